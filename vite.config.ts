@@ -1,0 +1,41 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { loadBuildSettings } from "./scripts/build_settings";
+
+const settings = loadBuildSettings();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+  },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+  },
+  test: {
+    // Files that start the emulator's core share its fixed ports, so they run
+    // one at a time in their own project; everything else runs in parallel.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.core.test.ts", "node_modules/**"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "core",
+          include: ["src/**/*.core.test.ts", "emulator/**/*.core.test.ts"],
+          environment: "node",
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
