@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "assets/sbin/**"] },
@@ -16,7 +17,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ["**/*.{ts,tsx}"],
+    // The type checker already reports undefined names, with better messages.
+    rules: { "no-undef": "off" },
+  },
+  {
     files: ["emulator/**", "e2e/**", "bench/**", "scripts/**", "*.config.*"],
+    languageOptions: { globals: { ...globals.node } },
     rules: { "no-restricted-imports": "off" },
   },
 );
