@@ -1,0 +1,193 @@
+import { prefKeyDef } from "../configs/pref_keys";
+import { asStoredPref, isValueOfKind, MemoryPrefsBackend, type PrefKind, type PrefsBackend, type PrefValue, type StoredPref } from "../platform/prefs";
+import { LocalStoragePrefsBackend } from "../platform/prefs_local_storage";
+
+export type { PrefKind } from "../platform/prefs";
+
+function defaultBackend(): PrefsBackend {
+  try {
+    if (typeof globalThis.localStorage !== "undefined") return new LocalStoragePrefsBackend(globalThis.localStorage);
+  } catch {
+    // Storage can be disabled by the browser (private mode, policy); fall back to this run only.
+  }
+  return new MemoryPrefsBackend();
+}
+
+let backendFactory: () => PrefsBackend = defaultBackend;
+
+/** The kind a value would be written as when its key declares none. */
+function kindOfValue(value: unknown): PrefKind | undefined {
+  if (typeof value === "string") return "string";
+  if (typeof value === "boolean") return "bool";
+  if (typeof value === "number") return Number.isSafeInteger(value) ? "int" : Number.isFinite(value) ? "double" : undefined;
+  if (isValueOfKind("stringList", value)) return "stringList";
+  return undefined;
+}
+
+/** The kind to write `value` as under `key`, or undefined when it does not fit. */
+function kindForWrite(key: string, value: unknown): PrefKind | undefined {
+  const declared = prefKeyDef(key)?.kind;
+  if (declared === undefined) return kindOfValue(value);
+  return isValueOfKind(declared, value) ? declared : undefined;
+}
+
+/**
+ * Typed wrapper over the preferences store. One instance per run, opened by
+ * the first `getInstance`; after that every read is immediate from the
+ * in-memory copy. An entry of another kind than the one asked for, or one that
+ * does not parse, reads as the default and stays as it is on disk.
+ */
+export class SpUtil {
+  private static instance: SpUtil | null = null;
+  private static starting: Promise<SpUtil> | null = null;
+
+  private constructor(
+    private readonly backend: PrefsBackend,
+    private readonly values: Map<string, unknown>,
+  ) {}
+
+  /** Opens the store once; concurrent first callers share the one start. A failed start can be retried. */
+  static getInstance(): Promise<SpUtil> {
+    if (SpUtil.instance) return Promise.resolve(SpUtil.instance);
+    if (!SpUtil.starting) {
+      const backend = backendFactory();
+      SpUtil.starting = backend.load().then(
+        (values) => {
+          SpUtil.instance = new SpUtil(backend, values);
+          SpUtil.starting = null;
+          return SpUtil.instance;
+        },
+        (err: unknown) => {
+          SpUtil.starting = null;
+          throw err;
+        },
+      );
+    }
+    return SpUtil.starting;
+  }
+
+  /** Chooses the backend for the next start and forgets the open store (tests, and a page reload in tests). */
+  static useBackend(factory: () => PrefsBackend): void {
+    backendFactory = factory;
+    SpUtil.instance = null;
+    SpUtil.starting = null;
+  }
+
+  static get isStarted(): boolean {
+    return SpUtil.instance !== null;
+  }
+
+  /** Typed read by the key's declared kind; an undeclared key gives its raw value. */
+  static async getData<T>(key: string, opts?: { defValue?: T }): Promise<T | undefined> {
+    const sp = await SpUtil.getInstance();
+    const kind = prefKeyDef(key)?.kind;
+    const entry = sp.entry(key);
+    if (!entry) return opts?.defValue;
+    if (kind !== undefined && entry.k !== kind) return opts?.defValue;
+    return entry.v as T;
+  }
+
+  /** Writes by the value's kind (the key's declared kind when it has one); a value of no supported kind gives false. */
+  static async setData<T>(key: string, value: T): Promise<boolean> {
+    const sp = await SpUtil.getInstance();
+    const kind = kindForWrite(key, value);
+    if (kind === undefined) return false;
+    return sp.write(key, { k: kind, v: value as PrefValue });
+  }
+
+  /** The raw stored value; before the start, the default. */
+  static getDynamic(key: string, def?: unknown): unknown {
+    const entry = SpUtil.instance?.entry(key);
+    return entry ? entry.v : def;
+  }
+
+  static getString(key: string, opts?: { defValue?: string }): string {
+    return SpUtil.read(key, "string", opts?.defValue ?? "");
+  }
+
+  static getBool(key: string, opts?: { defValue?: boolean }): boolean {
+    return SpUtil.read(key, "bool", opts?.defValue ?? false);
+  }
+
+  static getInt(key: string, opts?: { defValue?: number }): number {
+    return SpUtil.read(key, "int", opts?.defValue ?? 0);
+  }
+
+  static getDouble(key: string, opts?: { defValue?: number }): number {
+    return SpUtil.read(key, "double", opts?.defValue ?? 0);
+  }
+
+  static getStringList(key: string, opts?: { defValue?: string[] }): string[] {
+    return [...SpUtil.read<string[]>(key, "stringList", opts?.defValue ?? [])];
+  }
+
+  static putString(key: string, v: string): Promise<boolean> {
+    return SpUtil.put(key, "string", v);
+  }
+
+  static putBool(key: string, v: boolean): Promise<boolean> {
+    return SpUtil.put(key, "bool", v);
+  }
+
+  static putInt(key: string, v: number): Promise<boolean> {
+    return SpUtil.put(key, "int", v);
+  }
+
+  static putDouble(key: string, v: number): Promise<boolean> {
+    return SpUtil.put(key, "double", v);
+  }
+
+  static putStringList(key: string, v: string[]): Promise<boolean> {
+    return SpUtil.put(key, "stringList", [...v]);
+  }
+
+  static async remove(key: string): Promise<boolean> {
+    const sp = SpUtil.instance;
+    // Before the start nothing is written; the completion still settles so an awaiting caller never hangs.
+    if (!sp) return false;
+    if (!sp.values.has(key)) return true;
+    const previous = sp.values.get(key);
+    sp.values.delete(key);
+    try {
+      await sp.backend.remove(key);
+      return true;
+    } catch {
+      if (!sp.values.has(key)) sp.values.set(key, previous);
+      return false;
+    }
+  }
+
+  private static read<T extends PrefValue>(key: string, kind: PrefKind, def: T): T {
+    const entry = SpUtil.instance?.entry(key);
+    return entry && entry.k === kind ? (entry.v as T) : def;
+  }
+
+  private static put(key: string, kind: PrefKind, v: PrefValue): Promise<boolean> {
+    const sp = SpUtil.instance;
+    if (!sp || !isValueOfKind(kind, v)) return Promise.resolve(false);
+    return sp.write(key, { k: kind, v });
+  }
+
+  private entry(key: string): StoredPref | undefined {
+    return asStoredPref(this.values.get(key));
+  }
+
+  /** The in-memory copy changes at once; a failed write puts the previous entry back. */
+  private async write(key: string, entry: StoredPref): Promise<boolean> {
+    const had = this.values.has(key);
+    const previous = this.values.get(key);
+    const stored = { k: entry.k, v: Array.isArray(entry.v) ? [...entry.v] : entry.v };
+    this.values.set(key, stored);
+    try {
+      await this.backend.write(key, stored);
+      return true;
+    } catch {
+      // Only undo when no later write has replaced ours in the meantime.
+      if (this.values.get(key) === stored) {
+        if (had) this.values.set(key, previous);
+        else this.values.delete(key);
+      }
+      return false;
+    }
+  }
+}
