@@ -1,11 +1,15 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { loadBuildSettings } from "./scripts/build_settings";
+import { sbinAssetsPlugin } from "./scripts/encipher_assets";
+import { vaAssetsPlugin } from "./scripts/va_assets_plugin";
 
 const settings = loadBuildSettings();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin()],
+  // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
