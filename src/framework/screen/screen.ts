@@ -1,0 +1,127 @@
+import { action, makeObservable, observable } from "mobx";
+
+export interface DesignSize {
+  designWidth: number;
+  designHeight: number;
+}
+
+export const phoneDesignSize: DesignSize = { designWidth: 375, designHeight: 815 };
+export const tvDesignSize: DesignSize = { designWidth: 960, designHeight: 540 };
+
+/** The view that the adaptation measures; a window in the page, a stub in tests. */
+export interface ScreenTarget {
+  innerWidth: number;
+  innerHeight: number;
+  addEventListener(type: "resize", fn: () => void): void;
+  removeEventListener(type: "resize", fn: () => void): void;
+  document?: Document;
+}
+
+/**
+ * Screen-size adaptation: pages measure in design units; lengths scale by the
+ * width factor (or the height factor where asked), text by the width factor.
+ * The system's text-size setting never takes part.
+ */
+export class Screen {
+  designWidth = phoneDesignSize.designWidth;
+  designHeight = phoneDesignSize.designHeight;
+  width = phoneDesignSize.designWidth;
+  height = phoneDesignSize.designHeight;
+  private target: ScreenTarget | null = null;
+  private readonly onResize = () => this.measure();
+
+  constructor() {
+    makeObservable(this, {
+      designWidth: observable,
+      designHeight: observable,
+      width: observable,
+      height: observable,
+      measure: action,
+      init: action,
+    });
+  }
+
+  get scaleWidth(): number {
+    return this.width / this.designWidth;
+  }
+
+  get scaleHeight(): number {
+    return this.height / this.designHeight;
+  }
+
+  /** Text follows the width factor only. */
+  get scaleText(): number {
+    return this.scaleWidth;
+  }
+
+  init(size: DesignSize, target: ScreenTarget | null = typeof window === "undefined" ? null : window): void {
+    if (!(size.designWidth > 0 && size.designHeight > 0)) throw new Error("design size must be positive");
+    this.designWidth = size.designWidth;
+    this.designHeight = size.designHeight;
+    if (this.target !== target) {
+      this.target?.removeEventListener("resize", this.onResize);
+      this.target = target;
+      target?.addEventListener("resize", this.onResize);
+    }
+    this.measure();
+  }
+
+  measure(): void {
+    if (this.target && this.target.innerWidth > 0 && this.target.innerHeight > 0) {
+      this.width = this.target.innerWidth;
+      this.height = this.target.innerHeight;
+    }
+    const doc = this.target?.document;
+    if (doc) applyScreenCss(doc, this.scaleWidth, this.scaleHeight, this.scaleText);
+  }
+
+  /** A length in design units scaled by the width factor, in CSS pixels. */
+  w(n: number): number {
+    return n * this.scaleWidth;
+  }
+
+  /** A length in design units scaled by the height factor, in CSS pixels. */
+  h(n: number): number {
+    return n * this.scaleHeight;
+  }
+
+  /** A font size in design units, in CSS pixels. */
+  sp(n: number): number {
+    return n * this.scaleText;
+  }
+}
+
+const styleId = "va-screen-style";
+
+/**
+ * Factors as CSS custom properties (`calc(20 * var(--w))`), and the rules that
+ * keep the browser from resizing text by itself: no text inflation, no
+ * size keywords relative to the user's default font, sizes in px.
+ */
+export function applyScreenCss(doc: Document, w: number, h: number, sp: number): void {
+  const root = doc.documentElement;
+  root.style.setProperty("--w", `${w}px`);
+  root.style.setProperty("--h", `${h}px`);
+  root.style.setProperty("--sp", `${sp}px`);
+  if (!doc.getElementById(styleId)) {
+    const style = doc.createElement("style");
+    style.id = styleId;
+    style.textContent = [
+      "html{-webkit-text-size-adjust:none;text-size-adjust:none;font-size:16px}",
+      "html,body,#root{margin:0;padding:0;width:100%;height:100%;overflow:hidden}",
+      "body{font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Noto Sans','WenQuanYi Micro Hei',sans-serif;font-size:calc(14 * var(--sp))}",
+      "*{box-sizing:border-box}",
+    ].join("\n");
+    doc.head.appendChild(style);
+  }
+}
+
+export const screen = new Screen();
+
+/*
+ * The same scaling as CSS text, for styles that should follow a resize
+ * without a redraw: `width: cssW(40)` is 40 design units wide.
+ */
+export const cssW = (n: number): string => `calc(${n} * var(--w, 1px))`;
+export const cssH = (n: number): string => `calc(${n} * var(--h, 1px))`;
+export const cssSp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
