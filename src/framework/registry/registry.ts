@@ -46,7 +46,7 @@ export function readRefreshVersion(c: Controller, id?: string): string {
 export type ControllerType<T extends Controller> = new () => T;
 // Controllers whose constructor takes arguments are registered with a factory.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerCtor<T extends Controller> = new (...args: any[]) => T;
+export type ControllerCtor<T extends Controller> = new (...args: any[]) => T;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyControllerType = abstract new (...args: any[]) => Controller;
 

@@ -1,0 +1,26 @@
+import { backDispatcher, navigators } from "../framework/navigation";
+import { registry } from "../framework/registry/registry";
+import { buildSetting } from "../configs/build_settings";
+import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
+import { Routes } from "./routes";
+
+/** What browser tests reach on `window.__va`; development builds only. */
+export interface DevTestHook {
+  navigators: typeof navigators;
+  Routes: typeof Routes;
+  registry: typeof registry;
+  backDispatcher: typeof backDispatcher;
+  controllers: { MainTabViewLogic: typeof MainTabViewLogic };
+}
+
+declare global {
+  interface Window {
+    __va?: DevTestHook;
+  }
+}
+
+/** Exposes navigation to browser tests, only in a build for the local emulator. */
+export function installDevTestHook(win: Window = window): void {
+  if (buildSetting("VA_EMULATOR") !== "1") return;
+  win.__va = { navigators, Routes, registry, backDispatcher, controllers: { MainTabViewLogic } };
+}

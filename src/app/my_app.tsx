@@ -1,0 +1,85 @@
+import type { CSSProperties } from "react";
+import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
+import { OverlayHost } from "../framework/overlay/overlay_host";
+import { registry } from "../framework/registry/registry";
+import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { VAPlatform } from "../utils/va_platform";
+import { networkMonitorType } from "./late_bindings";
+import { Routes } from "./routes";
+
+/** The supported locales, in order. */
+export const supportedLocales: readonly { languageCode: string; scriptCode?: string; countryCode?: string }[] = [
+  { languageCode: "en" },
+  { languageCode: "de" },
+  { languageCode: "es" },
+  { languageCode: "fr" },
+  { languageCode: "ja" },
+  { languageCode: "ko" },
+  { languageCode: "ru" },
+  { languageCode: "zh", countryCode: "CN" },
+  { languageCode: "zh", scriptCode: "Hant", countryCode: "HK" },
+];
+
+/** The app's theme; the same serves in dark mode. App-bar sizes are design units. */
+export const appTheme = {
+  pageBackground: "#F6F4FC",
+  appBarHeight: 56,
+  appBarTitleSize: 18,
+  appBarTitleWeight: 600,
+  appBarTitleColor: "#262626",
+  appBarBackground: "#FFFFFF",
+  cursorColor: "#FFAA00",
+} as const;
+
+const themeVars = {
+  "--va-page-bg": appTheme.pageBackground,
+  "--va-appbar-height": `calc(${appTheme.appBarHeight} * var(--w, 1px))`,
+  "--va-appbar-title-size": `calc(${appTheme.appBarTitleSize} * var(--sp, 1px))`,
+  "--va-appbar-title-weight": String(appTheme.appBarTitleWeight),
+  "--va-appbar-title-color": appTheme.appBarTitleColor,
+  "--va-appbar-bg": appTheme.appBarBackground,
+  caretColor: appTheme.cursorColor,
+  background: appTheme.pageBackground,
+  position: "fixed",
+  inset: 0,
+  overflow: "hidden",
+  // The browser's own text-size setting never resizes the app's text.
+  WebkitTextSizeAdjust: "none",
+  textSizeAdjust: "none",
+} as CSSProperties;
+
+export interface MyAppProps {
+  /** A language tag such as "en" or "zh-Hant-HK". */
+  startLocale: string;
+}
+
+/** The root view: the root navigator with the overlay layer above it. Pure; `MyApp.initState` prepares it. */
+export function MyApp({ startLocale }: MyAppProps) {
+  return (
+    <div className="va-app" lang={startLocale} style={themeVars}>
+      <NavigatorView navigator={navigators.root} backLayer="root" />
+      <OverlayHost />
+    </div>
+  );
+}
+
+let started = false;
+
+/**
+ * What the root view sets up once, before its first drawing (never inside a
+ * React render): design size, the route table, the connection monitor, the
+ * back key and the first route.
+ */
+MyApp.initState = function initState(): void {
+  if (started) return;
+  started = true;
+  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
+  if (typeof document !== "undefined") document.title = "";
+  Routes.install();
+  const monitor = networkMonitorType();
+  if (monitor) registry.put(monitor, { permanent: true });
+  if (typeof window !== "undefined") backDispatcher.install(window);
+  if (navigators.root.isEmpty) void navigators.root.push(MyApp.getInitialRoute());
+};
+
+MyApp.getInitialRoute = (): string => "/splash";

@@ -1,0 +1,33 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/my_app";
+import { installDevTestHook } from "./app/dev_test_hook";
+import { loadEmulatorConfig } from "./platform/emulator_config";
+
+/**
+ * The start-up steps, strictly one after another. Steps of other subsystems
+ * (preferences store, language, device check, flavour, …) go here, in order.
+ */
+async function runStartSteps(): Promise<{ startLocale: string }> {
+  await loadEmulatorConfig();
+  return { startLocale: "en" };
+}
+
+async function main(): Promise<void> {
+  const { startLocale } = await runStartSteps();
+  installDevTestHook();
+  MyApp.initState();
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp startLocale={startLocale} />
+    </StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => {
+  // Without its stores the app cannot run; say so instead of a blank page.
+  console.error("start-up failed", e);
+  document.body.textContent = "The app could not start.";
+});
