@@ -6,15 +6,16 @@ import type { ChannelReply, ChannelTransport, IncomingCallHandler, MethodCall } 
  */
 export interface NativeEndpoint {
   dispatch(channel: string, call: MethodCall): Promise<ChannelReply>;
-  /** Where the native end sends its own calls to the app; null detaches. */
-  connectApp(sendToApp: IncomingCallHandler | null): void;
+  /** Where the native end sends its own calls to the app; gives the function that detaches it. */
+  connectApp(sendToApp: IncomingCallHandler): () => void;
 }
 
 export class InProcessTransport implements ChannelTransport {
   private incoming: IncomingCallHandler | null = null;
+  private readonly detach: () => void;
 
   constructor(private readonly native: NativeEndpoint) {
-    native.connectApp((channel, call) => {
+    this.detach = native.connectApp((channel, call) => {
       if (!this.incoming) return Promise.resolve({ ok: false, notImplemented: true });
       return this.incoming(channel, call);
     });
@@ -30,6 +31,6 @@ export class InProcessTransport implements ChannelTransport {
   }
 
   close(): void {
-    this.native.connectApp(null);
+    this.detach();
   }
 }

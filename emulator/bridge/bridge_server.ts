@@ -1,0 +1,115 @@
+// The WebSocket bridge between a development page and the emulated native
+// side. Loopback only, and a connection must present the random token that
+// the app server hands its own page, so another site open in the same
+// browser cannot drive the device.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { ChannelReply } from "../../src/platform/method_channel";
+import type { NativeSide } from "../native/native_side";
+import { callFrame, callOfFrame, parseFrame, type BridgeFrame } from "../../src/platform/method_channel_frames";
+
+export interface BridgeOptions {
+  native: NativeSide;
+  port?: number;
+  /** The side for a page that asks for another device (`?device=` of its address); `native` when absent. */
+  nativeFor?: (device: string) => NativeSide;
+}
+
+export interface Bridge {
+  /** Address for the emulator's default device. */
+  url: string;
+  /** Address for a page that asked for `device` (e.g. "tv", "desktop-macos"). */
+  urlFor(device?: string): string;
+  close(): Promise<void>;
+}
+
+const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+
+function tokenMatches(given: string | null, token: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
+  const token = randomBytes(18).toString("base64url");
+  const http = createServer((_req, res) => {
+    res.writeHead(426, { "content-type": "text/plain" }).end("WebSocket only");
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  http.on("upgrade", (req: IncomingMessage, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname !== "/bridge" || !tokenMatches(url.searchParams.get("token"), token)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    let native: NativeSide;
+    try {
+      const device = url.searchParams.get("device");
+      native = device && opts.nativeFor ? opts.nativeFor(device) : opts.native;
+    } catch (e) {
+      socket.end(`HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n${e instanceof Error ? e.message : ""}`);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, native));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(opts.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const { port } = http.address() as AddressInfo;
+  const base = `ws://127.0.0.1:${port}/bridge?token=${token}`;
+
+  return {
+    url: base,
+    urlFor: (device) => (device ? `${base}&device=${encodeURIComponent(device)}` : base),
+    close: async () => {
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+function attach(ws: WebSocket, native: NativeSide): void {
+  let nextId = 1;
+  const pending = new Map<number, (reply: ChannelReply) => void>();
+  const send = (frame: BridgeFrame) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  };
+
+  const detach = native.connectApp(
+    (channel, call) =>
+      new Promise<ChannelReply>((resolve, reject) => {
+        if (ws.readyState !== ws.OPEN) {
+          reject(new Error("the app's connection is closed"));
+          return;
+        }
+        const id = nextId++;
+        pending.set(id, resolve);
+        send(callFrame(id, channel, call));
+      }),
+  );
+
+  ws.on("message", (data) => {
+    const frame = parseFrame(data.toString());
+    if (!frame) return; // a malformed frame has no id to answer; ignoring it keeps the link up
+    if (frame.t === "reply") {
+      pending.get(frame.id)?.(frame.reply);
+      pending.delete(frame.id);
+      return;
+    }
+    void native.dispatch(frame.channel, callOfFrame(frame)).then((reply) => send({ t: "reply", id: frame.id, reply }));
+  });
+
+  ws.on("close", () => {
+    detach();
+    for (const resolve of pending.values()) resolve({ ok: false, error: { code: "disconnected", message: "the app disconnected" } });
+    pending.clear();
+  });
+}

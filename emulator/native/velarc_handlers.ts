@@ -1,0 +1,51 @@
+// The app channel "Velarc" as a device answers it, and the device-facts
+// channel the page asks at start.
+import type { DeviceState } from "./device_state";
+import type { NativeSide } from "./native_side";
+import { NativeError } from "./native_errors";
+
+/** One record per analytics event the app handed to the native side. */
+export interface LoggedEvent {
+  name: string;
+  parameters?: unknown;
+}
+
+export function registerVelarcHandlers(native: NativeSide, state: DeviceState): void {
+  const { profile, setting } = native;
+  const isAndroid = profile.info.platform === "android";
+  const isMac = profile.os === "macos";
+  const events: LoggedEvent[] = [];
+  setting.loggedEvents = events;
+
+  const on = (method: string, fn: (args: unknown) => unknown) => native.registerHandler("Velarc", method, fn);
+
+  native.registerHandler("VADeviceInfo", "getDeviceInfo", () => structuredClone(profile.info));
+  on("getFlavor", () => setting.flavor);
+  on("getDeviceId", () => state.deviceId(profile.id));
+  on("getCurrency", () => setting.currency);
+  on("getChannel", () => (setting.channel ? { ...setting.channel } : null));
+  on("logFacebookEvent", (args) => {
+    const a = (args ?? {}) as Record<string, unknown>;
+    if (typeof a.name !== "string") throw new NativeError("bad_args", "logFacebookEvent needs a name");
+    events.push("parameters" in a ? { name: a.name, parameters: a.parameters } : { name: a.name });
+    return null;
+  });
+  on("readTunnelLog", () => setting.tunnelLog);
+  if (isAndroid) {
+    on("ignoringBatteryOptimizations", () => {
+      setting.batteryOptimizationIgnored = true;
+      return null;
+    });
+  }
+  if (isMac) {
+    on("getSystemExtensionIsInstall", () => setting.systemExtensionInstalled);
+    on("deleteSystemExtensionIsInstall", () => {
+      setting.systemExtensionInstalled = false;
+      return null;
+    });
+    on("openFullDiskAccessSettings", () => {
+      setting.fullDiskAccessOpened = true;
+      return null;
+    });
+  }
+}
