@@ -1,0 +1,335 @@
+import enscript from "../../assets/sbin/enscript.dat?raw";
+import entemplate from "../../assets/sbin/entemplate.dat?raw";
+import entemplateUi from "../../assets/sbin/entemplate_ui.dat?raw";
+import { buildSetting, buildSettingList } from "../configs/build_settings";
+import { SpUtil } from "../utils/sp_util";
+import { VAPlatform } from "../utils/va_platform";
+import { VACommonUtils } from "../utils/va_common_utils";
+import { VAToast } from "../utils/va_toast";
+import { S } from "../generated/l10n";
+import { VAReqUtils } from "../net_req/va_req_utils";
+import { evaluateScripts } from "./script_engine";
+import { serverTag } from "./server_tag";
+import { VASingBox } from "./va_sing_box";
+
+type Json = Record<string, unknown>;
+
+/** The tunnel switches a conversion reads, as one snapshot (defaults: the engine's fields). */
+export interface TunnelSettings {
+  uiEnable: boolean;
+  newProtocolEnable: boolean;
+  isTV: boolean;
+  localDnsEnable: boolean;
+  backCNModeEnable: boolean;
+  enableIpv6: boolean;
+  selectLocalDns?: string;
+  selectRemoteDns?: string;
+  disallowedAndroidApplications: readonly string[];
+  workingDir: string;
+}
+
+/** What a conversion needs of the account record (`VAUserInfo`). */
+export interface AccountFacts {
+  uid?: string | null;
+  handshakeDomain?: string | null;
+  /** Resolver for back-to-mainland mode. */
+  dns?: string | null;
+  /** Host of the BT outbound. */
+  wdas?: string | null;
+}
+
+export type AssetName = "enscript.dat" | "entemplate.dat" | "entemplate_ui.dat";
+
+export interface ConvertSources {
+  /** The cached server list ("keyNodeList"). */
+  nodeListText: () => string;
+  /** GET of the server list; null when no reply came. */
+  fetchNodes: () => Promise<unknown[] | null>;
+  /** The enciphered asset text. */
+  loadAsset: (name: AssetName) => Promise<string>;
+  decipher: (text: string) => string;
+}
+
+export interface ConvertInput {
+  account: AccountFacts;
+  settings?: TunnelSettings;
+  sources?: Partial<ConvertSources>;
+  /** Random source for the "iplc" shuffle (a fresh one per build by default). */
+  random?: () => number;
+}
+
+export const kNoNodesError = "fail to fetch nodes";
+export const kNodeListPath = "/app/customer/vagetNodesgs";
+
+const bundledAssets: Record<AssetName, string> = {
+  "enscript.dat": enscript,
+  "entemplate.dat": entemplate,
+  "entemplate_ui.dat": entemplateUi,
+};
+
+export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSettings {
+  return {
+    uiEnable: box.uiEnable,
+    newProtocolEnable: box.newProtocolEnable,
+    isTV: VAPlatform.isTV,
+    localDnsEnable: box.localDnsEnable,
+    backCNModeEnable: box.backCNModeEnable,
+    enableIpv6: box.enableIpv6,
+    selectLocalDns: box.dnsSetting.selectLocalDns,
+    selectRemoteDns: box.dnsSetting.selectRemoteDns,
+    disallowedAndroidApplications: box.disallowedAndroidApplications,
+    workingDir: box.workingDir,
+  };
+}
+
+const defaultSources: ConvertSources = {
+  nodeListText: () => SpUtil.getString("keyNodeList"),
+  fetchNodes: async () => {
+    const body = await VAReqUtils.shared.get(kNodeListPath);
+    if (typeof body !== "object" || body === null) return null;
+    const data = (body as Json).data;
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data) || !data.every((e) => typeof e === "object" && e !== null)) {
+      throw new Error("the server list reply is malformed");
+    }
+    return data;
+  },
+  loadAsset: async (name) => bundledAssets[name],
+  decipher: (text) => VACommonUtils.vaDecryptStr(text),
+};
+
+let running: Promise<string> | undefined;
+
+/**
+ * Runs the converter and applies the builder's edits. Single flight: while a run
+ * is pending every further call shares its result and starts nothing.
+ */
+export function vaConvertSingboxConfig(input: ConvertInput): Promise<string> {
+  if (running) return running;
+  const run = convertOnce(input).finally(() => {
+    if (running === run) running = undefined;
+  });
+  running = run;
+  return run;
+}
+
+class NoNodesError extends Error {
+  constructor() {
+    super(kNoNodesError);
+  }
+}
+
+async function convertOnce(input: ConvertInput): Promise<string> {
+  const settings = input.settings ?? tunnelSettingsOf();
+  const src = { ...defaultSources, ...input.sources };
+  try {
+    const script = src.decipher(await src.loadAsset("enscript.dat"));
+    const template = src.decipher(await src.loadAsset(settings.uiEnable ? "entemplate_ui.dat" : "entemplate.dat")).replace(/\s+/g, "");
+    const templateValue: unknown = JSON.parse(template);
+    const protocol = settings.newProtocolEnable ? "vless" : "trojan";
+    const handshake = input.account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
+    const nodes = await serverList(src);
+    // Every argument is a JSON literal: a quote in a uid or domain stays data, never script.
+    const call =
+      "toSingBox(" +
+      [nodes, protocol, input.account.uid ?? "", templateValue, true, protocol, handshake].map((v) => JSON.stringify(v)).join(",") +
+      ")";
+    const text = await evaluateScripts([
+      { code: `var serverTag = (${serverTag.toString()});`, file: "server_tag.js" },
+      { code: script, file: "enscript.js" },
+      { code: call, file: "call.js" },
+    ]);
+    const config = asObject(JSON.parse(text), "the converter's result");
+    applyEdits(config, settings, input.account, input.random ?? Math.random);
+    return JSON.stringify(config);
+  } catch (e) {
+    if (!(e instanceof NoNodesError)) VAToast.show(`${S.current.vaConvertSingboxConfigFaild}:${errorText(e)}`);
+    throw e;
+  }
+}
+
+async function serverList(src: ConvertSources): Promise<unknown[]> {
+  const cached = src.nodeListText();
+  if (cached && cached !== "[]") {
+    const list: unknown = JSON.parse(cached);
+    if (!Array.isArray(list)) throw new Error("the cached server list is not a list");
+    return list;
+  }
+  const fetched = await src.fetchNodes();
+  if (fetched === null) throw new NoNodesError();
+  return fetched;
+}
+
+/** The builder's edits, in order; 6 and 7 may fail alone without failing the build. */
+export function applyEdits(config: Json, s: TunnelSettings, account: AccountFacts, random: () => number): void {
+  if (!s.isTV) {
+    replaceAddress(config, "local", s.selectLocalDns || "local");
+    replaceAddress(config, "google", s.selectRemoteDns || "1.1.1.1");
+  } else if (!s.localDnsEnable) {
+    replaceAddress(config, "local", "223.5.5.5");
+  }
+  if (s.backCNModeEnable) replaceAddress(config, "local", account.dns || buildSetting("VA_BACKCN_DNS"));
+  editIpv6Config(config, s.enableIpv6);
+  shuffleIplcOutbounds(config, random);
+  updateRuleSetPath(config, s.workingDir);
+  try {
+    if (s.disallowedAndroidApplications.length > 0) {
+      firstInbound(config).exclude_package = unique(s.disallowedAndroidApplications);
+    }
+  } catch {
+    // An exclusion we cannot write leaves every application in the tunnel, which still works.
+  }
+  try {
+    replaceBttProxyAddress(config, account.wdas || buildSetting("VA_BTT_HOST"));
+  } catch {
+    // Without its host the BT outbound keeps the template's placeholder; nothing else depends on it.
+  }
+}
+
+export function replaceAddress(config: Json, tag: string, address: string): void {
+  const servers = asList(asObject(config.dns, '"dns"').servers, '"dns" → "servers"');
+  const server = servers.find((e) => isObject(e) && e.tag === tag);
+  if (server) (server as Json).address = address;
+}
+
+export function editIpv6Config(config: Json, enableIpv6: boolean): void {
+  const strategy = enableIpv6 ? "prefer_ipv4" : "ipv4_only";
+  asObject(config.dns, '"dns"').strategy = strategy;
+  const tun = firstInbound(config);
+  tun.domain_strategy = strategy;
+  tun.address = enableIpv6 ? ["172.19.0.1/30", "fdfe:dcba:9876::1/126"] : ["172.19.0.1/30"];
+}
+
+export function shuffleIplcOutbounds(config: Json, random: () => number): void {
+  const iplc = asList(config.outbounds, '"outbounds"').find((o) => isObject(o) && o.tag === "iplc") as Json | undefined;
+  if (!iplc || !Array.isArray(iplc.outbounds)) return;
+  const members = [...(iplc.outbounds as unknown[])];
+  for (let i = members.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [members[i], members[j]] = [members[j], members[i]];
+  }
+  iplc.outbounds = members;
+}
+
+export function updateRuleSetPath(config: Json, workingDir: string): void {
+  const sets = asList(asObject(config.route, '"route"').rule_set, '"route" → "rule_set"');
+  for (const entry of sets) {
+    const e = asObject(entry, "a rule set");
+    if (typeof e.path !== "string") throw new Error(`rule set ${String(e.tag)} has no path`);
+    e.path = workingDir + e.path.slice(1);
+  }
+}
+
+export function replaceBttProxyAddress(config: Json, host: string): void {
+  const btt = asList(config.outbounds, '"outbounds"').find((o) => isObject(o) && o.tag === "proxy-btt");
+  if (btt) (btt as Json).server = host;
+}
+
+function firstInbound(config: Json): Json {
+  return asObject(asList(config.inbounds, '"inbounds"')[0], "the first inbound");
+}
+
+/**
+ * Merges domain suffixes into the first rule that routes to `target` by `key`
+ * ("outbound" in the route, "server" in DNS); a new rule goes first when none does.
+ * An empty list changes nothing: a rule without matchers would match all traffic.
+ */
+export function mergeDomainRules(rules: unknown[], domains: readonly string[], key: "outbound" | "server", target: string): void {
+  if (domains.length === 0) return;
+  const rule = rules.find((r) => isObject(r) && "domain_suffix" in r && r[key] === target) as Json | undefined;
+  if (rule) {
+    const old = rule.domain_suffix;
+    const existing = Array.isArray(old) ? (old as string[]) : typeof old === "string" ? [old] : [];
+    rule.domain_suffix = unique([...existing, ...domains]);
+  } else {
+    rules.unshift({ domain_suffix: unique(domains), [key]: target });
+  }
+}
+
+function mergeBoth(config: Json, domains: readonly string[], outbound: string, server: string): void {
+  mergeDomainRules(asList(asObject(config.route, '"route"').rules, '"route" → "rules"'), domains, "outbound", outbound);
+  mergeDomainRules(asList(asObject(config.dns, '"dns"').rules, '"dns" → "rules"'), domains, "server", server);
+}
+
+/** The record a build writes its text into: the user record. */
+export interface SingboxConfigHolder {
+  userInfo?: AccountFacts | null;
+  singboxConfigString?: string;
+}
+
+export interface GenerateOptions extends Omit<ConvertInput, "account"> {
+  directDomains?: readonly string[];
+  proxyDomains?: readonly string[];
+  /** The service's host lists (`VAReqUtils.directList`, `proxyList`). */
+  serviceDirectList?: readonly string[];
+  serviceProxyList?: readonly string[];
+  backCNModeEnable?: boolean;
+  /** Receives the control address of the built configuration. */
+  setApiBaseUrl?: (url: string) => void;
+}
+
+/**
+ * Builds the tunnel configuration for the user record `holder`: the converter,
+ * then the domain lists, then the control address. Answers false (after a toast)
+ * when there is no account uid or any step fails; `singboxConfigString` keeps
+ * the stage reached.
+ */
+export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: GenerateOptions = {}): Promise<boolean> {
+  const account = holder.userInfo;
+  if (!account?.uid) return false;
+  try {
+    const text = await vaConvertSingboxConfig({ ...opts, account });
+    holder.singboxConfigString = text;
+    const config = asObject(JSON.parse(text), "the configuration");
+    const serviceDirect = opts.serviceDirectList ?? VAReqUtils.directList;
+    const serviceProxy = opts.serviceProxyList ?? VAReqUtils.proxyList;
+
+    const direct = [...(opts.directDomains ?? SpUtil.getStringList("keyDomainList") ?? []), ...serviceDirect];
+    mergeBoth(config, direct, "direct", "local");
+    holder.singboxConfigString = JSON.stringify(config);
+
+    const forced = opts.proxyDomains ?? SpUtil.getStringList("keyProxyDomainList") ?? [];
+    if (forced.length > 0) {
+      mergeBoth(config, [...forced, ...serviceProxy], "proxy", "remote");
+      holder.singboxConfigString = JSON.stringify(config);
+    }
+
+    const backCN = opts.backCNModeEnable ?? (opts.settings ?? tunnelSettingsOf()).backCNModeEnable;
+    const cn3 = [...buildSettingList("VA_CN3_DOMAINS"), ...(backCN ? buildSettingList("VA_CN3_BACKCN_DOMAINS") : []), ...serviceProxy];
+    mergeBoth(config, cn3, "cn3", "local");
+    holder.singboxConfigString = JSON.stringify(config);
+
+    const clash = isObject(config.experimental) ? config.experimental.clash_api : undefined;
+    const controller = isObject(clash) ? clash.external_controller : undefined;
+    if (typeof controller === "string" && controller) {
+      const url = controller.startsWith("http") ? controller : `http://${controller}`;
+      (opts.setApiBaseUrl ?? ((u: string) => VASingBox.shared.setApiBaseUrl(u)))(url);
+    }
+    return true;
+  } catch {
+    VAToast.show(S.current.vaConvertSingboxConfigFaild);
+    return false;
+  }
+}
+
+function unique(items: readonly string[]): string[] {
+  return [...new Set(items)];
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function asObject(v: unknown, what: string): Json {
+  if (!isObject(v)) throw new Error(`${what} is missing or not an object`);
+  return v;
+}
+
+function asList(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new Error(`${what} is missing or not a list`);
+  return v;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

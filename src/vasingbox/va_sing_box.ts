@@ -1,0 +1,284 @@
+import axios, { type AxiosInstance } from "axios";
+import { SpUtil } from "../utils/sp_util";
+import { VAPlatform } from "../utils/va_platform";
+import { VAToast } from "../utils/va_toast";
+import { S } from "../generated/l10n";
+import { registry } from "../framework/registry/registry";
+import { DNSSettingModel } from "../vpn_serve/dns_setting_model";
+import { ConnectMode } from "../vpn_serve/connect_mode";
+import { VPNManager } from "../vpn_serve/vpn_manager";
+import type { VASingBoxPlatform } from "./va_sing_box_platform";
+import { VASingBoxAndroid } from "./va_sing_box_android";
+import { VAUser } from "../pages/passport/va_user";
+
+export const kSystemProxyKey = "system_proxy";
+export const kDnsSettingStoreKey = "dnsSettingStoreKey3.3.0";
+
+/** Delays of a tunnel start: the post-start selection, then the start report. */
+export const kPostStartDelayMs = 3000;
+export const kStartReportDelayMs = 8000;
+export const kReselectIntervalMs = 15000;
+
+/** A cancellation token the delay tests replace on every batch. */
+export class CancelToken {
+  private _cancelled = false;
+  get isCancelled(): boolean {
+    return this._cancelled;
+  }
+  cancel(): void {
+    this._cancelled = true;
+  }
+}
+
+/**
+ * True when the zone is China's: its name "CST" or "中国标准时间" and an offset of
+ * exactly +8 h. A "CST" at another offset is the American Central zone.
+ */
+export function checkCNTimeZone(zoneName: string = localTimeZoneName(), offsetSeconds: number = localOffsetSeconds()): boolean {
+  return (zoneName === "CST" || zoneName === "中国标准时间") && offsetSeconds === 28800;
+}
+
+// Browsers name China's zone "GMT+8"; native platforms call it "CST", which is what the check expects.
+const chinaZones = new Set(["Asia/Shanghai", "Asia/Chongqing", "Asia/Chungking", "Asia/Harbin", "PRC"]);
+
+function localTimeZoneName(): string {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (chinaZones.has(zone)) return "CST";
+    const part = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" })
+      .formatToParts(new Date())
+      .find((p) => p.type === "timeZoneName");
+    return part?.value ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function localOffsetSeconds(): number {
+  return -new Date().getTimezoneOffset() * 60;
+}
+
+function isSmartNode(node: { country?: string } | undefined): boolean {
+  return !node?.country;
+}
+
+/** The application's single driver of the tunnel core. */
+export class VASingBox {
+  private static _instance: VASingBox | undefined;
+  static get shared(): VASingBox {
+    return (VASingBox._instance ??= new VASingBox());
+  }
+  /** Tests start each case from a fresh engine. */
+  static resetForTest(instance?: VASingBox): void {
+    VASingBox._instance?.vaStopTask();
+    VASingBox._instance = instance;
+  }
+
+  apiClient: AxiosInstance = axios.create();
+  _platform: VASingBoxPlatform;
+
+  uiEnable = false;
+  localDnsEnable = false;
+  newProtocolEnable = true;
+  backCNModeEnable = false;
+  btModeEnable = false;
+  closeAllConnectsWhenSwitching = true;
+  enableIpv6 = true;
+  tunMode = true;
+  windowsProxyMode = true;
+  desktopConnectVPNWhenAppStart = false;
+  isCNOK = false;
+  isCNTimeZone = false;
+  disallowedAndroidApplications: string[] = [];
+  detourSetting = "auto";
+  detourSettingTv = false;
+  dnsSetting = new DNSSettingModel();
+  delayCancelToken = new CancelToken();
+  taskTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(platform: VASingBoxPlatform = VASingBoxAndroid.shard) {
+    this._platform = platform;
+  }
+
+  /** The core's working directory as the platform adapter learnt it ("" before start or on desktop). */
+  get workingDir(): string {
+    const p = this._platform as Partial<VASingBoxAndroid>;
+    return typeof p.workingDir === "string" ? p.workingDir : "";
+  }
+
+  get shouldStartTask(): boolean {
+    return !VAPlatform.isTV;
+  }
+
+  async initService(): Promise<void> {
+    this.isCNTimeZone = checkCNTimeZone();
+    this.loadLocalDnsSetting();
+    const b = (key: string, def: boolean) => SpUtil.getBool(key, { defValue: def });
+    this.uiEnable = b("kuiEnableStoreKey", false);
+    this.localDnsEnable = b("kdnsEnableStoreKey", VAPlatform.isTV);
+    this.newProtocolEnable = b("knewProtocolEnableStoreKey", true);
+    this.backCNModeEnable = b("kbackCNModeEnableStoreKey", false);
+    this.btModeEnable = b("btModeEnableStoreKey", false);
+    this.closeAllConnectsWhenSwitching = b("kcloseAllConnectsWhenSwitchingStoreKey", true);
+    this.enableIpv6 = b("kenableIpv6StoreKey", false);
+    this.tunMode = b("kTunModeKey", true);
+    this.windowsProxyMode = b("kWindowsProxyModeKey", true);
+    this.desktopConnectVPNWhenAppStart = b("kdesktopConnectVPNWhenAppStartKey", false);
+    this.disallowedAndroidApplications = [...(SpUtil.getStringList("disableAndroidAppKey") ?? [])];
+    this.detourSetting = SpUtil.getString("kDetourSettingKey", { defValue: "auto" }) || "auto";
+    this.detourSettingTv = b("kDetourSettingTvKey", false);
+    // Read for parity with the desktop build, which keeps its excluded processes elsewhere.
+    void SpUtil.getStringList("disallowedDesktopProcessesKey");
+    await this._platform.initService();
+  }
+
+  loadLocalDnsSetting(): void {
+    try {
+      const text = SpUtil.getString(kDnsSettingStoreKey);
+      if (text) this.dnsSetting = DNSSettingModel.fromJson(JSON.parse(text));
+    } catch {
+      // A stored value we cannot read keeps the model in use; the builder falls back to its defaults.
+    }
+  }
+
+  saveLocalDnsSetting(): void {
+    try {
+      void SpUtil.putString(kDnsSettingStoreKey, JSON.stringify(this.dnsSetting.toJson())).catch(() => undefined);
+    } catch {
+      // Losing a DNS choice is not worth interrupting the page for.
+    }
+  }
+
+  setApiBaseUrl(url: string): void {
+    this.apiClient = axios.create({ baseURL: url });
+  }
+
+  setUIEnable(enable: boolean): void {
+    this.uiEnable = enable;
+    void SpUtil.putBool("kuiEnableStoreKey", enable);
+    // A running core keeps its configuration until the next start.
+    void VAUser.shared.generateSingboxConfig().catch(() => undefined);
+  }
+
+  setLocalDNSEnable(enable: boolean): void {
+    this.localDnsEnable = enable;
+    void SpUtil.putBool("kdnsEnableStoreKey", enable);
+  }
+
+  setUseNewProtocolEnable(enable: boolean): void {
+    this.newProtocolEnable = enable;
+    void SpUtil.putBool("knewProtocolEnableStoreKey", enable);
+  }
+
+  setIpv6Enable(enable: boolean): void {
+    this.enableIpv6 = enable;
+    void SpUtil.putBool("kenableIpv6StoreKey", enable);
+  }
+
+  setcloseAllConnectsEnable(enable: boolean): void {
+    this.closeAllConnectsWhenSwitching = enable;
+    void SpUtil.putBool("kcloseAllConnectsWhenSwitchingStoreKey", enable);
+  }
+
+  setTvDetourEnable(enable: boolean): void {
+    this.detourSettingTv = enable;
+    void SpUtil.putBool("kDetourSettingTvKey", enable);
+  }
+
+  setEnableBoot(enable: boolean): void {
+    void SpUtil.putBool("kdesktopEnableBootKey", enable);
+  }
+
+  async setBtModeEnable(enable: boolean): Promise<boolean> {
+    void SpUtil.putBool("btModeEnableStoreKey", enable);
+    this.btModeEnable = enable;
+    if (SpUtil.getBool(kSystemProxyKey, { defValue: false })) {
+      await this.selectProxy("btt", this.btModeEnable ? "proxy-btt" : "direct").catch(() => undefined);
+    }
+    return true;
+  }
+
+  async setbackCNModeEnable(enable: boolean, { isStartSuccess = false }: { isStartSuccess?: boolean } = {}): Promise<boolean> {
+    const smart = registry.put(VPNManager).curMode === ConnectMode.smart;
+    let result = true;
+    if (!smart && enable) {
+      VAToast.show(S.current.back_cn_mode_global2);
+      void SpUtil.putBool("kbackCNModeEnableStoreKey", false);
+      enable = false;
+      result = false;
+    }
+    this.backCNModeEnable = enable;
+    void SpUtil.putBool("kbackCNModeEnableStoreKey", enable);
+    if (SpUtil.getBool(kSystemProxyKey, { defValue: false }) || isStartSuccess) {
+      const member = this.backCNModeEnable ? "cnb" : smart ? "direct" : "proxy";
+      await this.selectProxy("cn3", member).catch(() => undefined);
+    }
+    return result;
+  }
+
+  /** Selects `member` in the selector group `group` of the running core. */
+  async selectProxy(group: string, member: string): Promise<void> {
+    await this.apiClient.put(`/proxies/${encodeURIComponent(group)}`, { name: member });
+  }
+
+  async selectDetour(tag: string): Promise<void> {
+    await this.selectProxy("detour", tag);
+  }
+
+  async vaSetIsSmartNode(isSmart: boolean): Promise<void> {
+    await this._platform.setIsSmartNode(isSmart);
+  }
+
+  async vaStartService(config: string): Promise<boolean> {
+    const smart = isSmartNode(registry.put(VPNManager).curNode);
+    const ok = await this._platform.startService(config, smart);
+    setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);
+    if (ok && this.shouldStartTask) this.vaStartTask();
+    setTimeout(() => void this.guarded(() => this.startReport()), kStartReportDelayMs);
+    return ok;
+  }
+
+  async vaStopService(): Promise<boolean> {
+    if (this.shouldStartTask) this.vaStopTask();
+    return this._platform.stopService();
+  }
+
+  vaStartTask(): void {
+    this.vaStopTask();
+    this.taskTimer = setInterval(() => void this.guarded(() => this._vaStartAllTask()), kReselectIntervalMs);
+  }
+
+  vaStopTask(): void {
+    if (this.taskTimer !== undefined) clearInterval(this.taskTimer);
+    this.taskTimer = undefined;
+  }
+
+  private async postStartSelection(ok: boolean): Promise<void> {
+    this.isCNOK = false;
+    await this.guarded(async () => {
+      await this.vaSwitchModeAndNode();
+      void this.setbackCNModeEnable(this.backCNModeEnable, { isStartSuccess: ok }).catch(() => undefined);
+      void this.setBtModeEnable(this.btModeEnable).catch(() => undefined);
+      void this.guarded(() => this._switchProxyIfNeed());
+      void this.guarded(() => this.updateRulesetFilesIfNeeded());
+    });
+  }
+
+  // Server-group control (mode and server switch, automatic re-selection), the rule-set
+  // refresh and the start report are separate pieces of the engine that plug in here.
+  async vaSwitchModeAndNode(): Promise<boolean> {
+    return true;
+  }
+  async _switchProxyIfNeed(): Promise<void> {}
+  async _vaStartAllTask(): Promise<void> {}
+  async updateRulesetFilesIfNeeded(): Promise<void> {}
+  async startReport(): Promise<void> {}
+
+  private async guarded(step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      console.debug("tunnel background step failed:", e instanceof Error ? e.message : String(e));
+    }
+  }
+}
