@@ -1,0 +1,79 @@
+// The whole local stand-in for the world outside the app, started as one:
+// each peer starts here, adds what the page must know about it to the start
+// configuration, and registers how it is stopped.
+import { fileURLToPath } from "node:url";
+import { startAppServer, type AppConfig } from "./app_server";
+import { parseDeviceChoice } from "./native/device_profiles";
+
+export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
+
+export interface EmulatorOptions {
+  /** The device a page gets when its address names none: "phone", "tv", "desktop", "desktop-macos", … */
+  device?: string;
+  /** The built app; dist/ by default. */
+  appDir?: string;
+  /** Port of the app's address; ephemeral when absent. */
+  appPort?: number;
+}
+
+export interface Emulator {
+  /** Where the app is served, e.g. http://127.0.0.1:41234/ */
+  appUrl: string;
+  /** The app's address for a given device. */
+  appUrlFor(device: string): string;
+  device: string;
+  /** The page's start configuration for a device, as /__emulator/config.json answers it. */
+  configFor(device: string): AppConfig;
+  close(): Promise<void>;
+}
+
+/** What the peers contribute to the page's start configuration. */
+interface PageFacts {
+  /** The channel bridge's address for a device; empty while no bridge runs. */
+  bridgeUrlFor: (device: string) => string;
+  /** Build settings the page must use instead of its baked ones (hosts on ephemeral ports). */
+  settings: Record<string, string>;
+}
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
+  const device = opts.device ?? "phone";
+  parseDeviceChoice(device); // a typo fails here, not in the page
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    // Stopped in reverse order of starting; one failing stop does not keep the others running.
+    for (const close of closers.splice(0).reverse()) {
+      await close().catch((e: unknown) => console.error("emulator: stop failed:", e));
+    }
+  };
+
+  try {
+    const facts: PageFacts = { bridgeUrlFor: () => "", settings: {} };
+
+    // Peers start here, in this order, before the app is served:
+    // the native side and its channel bridge, the service, the tunnel core.
+
+    const configFor = (d: string): AppConfig => ({
+      bridgeUrl: facts.bridgeUrlFor(d),
+      device: d,
+      settings: { ...facts.settings },
+    });
+    const app = await startAppServer({
+      appDir: opts.appDir ?? defaultAppDir,
+      configFor,
+      defaultDevice: device,
+      port: opts.appPort,
+    });
+    closers.push(app.close);
+
+    return {
+      appUrl: app.url,
+      appUrlFor: (d: string) => `${app.url}?device=${encodeURIComponent(d)}`,
+      device,
+      configFor,
+      close: closeAll,
+    };
+  } catch (e) {
+    await closeAll();
+    throw e;
+  }
+}
