@@ -20,6 +20,16 @@ export function registerVelarcHandlers(native: NativeSide, state: DeviceState): 
   const on = (method: string, fn: (args: unknown) => unknown) => native.registerHandler("Velarc", method, fn);
 
   native.registerHandler("VADeviceInfo", "getDeviceInfo", () => structuredClone(profile.info));
+
+  // The emulated device's browser: addresses the app opens are recorded, never fetched.
+  const launched: string[] = [];
+  setting.launchedUrls = launched;
+  native.registerHandler("VAUrlLauncher", "launch", (args) => {
+    const url = (args as { url?: unknown } | null)?.url;
+    if (typeof url !== "string" || !/^https?:\/\//i.test(url)) throw new NativeError("bad_url", "only web addresses can be opened");
+    launched.push(url);
+    return true;
+  });
   on("getFlavor", () => setting.flavor);
   on("getDeviceId", () => state.deviceId(profile.id));
   on("getCurrency", () => setting.currency);

@@ -1,8 +1,35 @@
-// Minimal version written against the shared contract so the language choice
-// compiles; the platform owner completes it (test fake, other shells).
+/**
+ * The device's preferred locale as a BCP 47 tag ("en-US", "zh-Hant-HK"),
+ * read when the user has not chosen a language. "en" when the browser
+ * reports nothing usable.
+ */
+let override: readonly string[] | null = null;
 
-/** The device's preferred locale as a language tag, e.g. "zh-Hant-HK"; "en-US" when unknown. */
+export function deviceLocales(): string[] {
+  const raw = override ?? (typeof navigator === "undefined" ? [] : navigator.languages?.length ? navigator.languages : [navigator.language]);
+  const out: string[] = [];
+  for (const tag of raw) {
+    const canonical = canonicalTag(tag);
+    if (canonical) out.push(canonical);
+  }
+  return out;
+}
+
 export function deviceLocale(): string {
-  const nav = typeof navigator !== "undefined" ? navigator : undefined;
-  return nav?.languages?.[0] ?? nav?.language ?? "en-US";
+  return deviceLocales()[0] ?? "en";
+}
+
+/** Canonical form of a tag, or undefined for one that is not a tag. */
+export function canonicalTag(tag: unknown): string | undefined {
+  if (typeof tag !== "string" || tag.trim() === "") return undefined;
+  try {
+    return Intl.getCanonicalLocales(tag.trim().replace(/_/g, "-"))[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tests: pretend the device prefers these tags (null restores the browser's). */
+export function setDeviceLocalesForTests(tags: readonly string[] | null): void {
+  override = tags;
 }

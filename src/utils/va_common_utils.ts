@@ -1,8 +1,13 @@
 import { buildSetting } from "../configs/build_settings";
-import { getDeviceInfo } from "../platform/device_info";
+import { S } from "../generated/l10n";
+import { VAReqUtils } from "../net_req/va_req_utils";
+import { VAUser } from "../pages/passport/va_user";
+import { getDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { MethodChannel } from "../platform/method_channel";
+import { supportChat } from "../platform/support_chat";
 import { decryptDataKey, decryptStr, encryptStr } from "./string_cipher";
 import { VAFlavorType } from "./va_flavor_type";
+import { VALanguageUtils } from "./va_language_utils";
 import { isTVDevice, VAPlatform } from "./va_platform";
 
 /** The app's own native channel. */
@@ -48,8 +53,96 @@ export class VACommonUtils {
     return expectText(await velarcChannel.invokeMethod<unknown>("getCurrency"), "getCurrency");
   }
 
+  /** What the service is told about this device: model or brand, type code, system release. */
+  static async vaGetCurrentDeviceInfo(): Promise<Record<string, string>> {
+    return deviceDescription(await getDeviceInfo(), VAPlatform.isTV);
+  }
+
+  /** The account-renewal page; needs a signed-in user. */
+  static async vaGetRenewUrl(): Promise<string> {
+    const token = VAUser.shared.token;
+    if (!token) throw new Error("renewal needs a signed-in user");
+    const description = await VACommonUtils.vaGetCurrentDeviceInfo();
+    return (
+      `${VAReqUtils.webList[0] ?? ""}myAccount?renew=3&tk=${encodeURIComponent(VACommonUtils.vaeEncryptStr(token))}` +
+      `&platform=${encodeURIComponent(description.deviceType ?? "")}` +
+      `&lang=${encodeURIComponent(VALanguageUtils.shared.currentLocale.toLanguageTag())}`
+    );
+  }
+
+  /**
+   * Opens the support chat. Callers show the loading overlay around it; the
+   * chat's own screens are the only place a failure shows.
+   */
+  static async vaSupportChat(signedIn: boolean, userName: string): Promise<void> {
+    const appId = buildSetting("VA_SUPPORT_CHAT_APP_ID");
+    if (signedIn) {
+      try {
+        await supportChat.login(appId, userName);
+      } catch {
+        // Opened anyway: the chat works as a guest conversation.
+      }
+      await supportChat.openConversationList().catch(() => undefined);
+      return;
+    }
+    try {
+      if ((await supportChat.loggedInUser()) === undefined) {
+        await supportChat.login(appId, userName || crypto.randomUUID());
+      }
+      await supportChat.openConversationList();
+    } catch {
+      // Ends silently by design.
+    }
+  }
+
   static isReviewStorePackage(): boolean {
     return !VACommonUtils.isOfficial;
+  }
+
+  /** The rewards banner shows for an official build whose account has not closed it. */
+  static showInviteCommissionActivity(): boolean {
+    const info = VAUser.shared.userInfo as { bannerClosed?: boolean | null } | undefined;
+    return info !== undefined && info !== null && info.bannerClosed === false && VACommonUtils.isOfficial;
+  }
+
+  static vaGetTrialUnitString(unit: number | null | undefined): string {
+    const s = S.current;
+    switch (unit) {
+      case 1:
+        return s.vip_text_day;
+      case 2:
+        return s.vip_text_week;
+      case 3:
+        return s.vip_text_months;
+      case 4:
+        return s.vip_text_year;
+      case 9:
+        return s.hour;
+      case 10:
+        return s.minutes;
+      default:
+        return "";
+    }
+  }
+
+  /** Languages whose texts run long; layouts shrink for them. */
+  static isLongLanguage(): boolean {
+    return LONG_LANGUAGES.has(S.localeName);
+  }
+
+  static isChineseOrTraditional(): boolean {
+    return VACommonUtils.languageMatch(["zh-CN", "zh-Hant-HK"]);
+  }
+
+  /** Whether the catalogue's own locale text is one of `codes`. */
+  static languageMatch(codes: readonly string[]): boolean {
+    if (codes.length === 0) return false;
+    return codes.includes(S.current.locale);
+  }
+
+  static vaISCurrentLanguageZH(): boolean {
+    const name = S.localeName;
+    return name === "zh" || name === "zh_CN";
   }
 
   /** The data key text, recovered afresh on every call from its enciphered build setting. */
@@ -65,6 +158,32 @@ export class VACommonUtils {
     return decryptStr(text, VACommonUtils.vaDecryptStrPwd());
   }
 }
+
+const LONG_LANGUAGES: ReadonlySet<string> = new Set(["ru", "fr", "es", "de"]);
+
+/**
+ * Phones send the brand and type "4", TV boxes "Android TV" and "8". Desktops
+ * have no Android facts: they send their system's name and no type code (the
+ * callers send the empty text for a missing one).
+ */
+export function deviceDescription(info: DeviceInfo, isTV: boolean): Record<string, string> {
+  if (info.android) {
+    return isTV
+      ? { deviceInfo: "Android TV", deviceType: "8", systemVersion: info.android.release }
+      : { deviceInfo: info.android.brand, deviceType: "4", systemVersion: info.android.release };
+  }
+  const names: Record<string, string> = { linux: "Linux", macos: "macOS", windows: "Windows", ios: "iOS" };
+  const name = names[info.platform];
+  if (!name) throw new Error("this device reports no device information");
+  return { deviceInfo: name, systemVersion: info.systemVersion };
+}
+
+/** At least seven characters, the first not a CJK ideograph. */
+export function isValidPassword(text: string): boolean {
+  return /^(?![\u4e00-\u9fa5]).{7,}$/u.test(text);
+}
+
+export const PasswordValidator = { isValidPassword } as const;
 
 function expectText(v: unknown, method: string): string {
   if (typeof v !== "string") throw new TypeError(`${method} answered ${v === null ? "nothing" : typeof v}, not a text`);

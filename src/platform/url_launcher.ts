@@ -1,0 +1,72 @@
+import { MethodChannel } from "./method_channel";
+
+/** Opens addresses outside the app (the system browser). */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+/** Only web addresses leave the app; anything else (javascript:, data:, file:) is refused. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url) || typeof window === "undefined") return false;
+    // noopener: the opened page gets no handle back to this one.
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
+  }
+}
+
+/** Hands addresses to the native side, which opens (or, in the emulator, records) them. */
+export class ChannelUrlLauncher implements UrlLauncher {
+  private readonly channel = new MethodChannel("VAUrlLauncher");
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    return (await this.channel.invokeMethod<unknown>("launch", { url })) === true;
+  }
+}
+
+/** Test fake: records what would have been opened. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+let current: UrlLauncher = new BrowserUrlLauncher();
+
+export const urlLauncher: UrlLauncher & { use(impl: UrlLauncher): void; readonly impl: UrlLauncher } = {
+  canLaunch: (url) => current.canLaunch(url),
+  launch: (url) => current.launch(url),
+  use(impl) {
+    current = impl;
+  },
+  get impl() {
+    return current;
+  },
+};
