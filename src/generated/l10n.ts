@@ -3,19 +3,17 @@
 // English where the current table lacks the key. Read it as S.current.key.
 import type { MessageKey } from "./message_keys";
 import { Locale } from "./locale";
-import { fixedTexts as englishTexts, paramMessages as englishParams } from "./intl/messages_en";
+import { messages as english } from "./intl/messages_en";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
-import type { MessageFn } from "./intl/message_lookup";
 import { initializeMessagesNow } from "./messages_all";
 
 export { Locale } from "./locale";
 export { currentMessageLocale } from "./intl/message_intl";
 export type { MessageKey } from "./message_keys";
 
+// The English table answers for every key, registered or not.
 function englishDefault(key: MessageKey, args: readonly unknown[]): string {
-  const param = (englishParams as unknown as Record<string, MessageFn | undefined>)[key];
-  if (param) return param(...args);
-  return (englishTexts as Record<string, string>)[key]!;
+  return english.messages.messages.get(key)!(...args);
 }
 
 // Every read looks the text up afresh (and reads the observable current

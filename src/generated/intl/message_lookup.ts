@@ -1,3 +1,4 @@
+import { buildSetting } from "../../configs/build_settings";
 import type { FixedKey, MessageKey, ParamKey } from "../message_keys";
 
 /** A table entry: called with the catalogue's arguments, returns the text. */
@@ -65,11 +66,23 @@ export class MessageLookup {
   }
 }
 
+// The service's web and mail addresses are deployment settings, not table
+// data: a stored text names them by these tokens and reads them when shown.
+const deploymentTokens: Readonly<Record<string, string>> = {
+  "{website}": "VA_WEBSITE_URL",
+  "{supportEmail}": "VA_SUPPORT_EMAIL",
+};
+
+export function withDeploymentSettings(text: string): string {
+  return text.replace(/\{website\}|\{supportEmail\}/g, (token) => buildSetting(deploymentTokens[token]!));
+}
+
 /** Wraps a fixed text as an entry that accepts no arguments. */
 export function simpleMessage(text: string): MessageFn & { text: string } {
+  const hasTokens = /\{website\}|\{supportEmail\}/.test(text);
   const fn = ((...args: unknown[]) => {
     if (args.length > 0) throw new TypeError("a fixed text takes no arguments");
-    return text;
+    return hasTokens ? withDeploymentSettings(text) : text;
   }) as MessageFn & { text: string };
   fn.text = text;
   return fn;
