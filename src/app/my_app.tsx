@@ -63,16 +63,12 @@ export function MyApp({ startLocale }: MyAppProps) {
   );
 }
 
-let started = false;
-
 /**
- * What the root view sets up once, before its first drawing (never inside a
- * React render): design size, the route table, the connection monitor, the
- * back key and the first route.
+ * What the root view sets up before its first drawing (never inside a React
+ * render): design size, the route table, the connection monitor, the back
+ * key and the first route. Each step is idempotent.
  */
 MyApp.initState = function initState(): void {
-  if (started) return;
-  started = true;
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
   Routes.install();
