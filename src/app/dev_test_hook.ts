@@ -3,6 +3,10 @@ import { registry } from "../framework/registry/registry";
 import { buildSetting } from "../configs/build_settings";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { Routes } from "./routes";
+import { overlay } from "../framework/overlay/overlay";
+import { VAToast } from "../utils/va_toast";
+import { VALoading } from "../utils/va_loading";
+import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -11,6 +15,7 @@ export interface DevTestHook {
   registry: typeof registry;
   backDispatcher: typeof backDispatcher;
   controllers: { MainTabViewLogic: typeof MainTabViewLogic };
+  overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
 }
 
 declare global {
@@ -22,5 +27,12 @@ declare global {
 /** Exposes navigation to browser tests, only in a build for the local emulator. */
 export function installDevTestHook(win: Window = window): void {
   if (buildSetting("VA_EMULATOR") !== "1") return;
-  win.__va = { navigators, Routes, registry, backDispatcher, controllers: { MainTabViewLogic } };
+  win.__va = {
+    navigators,
+    Routes,
+    registry,
+    backDispatcher,
+    controllers: { MainTabViewLogic },
+    overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
+  };
 }
