@@ -9,10 +9,16 @@ import { FormatException, VALanguageUtils } from "./va_language_utils";
 const KEY = "klocalLanguageStoreKey";
 let backend: MemoryPrefsBackend;
 
+function installStore(b: MemoryPrefsBackend): void {
+  // Not a React hook: the store's name only begins with "use".
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  SpUtil.useBackend(() => b);
+}
+
 async function start(opts: { stored?: unknown; device?: string[] } = {}): Promise<VALanguageUtils> {
   backend = new MemoryPrefsBackend();
   if (opts.stored !== undefined) backend.entries.set(KEY, { k: "string", v: opts.stored });
-  SpUtil.useBackend(() => backend);
+  installStore(backend);
   setDeviceLocalesForTests(opts.device ?? ["en-US"]);
   const utils = VALanguageUtils.shared;
   await utils.init();
@@ -84,7 +90,7 @@ describe("currentLocale with a stored choice", () => {
   it("falls back to the device language for a stored value of another kind", async () => {
     backend = new MemoryPrefsBackend();
     backend.entries.set(KEY, { k: "int", v: 3 });
-    SpUtil.useBackend(() => backend);
+    installStore(backend);
     setDeviceLocalesForTests(["es-MX"]);
     await VALanguageUtils.shared.init();
     expect(VALanguageUtils.shared.currentLanguage).toBe("es");
