@@ -22,6 +22,11 @@ export default tseslint.config(
     rules: { "no-undef": "off" },
   },
   {
+    // Tests run the app's code against the emulator's peers (native side, core, service).
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
     files: ["emulator/**", "e2e/**", "bench/**", "scripts/**", "*.config.*"],
     languageOptions: { globals: { ...globals.node } },
     rules: { "no-restricted-imports": "off" },

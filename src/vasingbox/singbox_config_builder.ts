@@ -4,10 +4,9 @@ import entemplateUi from "../../assets/sbin/entemplate_ui.dat?raw";
 import { buildSetting, buildSettingList } from "../configs/build_settings";
 import { SpUtil } from "../utils/sp_util";
 import { VAPlatform } from "../utils/va_platform";
-import { VACommonUtils } from "../utils/va_common_utils";
+import { decryptDataKey, decryptStr } from "../utils/string_cipher";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
-import { VAReqUtils } from "../net_req/va_req_utils";
 import { evaluateScripts } from "./script_engine";
 import { serverTag } from "./server_tag";
 import { VASingBox } from "./va_sing_box";
@@ -67,6 +66,12 @@ const bundledAssets: Record<AssetName, string> = {
   "entemplate_ui.dat": entemplateUi,
 };
 
+export function bundledAsset(name: string): string {
+  const text = (bundledAssets as Record<string, string | undefined>)[name];
+  if (text === undefined) throw new Error(`no asset ${name}`);
+  return text;
+}
+
 export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSettings {
   return {
     uiEnable: box.uiEnable,
@@ -85,6 +90,7 @@ export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSetti
 const defaultSources: ConvertSources = {
   nodeListText: () => SpUtil.getString("keyNodeList"),
   fetchNodes: async () => {
+    const { VAReqUtils } = await serviceClient();
     const body = await VAReqUtils.shared.get(kNodeListPath);
     if (typeof body !== "object" || body === null) return null;
     const data = (body as Json).data;
@@ -94,9 +100,13 @@ const defaultSources: ConvertSources = {
     }
     return data;
   },
-  loadAsset: async (name) => bundledAssets[name],
-  decipher: (text) => VACommonUtils.vaDecryptStr(text),
+  loadAsset: async (name) => bundledAsset(name),
+  // The same cipher and data key as VACommonUtils.vaDecryptStr, without its service-client imports.
+  decipher: (text) => decryptStr(text, decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"))),
 };
+
+// Loaded on first use: the service client imports the user record, which imports this module.
+const serviceClient = () => import("../net_req/va_req_utils");
 
 let running: Promise<string> | undefined;
 
@@ -281,8 +291,9 @@ export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: G
     const text = await vaConvertSingboxConfig({ ...opts, account });
     holder.singboxConfigString = text;
     const config = asObject(JSON.parse(text), "the configuration");
-    const serviceDirect = opts.serviceDirectList ?? VAReqUtils.directList;
-    const serviceProxy = opts.serviceProxyList ?? VAReqUtils.proxyList;
+    const lists = opts.serviceDirectList && opts.serviceProxyList ? undefined : (await serviceClient()).VAReqUtils;
+    const serviceDirect = opts.serviceDirectList ?? lists?.directList ?? [];
+    const serviceProxy = opts.serviceProxyList ?? lists?.proxyList ?? [];
 
     const direct = [...(opts.directDomains ?? SpUtil.getStringList("keyDomainList") ?? []), ...serviceDirect];
     mergeBoth(config, direct, "direct", "local");

@@ -9,7 +9,6 @@ import { ConnectMode } from "../vpn_serve/connect_mode";
 import { VPNManager } from "../vpn_serve/vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
-import { VAUser } from "../pages/passport/va_user";
 
 export const kSystemProxyKey = "system_proxy";
 export const kDnsSettingStoreKey = "dnsSettingStoreKey3.3.0";
@@ -157,7 +156,9 @@ export class VASingBox {
     this.uiEnable = enable;
     void SpUtil.putBool("kuiEnableStoreKey", enable);
     // A running core keeps its configuration until the next start.
-    void VAUser.shared.generateSingboxConfig().catch(() => undefined);
+    void import("../pages/passport/va_user")
+      .then(({ VAUser }) => VAUser.shared.generateSingboxConfig())
+      .catch(() => undefined);
   }
 
   setLocalDNSEnable(enable: boolean): void {

@@ -30,7 +30,7 @@ export class VASingBoxAndroid implements VASingBoxPlatform {
     const granted = channelBool("requestPermissions", await this.channel.invokeMethod("requestPermissions"));
     if (!granted) {
       // Shown, not awaited: the caller records the failed start right away.
-      void SignoutAlertWidget.show(S.current.vpn_permission_failed, S.current.confirm, S.current.common_tip, {
+      SignoutAlertWidget.show(S.current.vpn_permission_failed, S.current.confirm, S.current.common_tip, {
         showLeftBtn: false,
         showTopCloseBtn: false,
       });

@@ -1,0 +1,111 @@
+// What the tunnel core checks before it runs a configuration: the things that
+// make it refuse to start. Shared by the emulator's core and by the tests'
+// validator, so both fail the way the real core would.
+
+type Json = Record<string, unknown>;
+
+export const groupTypes = new Set(["selector", "urltest"]);
+const legacySpecialOutbounds = new Set(["block", "dns"]);
+
+function isObject(v: unknown): v is Json {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function tags(items: unknown[]): string[] {
+  return items.filter(isObject).map((o) => o.tag).filter((t): t is string => typeof t === "string");
+}
+
+const cidr = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-fA-F:]+)\/\d{1,3}$/;
+
+/** The core's start errors for `config`, in its wording; empty when it would run. */
+export function checkConfig(config: unknown): string[] {
+  const errors: string[] = [];
+  if (!isObject(config)) return ["decode config: the configuration is not a JSON object"];
+
+  const inbounds = list(config.inbounds);
+  if (inbounds.length === 0) errors.push("missing inbound: the configuration has no inbounds");
+  inbounds.forEach((inb, i) => {
+    if (!isObject(inb) || typeof inb.type !== "string") {
+      errors.push(`parse inbound[${i}]: missing type`);
+      return;
+    }
+    if (inb.type === "tun") {
+      for (const a of list(inb.address)) {
+        if (typeof a !== "string" || !cidr.test(a)) errors.push(`parse inbound[${i}]: invalid tun address: ${String(a)}`);
+      }
+    }
+  });
+
+  const outbounds = list(config.outbounds);
+  const outboundTags = tags(outbounds);
+  const known = new Set<string>();
+  for (const t of outboundTags) {
+    if (known.has(t)) errors.push(`duplicate outbound tag: ${t}`);
+    known.add(t);
+  }
+  outbounds.forEach((o, i) => {
+    if (!isObject(o) || typeof o.type !== "string") {
+      errors.push(`parse outbound[${i}]: missing type`);
+      return;
+    }
+    const name = `outbound/${o.type}[${typeof o.tag === "string" ? o.tag : i}]`;
+    if (typeof o.detour === "string" && !known.has(o.detour)) errors.push(`${name}: outbound not found: ${o.detour}`);
+    if (groupTypes.has(o.type)) {
+      const members = list(o.outbounds);
+      if (members.length === 0) errors.push(`${name}: missing tags`);
+      for (const m of members) {
+        if (typeof m !== "string" || !known.has(m)) errors.push(`${name}: outbound not found: ${String(m)}`);
+      }
+      if (o.type === "selector" && typeof o.default === "string" && !members.includes(o.default)) {
+        errors.push(`${name}: default outbound not found: ${o.default}`);
+      }
+    }
+  });
+
+  const route = isObject(config.route) ? config.route : {};
+  const ruleSetTags = new Set(tags(list(route.rule_set)));
+  list(route.rule_set).forEach((rs, i) => {
+    if (!isObject(rs) || typeof rs.tag !== "string") errors.push(`parse rule-set[${i}]: missing tag`);
+    else if (rs.type === "local" && typeof rs.path !== "string") errors.push(`rule-set[${rs.tag}]: missing path`);
+  });
+  const checkRuleSets = (where: string, rule: Json) => {
+    const refs = typeof rule.rule_set === "string" ? [rule.rule_set] : list(rule.rule_set);
+    for (const r of refs) if (typeof r !== "string" || !ruleSetTags.has(r)) errors.push(`${where}: rule-set not found: ${String(r)}`);
+  };
+  list(route.rules).forEach((rule, i) => {
+    if (!isObject(rule)) return;
+    if (typeof rule.outbound === "string" && !known.has(rule.outbound)) {
+      errors.push(`route rule[${i}]: outbound not found: ${rule.outbound}`);
+    }
+    checkRuleSets(`route rule[${i}]`, rule);
+  });
+  if (typeof route.final === "string" && !known.has(route.final)) errors.push(`route: final outbound not found: ${route.final}`);
+
+  const dns = isObject(config.dns) ? config.dns : {};
+  const servers = list(dns.servers);
+  const serverTags = new Set(tags(servers));
+  servers.forEach((s, i) => {
+    if (!isObject(s)) return;
+    if (typeof s.detour === "string" && !known.has(s.detour)) errors.push(`dns/server[${i}]: outbound not found: ${s.detour}`);
+  });
+  list(dns.rules).forEach((rule, i) => {
+    if (!isObject(rule)) return;
+    if (typeof rule.server === "string" && !serverTags.has(rule.server)) errors.push(`dns rule[${i}]: dns server not found: ${rule.server}`);
+    if (typeof rule.outbound === "string" && rule.outbound !== "any" && !known.has(rule.outbound)) {
+      errors.push(`dns rule[${i}]: outbound not found: ${rule.outbound}`);
+    }
+    checkRuleSets(`dns rule[${i}]`, rule);
+  });
+  if (typeof dns.final === "string" && !serverTags.has(dns.final)) errors.push(`dns: final server not found: ${dns.final}`);
+
+  return errors;
+}
+
+/** The outbound tags the control API lists as groups and leaves (not direct/block/dns). */
+export function isSpecialOutbound(type: string): boolean {
+  return type === "direct" || legacySpecialOutbounds.has(type);
+}

@@ -1,0 +1,146 @@
+// The native tunnel plugin on the "SingBoxPlugin" channel: VPN permission, the
+// core's working directory, start and stop of the emulator's core, and the
+// plugin's own calls to the app on "Velarc".
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { NativeSide } from "./native_side";
+import { startCore, type DelayOutcome, type RunningCore } from "../core/core";
+
+export const kSingBoxChannel = "SingBoxPlugin";
+export const kAppChannel = "Velarc";
+
+export interface SingBoxPluginOptions {
+  /** The VPN permission answer; a test flips it with `setPermission`. */
+  permission?: boolean;
+  /** Working directory; a fresh temporary folder when absent (removed by `dispose`). */
+  workingDir?: string;
+  /** Delays the core reports per tag. */
+  delays?: Record<string, DelayOutcome>;
+}
+
+export interface SingBoxPlugin {
+  readonly workingDir: string;
+  /** The running core, if any. */
+  readonly core: RunningCore | undefined;
+  readonly isSmartNode: boolean | undefined;
+  /** What the plugin logged: start refusals and stops. */
+  readonly logs: readonly string[];
+  setPermission(granted: boolean): void;
+  setDelay(tag: string, outcome: DelayOutcome): void;
+  /** The core failed after start: reports it to the app as the plugin does. */
+  reportStartError(text: string): Promise<unknown>;
+  /** The system took the VPN away (another VPN, the user in system settings). */
+  turnOff(): Promise<unknown>;
+  sendUniversalLink(link: string): Promise<unknown>;
+  showToast(msg: string): Promise<unknown>;
+  /** Stops the core and removes a temporary working directory. */
+  dispose(): Promise<void>;
+}
+
+function asStartArgs(args: unknown): { config: string; isSmartNode: boolean } {
+  if (typeof args !== "object" || args === null) throw new TypeError("startService takes a map");
+  const { config, isSmartNode } = args as { config?: unknown; isSmartNode?: unknown };
+  if (typeof config !== "string") throw new TypeError('startService: "config" must be a text');
+  return { config, isSmartNode: isSmartNode === true };
+}
+
+export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOptions = {}): SingBoxPlugin {
+  const ownDir = opts.workingDir === undefined;
+  const workingDir = opts.workingDir ?? mkdtempSync(path.join(os.tmpdir(), "va-singbox-"));
+  let permission = opts.permission ?? true;
+  let core: RunningCore | undefined;
+  let isSmartNode: boolean | undefined;
+  const delays: Record<string, DelayOutcome> = { ...opts.delays };
+  const logs: string[] = [];
+  // Starts and stops run one after another, as the native service handles its intents.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = queue.then(step, step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  const log = (line: string) => {
+    const stamped = `${new Date().toISOString()} ${line}`;
+    logs.push(stamped);
+    const prev = typeof native.setting.tunnelLog === "string" ? native.setting.tunnelLog : "";
+    native.setting.tunnelLog = prev ? `${prev}\n${stamped}` : stamped;
+  };
+
+  const stopCore = async () => {
+    const running = core;
+    core = undefined;
+    if (running) {
+      await running.close();
+      log("INFO service stopped");
+    }
+  };
+
+  native.registerHandler(kSingBoxChannel, "getWorkingDir", () => workingDir);
+  native.registerHandler(kSingBoxChannel, "requestPermissions", () => permission);
+  native.registerHandler(kSingBoxChannel, "startService", (args) => {
+    const { config, isSmartNode: smart } = asStartArgs(args);
+    return serial(async () => {
+      await stopCore();
+      isSmartNode = smart;
+      try {
+        core = await startCore(config, { delays });
+        log("INFO service started");
+        return true;
+      } catch (e) {
+        log(`FATAL ${e instanceof Error ? e.message : String(e)}`);
+        return false;
+      }
+    });
+  });
+  native.registerHandler(kSingBoxChannel, "stopService", () =>
+    serial(async () => {
+      await stopCore();
+      return true;
+    }),
+  );
+  native.registerHandler(kSingBoxChannel, "setIsSmartNode", (args) => {
+    if (typeof args !== "boolean") throw new TypeError("setIsSmartNode takes a bool");
+    isSmartNode = args;
+    return null;
+  });
+  native.registerHandler(kSingBoxChannel, "check_service_running", () => core !== undefined);
+
+  return {
+    workingDir,
+    get core() {
+      return core;
+    },
+    get isSmartNode() {
+      return isSmartNode;
+    },
+    logs,
+    setPermission(granted) {
+      permission = granted;
+    },
+    setDelay(tag, outcome) {
+      delays[tag] = outcome;
+      core?.setDelay(tag, outcome);
+    },
+    async reportStartError(text) {
+      log(`FATAL ${text}`);
+      await serial(stopCore);
+      return native.send(kAppChannel, "startServiceError", text);
+    },
+    async turnOff() {
+      await serial(stopCore);
+      return native.send(kAppChannel, "turnOffVPN");
+    },
+    sendUniversalLink(link) {
+      return native.send(kAppChannel, "received_universal_link", link);
+    },
+    showToast(msg) {
+      return native.send(kAppChannel, "showToast", { msg });
+    },
+    async dispose() {
+      await serial(stopCore);
+      if (ownDir) rmSync(workingDir, { recursive: true, force: true });
+    },
+  };
+}
