@@ -2,6 +2,7 @@
 // API on loopback, with groups and leaves built from the configuration it was
 // started with. Nothing is proxied; delays come from the demo data or a test.
 import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
 import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
 
@@ -170,6 +171,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       const send = (status: number, body?: unknown) => {
         res.statusCode = status;
         res.setHeader("Access-Control-Allow-Origin", allowOrigin);
+        // The core is stopped and restarted on the same port; a kept-alive socket would outlive it.
+        res.setHeader("Connection", "close");
         if (body === undefined) return void res.end();
         res.setHeader("Content-Type", "application/json; charset=utf-8");
         res.end(JSON.stringify(body));
@@ -311,8 +314,10 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   }
 
   let closed: Promise<void> | undefined;
+  // Port 0 in a test's configuration gets an ephemeral port; report the one bound.
+  const bound = server ? (server.address() as AddressInfo).port : undefined;
   return {
-    url: port === undefined ? undefined : `http://127.0.0.1:${port}`,
+    url: bound === undefined ? undefined : `http://127.0.0.1:${bound}`,
     config,
     selected: (group) => proxies.get(group)?.now,
     setDelay: (tag, outcome) => void delays.set(tag, outcome),
