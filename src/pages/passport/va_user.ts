@@ -1,13 +1,63 @@
-// Minimal first version of the signed-in user record; the full record follows.
+import { makeObservable, observable, observableRef } from "mobx";
+import { eventBus } from "../../framework/events/event_bus";
+import { VAEventNames } from "../../framework/events/event_names";
+import { asMap, isJsonMap } from "../../net_req/models/json_read";
+import { VABaseResponse } from "../../net_req/models/va_base_response";
+import { VAUserInfo } from "../../net_req/models/va_user_info";
+import { VAReqUtils } from "../../net_req/va_req_utils";
+import { SpUtil } from "../../utils/sp_util";
+import { VACommonUtils } from "../../utils/va_common_utils";
+import { VALogEvent } from "../../utils/va_log_event";
+import { VAPlatform } from "../../utils/va_platform";
+import { generateSingboxConfig as buildSingboxConfig } from "../../vasingbox/singbox_config_builder";
+import { passportHooks } from "./va_passport_hooks";
+
+const USER_KEY = "klocalUserInfoSaveKey";
+const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
+
+function debugLine(...args: unknown[]): void {
+  if (import.meta.env?.DEV) console.debug("[user]", ...args);
+}
+
+/** The stored user record does not read back; start-up decides what to do. */
+export class VAUserRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatException";
+  }
+}
+
+/** The signed-in user: token, account record and the tunnel configuration text. */
 export class VAUser {
-  static readonly shared = new VAUser();
-  token: string | undefined;
-  userId: string | undefined;
-  userInfo: { isoDeadline?: string | null; userName?: string | null } | undefined;
+  private static _shared: VAUser | undefined;
+  static get shared(): VAUser {
+    return (VAUser._shared ??= new VAUser());
+  }
+  /** A fresh record (tests; a run starts with one). */
+  static resetShared(): VAUser {
+    VAUser._shared = new VAUser();
+    return VAUser._shared;
+  }
+
+  token: string | undefined = undefined;
+  userId: string | undefined = undefined;
+  userInfo: VAUserInfo | undefined = undefined;
   isSetPwd = false;
-  singboxConfigString: string | undefined;
+  singboxConfigString: string | undefined = undefined;
+  /** False once the service refused this device's first sign-in (911); never stored. */
   regionAllowed = true;
 
+  constructor() {
+    makeObservable(this, {
+      token: observable,
+      userId: observable,
+      userInfo: observableRef,
+      isSetPwd: observable,
+      regionAllowed: observable,
+    });
+  }
+
+  /** The configuration text (the contract's name for `singboxConfigString`). */
   get singboxConfig(): string | undefined {
     return this.singboxConfigString;
   }
@@ -20,13 +70,149 @@ export class VAUser {
     return this.isLoggedIn && !this.isSetPwd;
   }
 
+  /** Expired without a record or deadline, or once the deadline has passed (equal is not expired). */
   get isExpired(): boolean {
     const iso = this.userInfo?.isoDeadline;
     if (!iso) return true;
-    return Date.now() > Date.parse(iso);
+    const at = Date.parse(iso);
+    if (Number.isNaN(at)) throw new VAUserRecordError(`membership deadline is not an ISO-8601 date-time: ${iso}`);
+    return Date.now() > at;
   }
 
-  async generateSingboxConfig(): Promise<string> {
-    return this.singboxConfigString ?? "";
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (this.token !== undefined) out.token = this.token;
+    out.isSetPwd = this.isSetPwd;
+    if (this.userId !== undefined) out.userId = this.userId;
+    if (this.userInfo !== undefined) out.userInfo = this.userInfo.toJson();
+    if (this.singboxConfigString) out.encryptSingboxConfigString = VACommonUtils.vaeEncryptStr(this.singboxConfigString);
+    return out;
+  }
+
+  async saveUserInfo(): Promise<void> {
+    try {
+      await SpUtil.getInstance();
+      await SpUtil.setData(USER_KEY, JSON.stringify(this.toJson()));
+    } catch (e) {
+      debugLine("user record not saved:", String(e));
+    }
+  }
+
+  /** Start-up: restore the stored record, or on a first phone or desktop start sign the device in. */
+  async loadLocalUserInfo(): Promise<void> {
+    await SpUtil.getInstance();
+    const firstLaunch = await SpUtil.getData<boolean>(FIRST_LAUNCH_KEY);
+    if (firstLaunch === false || VAPlatform.isTV) {
+      await this.restore();
+      return;
+    }
+    if (!VACommonUtils.isOfficial) VALogEvent.vaLog("first_time_open_gp");
+    const { VAPassport } = await import("./va_passport");
+    await VAPassport.shared.firstDeviceLogin();
+    await SpUtil.setData(FIRST_LAUNCH_KEY, false);
+  }
+
+  private async restore(): Promise<void> {
+    const text = (await SpUtil.getData<string>(USER_KEY)) ?? "";
+    if (!text) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new VAUserRecordError("the stored user record is not JSON");
+    }
+    if (isJsonMap(decoded)) this.applyStored(decoded);
+    eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
+    void this.fetchUserInfo({ shouldGenerateConfig: true });
+  }
+
+  /** Reads every member before changing anything, so a damaged record changes nothing. */
+  private applyStored(m: Record<string, unknown>): void {
+    const isSetPwd = m.isSetPwd;
+    if (typeof isSetPwd !== "boolean") throw new VAUserRecordError('the stored user record has no boolean "isSetPwd"');
+    const text = (k: string) => {
+      const v = m[k];
+      if (v === undefined || v === null) return undefined;
+      if (typeof v !== "string") throw new VAUserRecordError(`the stored user record's "${k}" is not a text`);
+      return v;
+    };
+    const token = text("token");
+    const userId = text("userId");
+    const sealed = text("encryptSingboxConfigString");
+    let config = this.singboxConfigString;
+    if (sealed) {
+      try {
+        config = VACommonUtils.vaDecryptStr(sealed);
+      } catch {
+        // A configuration that no longer deciphers is rebuilt by the fetch that follows.
+        debugLine("stored configuration does not decipher; it will be rebuilt");
+        config = undefined;
+      }
+    }
+    const info = m.userInfo === undefined || m.userInfo === null ? undefined : VAUserInfo.fromJson(m.userInfo);
+    this.isSetPwd = isSetPwd;
+    this.token = token;
+    this.userId = userId;
+    this.singboxConfigString = config;
+    if (info) this.userInfo = info;
+  }
+
+  /** Refreshes the account record; failures leave the record as it was. */
+  async fetchUserInfo({ shouldGenerateConfig = false }: { shouldGenerateConfig?: boolean } = {}): Promise<void> {
+    if (!this.token) return;
+    void this.fetchSetPassword();
+    try {
+      const body = await VAReqUtils.shared.get("/app/customer/vagetUserInfogo");
+      if (body === null) throw new Error("no reply (offline)");
+      const info = VAUserInfo.fromJson(VABaseResponse.fromJson(body).data);
+      this.userInfo = info;
+      this.userId = info.userName;
+      if (shouldGenerateConfig) await this.generateSingboxConfig();
+      void this.saveUserInfo();
+      eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
+    } catch (e) {
+      debugLine("account record not refreshed:", String(e));
+    }
+  }
+
+  async fetchSetPassword(): Promise<void> {
+    try {
+      const body = await VAReqUtils.shared.get("/app/customer/vadefaultPwddd");
+      // Offline says nothing about the password: a guest must not turn into an account here.
+      if (body === null || body === undefined) return;
+      const data = asMap(body, "reply body").data;
+      if (data !== undefined && data !== null && typeof data !== "boolean") throw new TypeError('"data" is not a boolean');
+      this.isSetPwd = !(data === true);
+      void this.saveUserInfo();
+    } catch (e) {
+      debugLine("password state not refreshed:", String(e));
+    }
+  }
+
+  /** Takes over the token of a sign-in: record, configuration, and a tunnel of the previous sign-in stopped. */
+  async loginSuccess(token: string): Promise<void> {
+    this.token = token;
+    await this.saveUserInfo();
+    await this.fetchUserInfo({ shouldGenerateConfig: true });
+    if ((await SpUtil.getData<boolean>("system_proxy")) === true) await passportHooks.closeVPN();
+  }
+
+  /** A silent token refresh: the new token only; the running tunnel and the record stay. */
+  async replaceToken(token: string): Promise<void> {
+    this.token = token;
+    await this.saveUserInfo();
+  }
+
+  /** Sign-out: the password flag and the configuration stay. */
+  clearSignIn(): void {
+    this.token = undefined;
+    this.userInfo = undefined;
+    this.userId = undefined;
+    void this.saveUserInfo();
+  }
+
+  /** Builds the tunnel configuration through the tunnel builder; true when built. */
+  async generateSingboxConfig(): Promise<boolean> {
+    return buildSingboxConfig(this);
   }
 }

@@ -1,0 +1,320 @@
+// The service's REST API, web host and discovery, on several loopback ports
+// at once so host discovery and the speed test meet real peers. Tests flip
+// its fault switches over HTTP (/__test/…) or through `state.switches`.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { decryptStr } from "../../src/utils/string_cipher";
+import { loadBuildSettings } from "../../scripts/build_settings";
+import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
+import { ServiceState, Switches } from "./state";
+
+export interface ServiceOptions {
+  /** API hosts to listen on (3 unless given). */
+  apiHostCount?: number;
+  /** Web hosts to listen on (1 unless given). */
+  webHostCount?: number;
+  /** Development build settings (read from settings/development.env unless given). */
+  buildSettings?: Record<string, string>;
+  /** Domains the discovery answer lists as direct. */
+  directDomains?: string[];
+}
+
+export interface RunningService {
+  apiUrls: string[];
+  webUrl: string;
+  webUrls: string[];
+  /** Build-setting overrides that point a client at this service. */
+  settings: Record<string, string>;
+  state: ServiceState;
+  /** Takes a host off the network (connections refused) or back on, on the same port. */
+  setHostDown(host: number, down: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Headers the client sends; a browser asks for them in its preflight. */
+export const CLIENT_HEADERS = [
+  "authorization", "content-type", "currency", "appinstanceid", "firebase_pntoken", "version", "platform",
+  "system-version", "accept-language", "deviceid", "velarc", "tavrix", "peach", "channelid", "adinfo", "adagent",
+];
+
+/** The data key in plain, recovered the way the client recovers it. */
+export function serviceDataKey(settings: Record<string, string>): string {
+  const enc = settings.VA_CIPHER_DATA_KEY_ENC ?? "";
+  const kek = settings.VA_CIPHER_KEK ?? "";
+  if (!enc || !kek) throw new Error("cipher build settings VA_CIPHER_DATA_KEY_ENC and VA_CIPHER_KEK are missing");
+  return decryptStr(enc, kek);
+}
+
+interface Host {
+  index: number;
+  kind: "api" | "web";
+  port: number;
+  server: Server | null;
+  sockets: Set<Socket>;
+}
+
+const tinyPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(", ") : v;
+  return out;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    "access-control-allow-origin": req.headers.origin ?? "*",
+    "access-control-allow-methods": "GET, POST, PUT, OPTIONS",
+    "access-control-allow-headers": CLIENT_HEADERS.join(", "),
+    "access-control-max-age": "600",
+    vary: "Origin",
+  };
+}
+
+function send(req: IncomingMessage, res: ServerResponse, r: Reply): void {
+  const headers: Record<string, string> = { ...corsHeaders(req), "cache-control": "no-store" };
+  let payload: Buffer | string = "";
+  if (r.json !== undefined) {
+    headers["content-type"] = "application/json; charset=utf-8";
+    payload = JSON.stringify(r.json);
+  } else if (r.bytes !== undefined) {
+    headers["content-type"] = r.contentType ?? "application/octet-stream";
+    payload = r.bytes;
+  } else if (r.text !== undefined) {
+    headers["content-type"] = r.contentType ?? "text/plain; charset=utf-8";
+    payload = r.text;
+  }
+  res.writeHead(r.status ?? 200, headers);
+  res.end(payload);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** "v&ms&type&v1.0" enciphered; any other value is refused. */
+function tavrixValid(value: string, decipher: (t: string) => string): boolean {
+  try {
+    return /^[^&]*&\d+&[^&]*&v1\.0$/.test(decipher(value));
+  } catch {
+    return false;
+  }
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const settings = opts.buildSettings ?? loadBuildSettings();
+  const dataKey = serviceDataKey(settings);
+  const decipher = (t: string) => decryptStr(t, dataKey);
+  const state = new ServiceState(settings.VA_DEMO_PASSWORD || "demo-password-1");
+  const apiCount = Math.max(1, opts.apiHostCount ?? 3);
+  const webCount = Math.max(1, opts.webHostCount ?? 1);
+  const hosts: Host[] = [];
+  for (let i = 0; i < apiCount + webCount; i++) hosts.push({ index: i, kind: i < apiCount ? "api" : "web", port: 0, server: null, sockets: new Set() });
+  const url = (h: Host) => `http://127.0.0.1:${h.port}/`;
+  let apiUrls: string[] = [];
+  let webUrls: string[] = [];
+  const directDomains = opts.directDomains ?? ["direct.demo.test", "cdn.demo.test"];
+
+  async function handle(host: Host, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const u = new URL(req.url ?? "/", "http://127.0.0.1");
+    const path = u.pathname.replace(/\/{2,}/g, "/");
+    const method = (req.method ?? "GET").toUpperCase();
+    if (method === "OPTIONS") {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (path.startsWith("/__test/")) {
+      send(req, res, await testSwitch(method, path, await readBody(req)));
+      return;
+    }
+    const raw = await readBody(req);
+    let body: unknown = undefined;
+    if (raw) {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        send(req, res, { status: 400, json: { code: Codes.badRequest, msg: "body is not JSON" } });
+        return;
+      }
+    }
+    const headers = flatHeaders(req);
+    const query = Object.fromEntries(u.searchParams.entries());
+    const logged = { host: host.index, method, path, query, headers, body } as ServiceState["requests"][number];
+    const sealed = (body as { data?: unknown } | undefined)?.data;
+    if (typeof sealed === "string" && path.startsWith("/app/tourist/")) {
+      try {
+        logged.data = JSON.parse(decipher(sealed));
+      } catch {
+        logged.data = undefined;
+      }
+    }
+    state.requests.push(logged);
+
+    const delay = Switches.take(state.switches.delay, path, (d) => d.host === undefined || d.host === host.index);
+    if (delay) await sleep(delay.ms);
+    const drop = Switches.take(state.switches.drop, path);
+    if (drop) {
+      if (drop.mode === "reset") req.socket.resetAndDestroy();
+      else req.socket.destroy();
+      return;
+    }
+
+    if (host.kind === "web" || path === "/oksite.txt") {
+      send(req, res, webReply(path, u));
+      return;
+    }
+    const failure = Switches.take(state.switches.fail, path);
+    if (failure) {
+      send(req, res, { json: { code: failure.code, msg: failure.msg, data: null } });
+      return;
+    }
+    if (headers.tavrix !== undefined && !tavrixValid(headers.tavrix, decipher)) {
+      send(req, res, fail(Codes.badSignature, "request signature cannot be read"));
+      return;
+    }
+    const route = findRoute(method, path);
+    if (!route) {
+      send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
+      return;
+    }
+    const token = headers.authorization || undefined;
+    const session = token ? state.sessions.get(token) : undefined;
+    const account = session ? state.accounts.get(session.userName) : undefined;
+    if (needsSession(path) && (!account || Switches.take(state.switches.unauthorized, path))) {
+      send(req, res, fail(Codes.unauthorized, "Login expired, please log in again"));
+      return;
+    }
+    const ctx: Ctx = {
+      state, method, path, query, headers, body, host: host.index,
+      zh: (headers["accept-language"] ?? "").toLowerCase().startsWith("zh"),
+      apiUrls, webUrls, directDomains, decipher, token, account,
+    };
+    send(req, res, await route(ctx));
+  }
+
+  function webReply(path: string, u: URL): Reply {
+    if (path === "/oksite.txt") return { text: "ok" };
+    if (path === "/search-home") return { text: "<!doctype html><title>search</title>", contentType: "text/html; charset=utf-8" };
+    if (path === "/forgetPwd") {
+      const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
+      return { text: `<!doctype html><html lang="${lang}"><title>Reset password</title><p>Reset your password</p></html>`, contentType: "text/html; charset=utf-8" };
+    }
+    if (path.startsWith("/flags/") && path.endsWith(".png")) return { bytes: tinyPng, contentType: "image/png" };
+    return { status: 404, text: "not found" };
+  }
+
+  async function testSwitch(method: string, path: string, raw: string): Promise<Reply> {
+    let b: Record<string, unknown>;
+    try {
+      b = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
+    } catch {
+      return { status: 400, json: { error: "body is not JSON" } };
+    }
+    const p = typeof b.path === "string" ? b.path : "";
+    const times = typeof b.times === "number" ? b.times : -1;
+    const s = state.switches;
+    switch (`${method} ${path}`) {
+      case "POST /__test/fail":
+        s.fail.push({ path: p, code: Number(b.code ?? 500), msg: typeof b.msg === "string" ? b.msg : "", times });
+        break;
+      case "POST /__test/unauthorized":
+        s.unauthorized.push({ path: p, times });
+        break;
+      case "POST /__test/delay":
+        s.delay.push({ path: p, ms: Number(b.ms ?? 0), times, host: typeof b.host === "number" ? b.host : undefined });
+        break;
+      case "POST /__test/drop":
+        s.drop.push({ path: p, mode: b.mode === "close" ? "close" : "reset", times });
+        break;
+      case "POST /__test/region":
+        s.regionBlocked = b.blocked !== false;
+        break;
+      case "POST /__test/anomaly":
+        s.anomaly = b.on !== false;
+        break;
+      case "POST /__test/expire":
+        state.expireSessions();
+        break;
+      case "POST /__test/down":
+        await setHostDown(Number(b.host), b.down !== false);
+        break;
+      case "POST /__test/clear":
+        s.clear();
+        state.requests.length = 0;
+        break;
+      case "GET /__test/requests":
+        return { json: state.requests };
+      default:
+        return { status: 404, json: { error: `no such switch: ${method} ${path}` } };
+    }
+    return { json: { ok: true } };
+  }
+
+  function listen(host: Host): Promise<void> {
+    const server = createServer((req, res) => {
+      handle(host, req, res).catch((err: unknown) => {
+        if (!res.headersSent) send(req, res, { status: 500, json: { code: 500, msg: String(err) } });
+        else res.destroy();
+      });
+    });
+    server.on("connection", (s) => {
+      host.sockets.add(s);
+      s.on("close", () => host.sockets.delete(s));
+    });
+    host.server = server;
+    return new Promise((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(host.port, "127.0.0.1", () => {
+        host.port = (server.address() as AddressInfo).port;
+        resolve();
+      });
+    });
+  }
+
+  function shut(host: Host): Promise<void> {
+    const server = host.server;
+    host.server = null;
+    if (!server) return Promise.resolve();
+    for (const s of host.sockets) s.destroy();
+    return new Promise((resolve) => server.close(() => resolve()));
+  }
+
+  async function setHostDown(index: number, down: boolean): Promise<void> {
+    const host = hosts[index];
+    if (!host) throw new Error(`no host ${index}`);
+    if (down) await shut(host);
+    else if (!host.server) await listen(host);
+  }
+
+  await Promise.all(hosts.map((h) => listen(h)));
+  apiUrls = hosts.filter((h) => h.kind === "api").map(url);
+  webUrls = hosts.filter((h) => h.kind === "web").map(url);
+
+  return {
+    apiUrls,
+    webUrl: webUrls[0]!,
+    webUrls,
+    settings: {
+      VA_API_HOSTS: apiUrls.join(","),
+      VA_WEB_HOSTS: webUrls.join(","),
+      VA_ALLOW_HTTP_LOOPBACK: "1",
+      VA_SEARCH_HOME_URL: `${webUrls[0]}search-home`,
+    },
+    state,
+    setHostDown,
+    close: async () => {
+      await Promise.all(hosts.map(shut));
+    },
+  };
+}

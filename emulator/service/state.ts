@@ -1,0 +1,176 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { DEMO_ACCOUNTS, demoServers, type DemoServer } from "./seed";
+
+export interface Account {
+  userName: string;
+  email?: string;
+  /** Plain password as the service holds it (the emulator keeps no hash: demo data only). */
+  password?: string;
+  /** False while the account has only the generated password (a device guest). */
+  hasOwnPwd: boolean;
+  isoDeadline: string;
+  userType: string;
+  uid: string;
+  inviteCode: string;
+  /** Devices that signed in to this account, by id. */
+  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean }>;
+  favourites: string[];
+  bannerClosed: boolean;
+}
+
+export interface Session {
+  userName: string;
+  deviceId: string;
+}
+
+/** A fault switch applies to requests whose path contains `path` ("" matches all). */
+export interface FailSwitch {
+  path: string;
+  code: number;
+  msg: string;
+  /** Replies left to fail; -1 for every reply until cleared. */
+  times: number;
+}
+
+export interface PathSwitch {
+  path: string;
+  times: number;
+}
+
+export interface DelaySwitch extends PathSwitch {
+  ms: number;
+  /** Only on this host (index into the API hosts then the web hosts); all when absent. */
+  host?: number;
+}
+
+export interface DropSwitch extends PathSwitch {
+  /** "reset": TCP reset; "close": the socket closes before any reply header. */
+  mode: "reset" | "close";
+}
+
+export interface LoggedRequest {
+  host: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  /** The deciphered "data" member of a sign-in body, when it had one. */
+  data?: unknown;
+}
+
+export class Switches {
+  fail: FailSwitch[] = [];
+  unauthorized: PathSwitch[] = [];
+  delay: DelaySwitch[] = [];
+  drop: DropSwitch[] = [];
+  /** First-device sign-in is refused with 911 (region block). */
+  regionBlocked = false;
+  /** The trial-recall query answers 913 (account anomaly). */
+  anomaly = false;
+
+  clear(): void {
+    this.fail = [];
+    this.unauthorized = [];
+    this.delay = [];
+    this.drop = [];
+    this.regionBlocked = false;
+    this.anomaly = false;
+  }
+
+  /** Takes one use of the first matching switch of `list`. */
+  static take<T extends PathSwitch>(list: T[], path: string, accept: (s: T) => boolean = () => true): T | undefined {
+    const s = list.find((x) => (x.times === -1 || x.times > 0) && path.includes(x.path) && accept(x));
+    if (s && s.times > 0) s.times--;
+    return s;
+  }
+}
+
+function isoInDays(days: number, now: number): string {
+  return new Date(now + days * 86_400_000).toISOString();
+}
+
+/** Everything the emulator's service knows; in memory for one run. */
+export class ServiceState {
+  readonly accounts = new Map<string, Account>();
+  /** The guest account of a device (first-device sign-in). */
+  readonly deviceGuests = new Map<string, string>();
+  readonly sessions = new Map<string, Session>();
+  readonly servers: DemoServer[] = demoServers();
+  readonly switches = new Switches();
+  readonly requests: LoggedRequest[] = [];
+  readonly onOff: Array<{ deviceId: string; operation: string }> = [];
+  readonly timeZoneReports: Array<Record<string, string>> = [];
+  trialRecall = { id: 7, duration: 3, unit: 1, trial: true };
+  trialRecallUpdates: Array<{ id: string; trialStatus: string }> = [];
+  private guestSeq = 100_000;
+
+  constructor(
+    readonly demoPassword: string,
+    now = Date.now(),
+  ) {
+    for (const a of DEMO_ACCOUNTS) {
+      this.addAccount({ userName: a.userName, email: a.email, password: demoPassword, hasOwnPwd: true, isoDeadline: isoInDays(a.days, now), userType: a.userType });
+    }
+  }
+
+  addAccount(a: { userName: string; email?: string; password?: string; hasOwnPwd: boolean; isoDeadline: string; userType: string }): Account {
+    const account: Account = {
+      ...a,
+      uid: randomUUID(),
+      inviteCode: randomBytes(3).toString("hex").toUpperCase(),
+      devices: new Map(),
+      favourites: [],
+      bannerClosed: false,
+    };
+    this.accounts.set(a.userName, account);
+    return account;
+  }
+
+  findAccount(nameOrEmail: string): Account | undefined {
+    const direct = this.accounts.get(nameOrEmail);
+    if (direct) return direct;
+    for (const a of this.accounts.values()) if (a.email !== undefined && a.email === nameOrEmail) return a;
+    return undefined;
+  }
+
+  newUserName(): string {
+    let name: string;
+    do name = String(this.guestSeq++);
+    while (this.accounts.has(name));
+    return name;
+  }
+
+  /** A new session token for the account on the device. */
+  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string }): string {
+    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false });
+    const token = randomBytes(24).toString("base64url");
+    this.sessions.set(token, { userName: account.userName, deviceId: device.deviceId });
+    return token;
+  }
+
+  /** Ends every session of the account, or only the given one. */
+  signOut(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  /** Expires every session (the next authorised request answers 401). */
+  expireSessions(): void {
+    this.sessions.clear();
+  }
+
+  deleteAccount(userName: string): void {
+    this.accounts.delete(userName);
+    for (const [t, s] of this.sessions) if (s.userName === userName) this.sessions.delete(t);
+    for (const [d, n] of this.deviceGuests) if (n === userName) this.deviceGuests.delete(d);
+  }
+
+  guestFor(device: { deviceId: string; deviceInfo: string; deviceType: string }, now = Date.now()): Account {
+    const known = this.deviceGuests.get(device.deviceId);
+    const existing = known ? this.accounts.get(known) : undefined;
+    if (existing) return existing;
+    const account = this.addAccount({ userName: this.newUserName(), hasOwnPwd: false, isoDeadline: isoInDays(1, now), userType: "0" });
+    this.deviceGuests.set(device.deviceId, account.userName);
+    return account;
+  }
+}

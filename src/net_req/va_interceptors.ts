@@ -1,0 +1,212 @@
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
+import { S } from "../generated/l10n";
+import { VAPassport } from "../pages/passport/va_passport";
+import { passportHooks } from "../pages/passport/va_passport_hooks";
+import { VAUser } from "../pages/passport/va_user";
+import { SpUtil } from "../utils/sp_util";
+import { VALoading } from "../utils/va_loading";
+import { VAPlatform } from "../utils/va_platform";
+import { VAToast } from "../utils/va_toast";
+import { VABaseResponse } from "./models/va_base_response";
+import { VAUnSuccessException } from "./models/va_un_success_exception";
+import { VAReqAPISpeed } from "./va_req_service";
+import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
+import { classifyTransportError, isRetryableKind, type TransportErrorKind } from "./va_transport";
+
+/** The tunnel on/off report is never sent twice. */
+const NO_RETRY_PATH = "/app/customer/vaOnOffof";
+/** Its caller reads the failure code itself. */
+const PASS_THROUGH_PATH = "/app/customer/confirmQRCodeLogin";
+
+function debugLine(...args: unknown[]): void {
+  if (import.meta.env?.DEV) console.debug("[api]", ...args);
+}
+
+async function tunnelUp(): Promise<boolean> {
+  try {
+    return (await SpUtil.getData<boolean>("system_proxy")) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Adds the bare token of the signed-in user; no token, no header. */
+export const VARequestInterceptor = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = VAUser.shared.token;
+    if (token) config.headers.set("Authorization", token);
+    else config.headers.delete("Authorization");
+    return config;
+  },
+
+  /** The last speed test a transport error started (tests await it). */
+  lastSpeedTest: null as Promise<void> | null,
+
+  /** Every transport error re-ranks the API hosts and rebuilds the client. */
+  onError(): void {
+    const run = VAReqAPISpeed.vaTestDomainNamesSpeed([...VAReqUtils.apiList])
+      .then(() => VAReqUtils.shared.vaInitDio())
+      .catch((e: unknown) => debugLine("speed test after a transport error failed:", String(e)));
+    VARequestInterceptor.lastSpeedTest = run;
+  },
+};
+
+/** The re-send after a new sign-in failed; handled like any other error of the 401 handling. */
+class ResendFailed extends Error {
+  constructor(readonly original: unknown) {
+    super(`re-send after sign-in failed: ${String((original as Error)?.message ?? original)}`);
+  }
+}
+
+export class VAResponseInterceptor {
+  /** One 401 handling at a time, app-wide. */
+  static unauthorizedInProgress = false;
+
+  async onResponse(res: AxiosResponse): Promise<AxiosResponse> {
+    const envelope = VABaseResponse.fromJson(res.data);
+    if (envelope.isSuccess) return res;
+    if (envelope.code === "401") return this.handleUnauthorizedResponse(res, envelope);
+    if (finalAddress(res).includes(PASS_THROUGH_PATH)) return res;
+    return this.handleErrorResponse(res, envelope);
+  }
+
+  handleErrorResponse(res: AxiosResponse, envelope: VABaseResponse): never {
+    VALoading.dismiss();
+    if (envelope.code !== "913" && envelope.msg) VAToast.show(envelope.msg);
+    throw new VAUnSuccessException(envelope.msg, res.config, res);
+  }
+
+  async handleUnauthorizedResponse(res: AxiosResponse, envelope: VABaseResponse): Promise<AxiosResponse> {
+    const config = res.config as VARequestConfig;
+    const failNow = () => new VAUnSuccessException(envelope.msg, res.config, res);
+    // A second 401 fails at once instead of queueing behind the running handling,
+    // and a re-sent request that meets 401 again never starts another round.
+    if (VAResponseInterceptor.unauthorizedInProgress || config.vaResent) throw failNow();
+    VAResponseInterceptor.unauthorizedInProgress = true;
+    let keepFlag = false;
+    try {
+      const user = VAUser.shared;
+      const userId = user.userId;
+      user.token = undefined;
+      await user.saveUserInfo();
+      if (!userId) {
+        if (await tunnelUp()) void passportHooks.closeVPN();
+        VALoading.dismiss();
+        await VAPassport.shared.signOut({ callApi: false });
+        if (VAPlatform.isTV) {
+          void passportHooks.goTvLoginPage();
+          throw failNow();
+        }
+        if (!(await VAPassport.shared.login())) throw failNow();
+        return await this.resendWithToken(config);
+      }
+      const refreshed = await VAPassport.shared.refreshToken(userId);
+      VALoading.dismiss();
+      if (refreshed) return await this.resendWithToken(config);
+      // The refresh failed: the caller gets a failure, not the 401 reply as if it were a success.
+      await VAPassport.shared.signOut({ callApi: false });
+      if (await tunnelUp()) void passportHooks.closeVPN();
+      if (VAPlatform.isTV) {
+        VAToast.show(S.current.no_login_status);
+        void passportHooks.goTvLoginPage();
+      } else {
+        keepFlag = true;
+        void this.askToSignInAgain();
+      }
+      throw failNow();
+    } catch (e) {
+      if (e instanceof VAUnSuccessException) throw e;
+      if (await tunnelUp()) await passportHooks.closeVPN().catch(() => undefined);
+      throw new AxiosError(String((e as Error)?.message ?? e), AxiosError.ERR_BAD_RESPONSE, res.config, res.request, { ...res, status: res.status && res.status !== 200 ? res.status : 401 });
+    } finally {
+      if (!keepFlag) VAResponseInterceptor.unauthorizedInProgress = false;
+    }
+  }
+
+  /** The alert, then the sign-in sheet; 401s keep failing at once until both are done. */
+  private async askToSignInAgain(): Promise<void> {
+    try {
+      await new Promise<void>((resolve) => {
+        SignoutAlertWidget.show(S.current.no_login_status, S.current.common_ok, S.current.common_tip, {
+          showLeftBtn: false,
+          showTopCloseBtn: false,
+          onDismiss: () => resolve(),
+        });
+      });
+      await VAPassport.shared.login();
+    } catch (e) {
+      debugLine("sign-in after an expired session failed:", String(e));
+    } finally {
+      VAResponseInterceptor.unauthorizedInProgress = false;
+    }
+  }
+
+  private async resendWithToken(config: VARequestConfig): Promise<AxiosResponse> {
+    config.headers.set("Authorization", VAUser.shared.token ?? "");
+    VAResponseInterceptor.unauthorizedInProgress = false;
+    try {
+      return (await VAReqUtils.shared.resend(config)) as AxiosResponse;
+    } catch (e) {
+      throw new ResendFailed(e);
+    }
+  }
+
+  async onError(err: unknown): Promise<unknown> {
+    if (!(err instanceof AxiosError) || !err.config) throw err;
+    const config = err.config as VARequestConfig;
+    const kind = classifyTransportError(err);
+    if (kind === "cancelled") throw err;
+    VARequestInterceptor.onError();
+    if (shouldRetry(config, kind)) {
+      try {
+        return await VAReqUtils.shared.resend(config);
+      } catch {
+        throw err;
+      } finally {
+        VALoading.dismiss();
+      }
+    }
+    if (config.vaResent && kind === "receiveTimeout" && err.message) VAToast.show(S.current.network_not_avaiable);
+    const notice = err.response ? `(${err.response.status})` : "";
+    if (notice) VAToast.show(notice);
+    throw err;
+  }
+}
+
+/** One re-send per original request, for the kinds a fresh connection may cure. */
+export function shouldRetry(config: VARequestConfig, kind: TransportErrorKind): boolean {
+  if (config.url === NO_RETRY_PATH) return false;
+  if (config.vaResent) return false;
+  return isRetryableKind(kind);
+}
+
+function finalAddress(res: AxiosResponse): string {
+  const req = res.request as { responseURL?: string; res?: { responseUrl?: string }; path?: string } | undefined;
+  return req?.responseURL || req?.res?.responseUrl || req?.path || `${res.config.baseURL ?? ""}${res.config.url ?? ""}`;
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  debugLine(config.method?.toUpperCase(), config.url);
+  return config;
+}
+
+/** Request hook, envelope and retry hook, then a debug logger that writes no headers or bodies. */
+export function installInterceptors(dio: AxiosInstance): void {
+  const response = new VAResponseInterceptor();
+  dio.interceptors.request.use((c) => logRequest(VARequestInterceptor.onRequest(c)));
+  dio.interceptors.response.use(
+    (r) => response.onResponse(r),
+    (e: unknown) => response.onError(e),
+  );
+  dio.interceptors.response.use(
+    (r) => {
+      debugLine(r.status, r.config.url);
+      return r;
+    },
+    (e: unknown) => {
+      debugLine("failed:", (e as AxiosError)?.config?.url, (e as Error)?.message);
+      throw e;
+    },
+  );
+}
