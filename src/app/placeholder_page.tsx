@@ -39,7 +39,8 @@ const backButton: CSSProperties = {
 /** Stands in for a page that is not built yet, saying so plainly. */
 export const PlaceholderPage = observer(function PlaceholderPage({ routeName, pageName, translucent }: PlaceholderPageProps) {
   const route = useRoute();
-  const canPop = route?.navigator.canPop() ?? false;
+  // Back only from a page that has one below it, whatever is pushed above it.
+  const canPop = route ? route.navigator.entries.indexOf(route.entry) > 0 : false;
   const body = (
     <div
       data-testid="placeholder-page"

@@ -1,0 +1,97 @@
+// Navigation in the browser: results of popped pages, live lower pages,
+// see-through routes. Pages are driven through the development test hook.
+import { test, expect } from "./harness/fixtures";
+import type { Page } from "@playwright/test";
+
+declare global {
+  interface Window {
+    __navResult?: Promise<unknown>;
+    __mainLogic?: unknown;
+  }
+}
+
+// A route on the stack; a page still animating out after its pop does not count.
+const route = (page: Page, name: string) =>
+  page.locator(`.va-route[data-route="${name}"]:not([data-phase="popped"]):not([data-phase="replaced"])`);
+const stack = (page: Page) => page.evaluate(() => window.__va!.navigators.root.stack);
+
+test.describe("phone", () => {
+  test.use({ device: "phone" });
+
+  test("a pushed page answers with the value it is popped with; the back key pops without one", async ({ app, takeScreenshot }) => {
+    const { page } = app;
+    await expect(route(page, "/splash")).toBeVisible();
+
+    await page.evaluate(() => {
+      window.__navResult = window.__va!.navigators.root.push("/share");
+    });
+    await expect(route(page, "/share").getByTestId("placeholder-label")).toBeVisible();
+    await takeScreenshot("share-pushed");
+    await expect(route(page, "/splash")).toBeHidden();
+    await page.evaluate(() => window.__va!.navigators.root.pop("picked"));
+    expect(await page.evaluate(() => window.__navResult)).toBe("picked");
+    await expect(route(page, "/share")).toHaveCount(0);
+    await expect(route(page, "/splash")).toBeVisible();
+
+    for (const press of [() => page.keyboard.press("Escape"), () => page.goBack()] as const) {
+      await page.evaluate(() => {
+        window.__navResult = window.__va!.navigators.root.push("/community");
+      });
+      await expect(route(page, "/community")).toBeVisible();
+      await press();
+      expect(await page.evaluate(() => window.__navResult)).toBeUndefined();
+      expect(await stack(page)).toEqual(["/splash"]);
+    }
+  });
+
+  test("the main tab view keeps its page and controller after untilToMainPage", async ({ app }) => {
+    const { page } = app;
+    await page.evaluate(() => void window.__va!.Routes.replaceMainPage());
+    await expect(route(page, "/mainTabbarView")).toBeVisible();
+    await page.evaluate(() => {
+      const va = window.__va!;
+      document.querySelector<HTMLElement>('[data-route="/mainTabbarView"]')!.dataset.mark = "kept";
+      window.__mainLogic = va.registry.find(va.controllers.MainTabViewLogic);
+      void va.Routes.toNamed("/accountSetting");
+      void va.Routes.toNamed("/changePassword");
+    });
+    await expect(route(page, "/changePassword")).toBeVisible();
+    await expect(route(page, "/mainTabbarView")).toBeHidden();
+
+    await page.evaluate(() => window.__va!.Routes.untilToMainPage());
+    expect(await stack(page)).toEqual(["/mainTabbarView"]);
+    await expect(route(page, "/mainTabbarView")).toBeVisible();
+    await expect(route(page, "/mainTabbarView")).toHaveAttribute("data-mark", "kept");
+    expect(
+      await page.evaluate(() => {
+        const va = window.__va!;
+        return va.registry.find(va.controllers.MainTabViewLogic) === window.__mainLogic;
+      }),
+    ).toBe(true);
+    await expect(page.locator(".va-route")).toHaveCount(1);
+  });
+});
+
+test.describe("TV", () => {
+  test.use({ device: "tv" });
+
+  test('"/tvSelNode" fades in over the page below, which stays visible', async ({ app, takeScreenshot }) => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const va = window.__va!;
+      void va.navigators.root.pushAndRemoveAll("/TVMainPage");
+      void va.navigators.root.push("/tvSelNode");
+    });
+    const chooser = route(page, "/tvSelNode");
+    await expect(chooser).toHaveAttribute("data-phase", "idle");
+    await expect(chooser.getByTestId("placeholder-page")).toBeVisible();
+    await expect(route(page, "/TVMainPage").getByTestId("placeholder-page")).toBeVisible();
+    // see-through: the chooser paints no page background of its own
+    expect(await chooser.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+    await takeScreenshot("tv-sel-node");
+
+    await page.keyboard.press("Escape");
+    await expect(chooser).toHaveCount(0);
+    await expect(route(page, "/TVMainPage")).toBeVisible();
+  });
+});
