@@ -1,0 +1,449 @@
+// Draws the app's pictures under assets/ (except assets/sbin/). Glyphs come
+// from lucide-static (ISC), country flags from flag-icons (MIT); everything
+// else is composed here. SVG files are written as they are; PNG files are
+// rendered by Chromium.
+//   node --import tsx scripts/draw_assets.ts [path-filter]
+// The output is committed, so the app's build does not need this script.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find_chromium.mjs";
+
+const root = join(import.meta.dirname, "..");
+const lucideDir = join(root, "node_modules/lucide-static/icons");
+const flagDir = join(root, "node_modules/flag-icons/flags/4x3");
+
+const yellow = ["#FFBD1A", "#FFE71A"];
+const orange = ["#FF9A2E", "#FFC34A"];
+const dark = "#262626";
+const grey = "#8F8E90";
+
+interface Asset {
+  path: string;
+  w: number;
+  h: number;
+  /** SVG body drawn in a w × h view box. */
+  body: string;
+}
+
+const glyphCache = new Map<string, string>();
+
+/** The inner shapes of a lucide icon (24 × 24 view box). */
+function glyphShapes(name: string): string {
+  let s = glyphCache.get(name);
+  if (s === undefined) {
+    const text = readFileSync(join(lucideDir, `${name}.svg`), "utf8");
+    const m = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(text);
+    if (!m) throw new Error(`no shapes in glyph ${name}`);
+    s = m[1]!.trim();
+    glyphCache.set(name, s);
+  }
+  return s;
+}
+
+function glyph(name: string, x: number, y: number, size: number, color: string, stroke = 2): string {
+  const k = size / 24;
+  return (
+    `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${color}" stroke-width="${stroke}" ` +
+    `stroke-linecap="round" stroke-linejoin="round">${glyphShapes(name)}</g>`
+  );
+}
+
+let gradientId = 0;
+function gradient(colors: readonly string[], vertical = false): { def: string; ref: string } {
+  const id = `g${++gradientId}`;
+  const stops = colors.map((c, i) => `<stop offset="${colors.length === 1 ? 0 : i / (colors.length - 1)}" stop-color="${c}"/>`).join("");
+  const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="1"';
+  return { def: `<defs><linearGradient id="${id}" ${dir}>${stops}</linearGradient></defs>`, ref: `url(#${id})` };
+}
+
+function esc(t: string): string {
+  return t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+const font = "font-family=\"'Noto Sans','WenQuanYi Micro Hei',sans-serif\"";
+
+// ---- kinds of picture ----
+
+/** A plain glyph on a transparent square. */
+function icon(path: string, name: string, color = dark, size = 72, stroke = 2): Asset {
+  return { path, w: size, h: size, body: glyph(name, size * 0.1, size * 0.1, size * 0.8, color, stroke) };
+}
+
+/** A white glyph on a rounded tile of a gradient. */
+function tile(path: string, name: string, colors: readonly string[] = yellow, size = 96, glyphColor = "#FFFFFF"): Asset {
+  const g = gradient(colors);
+  return {
+    path,
+    w: size,
+    h: size,
+    body: `${g.def}<rect width="${size}" height="${size}" rx="${size * 0.28}" fill="${g.ref}"/>${glyph(name, size * 0.22, size * 0.22, size * 0.56, glyphColor, 2.2)}`,
+  };
+}
+
+/** A glyph in a filled circle. */
+function badge(path: string, name: string, fill: string, size = 96, glyphColor = "#FFFFFF"): Asset {
+  return {
+    path,
+    w: size,
+    h: size,
+    body: `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${glyph(name, size * 0.24, size * 0.24, size * 0.52, glyphColor, 2.4)}`,
+  };
+}
+
+/** A wide gradient card with a large faint glyph at its right. */
+function backdrop(path: string, w: number, h: number, colors: readonly string[], name: string, radius = 24): Asset {
+  const g = gradient(colors);
+  const s = h * 0.9;
+  return {
+    path,
+    w,
+    h,
+    body: `${g.def}<rect width="${w}" height="${h}" rx="${radius}" fill="${g.ref}"/>${glyph(name, w - s - h * 0.1, h * 0.05, s, "rgba(255,255,255,0.45)", 1.5)}`,
+  };
+}
+
+/** A caption drawn as a picture (pictures whose words follow the language). */
+function caption(path: string, w: number, h: number, text: string, color = "#582500", weight = 700): Asset {
+  return {
+    path,
+    w,
+    h,
+    body: `<text x="${w / 2}" y="${h * 0.68}" text-anchor="middle" font-size="${h * 0.62}" font-weight="${weight}" fill="${color}" ${font}>${esc(text)}</text>`,
+  };
+}
+
+/** A rounded input-like field with a hint. */
+function field(path: string, w: number, h: number, hint: string): Asset {
+  return {
+    path,
+    w,
+    h,
+    body:
+      `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${h / 2 - 2}" fill="#FFF7E8" stroke="#FFC857" stroke-width="3"/>` +
+      `<text x="${h * 0.5}" y="${h * 0.62}" font-size="${h * 0.36}" fill="#AF8938" ${font}>${esc(hint)}</text>`,
+  };
+}
+
+/** A big soft-gradient picture with a centred glyph (splash, launch, illustrations). */
+function scene(path: string, w: number, h: number, colors: readonly string[], name: string, label?: string): Asset {
+  const g = gradient(colors, true);
+  const s = Math.min(w, h) * 0.32;
+  const text = label
+    ? `<text x="${w / 2}" y="${h / 2 + s * 0.95}" text-anchor="middle" font-size="${s * 0.28}" font-weight="700" fill="${dark}" ${font}>${esc(label)}</text>`
+    : "";
+  return {
+    path,
+    w,
+    h,
+    body: `${g.def}<rect width="${w}" height="${h}" fill="${g.ref}"/>${glyph(name, (w - s) / 2, (h - s) / 2 - s * 0.2, s, dark, 1.6)}${text}`,
+  };
+}
+
+/** Signal bars, `lit` of three in colour. */
+function signal(path: string, lit: number, color: string): Asset {
+  const bars = [0, 1, 2]
+    .map((i) => {
+      const bh = 14 + i * 14;
+      return `<rect x="${10 + i * 18}" y="${58 - bh}" width="12" height="${bh}" rx="3" fill="${i < lit ? color : "#D9D9D9"}"/>`;
+    })
+    .join("");
+  return { path, w: 72, h: 72, body: bars };
+}
+
+/** A radio mark: selected (filled with a tick) or not. */
+function radio(path: string, on: boolean, color = "#FFBD1A"): Asset {
+  const body = on
+    ? `<circle cx="36" cy="36" r="28" fill="${color}"/>${glyph("check", 18, 18, 36, "#FFFFFF", 3)}`
+    : `<circle cx="36" cy="36" r="26" fill="none" stroke="#C7C7C7" stroke-width="4"/>`;
+  return { path, w: 72, h: 72, body };
+}
+
+function flag(code: string): Asset {
+  const text = readFileSync(join(flagDir, `${code}.svg`), "utf8");
+  return { path: `assets/country_flag/${code.toUpperCase()}.png`, w: 120, h: 90, body: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90" viewBox="0 0 640 480" preserveAspectRatio="none">${text.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "")}</svg>` };
+}
+
+// ---- the pictures ----
+
+const langs: [tag: string, texts: Record<string, string>][] = [
+  ["en-US", { lucky: "Lucky Draw", invite: "Invite Friends", commission: "Commission", code: "Enter invitation code" }],
+  ["zh-CN", { lucky: "幸运抽奖", invite: "邀请好友", commission: "佣金奖励", code: "输入邀请码" }],
+  ["zh-Hant-HK", { lucky: "幸運抽獎", invite: "邀請好友", commission: "傭金獎勵", code: "輸入邀請碼" }],
+];
+
+function assets(): Asset[] {
+  const a: Asset[] = [];
+  const I = "assets/imgs/";
+  const V = "assets/svg/";
+
+  // The shared vocabulary.
+  a.push(scene(`${I}splash.png`, 750, 1630, ["#FFF6D6", "#FFFFFF"], "shield-check", "Tavrix VPN"));
+  a.push(icon(`${V}icon_dialog_close.svg`, "x", grey, 44));
+  a.push(icon(`${V}nav_back_black.svg`, "chevron-left", dark, 48));
+  a.push(icon(`${V}nav_close_black.svg`, "x", dark, 48));
+  a.push(icon(`${V}upgrade/icon_dialog_close.svg`, "x", "#FFFFFF", 44));
+  a.push(icon(`${V}home/home_notification.svg`, "bell", dark, 48));
+  a.push(icon(`${V}home/select_server.svg`, "chevron-right", dark, 48));
+  a.push(icon(`${V}mine/icon_notice.svg`, "bell", dark, 48));
+  a.push(icon(`${V}mine/scan.svg`, "scan-line", dark, 48));
+  a.push(icon(`${V}empty.svg`, "inbox", "#C7C7C7", 160, 1.2));
+  a.push(icon(`${V}input_clear.svg`, "circle-x", "#C7C7C7", 40));
+  a.push(tile(`${V}app_logo.svg`, "shield-check", yellow, 120, dark));
+  a.push(icon(`${V}account_setting/close.svg`, "x", dark, 48));
+  a.push(icon(`${V}account_setting/arrow_right.svg`, "chevron-right", "#AAAAAA", 40));
+  a.push(icon(`${V}passport/eye_open.svg`, "eye", grey, 40));
+  a.push(icon(`${V}passport/eye_close.svg`, "eye-off", grey, 40));
+  a.push(icon(`${V}passport/copy.svg`, "copy", grey, 40));
+  a.push(icon(`${V}passport/login_page_account.svg`, "user-round", grey, 40));
+  a.push(icon(`${V}passport/login_page_password.svg`, "lock", grey, 40));
+  for (const [n, g] of [
+    ["desktop", "monitor"],
+    ["delete", "trash-2"],
+    ["online", "wifi"],
+    ["chrome", "app-window"],
+    ["appletv", "tv"],
+    ["apple", "apple"],
+    ["androidtv", "tv"],
+    ["android", "smartphone"],
+  ] as const) {
+    a.push(icon(`${V}device_manage/${n}.svg`, g, n === "delete" ? "#FF231C" : dark, 48));
+  }
+  for (const [n, c] of [
+    ["plan_week", ["#8FD3FF", "#4FA8FF"]],
+    ["plan_month", yellow],
+    ["plan_quarter", orange],
+    ["plan_year", ["#FF8E15", "#FF231C"]],
+  ] as const) {
+    a.push(tile(`${V}my_orders/${n}.svg`, "crown", c, 80));
+  }
+  a.push(tile(`${V}reward/bouns.svg`, "gift", orange, 80));
+  a.push(tile(`${V}get_membership/icon_vip_card.png`, "crown", yellow, 240, dark));
+  a.push(badge(`${V}get_membership/icon_success_emoji.png`, "smile", "#FFBD1A", 240));
+  a.push(badge(`${V}get_membership/icon_failed_emoji.png`, "frown", "#B7B4BE", 240));
+
+  // Mine page and its cards.
+  const M = `${I}mine/`;
+  a.push(backdrop(`${M}bg_invite_friends.png`, 660, 200, ["#FFE5AE", "#FFC857"], "users"));
+  a.push(backdrop(`${M}bg_lucky_draw.png`, 660, 200, ["#FFEE97", "#FFB861"], "gift"));
+  a.push(backdrop(`${M}bg_vip.png`, 690, 180, ["#3D3D3D", "#181312"], "crown"));
+  for (const [n, g] of [
+    ["icon_account", "user-round"],
+    ["icon_account_desktop", "user-round"],
+    ["icon_cdkey_phone", "ticket"],
+    ["icon_community", "message-circle"],
+    ["icon_community_desk", "message-circle"],
+    ["icon_device", "smartphone"],
+    ["icon_device_desktop", "monitor"],
+    ["icon_order", "clipboard-list"],
+    ["icon_order_desktop", "clipboard-list"],
+    ["icon_rate", "star"],
+    ["icon_support", "headset"],
+    ["icon_support_desktop", "headset"],
+    ["icon_upgrade", "circle-arrow-up"],
+    ["icon_upgrade_desktop", "circle-arrow-up"],
+    ["mine_setting", "settings"],
+    ["account_setting", "settings"],
+  ] as const) {
+    a.push(icon(`${M}${n}.png`, g, dark, 72));
+  }
+  a.push(icon(`${M}icon_arrow_right.png`, "chevron-right", "#AAAAAA", 48));
+  a.push(icon(`${M}icon_card_arrow_right.png`, "chevron-right", "#8C4800", 48));
+  a.push(badge(`${M}icon_avatar.png`, "user-round", "#FFC857", 144, dark));
+  a.push(icon(`${M}icon_copy.png`, "copy", grey, 48));
+  a.push(icon(`${M}icon_edit.png`, "square-pen", grey, 48));
+  a.push({ path: `${M}icon_filled_star.png`, w: 96, h: 96, body: glyph("star", 8, 8, 80, "#FFBD1A", 1.5).replace('fill="none"', 'fill="#FFBD1A"') });
+  a.push(icon(`${M}icon_unfilled_star.png`, "star", "#D9D9D9", 96, 1.5));
+  a.push(tile(`${M}icon_invite_friends.png`, "users", orange));
+  a.push(tile(`${M}icon_lucky_draw.png`, "gift", ["#FF8E15", "#FF231C"]));
+  a.push(badge(`${M}icon_rate_emoji.png`, "smile", "#FFBD1A", 240));
+  a.push(tile(`${M}icon_vip.png`, "crown", yellow, 96, dark));
+  for (const [tag, t] of langs) {
+    a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
+    a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));
+    a.push(caption(`${M}icon_text_commission_${tag}.png`, 360, 72, t.commission!, "#FF8E15"));
+    a.push(field(`${I}share/bg_input_invite_code_${tag}.png`, 630, 96, t.code!));
+  }
+
+  // Share page.
+  a.push(backdrop(`${I}share/bg_invite_code.png`, 690, 300, ["#FFEBDD", "#FFC857"], "gift"));
+  a.push(icon(`${I}share/icon_clear.png`, "circle-x", "#C7C7C7", 48));
+  a.push(icon(`${I}share/icon_copy.png`, "copy", "#FF8E15", 48));
+  a.push(tile(`${I}share/icon_diamond.png`, "gem", ["#8FD3FF", "#4F7CFF"]));
+  a.push(icon(`${I}invate_code_clear.png`, "circle-x", "#C7C7C7", 48));
+
+  // Upgrade dialog.
+  a.push(tile(`${I}upgrade/icon_app_logo.png`, "shield-check", yellow, 192, dark));
+  a.push(scene(`${I}upgrade/icon_dialog_upgrade.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "rocket"));
+
+  // Home, server list, tunnel settings.
+  a.push(backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84));
+  a.push(badge(`${I}home_float.png`, "compass", "#FF8E15", 168));
+  a.push(backdrop(`${I}invite_zh.png`, 686, 220, ["#FFB861", "#FF8E15"], "gift"));
+  a.push(backdrop(`${I}invite_en.png`, 686, 220, ["#FFB861", "#FF8E15"], "gift"));
+  a.push(signal(`${I}net_signal_good.png`, 3, "#10C46F"));
+  a.push(signal(`${I}net_signal_nor.png`, 2, "#FFBD1A"));
+  a.push(signal(`${I}net_signal_bad.png`, 1, "#FF231C"));
+  a.push(icon(`${I}test_delay.png`, "zap", "#FF8E15", 48));
+  a.push(radio(`${I}node_sel.png`, true));
+  a.push(radio(`${I}node_unsel.png`, false));
+  a.push(radio(`${I}domain_sel.png`, true));
+  a.push(radio(`${I}domain_nor.png`, false));
+  a.push({ path: `${I}col_sel.png`, w: 72, h: 72, body: glyph("heart", 8, 8, 56, "#FF231C", 1.8).replace('fill="none"', 'fill="#FF231C"') });
+  a.push(icon(`${I}col_nor.png`, "heart", "#C7C7C7", 72, 1.8));
+  a.push(icon(`${I}expend.png`, "chevron-up", grey, 48));
+  a.push(icon(`${I}expend_down.png`, "chevron-down", grey, 48));
+  a.push(icon(`${I}expend_c.png`, "chevron-up", dark, 48));
+  a.push(icon(`${I}expend_down_c.png`, "chevron-down", dark, 48));
+  a.push(scene(`${I}empty_node.png`, 360, 300, ["#FFFFFF", "#FFFFFF"], "server"));
+  a.push(scene(`${I}no_custom_node.png`, 360, 300, ["#FFFFFF", "#FFFFFF"], "server-off"));
+  a.push(tile(`${I}normal_agent.png`, "shield", ["#D9D9D9", "#B7B4BE"], 96));
+  a.push(tile(`${I}advanced_agent.png`, "shield-check", yellow, 96, dark));
+  a.push(icon(`${I}addDomain.png`, "circle-plus", "#FF8E15", 72));
+  a.push(icon(`${I}cl.png`, "circle-x", "#C7C7C7", 48));
+  a.push(icon(`${I}arrow_left.png`, "chevron-left", dark, 48));
+  a.push(icon(`${I}arrow_right_black.png`, "chevron-right", dark, 48));
+  a.push(icon(`${I}arrow_yellow.png`, "chevron-right", "#FFBD1A", 48));
+  a.push(icon(`${I}renew_arrow.png`, "chevron-right", "#8C4800", 48));
+  a.push(icon(`${I}dialog_close.png`, "circle-x", "#FFFFFF", 72, 1.6));
+  a.push(icon(`${I}close_dialog.png`, "x", grey, 72));
+  a.push(tile(`${I}sys_notice.png`, "megaphone", orange, 96));
+  a.push(tile(`${I}sys_activity_notice.png`, "party-popper", ["#FF8E15", "#FF231C"], 96));
+  a.push(scene(`${I}traffic_limit_dialog.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "gauge"));
+  a.push(scene(`${I}old_user_dialog.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "gift"));
+  a.push(tile(`${I}pay_yellow.png`, "wallet", yellow, 96, dark));
+  a.push(tile(`${I}pay_red.png`, "wallet", ["#FF8E15", "#FF231C"], 96));
+  a.push(caption(`${I}policy_logo_en.png`, 480, 96, "Tavrix VPN", dark));
+  a.push(caption(`${I}policy_logo_zh.png`, 480, 96, "Tavrix 加速器", dark));
+  a.push(badge(`${I}qrcode_placeholder.png`, "qr-code", "#F6F4FC", 400, "#AAAAAA"));
+  a.push(backdrop(`${I}qrcode_placeholder_bg.png`, 480, 480, ["#FFFFFF", "#F6F4FC"], "scan-line"));
+  for (const [n, g] of [
+    ["disconnect_one", "unplug"],
+    ["disconnect_two", "wifi-off"],
+    ["disconnect_three", "router"],
+  ] as const) {
+    a.push(scene(`${I}disconnect/${n}.png`, 600, 360, ["#FFF6D6", "#FFFFFF"], g));
+  }
+
+  // Tabs, tray.
+  a.push(tile(`${I}tabbar/tab_vip.png`, "crown", yellow, 116, dark));
+  a.push(icon(`${I}tabbar/tab_home_0_sel.png`, "house", "#FF8E15", 72));
+  a.push(icon(`${I}tabbar/tab_home_0_nor.png`, "house", "#AAAAAA", 72));
+  a.push(icon(`${I}tabbar/tab_home_1_sel.png`, "user-round", "#FF8E15", 72));
+  a.push(icon(`${I}tabbar/tab_home_1_nor.png`, "user-round", "#AAAAAA", 72));
+  a.push(tile(`${I}tray/tray_on.png`, "shield-check", yellow, 64, dark));
+  a.push(tile(`${I}tray/tray_off.png`, "shield", ["#D9D9D9", "#B7B4BE"], 64));
+  a.push({ path: "assets/apng/loading.png", w: 96, h: 96, body: glyph("loader-circle", 12, 12, 72, "#FFBD1A", 2.4) });
+
+  // Community.
+  a.push(badge(`${I}community/icon_community_telegram.png`, "send", "#2AABEE", 96));
+  a.push(badge(`${I}community/icon_community_zh.png`, "message-circle", "#FF8E15", 96));
+  a.push(badge(`${I}community/icon_community_en.png`, "message-circle", "#FF8E15", 96));
+
+  // Check-in, withdraw, membership store.
+  const C = `${I}checkin/`;
+  a.push(badge(`${C}coin_sel.png`, "coins", "#FFBD1A", 96, dark));
+  a.push(badge(`${C}coin_nor.png`, "coins", "#E5E5E5", 96, "#AAAAAA"));
+  a.push(badge(`${C}checkin.png`, "calendar-check", "#FF8E15", 96));
+  a.push(badge(`${C}checkin_no.png`, "calendar", "#E5E5E5", 96, "#AAAAAA"));
+  a.push({ path: `${C}checkin_line.png`, w: 120, h: 12, body: `<rect y="4" width="120" height="4" rx="2" fill="#FFC857"/>` });
+  a.push(badge(`${C}get_corn_toast.png`, "coins", "#FFBD1A", 160, dark));
+  const W = `${I}withdraw/`;
+  a.push(tile(`${W}withdraw_service.png`, "headset", orange, 96));
+  a.push(scene(`${W}ic_withdraw_tips_dialog_top.png`, 600, 240, ["#FFEBDD", "#FFFFFF"], "banknote"));
+  a.push(backdrop(`${W}ic_withdraw_tips_dialog_btn.png`, 480, 96, yellow, "banknote", 48));
+  a.push(backdrop(`${W}ic_withdraw_right_bg.png`, 300, 120, orange, "banknote"));
+  a.push(tile(`${W}ic_withdraw_icon.png`, "banknote", orange, 96));
+  a.push(icon(`${W}ic_withdraw_copy.png`, "copy", grey, 48));
+  a.push(icon(`${W}ic_withdraw_arrow_right.png`, "chevron-right", "#AAAAAA", 48));
+  a.push(badge(`${W}avatar.png`, "user-round", "#E5E5E5", 144, "#8F8E90"));
+  a.push(badge(`${W}avatar_vip.png`, "user-round", "#FFC857", 144, dark));
+  const P = `${I}vip/`;
+  a.push(backdrop(`${P}vip_top.png`, 750, 360, ["#3D3D3D", "#181312"], "crown", 0));
+  a.push(tile(`${P}vip.png`, "crown", yellow, 96, dark));
+  a.push(tile(`${P}vip_service.png`, "headset", yellow, 96, dark));
+  a.push(icon(`${P}vip_service_right.png`, "chevron-right", "#8C4800", 48));
+  for (const [i, g] of ["zap", "globe", "shield-check", "monitor-smartphone"].entries()) a.push(tile(`${P}vip_${i + 1}.png`, g, yellow, 96, dark));
+  for (const [n, g, c] of [
+    ["yoomoney", "wallet", "#8B3FFD"],
+    ["weChat", "message-circle", "#09BB07"],
+    ["union_pay", "credit-card", "#D7000F"],
+    ["sberpay", "wallet", "#21A038"],
+    ["paypal", "wallet", "#003087"],
+    ["more", "ellipsis", "#AAAAAA"],
+    ["default", "credit-card", "#8F8E90"],
+    ["crypto", "bitcoin", "#F7931A"],
+    ["credit_card", "credit-card", "#4F7CFF"],
+    ["alipay", "wallet", "#1677FF"],
+  ] as const) {
+    a.push(badge(`${P}purchase_payment_${n}.png`, g, c, 72));
+  }
+  a.push(radio(`${P}purchase_payment_selected.png`, true, "#FF8E15"));
+
+  // TV.
+  const T = `${I}tv/`;
+  a.push(scene(`${T}launch_bg.png`, 1920, 1080, ["#2B2B2B", "#121212"], "shield-check"));
+  a.push(backdrop(`${T}tv_common_dialog_bg.png`, 960, 540, ["#383838", "#1C1C1C"], "tv"));
+  a.push(scene(`${T}tv_qr_coder_get_error.png`, 400, 400, ["#3D3D3D", "#292929"], "triangle-alert"));
+  a.push(icon(`${T}tv_search.png`, "search", "#FFFFFF", 72));
+  a.push(icon(`${T}tv_option_terms_of_services.png`, "file-text", "#FFFFFF", 72));
+  a.push(icon(`${T}tv_option_privacy_policy.png`, "shield", "#FFFFFF", 72));
+  a.push(icon(`${T}tv_option_get_help.png`, "circle-help", "#FFFFFF", 72));
+  a.push(icon(`${T}del_letter.png`, "delete", "#FFFFFF", 72));
+  const L = `${T}login/`;
+  a.push(badge(`${L}tv_qr_code_success.png`, "circle-check", "#10C46F", 120));
+  a.push(badge(`${L}tv_qr_code_refresh.png`, "refresh-cw", "#FFBD1A", 120, dark));
+  a.push(caption(`${L}tv_logining_zh.png`, 480, 72, "正在登录…", "#FFFFFF"));
+  a.push(caption(`${L}tv_logining_en.png`, 480, 72, "Signing in…", "#FFFFFF"));
+  a.push(backdrop(`${L}tv_login_qr_code_bg.png`, 520, 520, ["#FFFFFF", "#F6F4FC"], "qr-code"));
+  a.push(icon(`${L}tv_login_password_password.png`, "lock", "#FFBD1A", 72));
+  a.push(icon(`${L}tv_login_password_normal.png`, "lock", "#FFFFFF", 72));
+  a.push(icon(`${L}tv_login_password.png`, "key-round", "#FFFFFF", 72));
+  a.push(tile(`${L}tv_login_log.png`, "shield-check", yellow, 160, dark));
+  a.push(icon(`${L}tv_login_account.png`, "user-round", "#FFFFFF", 72));
+  a.push(backdrop(`${L}tv_account_login_top.png`, 960, 200, ["#383838", "#1C1C1C"], "user-round", 0));
+  a.push(icon("assets/tv/tvselnode.png", "map-pin", "#FFBD1A", 72));
+
+  // Flags: every flag of the package, plus the smart choice and custom servers.
+  for (const file of readdirSync(flagDir).sort()) if (file.endsWith(".svg")) a.push(flag(file.slice(0, -4)));
+  a.push(badge("assets/country_flag/SMODE.png", "zap", "#FFBD1A", 120, dark));
+  a.push(badge("assets/country_flag/customized.png", "server", "#8F8E90", 120));
+  return a;
+}
+
+function svgText(x: Asset): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${x.w}" height="${x.h}" viewBox="0 0 ${x.w} ${x.h}">${x.body}</svg>\n`;
+}
+
+async function main() {
+  const filter = process.argv[2];
+  const all = assets().filter((x) => !filter || x.path.includes(filter));
+  const seen = new Set<string>();
+  for (const x of all) {
+    if (seen.has(x.path)) throw new Error(`drawn twice: ${x.path}`);
+    seen.add(x.path);
+  }
+  for (const x of all.filter((x) => x.path.endsWith(".svg"))) {
+    mkdirSync(dirname(join(root, x.path)), { recursive: true });
+    writeFileSync(join(root, x.path), svgText(x));
+  }
+  const bitmaps = all.filter((x) => x.path.endsWith(".png"));
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  try {
+    const page = await browser.newPage();
+    for (const x of bitmaps) {
+      await page.setViewportSize({ width: x.w, height: x.h });
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svgText(x)}</body></html>`);
+      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: x.w, height: x.h } });
+      mkdirSync(dirname(join(root, x.path)), { recursive: true });
+      writeFileSync(join(root, x.path), png);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`drew ${all.length} pictures`);
+}
+
+await main();
