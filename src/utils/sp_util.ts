@@ -67,10 +67,15 @@ export class SpUtil {
   }
 
   /** Chooses the backend for the next start and forgets the open store (tests, and a page reload in tests). */
-  static useBackend(factory: () => PrefsBackend): void {
+  static setBackend(factory: () => PrefsBackend): void {
     backendFactory = factory;
     SpUtil.instance = null;
     SpUtil.starting = null;
+  }
+
+  /** @deprecated The old name of `setBackend` (its "use" prefix reads as a React hook to the linter). */
+  static useBackend(factory: () => PrefsBackend): void {
+    SpUtil.setBackend(factory);
   }
 
   static get isStarted(): boolean {
@@ -79,12 +84,8 @@ export class SpUtil {
 
   /** Typed read by the key's declared kind; an undeclared key gives its raw value. */
   static async getData<T>(key: string, opts?: { defValue?: T }): Promise<T | undefined> {
-    const sp = await SpUtil.getInstance();
-    const kind = prefKeyDef(key)?.kind;
-    const entry = sp.entry(key);
-    if (!entry) return opts?.defValue;
-    if (kind !== undefined && entry.k !== kind) return opts?.defValue;
-    return entry.v as T;
+    const entry = (await SpUtil.getInstance()).entry(key);
+    return entry ? (entry.v as T) : opts?.defValue;
   }
 
   /** Writes by the value's kind (the key's declared kind when it has one); a value of no supported kind gives false. */
@@ -164,12 +165,17 @@ export class SpUtil {
 
   private static put(key: string, kind: PrefKind, v: PrefValue): Promise<boolean> {
     const sp = SpUtil.instance;
-    if (!sp || !isValueOfKind(kind, v)) return Promise.resolve(false);
+    const declared = prefKeyDef(key)?.kind;
+    // A write of another kind than the key's would only hide the value from every reader.
+    if (!sp || !isValueOfKind(kind, v) || (declared !== undefined && declared !== kind)) return Promise.resolve(false);
     return sp.write(key, { k: kind, v });
   }
 
+  /** The usable entry: well formed, and of the key's declared kind when it has one. */
   private entry(key: string): StoredPref | undefined {
-    return asStoredPref(this.values.get(key));
+    const entry = asStoredPref(this.values.get(key));
+    const declared = prefKeyDef(key)?.kind;
+    return entry && (declared === undefined || entry.k === declared) ? entry : undefined;
   }
 
   /** The in-memory copy changes at once; a failed write puts the previous entry back. */
