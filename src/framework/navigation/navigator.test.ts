@@ -65,6 +65,7 @@ describe("stack operations", () => {
   });
 
   it.each([
+    { op: "pop", run: (n: Navigator) => n.pop(), stack: ["/a"], gone: ["B"] },
     { op: "replace", run: (n: Navigator) => n.replace("/c"), stack: ["/a", "/c"], gone: ["B"] },
     { op: "pushAndRemoveAll", run: (n: Navigator) => n.pushAndRemoveAll("/c"), stack: ["/c"], gone: ["B", "A"] },
     { op: "popUntil /a", run: (n: Navigator) => n.popUntil("/a"), stack: ["/a"], gone: ["B"] },
@@ -80,6 +81,7 @@ describe("stack operations", () => {
     expect(closed).toEqual(gone);
     await flushMicrotasks();
     expect(settled).toEqual(gone.map((g) => [g, undefined]));
+    expect(nav.currentRouteName).toBe(stack.at(-1));
     // The shared controller stays as long as the route that first registered it.
     expect(registry.maybeFind(AppLogic) === shared).toBe(!gone.includes("A"));
   });
