@@ -144,18 +144,16 @@ export class VPNService {
     if (this.isShowingOpenFailedAlert) return;
     this.isShowingOpenFailedAlert = true;
     const closed = () => (this.isShowingOpenFailedAlert = false);
-    const shown = message.includes("Tunnel Dont Have Full Disk Access")
-      ? SignoutAlertWidget.show(S.current.system_failed_reason, S.current.open_system_settings, S.current.common_tip, {
-          showLeftBtn: true,
-          leftBtnTitle: S.current.common_cancel,
-          rightBtnTapped: () => void this.appChannel.invokeMethod("openFullDiskAccessSettings").catch(() => undefined),
-          onDismiss: closed,
-        })
-      : SignoutAlertWidget.show(message, S.current.common_ok, S.current.common_tip, {
-          showLeftBtn: false,
-          onDismiss: closed,
-        });
-    void Promise.resolve(shown).then(closed, closed);
+    if (message.includes("Tunnel Dont Have Full Disk Access")) {
+      SignoutAlertWidget.show(S.current.system_failed_reason, S.current.open_system_settings, S.current.common_tip, {
+        showLeftBtn: true,
+        leftBtnTitle: S.current.common_cancel,
+        rightBtnTapped: () => void this.appChannel.invokeMethod("openFullDiskAccessSettings").catch(() => undefined),
+        onDismiss: closed,
+      });
+    } else {
+      SignoutAlertWidget.show(message, S.current.common_ok, S.current.common_tip, { showLeftBtn: false, onDismiss: closed });
+    }
   }
 
   async handleUniversalLink(link: string): Promise<void> {

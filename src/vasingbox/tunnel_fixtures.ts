@@ -1,0 +1,36 @@
+// Shared set-up of the tunnel tests: a fresh in-memory preferences store and a
+// fake platform adapter. Test-only; nothing in the app imports it.
+import { SpUtil } from "../utils/sp_util";
+import { MemoryPrefsBackend, type PrefKind } from "../platform/prefs";
+import type { VASingBoxPlatform } from "./va_sing_box_platform";
+
+/** Opens a fresh store seeded with `seed` (key → [kind, value]). */
+export async function openFreshPrefs(seed: Record<string, [PrefKind, unknown]> = {}): Promise<MemoryPrefsBackend> {
+  const backend = new MemoryPrefsBackend();
+  for (const [key, [k, v]] of Object.entries(seed)) backend.entries.set(key, { k, v });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- SpUtil.useBackend is no React hook
+  SpUtil.useBackend(() => backend);
+  await SpUtil.getInstance();
+  return backend;
+}
+
+/** Records what the engine asks of its platform; answers `startResult`. */
+export class FakePlatform implements VASingBoxPlatform {
+  calls: string[] = [];
+  startResult = true;
+  workingDir = "/fake/dir";
+  async initService(): Promise<void> {
+    this.calls.push("initService");
+  }
+  async startService(config: string, isSmartNode: boolean): Promise<boolean> {
+    this.calls.push(`start:${isSmartNode}:${config.length > 0}`);
+    return this.startResult;
+  }
+  async stopService(): Promise<boolean> {
+    this.calls.push("stop");
+    return true;
+  }
+  async setIsSmartNode(isSmartNode: boolean): Promise<void> {
+    this.calls.push(`smart:${isSmartNode}`);
+  }
+}
