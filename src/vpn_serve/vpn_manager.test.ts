@@ -74,7 +74,6 @@ describe("curMode", () => {
     manager().curMode = ConnectMode.global;
     manager().curNode = node("SG", "7.7.7.7");
     await new Promise((r) => setTimeout(r, 0));
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- SpUtil.useBackend is no React hook
     SpUtil.useBackend(() => backend);
     await SpUtil.getInstance();
     registry.reset();
