@@ -105,4 +105,35 @@ describe("NavigatorView", () => {
     expect(backDispatcher.dispatch()).toBe(false);
     expect(events).not.toContain("close");
   });
+
+  it("a nested navigator in a hidden tab leaves the back key to the one shown", () => {
+    // jsdom lays nothing out; stand in for the browser's own visibility test
+    const proto = HTMLElement.prototype as unknown as { checkVisibility?: (this: HTMLElement) => boolean };
+    proto.checkVisibility = function (this: HTMLElement) {
+      return this.closest("[hidden]") === null;
+    };
+    try {
+      const shown = new Navigator({ routes: [counter, other] });
+      const hidden = new Navigator({ routes: [counter, other] });
+      render(
+        <>
+          <NavigatorView navigator={shown} backLayer="nested" initialRoute="/counter" />
+          <div hidden>
+            <NavigatorView navigator={hidden} backLayer="nested" initialRoute="/counter" />
+          </div>
+        </>,
+      );
+      act(() => {
+        void shown.push("/other");
+        void hidden.push("/other");
+      });
+      act(() => void backDispatcher.dispatch());
+      expect(shown.stack).toEqual(["/counter"]);
+      expect(hidden.stack).toEqual(["/counter", "/other"]);
+      shown.clear();
+      hidden.clear();
+    } finally {
+      delete proto.checkVisibility;
+    }
+  });
 });
