@@ -7,6 +7,7 @@ import { overlay } from "../framework/overlay/overlay";
 import { VAToast } from "../utils/va_toast";
 import { VALoading } from "../utils/va_loading";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
+import { cachedImageProbe } from "../widgets/cached_image_probe";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -16,6 +17,7 @@ export interface DevTestHook {
   backDispatcher: typeof backDispatcher;
   controllers: { MainTabViewLogic: typeof MainTabViewLogic };
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
+  imageCache: typeof cachedImageProbe;
 }
 
 declare global {
@@ -34,5 +36,6 @@ export function installDevTestHook(win: Window = window): void {
     backDispatcher,
     controllers: { MainTabViewLogic },
     overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
+    imageCache: cachedImageProbe,
   };
 }

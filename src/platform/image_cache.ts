@@ -9,7 +9,15 @@ import {
 import { SqliteImageCacheIndex } from "./image_cache_sqlite";
 
 export class ImageLoadError extends Error {
-  constructor(message: string) {
+  /**
+   * @param unreachable the request itself failed (host down, offline, or a
+   *   host that does not allow cross-origin reads); the browser may still be
+   *   able to show the address directly, uncached.
+   */
+  constructor(
+    message: string,
+    readonly unreachable = false,
+  ) {
     super(message);
     this.name = "ImageLoadError";
   }
@@ -168,7 +176,7 @@ export class ImageCache {
       try {
         res = await this.fetchImpl(url, { signal: ctrl.signal, credentials: "omit" });
       } catch (e) {
-        throw new ImageLoadError(`image not reachable: ${errorText(e)}`);
+        throw new ImageLoadError(`image not reachable: ${errorText(e)}`, true);
       }
       if (!res.ok) throw new ImageLoadError(`image request failed with HTTP ${res.status}`);
       const type = (res.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();

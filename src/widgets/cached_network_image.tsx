@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { ImageCache } from "../platform/image_cache";
+import { ImageCache, ImageLoadError } from "../platform/image_cache";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -20,7 +20,7 @@ export interface CachedNetworkImageProps {
   cache?: ImageCache;
 }
 
-type Phase = { kind: "loading" } | { kind: "shown"; src: string } | { kind: "failed" };
+type Phase = { kind: "loading" } | { kind: "shown"; src: string; direct?: boolean } | { kind: "failed" };
 
 const canMakeObjectUrls = typeof URL !== "undefined" && typeof URL.createObjectURL === "function";
 
@@ -61,6 +61,11 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
       },
       (e: unknown) => {
         if (!live) return;
+        if (e instanceof ImageLoadError && e.unreachable) {
+          // A host that refuses cross-origin reads can still be shown, only not kept.
+          setPhase({ kind: "shown", src: imageUrl, direct: true });
+          return;
+        }
         setPhase({ kind: "failed" });
         onError.current?.(e);
       },
@@ -81,9 +86,10 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
         draggable={false}
         data-image-url={imageUrl}
         style={{ display: "block", objectFit: props.fit ?? "contain", ...box }}
+        data-image-source={phase.direct ? "network" : "cache"}
         onError={() => {
           // Stored bytes that do not decode are dropped, so the next showing fetches afresh.
-          void cache.evict(imageUrl, { cacheKey }).catch(() => {});
+          if (!phase.direct) void cache.evict(imageUrl, { cacheKey }).catch(() => {});
           setPhase({ kind: "failed" });
           onError.current?.(new Error("image does not decode"));
         }}
