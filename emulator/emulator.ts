@@ -1,9 +1,13 @@
 // The whole local stand-in for the world outside the app, started as one:
 // each peer starts here, adds what the page must know about it to the start
 // configuration, and registers how it is stopped.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer, type AppConfig } from "./app_server";
-import { parseDeviceChoice } from "./native/device_profiles";
+import { startBridge } from "./bridge/bridge_server";
+import { deviceProfile, parseDeviceChoice } from "./native/device_profiles";
+import { createNativeSide, type NativeSide } from "./native/native_side";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -14,6 +18,8 @@ export interface EmulatorOptions {
   appDir?: string;
   /** Port of the app's address; ephemeral when absent. */
   appPort?: number;
+  /** Where the emulated devices keep their ids between runs (VA_EMULATOR_STATE_DIR, else a folder in the system's temp dir). */
+  stateDir?: string;
 }
 
 export interface Emulator {
@@ -24,6 +30,8 @@ export interface Emulator {
   device: string;
   /** The page's start configuration for a device, as /__emulator/config.json answers it. */
   configFor(device: string): AppConfig;
+  /** The emulated native side a page of this device talks to (one per device kind, made on first use). */
+  native(device: string): NativeSide;
   close(): Promise<void>;
 }
 
@@ -52,6 +60,23 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     // Peers start here, in this order, before the app is served:
     // the native side and its channel bridge, the service, the tunnel core.
 
+    const stateDir = opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
+    const natives = new Map<string, NativeSide>();
+    const native = (d: string): NativeSide => {
+      const choice = parseDeviceChoice(d);
+      const id = deviceProfile(choice).id;
+      let side = natives.get(id);
+      if (!side) {
+        side = createNativeSide({ ...choice, stateDir });
+        // Handlers of other channels (the tunnel plugin) register on `side` here.
+        natives.set(id, side);
+      }
+      return side;
+    };
+    const bridge = await startBridge({ native: native(device), nativeFor: native });
+    closers.push(bridge.close);
+    facts.bridgeUrlFor = (d) => bridge.urlFor(d);
+
     const configFor = (d: string): AppConfig => ({
       bridgeUrl: facts.bridgeUrlFor(d),
       device: d,
@@ -70,6 +95,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       appUrlFor: (d: string) => `${app.url}?device=${encodeURIComponent(d)}`,
       device,
       configFor,
+      native,
       close: closeAll,
     };
   } catch (e) {
