@@ -100,11 +100,29 @@ function keyOf(type: AnyControllerType, tag: string): string {
   return tag ? `${type.name}(${tag})` : type.name;
 }
 
-/** One frame in the page; a macrotask where there are no frames (Node). */
+/**
+ * One frame in the page; a macrotask where there are no frames (Node). A page
+ * in a background tab draws no frames, so a timer stands in after a while.
+ */
 function nextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === "function" && typeof document !== "undefined") {
-    const id = requestAnimationFrame(fn);
-    return () => cancelAnimationFrame(id);
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      cancel();
+      fn();
+    };
+    const frame = requestAnimationFrame(once);
+    const timer = setTimeout(once, 250);
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    return () => {
+      done = true;
+      cancel();
+    };
   }
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
