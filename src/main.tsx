@@ -3,13 +3,20 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my_app";
 import { installDevTestHook } from "./app/dev_test_hook";
 import { loadEmulatorConfig } from "./platform/emulator_config";
+import { installBridgeTransport } from "./platform/method_channel_ws";
+import { SpUtil } from "./utils/sp_util";
+import { VACommonUtils } from "./utils/va_common_utils";
 
 /**
  * The start-up steps, strictly one after another. Steps of other subsystems
  * (preferences store, language, device check, flavour, …) go here, in order.
  */
 async function runStartSteps(): Promise<{ startLocale: string }> {
-  await loadEmulatorConfig();
+  // In a development build every channel goes to the emulator's native side.
+  installBridgeTransport(await loadEmulatorConfig());
+  await SpUtil.getInstance();
+  await VACommonUtils.getSdkInt();
+  await VACommonUtils.vaIsOfficial();
   return { startLocale: "en" };
 }
 

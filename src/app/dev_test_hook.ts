@@ -7,6 +7,8 @@ import { overlay } from "../framework/overlay/overlay";
 import { VAToast } from "../utils/va_toast";
 import { VALoading } from "../utils/va_loading";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
+import { VAPlatform } from "../utils/va_platform";
+import { VACommonUtils } from "../utils/va_common_utils";
 import { cachedImageProbe } from "../widgets/cached_image_probe";
 
 /** What browser tests reach on `window.__va`; development builds only. */
@@ -18,6 +20,8 @@ export interface DevTestHook {
   controllers: { MainTabViewLogic: typeof MainTabViewLogic };
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
   imageCache: typeof cachedImageProbe;
+  /** Device facts as start-up settled them. */
+  platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
 }
 
 declare global {
@@ -37,5 +41,6 @@ export function installDevTestHook(win: Window = window): void {
     controllers: { MainTabViewLogic },
     overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
     imageCache: cachedImageProbe,
+    platform: { VAPlatform, VACommonUtils },
   };
 }

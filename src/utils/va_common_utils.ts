@@ -1,5 +1,6 @@
 import { buildSetting } from "../configs/build_settings";
 import { S } from "../generated/l10n";
+import { VAReqUtils } from "../net_req/va_req_utils";
 import { VAUser } from "../pages/passport/va_user";
 import { getDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { MethodChannel } from "../platform/method_channel";
@@ -62,8 +63,6 @@ export class VACommonUtils {
     const token = VAUser.shared.token;
     if (!token) throw new Error("renewal needs a signed-in user");
     const description = await VACommonUtils.vaGetCurrentDeviceInfo();
-    // Loaded here, not at the top: the request client itself depends on this module.
-    const { VAReqUtils } = await import("../net_req/va_req_utils");
     return (
       `${VAReqUtils.webList[0] ?? ""}myAccount?renew=3&tk=${encodeURIComponent(VACommonUtils.vaeEncryptStr(token))}` +
       `&platform=${encodeURIComponent(description.deviceType ?? "")}` +
