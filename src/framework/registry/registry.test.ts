@@ -129,14 +129,13 @@ describe("route ownership", () => {
     expect(registry.find(PageLogic)).toBe(newer);
   });
 
-  it("controllers registered by another controller's onInit belong to the same route", () => {
-    class Parent extends Controller {
-      override onInit() {
-        registry.put(ListLogic);
-      }
-    }
+  it.each(["onInit", "onReady"] as const)("controllers registered by another controller's %s belong to the same route", (hook) => {
+    class Parent extends Controller {}
+    Parent.prototype[hook] = () => void registry.put(ListLogic);
     const scope = new ControllerScope();
     runInScope(scope, () => registry.put(Parent));
+    vi.runAllTimers();
+    expect(registry.isRegistered(ListLogic)).toBe(true);
     scope.dispose();
     expect(registry.isRegistered(Parent)).toBe(false);
     expect(registry.isRegistered(ListLogic)).toBe(false);

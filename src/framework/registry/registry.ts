@@ -187,7 +187,10 @@ export const registry = {
     }
     entry.readyHandle = nextFrame(() => {
       entry.readyHandle = null;
-      if (lookup(type, tag)?.instance === instance) runHook(instance, "onReady");
+      if (lookup(type, tag)?.instance !== instance) return;
+      // What onReady registers (synchronously) belongs to the same route.
+      if (scope && !scope.isDisposed) runInScope(scope, () => runHook(instance, "onReady"));
+      else runHook(instance, "onReady");
     });
     return instance;
   },
