@@ -7,8 +7,9 @@ import { overlay } from "../framework/overlay/overlay";
 import { VAToast } from "../utils/va_toast";
 import { VALoading } from "../utils/va_loading";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
-import { VAPlatform } from "../utils/va_platform";
-import { VACommonUtils } from "../utils/va_common_utils";
+import { S } from "../generated/l10n";
+import { catalogueProbePage } from "../generated/catalogue_probe_page";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { cachedImageProbe } from "../widgets/cached_image_probe";
 
 /** What browser tests reach on `window.__va`; development builds only. */
@@ -19,9 +20,8 @@ export interface DevTestHook {
   backDispatcher: typeof backDispatcher;
   controllers: { MainTabViewLogic: typeof MainTabViewLogic };
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
+  catalogue: { S: typeof S; VALanguageUtils: typeof VALanguageUtils; probePage: typeof catalogueProbePage };
   imageCache: typeof cachedImageProbe;
-  /** Device facts as start-up settled them. */
-  platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
 }
 
 declare global {
@@ -40,7 +40,7 @@ export function installDevTestHook(win: Window = window): void {
     backDispatcher,
     controllers: { MainTabViewLogic },
     overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
+    catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
     imageCache: cachedImageProbe,
-    platform: { VAPlatform, VACommonUtils },
   };
 }
