@@ -9,7 +9,9 @@ import { placeholderRoute } from "./placeholder_page";
 /*
  * The one named route table of the app, in its fixed order. Each entry's
  * build step is where its page registers its controllers. Entries whose page
- * is not built yet show the shared placeholder page.
+ * is not built yet show the shared placeholder page; a finished page takes
+ * its entry's place with the route it exports (`defineRoute(name, build)`),
+ * under the same name and with the same options.
  */
 function buildRouters(): RouteDef[] {
   return [
