@@ -10,6 +10,8 @@ import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { S } from "../generated/l10n";
 import { catalogueProbePage } from "../generated/catalogue_probe_page";
 import { VALanguageUtils } from "../utils/va_language_utils";
+import { VAPlatform } from "../utils/va_platform";
+import { VACommonUtils } from "../utils/va_common_utils";
 import { cachedImageProbe } from "../widgets/cached_image_probe";
 
 /** What browser tests reach on `window.__va`; development builds only. */
@@ -22,6 +24,8 @@ export interface DevTestHook {
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
   catalogue: { S: typeof S; VALanguageUtils: typeof VALanguageUtils; probePage: typeof catalogueProbePage };
   imageCache: typeof cachedImageProbe;
+  /** Device facts as start-up settled them. */
+  platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
 }
 
 declare global {
@@ -42,5 +46,6 @@ export function installDevTestHook(win: Window = window): void {
     overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
     catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
     imageCache: cachedImageProbe,
+    platform: { VAPlatform, VACommonUtils },
   };
 }
