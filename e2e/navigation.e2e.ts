@@ -77,11 +77,14 @@ test.describe("TV", () => {
 
   test('"/tvSelNode" fades in over the page below, which stays visible', async ({ app, takeScreenshot }) => {
     const { page } = app;
+    // on a TV the main page replaces the whole stack
     await page.evaluate(() => {
       const va = window.__va!;
-      void va.navigators.root.pushAndRemoveAll("/TVMainPage");
+      void va.Routes.toNamed("/privacy");
+      void va.Routes.replaceMainPage({ index: 1 });
       void va.navigators.root.push("/tvSelNode");
     });
+    expect(await stack(page)).toEqual(["/TVMainPage", "/tvSelNode"]);
     const chooser = route(page, "/tvSelNode");
     await expect(chooser).toHaveAttribute("data-phase", "idle");
     await expect(chooser.getByTestId("placeholder-page")).toBeVisible();
