@@ -161,17 +161,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     state.requests.push(logged);
 
-    const delay = Switches.take(state.switches.delay, path, (d) => d.host === undefined || d.host === host.index);
-    if (delay) await sleep(delay.ms);
     const drop = Switches.take(state.switches.drop, path);
     if (drop) {
       if (drop.mode === "reset") req.socket.resetAndDestroy();
       else req.socket.destroy();
       return;
     }
+    const delay = Switches.take(state.switches.delay, path, (d) => d.host === undefined || d.host === host.index);
+    if (delay) await sleep(delay.ms);
 
     if (host.kind === "web" || path === "/oksite.txt") {
       send(req, res, webReply(path, u));
+      return;
+    }
+    const canned = Switches.take(state.switches.reply, path);
+    if (canned) {
+      if (canned.raw !== undefined) send(req, res, { status: canned.status, text: canned.raw, contentType: "application/json" });
+      else send(req, res, { status: canned.status, json: canned.body ?? null });
       return;
     }
     const failure = Switches.take(state.switches.fail, path);
@@ -227,6 +233,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     switch (`${method} ${path}`) {
       case "POST /__test/fail":
         s.fail.push({ path: p, code: Number(b.code ?? 500), msg: typeof b.msg === "string" ? b.msg : "", times });
+        break;
+      case "POST /__test/reply":
+        s.reply.push({ path: p, status: Number(b.status ?? 200), body: b.body, raw: typeof b.raw === "string" ? b.raw : undefined, times });
         break;
       case "POST /__test/unauthorized":
         s.unauthorized.push({ path: p, times });

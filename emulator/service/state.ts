@@ -48,6 +48,14 @@ export interface DropSwitch extends PathSwitch {
   mode: "reset" | "close";
 }
 
+/** A canned reply: any status and any body (also malformed ones). */
+export interface ReplySwitch extends PathSwitch {
+  status: number;
+  /** Sent as JSON unless `raw` is given. */
+  body?: unknown;
+  raw?: string;
+}
+
 export interface LoggedRequest {
   host: number;
   method: string;
@@ -64,6 +72,7 @@ export class Switches {
   unauthorized: PathSwitch[] = [];
   delay: DelaySwitch[] = [];
   drop: DropSwitch[] = [];
+  reply: ReplySwitch[] = [];
   /** First-device sign-in is refused with 911 (region block). */
   regionBlocked = false;
   /** The trial-recall query answers 913 (account anomaly). */
@@ -74,6 +83,7 @@ export class Switches {
     this.unauthorized = [];
     this.delay = [];
     this.drop = [];
+    this.reply = [];
     this.regionBlocked = false;
     this.anomaly = false;
   }

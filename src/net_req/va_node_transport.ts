@@ -1,44 +1,51 @@
-// Node-only: connection timers that tell a connect time-out from a receive
+// Node-only: request timers that tell a connect time-out from a receive
 // time-out. Installed by Node shells and tests with setHttpTransport; the
 // page never imports this module.
 import http from "node:http";
 import https from "node:https";
-import type { Socket } from "node:net";
-import type { Duplex } from "node:stream";
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, type HttpTransport } from "./va_transport";
 
 function timerError(code: string, ms: number): Error {
   return Object.assign(new Error(`${code === CONNECT_TIMEOUT_CODE ? "connect" : "receive"} time-out after ${ms} ms`), { code });
 }
 
-function arm(socket: Socket, connectMs: number, receiveMs: number, connectedEvent: "connect" | "secureConnect"): void {
-  const connectTimer = setTimeout(() => socket.destroy(timerError(CONNECT_TIMEOUT_CODE, connectMs)), connectMs);
-  socket.once(connectedEvent, () => {
-    clearTimeout(connectTimer);
-    socket.setTimeout(receiveMs, () => socket.destroy(timerError(RECEIVE_TIMEOUT_CODE, receiveMs)));
+/** Connect timer until the socket (and TLS) is up, then an idle timer until the reply ends. */
+function arm(req: http.ClientRequest, connectMs: number, receiveMs: number, secure: boolean): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
+  const idle = () => {
+    stop();
+    timer = setTimeout(() => req.destroy(timerError(RECEIVE_TIMEOUT_CODE, receiveMs)), receiveMs);
+  };
+  timer = setTimeout(() => req.destroy(timerError(CONNECT_TIMEOUT_CODE, connectMs)), connectMs);
+  req.once("socket", (socket) => {
+    const connected = secure ? "secureConnect" : "connect";
+    if ((socket as { connecting?: boolean }).connecting === false) idle();
+    else socket.once(connected, idle);
+    socket.on("data", idle);
   });
-  socket.once("close", () => clearTimeout(connectTimer));
+  req.once("response", (res) => res.once("end", stop).once("close", stop));
+  req.once("close", stop);
+  req.once("error", stop);
 }
 
-type CreateConnection = (options: unknown, cb?: unknown) => Duplex;
-
-function timedAgent<A extends http.Agent>(agent: A, connectMs: number, receiveMs: number, event: "connect" | "secureConnect"): A {
-  const base = (agent as unknown as { createConnection: CreateConnection }).createConnection.bind(agent);
-  (agent as unknown as { createConnection: CreateConnection }).createConnection = (options, cb) => {
-    const socket = base(options, cb) as Socket;
-    arm(socket, connectMs, receiveMs, event);
-    return socket;
+function transportFor(connectMs: number, receiveMs: number) {
+  return {
+    request(options: http.RequestOptions, cb?: (res: http.IncomingMessage) => void): http.ClientRequest {
+      const secure = options.protocol === "https:";
+      const req = secure ? https.request(options, cb) : http.request(options, cb);
+      arm(req, connectMs, receiveMs, secure);
+      return req;
+    },
   };
-  return agent;
 }
 
 export const nodeHttpTransport: HttpTransport = {
   options(connectMs, receiveMs) {
     return {
-      // A backstop for the whole request; the socket timers above decide first.
-      timeout: connectMs + receiveMs,
-      httpAgent: timedAgent(new http.Agent({ keepAlive: false }), connectMs, receiveMs, "connect"),
-      httpsAgent: timedAgent(new https.Agent({ keepAlive: false }), connectMs, receiveMs, "secureConnect"),
+      // A backstop for the whole request; the timers above decide first.
+      timeout: connectMs + receiveMs + 1000,
+      transport: transportFor(connectMs, receiveMs),
     };
   },
 };

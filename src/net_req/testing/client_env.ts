@@ -31,6 +31,7 @@ export interface ClientEnv {
 export async function setUpClient(opts: { native: NativeEndpoint; settings: Record<string, string>; tv?: boolean; initClient?: boolean }): Promise<ClientEnv> {
   overrideBuildSettings(opts.settings);
   const prefs = new MemoryPrefsBackend();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- chooses a preferences backend; not a React hook
   SpUtil.useBackend(() => prefs);
   await SpUtil.getInstance();
   await VALanguageUtils.shared.init();

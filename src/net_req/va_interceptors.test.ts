@@ -1,0 +1,312 @@
+import { AxiosError } from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
+import { startService, type RunningService } from "../../emulator/service/service";
+import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
+import { passportHooks } from "../pages/passport/va_passport_hooks";
+import { VAPassport } from "../pages/passport/va_passport";
+import { VAUser } from "../pages/passport/va_user";
+import { SpUtil } from "../utils/sp_util";
+import { VACommonUtils } from "../utils/va_common_utils";
+import { VALoading } from "../utils/va_loading";
+import { VAToast } from "../utils/va_toast";
+import { VAFormatError } from "./models/json_read";
+import { VAUnSuccessException } from "./models/va_un_success_exception";
+import { FakeSignInSheet } from "./testing/fake_sheet";
+import { setUpClient, type ClientEnv } from "./testing/client_env";
+import { shouldRetry, VAResponseInterceptor } from "./va_interceptors";
+import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
+import { classifyTransportError, CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, type TransportErrorKind } from "./va_transport";
+
+let service: RunningService;
+let native: NativeSide;
+let env: ClientEnv;
+let toast: ReturnType<typeof vi.spyOn>;
+const req = () => VAReqUtils.shared;
+
+beforeAll(async () => {
+  service = await startService({ apiHostCount: 2 });
+});
+afterAll(() => service.close());
+
+async function flip(name: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${service.apiUrls[1]}__test/${name}`, { method: "POST", body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+const sent = (path: string) => service.state.requests.filter((r) => r.path === path).length;
+
+async function start(tv = false) {
+  native = createNativeSide({ device: tv ? "tv" : "phone" });
+  env = await setUpClient({ native, settings: service.settings, tv });
+  toast = vi.spyOn(VAToast, "show").mockImplementation(() => {});
+  vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
+}
+
+/** Signs the device in to a demo account on the service's side and in the user record. */
+async function signIn(userName = "demo001"): Promise<string> {
+  const account = service.state.accounts.get(userName)!;
+  const token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
+  VAUser.shared.token = token;
+  VAUser.shared.userId = userName;
+  VAUser.shared.isSetPwd = true;
+  return token;
+}
+
+beforeEach(() => {
+  service.state.switches.clear();
+  service.state.requests.length = 0;
+});
+afterEach(async () => {
+  await env?.settle();
+  env?.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("reply envelope", () => {
+  const PATH = "/app/tourist/vaapiCheckak";
+  it.each([
+    { name: "code 0 is a success", reply: { code: 0, data: { a: 1 } }, delivered: true, toast: null },
+    { name: 'code "200" is a success', reply: { code: "200", msg: "ok" }, delivered: true, toast: null },
+    { name: "no code fails", reply: { msg: "what", data: 1 }, delivered: false, toast: "what" },
+    { name: "code 500 with an empty msg fails without a toast", reply: { code: 500, msg: "" }, delivered: false, toast: null },
+    { name: "911 toasts its msg", reply: { code: 911, msg: "Region not served" }, delivered: false, toast: "Region not served" },
+    { name: "913 never toasts", reply: { code: 913, msg: "Anomaly" }, delivered: false, toast: null },
+    { name: '"message" stands in for a missing "msg"', reply: { code: 10001, message: "Wrong password" }, delivered: false, toast: "Wrong password" },
+  ])("$name", async ({ reply, delivered, toast: toasted }) => {
+    await start();
+    const dismiss = vi.spyOn(VALoading, "dismiss");
+    await flip("reply", { path: PATH, body: reply, times: 1 });
+    const call = req().get(PATH);
+    if (delivered) await expect(call).resolves.toEqual(reply);
+    else {
+      const err = await call.catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(VAUnSuccessException);
+      expect(err).toBeInstanceOf(AxiosError);
+      expect(dismiss).toHaveBeenCalled();
+    }
+    expect(toast.mock.calls).toEqual(toasted ? [[toasted]] : []);
+    expect(sent(PATH)).toBe(1);
+  });
+
+  it.each([
+    { name: "a list body", raw: "[1,2]" },
+    { name: "a text body", raw: '"hello"' },
+    { name: "msg of the wrong kind", raw: '{"code":500,"msg":7}' },
+    { name: "httpCode of the wrong kind", raw: '{"code":0,"httpCode":"200"}' },
+  ])("$name fails with a format error and tells nobody", async ({ raw }) => {
+    await start();
+    await flip("reply", { path: PATH, raw, times: 1 });
+    await expect(req().get(PATH)).rejects.toBeInstanceOf(VAFormatError);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("hands a QR confirm-login failure to its caller", async () => {
+    await start();
+    await signIn();
+    await flip("reply", { path: "/app/customer/confirmQRCodeLogin", body: { code: 4002, msg: "expired" }, times: 1 });
+    await expect(req().post("/app/customer/confirmQRCodeLogin", { id: "x" })).resolves.toEqual({ code: 4002, msg: "expired" });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("toasts an HTTP status outside 200..299 and does not re-send", async () => {
+    await start();
+    await flip("reply", { path: PATH, status: 502, body: { code: 502 }, times: 1 });
+    const err = await req().get(PATH).catch((e: unknown) => e);
+    expect((err as AxiosError).response?.status).toBe(502);
+    expect(toast.mock.calls).toEqual([["(502)"]]);
+    expect(sent(PATH)).toBe(1);
+  });
+});
+
+describe("retry decision", () => {
+  const kinds: Array<[string, unknown, TransportErrorKind]> = [
+    ["socket hang up", Object.assign(new Error("socket hang up"), { code: "ECONNRESET" }), "closedBeforeHeaders"],
+    ["read ECONNRESET", Object.assign(new Error("read ECONNRESET"), { code: "ECONNRESET", syscall: "read" }), "reset"],
+    ["connect timer", Object.assign(new Error("connect"), { code: CONNECT_TIMEOUT_CODE }), "connectTimeout"],
+    ["receive timer", Object.assign(new Error("receive"), { code: RECEIVE_TIMEOUT_CODE }), "receiveTimeout"],
+    ["axios time-out", new AxiosError("timeout of 8000ms exceeded", "ECONNABORTED"), "receiveTimeout"],
+    ["OS time-out", Object.assign(new Error("connect ETIMEDOUT"), { code: "ETIMEDOUT", syscall: "connect" }), "operationTimedOut"],
+    ["TLS alert", Object.assign(new Error("ssl"), { code: "ERR_SSL_WRONG_VERSION_NUMBER" }), "tlsHandshake"],
+    ["certificate", Object.assign(new Error("self-signed"), { code: "DEPTH_ZERO_SELF_SIGNED_CERT" }), "tlsHandshake"],
+    ["refused", Object.assign(new Error("connect ECONNREFUSED"), { code: "ECONNREFUSED" }), "other"],
+    ["browser network error", new AxiosError("Network Error", "ERR_NETWORK"), "other"],
+    ["cancelled", new AxiosError("canceled", "ERR_CANCELED"), "cancelled"],
+  ];
+  it.each(kinds)("classifies %s", (_n, err, kind) => {
+    expect(classifyTransportError(err)).toBe(kind);
+    // The same through axios' wrapper, which keeps the socket error as its cause.
+    if (!(err instanceof AxiosError)) expect(classifyTransportError(AxiosError.from(err as Error))).toBe(kind);
+  });
+
+  it.each([
+    ["/app/x", "reset", false, true],
+    ["/app/x", "closedBeforeHeaders", false, true],
+    ["/app/x", "operationTimedOut", false, true],
+    ["/app/x", "tlsHandshake", false, true],
+    ["/app/x", "receiveTimeout", false, false],
+    ["/app/x", "connectTimeout", false, false],
+    ["/app/x", "other", false, false],
+    ["/app/x", "badStatus", false, false],
+    ["/app/x", "reset", true, false],
+    ["/app/customer/vaOnOffof", "reset", false, false],
+  ] as const)("%s after %s (re-sent already: %s) → %s", (url, kind, resent, want) => {
+    expect(shouldRetry({ url, vaResent: resent } as VARequestConfig, kind)).toBe(want);
+  });
+
+  const PATH = "/app/tourist/vaapiCheckak";
+  it.each(["reset", "close"] as const)("a %s connection is re-sent once and the re-send's reply delivered", async (mode) => {
+    await start();
+    await flip("drop", { path: PATH, mode, times: 1 });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200 });
+    expect(sent(PATH)).toBe(2);
+  });
+
+  it("a re-send that fails too fails with the first error; the next call may be re-sent again", async () => {
+    await start();
+    await flip("drop", { path: PATH, mode: "reset", times: 2 });
+    const err = await req().get(PATH).catch((e: unknown) => e);
+    expect(classifyTransportError(err)).toBe("reset");
+    expect(sent(PATH)).toBe(2);
+    await env.settle();
+    await flip("drop", { path: PATH, mode: "reset", times: 1 });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200 });
+    expect(sent(PATH)).toBe(4);
+  });
+
+  it("a receive time-out is never re-sent", async () => {
+    await start();
+    await flip("delay", { path: PATH, ms: 400, times: 1 });
+    const err = await req().get(PATH, { vaOptions: { receiveTimeoutMs: 100 } }).catch((e: unknown) => e);
+    expect(classifyTransportError(err)).toBe("receiveTimeout");
+    expect(sent(PATH)).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("a re-send that times out on receiving also says the network is not available", async () => {
+    await start();
+    await flip("drop", { path: PATH, mode: "reset", times: 1 });
+    await flip("delay", { path: PATH, ms: 400, times: 1 });
+    await expect(req().get(PATH, { vaOptions: { receiveTimeoutMs: 100 } })).rejects.toBeInstanceOf(AxiosError);
+    expect(toast).toHaveBeenCalledWith("The current network is not available Please check the network settings");
+  });
+
+  it("the tunnel on/off report is never re-sent", async () => {
+    await start();
+    await signIn();
+    await flip("drop", { path: "/app/customer/vaOnOffof", mode: "reset", times: 1 });
+    await expect(req().put("/app/customer/vaOnOffof", { deviceId: "d", operation: "on" })).rejects.toBeInstanceOf(AxiosError);
+    expect(sent("/app/customer/vaOnOffof")).toBe(1);
+  });
+
+  it("a transport error re-ranks the API hosts and rebuilds the client on a live one", async () => {
+    await start();
+    await service.setHostDown(0, true);
+    try {
+      expect(req().baseUrl).toBe(service.apiUrls[0]);
+      await expect(req().get(PATH)).rejects.toBeInstanceOf(AxiosError);
+      await env.settle();
+      expect(VAReqUtils.apiList).toEqual([service.apiUrls[1], service.apiUrls[0]]);
+      expect(req().baseUrl).toBe(service.apiUrls[1]);
+      await expect(req().get(PATH)).resolves.toMatchObject({ code: 200 });
+    } finally {
+      await service.setHostDown(0, false);
+    }
+  });
+});
+
+describe.each([
+  { device: "phone", tv: false },
+  { device: "TV", tv: true },
+])("expired sign-in on $device", ({ tv }) => {
+  const PATH = "/app/customer/vagetUserInfogo";
+  const REFRESH = "/app/tourist/varefreshTokenrn";
+
+  it("refreshes the token silently and re-sends: the caller never sees the 401", async () => {
+    await start(tv);
+    const old = await signIn();
+    await SpUtil.setData("system_proxy", true);
+    const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
+    await flip("unauthorized", { path: PATH, times: 1 });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200, data: { userName: "demo001" } });
+    expect(VAUser.shared.token).toBeTruthy();
+    expect(VAUser.shared.token).not.toBe(old);
+    expect(sent(REFRESH)).toBe(1);
+    expect(closeVPN).not.toHaveBeenCalled();
+    expect(service.state.requests.filter((r) => r.path === PATH).map((r) => r.headers.authorization)).toEqual([old, VAUser.shared.token]);
+  });
+
+  it("a failed refresh reaches the caller as a failure and signs out", async () => {
+    await start(tv);
+    await signIn();
+    VAPassport.signInSheet = new FakeSignInSheet();
+    await SpUtil.setData("system_proxy", true);
+    const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
+    const goTv = vi.spyOn(passportHooks, "goTvLoginPage").mockResolvedValue();
+    const alert = vi.spyOn(SignoutAlertWidget, "show").mockImplementation(() => {});
+    await flip("unauthorized", { path: PATH, times: 1 });
+    await flip("fail", { path: REFRESH, code: 10401, msg: "Please log in again", times: 1 });
+    await expect(req().get(PATH)).rejects.toBeInstanceOf(VAUnSuccessException);
+    expect(VAUser.shared.isLoggedIn).toBe(false);
+    expect(VAUser.shared.isSetPwd).toBe(true);
+    expect(closeVPN).toHaveBeenCalled();
+    if (tv) {
+      expect(goTv).toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith("The current device has no login status, please log in again");
+      expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
+    } else {
+      expect(alert).toHaveBeenCalledWith("The current device has no login status, please log in again", "OK", "Tip", expect.objectContaining({ showLeftBtn: false, showTopCloseBtn: false }));
+      // Until the alert and the sheet are done, further 401s fail at once.
+      expect(VAResponseInterceptor.unauthorizedInProgress).toBe(true);
+      const sheet = VAPassport.signInSheet as FakeSignInSheet;
+      alert.mock.calls[0]![3]!.onDismiss!();
+      await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
+      await sheet.close();
+      await vi.waitFor(() => expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false), { timeout: 2000 });
+    }
+  });
+
+  it("two 401s at once: one refresh, the second fails at once", async () => {
+    await start(tv);
+    await signIn();
+    await flip("unauthorized", { path: PATH, times: 2 });
+    const [a, b] = await Promise.allSettled([req().get(PATH), req().get(PATH)]);
+    expect(a.status).toBe("fulfilled");
+    expect(b.status).toBe("rejected");
+    expect((b as PromiseRejectedResult).reason).toBeInstanceOf(VAUnSuccessException);
+    expect(sent(REFRESH)).toBe(1);
+    expect(VAUser.shared.isLoggedIn).toBe(true);
+  });
+
+  it("a re-send that meets 401 again fails instead of looping", async () => {
+    await start(tv);
+    await signIn();
+    await flip("unauthorized", { path: PATH, times: 2 });
+    await expect(req().get(PATH)).rejects.toBeInstanceOf(AxiosError);
+    expect(sent(PATH)).toBe(2);
+    expect(sent(REFRESH)).toBe(1);
+    expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
+  });
+
+  it("without a user id: signs out, then the sheet (phone) or the TV login page", async () => {
+    await start(tv);
+    const token = await signIn();
+    VAUser.shared.userId = undefined;
+    const goTv = vi.spyOn(passportHooks, "goTvLoginPage").mockResolvedValue();
+    const sheet = new FakeSignInSheet();
+    // The person signs in with the same account on the sheet.
+    sheet.onOpen = () => void VAPassport.shared.valoginSuccess(token, { showDialog: false });
+    VAPassport.signInSheet = sheet;
+    await flip("unauthorized", { path: PATH, times: 1 });
+    const call = req().get(PATH);
+    if (tv) {
+      await expect(call).rejects.toBeInstanceOf(VAUnSuccessException);
+      expect(goTv).toHaveBeenCalled();
+      expect(sheet.opened).toHaveLength(0);
+    } else {
+      await expect(call).resolves.toMatchObject({ code: 200 });
+      expect(sheet.opened).toEqual([{ register: false }]);
+    }
+    expect(sent(REFRESH)).toBe(0);
+  });
+});
