@@ -33,7 +33,12 @@ test.describe("phone", () => {
     await expect(route(page, "/share")).toHaveCount(0);
     await expect(route(page, "/splash")).toBeVisible();
 
-    for (const press of [() => page.keyboard.press("Escape"), () => page.goBack()] as const) {
+    const backs = [
+      () => page.keyboard.press("Escape"),
+      () => page.goBack(),
+      () => route(page, "/community").getByRole("button", { name: "Back" }).click(),
+    ];
+    for (const press of backs) {
       await page.evaluate(() => {
         window.__navResult = window.__va!.navigators.root.push("/community");
       });
