@@ -64,7 +64,17 @@ let cached: Promise<DeviceInfo> | null = null;
 
 /** Asks the native side once per run; without one (or on a bad answer) the page counts as a plain browser. */
 export function getDeviceInfo(): Promise<DeviceInfo> {
-  cached ??= deviceInfoChannel.invokeMethod("getDeviceInfo").then(parseDeviceInfo, () => webDeviceInfo());
+  cached ??= deviceInfoChannel.invokeMethod("getDeviceInfo").then(
+    (raw) => {
+      try {
+        return parseDeviceInfo(raw);
+      } catch (e) {
+        console.warn("device information unusable, running as a plain browser:", e instanceof Error ? e.message : e);
+        return webDeviceInfo();
+      }
+    },
+    () => webDeviceInfo(),
+  );
   return cached.catch(() => webDeviceInfo());
 }
 
