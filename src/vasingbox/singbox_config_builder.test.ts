@@ -5,8 +5,8 @@ import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";
+import { bundledAsset } from "./sbin_assets";
 import {
-  bundledAsset,
   generateSingboxConfig,
   kNoNodesError,
   mergeDomainRules,

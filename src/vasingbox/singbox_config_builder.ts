@@ -1,6 +1,3 @@
-import enscript from "../../assets/sbin/enscript.dat?raw";
-import entemplate from "../../assets/sbin/entemplate.dat?raw";
-import entemplateUi from "../../assets/sbin/entemplate_ui.dat?raw";
 import { buildSetting, buildSettingList } from "../configs/build_settings";
 import { SpUtil } from "../utils/sp_util";
 import { VAPlatform } from "../utils/va_platform";
@@ -60,18 +57,6 @@ export interface ConvertInput {
 export const kNoNodesError = "fail to fetch nodes";
 export const kNodeListPath = "/app/customer/vagetNodesgs";
 
-const bundledAssets: Record<AssetName, string> = {
-  "enscript.dat": enscript,
-  "entemplate.dat": entemplate,
-  "entemplate_ui.dat": entemplateUi,
-};
-
-export function bundledAsset(name: string): string {
-  const text = (bundledAssets as Record<string, string | undefined>)[name];
-  if (text === undefined) throw new Error(`no asset ${name}`);
-  return text;
-}
-
 export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSettings {
   return {
     uiEnable: box.uiEnable,
@@ -100,7 +85,7 @@ const defaultSources: ConvertSources = {
     }
     return data;
   },
-  loadAsset: async (name) => bundledAsset(name),
+  loadAsset: async (name) => (await import("./sbin_assets")).bundledAsset(name),
   // The same cipher and data key as VACommonUtils.vaDecryptStr, without its service-client imports.
   decipher: (text) => decryptStr(text, decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"))),
 };
