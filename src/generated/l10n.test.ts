@@ -127,6 +127,29 @@ describe("S.load", () => {
   });
 });
 
+describe("the localisation delegate", () => {
+  it.each([
+    [new Locale("zh", "TW"), true],
+    [Locale.fromSubtags({ languageCode: "zh", scriptCode: "Hans" }), true],
+    [new Locale("en", "GB"), true],
+    [new Locale("pt", "BR"), false],
+  ])("%s is supported: %s", (locale, supported) => {
+    expect(S.delegate.isSupported(locale)).toBe(supported);
+  });
+
+  it("lists the nine locales, English first", () => {
+    expect(S.delegate.supportedLocales.map((l) => l.toLanguageTag())).toEqual([
+      "en", "de", "es", "fr", "ja", "ko", "ru", "zh-CN", "zh-Hant-HK",
+    ]);
+  });
+
+  it("rejects a misspelt key at compile time", () => {
+    // @ts-expect-error: there is no such message key
+    const misspelt: unknown = S.current.servrs;
+    expect(misspelt).toBeUndefined();
+  });
+});
+
 describe("English fallback", () => {
   it.each([
     ["fr", "servers", "Servers"],
