@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildSetting, overrideBuildSettings } from "../configs/build_settings";
 import { S } from "../generated/l10n";
 import { resetDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { FakeNativeEndpoint } from "../platform/fake_native_endpoint";
@@ -226,5 +227,15 @@ describe("cipher of the build", () => {
     expect(out).toBe(VACommonUtils.vaeEncryptStr("pässwörd"));
     expect(VACommonUtils.vaDecryptStr(out)).toBe("pässwörd");
     expect(() => VACommonUtils.vaDecryptStr("%%%")).toThrow(/Base64/);
+  });
+
+  it("says which settings are missing when the build has no keys", () => {
+    const saved = buildSetting("VA_CIPHER_KEK");
+    overrideBuildSettings({ VA_CIPHER_KEK: "" });
+    try {
+      expect(() => VACommonUtils.vaeEncryptStr("x")).toThrow(/VA_CIPHER_KEK/);
+    } finally {
+      overrideBuildSettings({ VA_CIPHER_KEK: saved });
+    }
   });
 });

@@ -147,7 +147,10 @@ export class VACommonUtils {
 
   /** The data key text, recovered afresh on every call from its enciphered build setting. */
   static vaDecryptStrPwd(): string {
-    return decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"));
+    const enciphered = buildSetting("VA_CIPHER_DATA_KEY_ENC");
+    const kek = buildSetting("VA_CIPHER_KEK");
+    if (!enciphered || !kek) throw new Error("the string cipher's keys are not configured (VA_CIPHER_KEK, VA_CIPHER_DATA_KEY_ENC)");
+    return decryptDataKey(enciphered, kek);
   }
 
   static vaeEncryptStr(text: string): string {
