@@ -26,6 +26,7 @@ test.describe("phone", () => {
       window.__navResult = window.__va!.navigators.root.push("/share");
     });
     await expect(route(page, "/share").getByTestId("placeholder-label")).toBeVisible();
+    await expect(route(page, "/share")).toHaveAttribute("data-phase", "idle");
     await takeScreenshot("share-pushed");
     await expect(route(page, "/splash")).toBeHidden();
     await page.evaluate(() => window.__va!.navigators.root.pop("picked"));
