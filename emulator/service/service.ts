@@ -170,14 +170,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const delay = Switches.take(state.switches.delay, path, (d) => d.host === undefined || d.host === host.index);
     if (delay) await sleep(delay.ms);
 
-    if (host.kind === "web" || path === "/oksite.txt") {
-      send(req, res, webReply(path, u));
-      return;
-    }
-    const canned = Switches.take(state.switches.reply, path);
+    const canned = Switches.take(state.switches.reply, path, (r) => r.host === undefined || r.host === host.index);
     if (canned) {
       if (canned.raw !== undefined) send(req, res, { status: canned.status, text: canned.raw, contentType: "application/json" });
       else send(req, res, { status: canned.status, json: canned.body ?? null });
+      return;
+    }
+    if (host.kind === "web" || path === "/oksite.txt") {
+      send(req, res, webReply(path, u));
       return;
     }
     const failure = Switches.take(state.switches.fail, path);
@@ -235,7 +235,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         s.fail.push({ path: p, code: Number(b.code ?? 500), msg: typeof b.msg === "string" ? b.msg : "", times });
         break;
       case "POST /__test/reply":
-        s.reply.push({ path: p, status: Number(b.status ?? 200), body: b.body, raw: typeof b.raw === "string" ? b.raw : undefined, times });
+        s.reply.push({ path: p, status: Number(b.status ?? 200), body: b.body, raw: typeof b.raw === "string" ? b.raw : undefined, times, host: typeof b.host === "number" ? b.host : undefined });
         break;
       case "POST /__test/unauthorized":
         s.unauthorized.push({ path: p, times });

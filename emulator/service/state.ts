@@ -54,6 +54,8 @@ export interface ReplySwitch extends PathSwitch {
   /** Sent as JSON unless `raw` is given. */
   body?: unknown;
   raw?: string;
+  /** Only on this host; all when absent. */
+  host?: number;
 }
 
 export interface LoggedRequest {

@@ -21,6 +21,7 @@ import { VaTrialRecall } from "./models/va_trial_recall";
 import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAVersionInfo } from "./models/va_version_info";
 import { VAReqUtils, type VAOptions } from "./va_req_utils";
+import { debugLog } from "./va_debug_log";
 
 /** No reply: the client was offline. Methods that must not fail turn it into their empty value. */
 export class VANoReplyError extends Error {
@@ -30,9 +31,7 @@ export class VANoReplyError extends Error {
   }
 }
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[api]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("api", ...args);
 
 const req = () => VAReqUtils.shared;
 

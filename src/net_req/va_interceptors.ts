@@ -13,15 +13,14 @@ import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAReqAPISpeed } from "./va_req_service";
 import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
 import { classifyTransportError, isRetryableKind, type TransportErrorKind } from "./va_transport";
+import { debugLog } from "./va_debug_log";
 
 /** The tunnel on/off report is never sent twice. */
 const NO_RETRY_PATH = "/app/customer/vaOnOffof";
 /** Its caller reads the failure code itself. */
 const PASS_THROUGH_PATH = "/app/customer/confirmQRCodeLogin";
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[api]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("api", ...args);
 
 async function tunnelUp(): Promise<boolean> {
   try {

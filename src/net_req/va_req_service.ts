@@ -6,6 +6,7 @@ import { isJsonMap } from "./models/json_read";
 import { VAAvailableAPIResp } from "./models/va_available_api_resp";
 import { VAReqUtils } from "./va_req_utils";
 import { transportOptions } from "./va_transport";
+import { debugLog } from "./va_debug_log";
 
 const DISCOVERY_PATH = "client/user/getIw";
 const DISCOVERY_TIMEOUT_S = 6;
@@ -46,9 +47,7 @@ export function isAcceptableBaseUrl(text: string): boolean {
   return u.protocol === "http:" && buildSetting("VA_ALLOW_HTTP_LOOPBACK") === "1" && LOOPBACK_HOSTS.has(u.hostname);
 }
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[discovery]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("discovery", ...args);
 
 export class VAReqService {
   private static probeClient: AxiosInstance | null = null;

@@ -10,6 +10,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
 import { installInterceptors } from "./va_interceptors";
 import { transportOptions } from "./va_transport";
+import { debugLog } from "./va_debug_log";
 
 export const CONNECT_TIMEOUT_MS = 8000;
 export const RECEIVE_TIMEOUT_MS = 8000;
@@ -28,9 +29,7 @@ export interface VAOptions {
 /** A request as it travels; `vaResent` marks the one re-send a request may get. */
 export type VARequestConfig = InternalAxiosRequestConfig & { vaResent?: boolean };
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[api]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("api", ...args);
 
 /** The first entry of each list, before discovery: build settings of this deployment. */
 function builtInApiHosts(): string[] {

@@ -17,6 +17,7 @@ import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 import { createElement } from "react";
 import { LoadingBox } from "../../framework/overlay/overlay_boxes";
+import { debugLog } from "../../net_req/va_debug_log";
 
 export const kSheetTag = "kvapassport_smartdialog_tag";
 export const kLoadingUserConfigTag = "valoadingUserConfig";
@@ -61,9 +62,7 @@ function pending(): Pending {
   return p;
 }
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[passport]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("passport", ...args);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

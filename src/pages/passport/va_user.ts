@@ -11,13 +11,12 @@ import { VALogEvent } from "../../utils/va_log_event";
 import { VAPlatform } from "../../utils/va_platform";
 import { generateSingboxConfig as buildSingboxConfig } from "../../vasingbox/singbox_config_builder";
 import { passportHooks } from "./va_passport_hooks";
+import { debugLog } from "../../net_req/va_debug_log";
 
 const USER_KEY = "klocalUserInfoSaveKey";
 const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
 
-function debugLine(...args: unknown[]): void {
-  if (import.meta.env?.DEV) console.debug("[user]", ...args);
-}
+const debugLine = (...args: unknown[]) => debugLog("user", ...args);
 
 /** The stored user record does not read back; start-up decides what to do. */
 export class VAUserRecordError extends Error {
