@@ -8,6 +8,7 @@ import { startAppServer, type AppConfig } from "./app_server";
 import { startBridge } from "./bridge/bridge_server";
 import { deviceProfile, parseDeviceChoice } from "./native/device_profiles";
 import { createNativeSide, type NativeSide } from "./native/native_side";
+import { registerSingBoxPlugin } from "./native/sing_box_plugin";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -69,6 +70,8 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       if (!side) {
         side = createNativeSide({ ...choice, stateDir });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
+        const plugin = registerSingBoxPlugin(side);
+        closers.push(() => plugin.dispose());
         natives.set(id, side);
       }
       return side;
