@@ -12,17 +12,26 @@ function timerError(code: string, ms: number): Error {
 /** Connect timer until the socket (and TLS) is up, then an idle timer until the reply ends. */
 function arm(req: http.ClientRequest, connectMs: number, receiveMs: number, secure: boolean): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => clearTimeout(timer);
+  let detach = () => {};
   const idle = () => {
-    stop();
+    clearTimeout(timer);
     timer = setTimeout(() => req.destroy(timerError(RECEIVE_TIMEOUT_CODE, receiveMs)), receiveMs);
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    detach();
   };
   timer = setTimeout(() => req.destroy(timerError(CONNECT_TIMEOUT_CODE, connectMs)), connectMs);
   req.once("socket", (socket) => {
     const connected = secure ? "secureConnect" : "connect";
+    // A kept-alive socket is connected already.
     if ((socket as { connecting?: boolean }).connecting === false) idle();
     else socket.once(connected, idle);
     socket.on("data", idle);
+    detach = () => {
+      socket.off("data", idle);
+      socket.off(connected, idle);
+    };
   });
   req.once("response", (res) => res.once("end", stop).once("close", stop));
   req.once("close", stop);
