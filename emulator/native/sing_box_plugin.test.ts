@@ -1,14 +1,8 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNativeSide, type NativeSide } from "./native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "./sing_box_plugin";
-
-function runnableConfig(): string {
-  const t = JSON.parse(readFileSync(new URL("../../assets/sbin/template.json", import.meta.url), "utf8"));
-  for (const o of t.outbounds) if (o.type === "selector" && o.outbounds.length === 0) o.outbounds = ["direct"];
-  t.experimental.clash_api.external_controller = "127.0.0.1:0";
-  return JSON.stringify(t);
-}
+import { runnableConfig } from "../core/runnable_config";
 
 let native: NativeSide;
 let plugin: SingBoxPlugin;

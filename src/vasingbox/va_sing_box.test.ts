@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { startCore, type RunningCore } from "../../emulator/core/core";
 import { registry } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
@@ -9,6 +8,7 @@ import { S } from "../generated/l10n";
 import { VPNManager, ConnectMode } from "../vpn_serve/vpn_manager";
 import { checkCNTimeZone, VASingBox } from "./va_sing_box";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
+import { runnableConfig } from "../../emulator/core/runnable_config";
 
 let box: VASingBox;
 let platform: FakePlatform;
@@ -119,17 +119,10 @@ describe("simple setters set the field and store the key", () => {
   });
 });
 
-function groupsConfig(): string {
-  const t = JSON.parse(readFileSync(new URL("../../assets/sbin/template.json", import.meta.url), "utf8"));
-  for (const o of t.outbounds) if (o.type === "selector" && o.outbounds.length === 0) o.outbounds = ["direct"];
-  t.experimental.clash_api.external_controller = "127.0.0.1:0";
-  return JSON.stringify(t);
-}
-
 describe("switches that select in the running core", () => {
   let core: RunningCore;
   beforeEach(async () => {
-    core = await startCore(groupsConfig());
+    core = await startCore(runnableConfig());
     box.setApiBaseUrl(core.url!);
   });
   afterEach(() => core.close());

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../emulator/native/sing_box_plugin";
 import { InProcessTransport } from "../platform/in_process_transport";
@@ -21,14 +20,7 @@ import { VASingBoxAndroid } from "../vasingbox/va_sing_box_android";
 import { openFreshPrefs } from "../vasingbox/tunnel_fixtures";
 import { VPNManager } from "./vpn_manager";
 import { VPNService } from "./vpn_service";
-
-// A runnable configuration whose control API takes an ephemeral port.
-function runnableConfig(): string {
-  const t = JSON.parse(readFileSync(new URL("../../assets/sbin/template.json", import.meta.url), "utf8"));
-  for (const o of t.outbounds) if (o.type === "selector" && o.outbounds.length === 0) o.outbounds = ["direct"];
-  t.experimental.clash_api.external_controller = "127.0.0.1:0";
-  return JSON.stringify(t);
-}
+import { runnableConfig } from "../../emulator/core/runnable_config";
 
 let native: NativeSide;
 let plugin: SingBoxPlugin;
