@@ -9,6 +9,7 @@ import { startBridge } from "./bridge/bridge_server";
 import { deviceProfile, parseDeviceChoice } from "./native/device_profiles";
 import { createNativeSide, type NativeSide } from "./native/native_side";
 import { registerSingBoxPlugin } from "./native/sing_box_plugin";
+import { startService, type RunningService } from "./service/service";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -33,6 +34,8 @@ export interface Emulator {
   configFor(device: string): AppConfig;
   /** The emulated native side a page of this device talks to (one per device kind, made on first use). */
   native(device: string): NativeSide;
+  /** The service's REST API and web hosts; tests flip its switches and read its state. */
+  service: RunningService;
   close(): Promise<void>;
 }
 
@@ -80,6 +83,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     closers.push(bridge.close);
     facts.bridgeUrlFor = (d) => bridge.urlFor(d);
 
+    // The page's host lists point at the service's loopback ports.
+    const service = await startService();
+    closers.push(service.close);
+    Object.assign(facts.settings, service.settings);
+
     const configFor = (d: string): AppConfig => ({
       bridgeUrl: facts.bridgeUrlFor(d),
       device: d,
@@ -99,6 +107,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       device,
       configFor,
       native,
+      service,
       close: closeAll,
     };
   } catch (e) {
