@@ -13,6 +13,10 @@ import { VALanguageUtils } from "../utils/va_language_utils";
 import { VAPlatform } from "../utils/va_platform";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { cachedImageProbe } from "../widgets/cached_image_probe";
+import { VASingBox } from "../vasingbox/va_sing_box";
+import { generateSingboxConfig } from "../vasingbox/singbox_config_builder";
+import { VPNService } from "../vpn_serve/vpn_service";
+import { VAUser } from "../pages/passport/va_user";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -26,6 +30,7 @@ export interface DevTestHook {
   imageCache: typeof cachedImageProbe;
   /** Device facts as start-up settled them. */
   platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
+  tunnel: { VASingBox: typeof VASingBox; VPNService: typeof VPNService; VAUser: typeof VAUser; generateSingboxConfig: typeof generateSingboxConfig };
 }
 
 declare global {
@@ -47,5 +52,6 @@ export function installDevTestHook(win: Window = window): void {
     catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
     imageCache: cachedImageProbe,
     platform: { VAPlatform, VACommonUtils },
+    tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
   };
 }
