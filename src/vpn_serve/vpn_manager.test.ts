@@ -47,6 +47,15 @@ describe("curNode", () => {
     expect(m.curNode.country).toBe("DE");
   });
 
+  it("gives a view the same record until the stored server changes", () => {
+    const m = manager();
+    m.curNode = node("US", "5.6.7.8");
+    const first = m.curNode;
+    expect(m.curNode).toBe(first);
+    m.curNode = node("JP", "1.1.1.1");
+    expect(m.curNode).not.toBe(first);
+  });
+
   it("reads an unreadable stored server as the smart server", () => {
     void SpUtil.putString("curNode", "{broken");
     expect(manager().curNode.country).toBe("");

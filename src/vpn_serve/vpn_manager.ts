@@ -33,8 +33,13 @@ export class VPNManager extends Controller {
     this.isConnected = up;
   }
 
+  /** The stored text `_curNode` was last decoded from; undefined after the setter. */
+  private decodedFrom: string | undefined;
+
   get curNode(): NodeModel {
     const text = SpUtil.getString(kCurNodeKey);
+    // A view that reads this must not see a new record on every read, or it would redraw forever.
+    if (text === this.decodedFrom) return this._curNode;
     let node: NodeModel;
     try {
       node = text ? NodeModel.fromJson(JSON.parse(text)) : new NodeModel();
@@ -43,6 +48,7 @@ export class VPNManager extends Controller {
       node = new NodeModel();
     }
     this.putNode(node);
+    this.decodedFrom = text;
     return this._curNode;
   }
 
@@ -50,6 +56,7 @@ export class VPNManager extends Controller {
     void VASingBox.shared.vaSetIsSmartNode(!node.country).catch(() => undefined);
     void SpUtil.putString(kCurNodeKey, JSON.stringify(node.toJson()));
     this.putNode(node);
+    this.decodedFrom = undefined;
   }
 
   get curMode(): ConnectMode {
