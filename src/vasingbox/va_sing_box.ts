@@ -40,7 +40,7 @@ export function checkCNTimeZone(zoneName: string = localTimeZoneName(), offsetSe
 // Browsers name China's zone "GMT+8"; native platforms call it "CST", which is what the check expects.
 const chinaZones = new Set(["Asia/Shanghai", "Asia/Chongqing", "Asia/Chungking", "Asia/Harbin", "PRC"]);
 
-function localTimeZoneName(): string {
+export function localTimeZoneName(): string {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (chinaZones.has(zone)) return "CST";
