@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNativeSide } from "../../../emulator/native/native_side";
+import { startService, type RunningService } from "../../../emulator/service/service";
+import { VAUserInfo } from "../../net_req/models/va_user_info";
+import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import { SpUtil } from "../../utils/sp_util";
+import { VACommonUtils } from "../../utils/va_common_utils";
+import { VAToast } from "../../utils/va_toast";
+import { passportHooks } from "./va_passport_hooks";
+import { VAUser } from "./va_user";
+
+describe("isLoggedIn, isTourists, isExpired", () => {
+  const now = Date.parse("2026-05-01T12:00:00Z");
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: "no record", token: "t", iso: null, expired: true },
+    { name: "no deadline", token: "t", iso: undefined, expired: true },
+    { name: "deadline passed", token: "t", iso: "2026-05-01T11:59:59Z", expired: true },
+    { name: "deadline now", token: "t", iso: "2026-05-01T12:00:00Z", expired: false },
+    { name: "deadline ahead, with an offset", token: "t", iso: "2026-05-01T20:30:00+08:00", expired: false },
+  ])("$name → expired $expired", ({ token, iso, expired }) => {
+    const u = new VAUser();
+    u.token = token;
+    if (iso !== null) u.userInfo = VAUserInfo.fromJson({ isoDeadline: iso });
+    expect(u.isExpired).toBe(expired);
+  });
+
+  it.each([
+    [undefined, false, false, false],
+    ["", false, false, false],
+    ["t", false, true, true],
+    ["t", true, true, false],
+  ])("token %j, isSetPwd %s → signed in %s, guest %s", (token, isSetPwd, loggedIn, guest) => {
+    const u = new VAUser();
+    u.token = token;
+    u.isSetPwd = isSetPwd;
+    expect([u.isLoggedIn, u.isTourists]).toEqual([loggedIn, guest]);
+  });
+
+  it("a deadline that is no date-time raises instead of answering", () => {
+    const u = new VAUser();
+    u.userInfo = VAUserInfo.fromJson({ isoDeadline: "next week" });
+    expect(() => u.isExpired).toThrow();
+  });
+});
+
+describe("refreshing the record", () => {
+  let service: RunningService;
+  let env: ClientEnv;
+  beforeAll(async () => {
+    service = await startService({ apiHostCount: 1 });
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
+    vi.spyOn(VAToast, "show").mockImplementation(() => {});
+    vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
+  });
+  afterEach(async () => {
+    await env.settle();
+    env.dispose();
+    vi.restoreAllMocks();
+  });
+
+  async function guest(): Promise<VAUser> {
+    const account = service.state.guestFor({ deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
+    const u = VAUser.shared;
+    u.token = service.state.signIn(account, { deviceId: "d", deviceInfo: "", deviceType: "4" });
+    u.userId = "someone-else";
+    return u;
+  }
+
+  it("takes the user id from the account record and learns the guest has no password", async () => {
+    const u = await guest();
+    u.isSetPwd = true;
+    await u.fetchUserInfo();
+    await vi.waitFor(() => expect(u.isSetPwd).toBe(false));
+    expect(u.userId).toBe(u.userInfo!.userName);
+    expect(u.userId).not.toBe("someone-else");
+  });
+
+  it("offline leaves the record and the password flag as they were", async () => {
+    const u = await guest();
+    env.online.set(false);
+    await u.fetchSetPassword();
+    await u.fetchUserInfo();
+    expect(u.isSetPwd).toBe(false);
+    expect(u.userInfo).toBeUndefined();
+    expect(u.userId).toBe("someone-else");
+  });
+
+  it("a record that does not parse leaves the record as it was", async () => {
+    const u = await guest();
+    service.state.switches.reply.push({ path: "/app/customer/vagetUserInfogo", status: 200, body: { code: 200, data: { userName: 7 } }, times: 1 });
+    await u.fetchUserInfo();
+    expect(u.userInfo).toBeUndefined();
+    expect(u.userId).toBe("someone-else");
+    // Only the password check (started alongside) saves, and without an account record.
+    await vi.waitFor(async () => expect(await SpUtil.getData<string>("klocalUserInfoSaveKey")).toBeDefined());
+    expect(JSON.parse((await SpUtil.getData<string>("klocalUserInfoSaveKey"))!)).not.toHaveProperty("userInfo");
+  });
+
+  it("loginSuccess stops a tunnel of the previous sign-in", async () => {
+    const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
+    const account = service.state.accounts.get("demo001")!;
+    await SpUtil.setData("system_proxy", true);
+    await VAUser.shared.loginSuccess(service.state.signIn(account, { deviceId: "d", deviceInfo: "", deviceType: "4" }));
+    expect(VAUser.shared.userId).toBe("demo001");
+    expect(closeVPN).toHaveBeenCalledTimes(1);
+  });
+});
