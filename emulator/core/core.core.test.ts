@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { CoreStartError, kControlPort, startCore, type RunningCore } from "./core";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -99,6 +100,53 @@ describe("control API", () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get("access-control-allow-methods")).toContain("PUT");
     expect(pre.headers.get("access-control-max-age")).toBe("300");
+  });
+});
+
+describe("live streams", () => {
+  function messages(path: string, count: number): Promise<Json[]> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${kControlPort}${path}`);
+      const got: Json[] = [];
+      ws.on("message", (m) => {
+        got.push(JSON.parse(String(m)));
+        if (got.length === count) {
+          ws.close();
+          resolve(got);
+        }
+      });
+      ws.on("error", reject);
+    });
+  }
+
+  it("sends a connections snapshot at once and then every interval, with running totals", async () => {
+    core = await startCore(JSON.stringify(config()));
+    const c = core.addConnection("a.test", ["[us] a.test:443", "proxy-select", "proxy"]);
+    c.download = 500;
+    const got = messages("/connections?token=&interval=20", 2);
+    const [first, second] = await got;
+    expect(first!.connections[0]).toMatchObject({ download: 500, chains: ["[us] a.test:443", "proxy-select", "proxy"], metadata: { host: "a.test", destinationPort: "443" } });
+    expect(second!.downloadTotal).toBe(500);
+  });
+
+  it("passes log lines to /logs", async () => {
+    core = await startCore(JSON.stringify(config()));
+    const ws = new WebSocket(`ws://127.0.0.1:${kControlPort}/logs?level=info`);
+    // The core subscribes the stream before it answers the upgrade, so "open" means subscribed.
+    await new Promise((r) => ws.once("open", r));
+    const line = new Promise((r) => ws.once("message", (m) => r(JSON.parse(String(m)))));
+    core.log("info", "inbound/tun[tun-in]: started");
+    expect(await line).toEqual({ type: "info", payload: "inbound/tun[tun-in]: started" });
+    ws.close();
+  });
+
+  it("ends open streams when the core stops", async () => {
+    core = await startCore(JSON.stringify(config()));
+    const ws = new WebSocket(`ws://127.0.0.1:${kControlPort}/connections`);
+    await new Promise((r) => ws.once("message", r));
+    const closed = new Promise((r) => ws.once("close", r));
+    await core.close();
+    await closed;
   });
 });
 

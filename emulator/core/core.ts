@@ -4,6 +4,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
+import { WebSocketServer, type WebSocket } from "ws";
 import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
 
 export const kControlPort = 19827;
@@ -48,7 +49,10 @@ export interface RunningCore {
   /** Selected member of each selector, as the app last set it. */
   selected(group: string): string | undefined;
   setDelay(tag: string, outcome: DelayOutcome): void;
+  /** A connection through the tunnel; raise its `upload`/`download` totals to show traffic. */
   addConnection(host: string, chains: string[]): CoreConnection;
+  /** A line on the /logs stream. */
+  log(level: "info" | "warning" | "error" | "debug", payload: string): void;
   readonly connections: readonly CoreConnection[];
   close(): Promise<void>;
 }
@@ -165,7 +169,36 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     return { status: 200, body: { delay: outcome } };
   };
 
+  const snapshot = (): Json => ({
+    downloadTotal: connections.reduce((a, c) => a + c.download, 0),
+    uploadTotal: connections.reduce((a, c) => a + c.upload, 0),
+    memory: 0,
+    connections: connections.map((c) => ({
+      id: c.id,
+      metadata: {
+        network: "tcp",
+        type: "tun/tun-in",
+        sourceIP: "172.19.0.1",
+        destinationIP: "",
+        sourcePort: "50000",
+        destinationPort: "443",
+        host: c.host,
+        dnsMode: "normal",
+        processPath: "",
+      },
+      upload: c.upload,
+      download: c.download,
+      start: c.start,
+      chains: c.chains,
+      rule: "final",
+      rulePayload: "",
+    })),
+  });
+  const logListeners = new Set<(line: Json) => void>();
+  let lastTotals = { up: 0, down: 0 };
+
   let server: http.Server | undefined;
+  let streams: WebSocketServer | undefined;
   if (port !== undefined) {
     server = http.createServer((req, res) => {
       const send = (status: number, body?: unknown) => {
@@ -258,36 +291,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         return { status: 200, body: out };
       }
       if (head === "connections") {
-        if (method === "GET" && name === undefined) {
-          return {
-            status: 200,
-            body: {
-              downloadTotal: connections.reduce((a, c) => a + c.download, 0),
-              uploadTotal: connections.reduce((a, c) => a + c.upload, 0),
-              memory: 0,
-              connections: connections.map((c) => ({
-                id: c.id,
-                metadata: {
-                  network: "tcp",
-                  type: "tun/tun-in",
-                  sourceIP: "172.19.0.1",
-                  destinationIP: "",
-                  sourcePort: "50000",
-                  destinationPort: "443",
-                  host: c.host,
-                  dnsMode: "normal",
-                  processPath: "",
-                },
-                upload: c.upload,
-                download: c.download,
-                start: c.start,
-                chains: c.chains,
-                rule: "final",
-                rulePayload: "",
-              })),
-            },
-          };
-        }
+        if (method === "GET" && name === undefined) return { status: 200, body: snapshot() };
         if (method === "DELETE") {
           if (name === undefined) connections.length = 0;
           else {
@@ -298,6 +302,39 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         }
       }
       return notFound;
+    };
+    // Live streams as WebSockets: /connections (?interval=ms, default 1000), /traffic, /logs.
+    const wss = new WebSocketServer({ noServer: true });
+    streams = wss;
+    server.on("upgrade", (req, socket, head) => {
+      const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      const authorized = !secret || url.searchParams.get("token") === secret || req.headers.authorization === `Bearer ${secret}`;
+      if (!authorized || !["/connections", "/traffic", "/logs"].includes(url.pathname)) {
+        socket.end(`HTTP/1.1 ${authorized ? "404 Not Found" : "401 Unauthorized"}\r\nConnection: close\r\n\r\n`);
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => serveStream(ws, url));
+    });
+    const serveStream = (ws: WebSocket, url: URL) => {
+      const sendJson = (v: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(v));
+      let timer: ReturnType<typeof setInterval> | undefined;
+      if (url.pathname === "/connections") {
+        const interval = Number(url.searchParams.get("interval") ?? "1000");
+        sendJson(snapshot());
+        timer = setInterval(() => sendJson(snapshot()), Number.isFinite(interval) && interval > 0 ? interval : 1000);
+      } else if (url.pathname === "/traffic") {
+        timer = setInterval(() => {
+          const s = snapshot();
+          const totals = { up: s.uploadTotal as number, down: s.downloadTotal as number };
+          sendJson({ up: Math.max(0, totals.up - lastTotals.up), down: Math.max(0, totals.down - lastTotals.down) });
+          lastTotals = totals;
+        }, 1000);
+      } else {
+        const listener = (line: Json) => sendJson(line);
+        logListeners.add(listener);
+        ws.on("close", () => logListeners.delete(listener));
+      }
+      ws.on("close", () => clearInterval(timer));
     };
     await new Promise<void>((resolve, reject) => {
       server!.once("error", (e: NodeJS.ErrnoException) =>
@@ -326,10 +363,15 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       connections.push(c);
       return c;
     },
+    log(level, payload) {
+      for (const l of logListeners) l({ type: level, payload });
+    },
     connections,
     close() {
       closed ??= new Promise<void>((resolve) => {
         if (!server) return resolve();
+        for (const ws of streams?.clients ?? []) ws.terminate();
+        streams?.close();
         server.close(() => resolve());
         server.closeAllConnections();
       });
