@@ -8,6 +8,7 @@ import { VACommonUtils, velarcChannel } from "../utils/va_common_utils";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
+import { readDeviceFacts } from "./va_device_facts";
 import { installInterceptors } from "./va_interceptors";
 import { transportOptions } from "./va_transport";
 import { debugLog } from "./va_debug_log";
@@ -118,18 +119,7 @@ export class VAReqUtils {
   static async buildHeaders(): Promise<Record<string, string>> {
     const h: Record<string, string> = {};
     const version = buildSetting("VA_APP_VERSION", "0.0.0");
-    let info: Record<string, string> = {};
-    try {
-      info = await VACommonUtils.vaGetCurrentDeviceInfo();
-    } catch (e) {
-      debugLine("device description unavailable:", String(e));
-    }
-    let deviceId: string | undefined;
-    try {
-      deviceId = await VACommonUtils.vaGetDevId();
-    } catch (e) {
-      debugLine("device id unavailable:", String(e));
-    }
+    const { info, deviceId } = await readDeviceFacts();
     const locale = VALanguageUtils.shared.currentLanguage;
     if (!VAPlatform.isTV) {
       try {

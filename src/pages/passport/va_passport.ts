@@ -5,6 +5,7 @@ import { S } from "../../generated/l10n";
 import { DeviceLoginModel } from "../../net_req/models/device_login_model";
 import { isJsonMap } from "../../net_req/models/json_read";
 import { VAUnSuccessException } from "../../net_req/models/va_un_success_exception";
+import { readDeviceFacts } from "../../net_req/va_device_facts";
 import { loginTs, VAReqUtils } from "../../net_req/va_req_utils";
 import { urlLauncher } from "../../platform/url_launcher";
 import { SpUtil } from "../../utils/sp_util";
@@ -75,18 +76,7 @@ export function isEmail(text: string): boolean {
 }
 
 async function deviceBody(): Promise<Record<string, unknown>> {
-  let info: Record<string, string> = {};
-  try {
-    info = await VACommonUtils.vaGetCurrentDeviceInfo();
-  } catch (e) {
-    debugLine("device description unavailable:", String(e));
-  }
-  let deviceId: string | undefined;
-  try {
-    deviceId = await VACommonUtils.vaGetDevId();
-  } catch (e) {
-    debugLine("device id unavailable:", String(e));
-  }
+  const { info, deviceId } = await readDeviceFacts();
   const body: Record<string, unknown> = {};
   if (deviceId !== undefined) body.deviceId = deviceId;
   body.deviceInfo = info.deviceInfo ?? "";
