@@ -83,6 +83,14 @@ describe("first start", () => {
     expect(events).toContain("kvaPassportLoginStatusChanged");
   });
 
+  it("a failing getChannel leaves the attribution out but still signs in", async () => {
+    await start({ adinfo: "e|cmp" });
+    native.setting.failures.getChannel = { code: "UNAVAILABLE" };
+    expect(await VAPassport.shared.firstDeviceLogin()).toBe(true);
+    const data = JSON.parse(VACommonUtils.vaDecryptStr((last("/app/tourist/vafirstDeviceLoginfn")!.body as { data: string }).data)) as object;
+    expect(data).not.toHaveProperty("purple");
+  });
+
   it("911 refuses the region: no token, regionAllowed false", async () => {
     await start();
     service.state.switches.regionBlocked = true;

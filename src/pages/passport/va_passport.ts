@@ -86,7 +86,14 @@ async function deviceBody(): Promise<Record<string, unknown>> {
 
 /** The attribution text of "getChannel": "" when the map has none, undefined when nothing came. */
 async function channelAdinfo(): Promise<string | undefined> {
-  const answer = await velarcChannel.invokeMethod<unknown>("getChannel");
+  let answer: unknown;
+  try {
+    answer = await velarcChannel.invokeMethod<unknown>("getChannel");
+  } catch (e) {
+    // Attribution is optional: a failing query must not keep the device from signing in.
+    debugLine("getChannel failed; no attribution sent:", String(e));
+    return undefined;
+  }
   if (!isJsonMap(answer)) return undefined;
   return typeof answer.adinfo === "string" ? answer.adinfo : "";
 }
