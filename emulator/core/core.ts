@@ -94,8 +94,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     const parsed: unknown = JSON.parse(configText);
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("not an object");
     config = parsed as Json;
-  } catch (e) {
-    throw new CoreStartError(`decode config: ${e instanceof Error ? e.message : String(e)}`);
+  } catch {
+    // The parser's message quotes the text, and the text carries the account's credential.
+    throw new CoreStartError("decode config: the configuration is not a JSON object");
   }
   const errors = checkConfig(config);
   if (errors.length > 0) throw new CoreStartError(`start service: ${errors[0]}`);

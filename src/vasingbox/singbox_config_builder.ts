@@ -134,7 +134,7 @@ async function convertOnce(input: ConvertInput): Promise<string> {
       { code: script, file: "enscript.js" },
       { code: call, file: "call.js" },
     ]);
-    const config = asObject(JSON.parse(text), "the converter's result");
+    const config = asObject(parseJson(text, "the converter's result"), "the converter's result");
     applyEdits(config, settings, input.account, input.random ?? Math.random);
     return JSON.stringify(config);
   } catch (e) {
@@ -305,6 +305,15 @@ export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: G
   } catch {
     VAToast.show(S.current.vaConvertSingboxConfigFaild);
     return false;
+  }
+}
+
+/** JSON.parse whose error names no part of the text: a configuration carries the account's credential. */
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${what} is not JSON`);
   }
 }
 
