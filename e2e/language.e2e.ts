@@ -14,9 +14,8 @@ test.describe("phone", () => {
 
   test("switching the language redraws the open page and the page below it", async ({ app, takeScreenshot }) => {
     const { page } = app;
-    await page.evaluate(async () => {
+    await page.evaluate(() => {
       const va = window.__va!;
-      await va.catalogue.VALanguageUtils.shared.init();
       void va.navigators.root.pushPage(va.catalogue.probePage("/probeLower"));
       void va.navigators.root.pushPage(va.catalogue.probePage("/probeUpper"));
     });
@@ -46,5 +45,10 @@ test.describe("phone", () => {
     await expect(lower.getByTestId("probe-version")).toHaveText("Версия: 1.0.0");
     await expect(lower.getByTestId("probe-hours")).toHaveText("2 часов");
     expect(await page.evaluate(() => window.__va!.catalogue.VALanguageUtils.shared.currentLanguage)).toBe("ru");
+
+    // The choice is remembered: the next start speaks Russian from the first page on.
+    await app.open();
+    await page.evaluate(() => void window.__va!.navigators.root.pushPage(window.__va!.catalogue.probePage("/probeAfterRestart")));
+    await expect(probe(page, "/probeAfterRestart").getByTestId("probe-version")).toHaveText("Версия: 1.0.0");
   });
 });

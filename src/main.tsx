@@ -5,6 +5,8 @@ import { installDevTestHook } from "./app/dev_test_hook";
 import { loadEmulatorConfig } from "./platform/emulator_config";
 import { installBridgeTransport } from "./platform/method_channel_ws";
 import { SpUtil } from "./utils/sp_util";
+import { VALanguageUtils } from "./utils/va_language_utils";
+import { S } from "./generated/l10n";
 import { VACommonUtils } from "./utils/va_common_utils";
 
 /**
@@ -15,9 +17,13 @@ async function runStartSteps(): Promise<{ startLocale: string }> {
   // In a development build every channel goes to the emulator's native side.
   installBridgeTransport(await loadEmulatorConfig());
   await SpUtil.getInstance();
+  await VALanguageUtils.shared.init();
+  const startLocale = VALanguageUtils.shared.currentLocale;
+  // The catalogue speaks the start language before any page or service reads a text.
+  await S.load(startLocale);
   await VACommonUtils.getSdkInt();
   await VACommonUtils.vaIsOfficial();
-  return { startLocale: "en" };
+  return { startLocale: startLocale.toLanguageTag() };
 }
 
 async function main(): Promise<void> {
