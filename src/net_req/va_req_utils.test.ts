@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
 import { startService, type RunningService } from "../../emulator/service/service";
+import { overrideBuildSettings } from "../configs/build_settings";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { VAToast } from "../utils/va_toast";
@@ -100,6 +101,19 @@ describe("offline", () => {
 });
 
 describe("client lifecycle and addresses", () => {
+  it("reads the host lists from the settings in force at first use", async () => {
+    native = createNativeSide({ device: "phone" });
+    env = await setUpClient({ native, settings: service.settings, initClient: false });
+    VAReqUtils.reset();
+    overrideBuildSettings({ VA_API_HOSTS: "http://127.0.0.1:1/,http://127.0.0.1:2/" });
+    expect(VAReqUtils.apiList).toEqual(["http://127.0.0.1:1/", "http://127.0.0.1:2/"]);
+    overrideBuildSettings(service.settings);
+    expect(VAReqUtils.apiList).toEqual(["http://127.0.0.1:1/", "http://127.0.0.1:2/"]);
+    VAReqUtils.reset();
+    expect(VAReqUtils.apiList).toEqual(service.apiUrls);
+    expect(VAReqUtils.webList).toEqual([service.webUrl]);
+  });
+
   it("fails every request before the first client is built", async () => {
     native = createNativeSide({ device: "phone" });
     env = await setUpClient({ native, settings: service.settings, initClient: false });

@@ -70,8 +70,21 @@ export class VAReqUtils {
     return (VAReqUtils._shared ??= new VAReqUtils());
   }
 
-  static apiList: string[] = builtInApiHosts();
-  static webList: string[] = builtInWebHosts();
+  // Read on first use, not at import: the emulator's settings arrive after the modules load.
+  private static _apiList: string[] | null = null;
+  private static _webList: string[] | null = null;
+  static get apiList(): string[] {
+    return (VAReqUtils._apiList ??= builtInApiHosts());
+  }
+  static set apiList(v: string[]) {
+    VAReqUtils._apiList = v;
+  }
+  static get webList(): string[] {
+    return (VAReqUtils._webList ??= builtInWebHosts());
+  }
+  static set webList(v: string[]) {
+    VAReqUtils._webList = v;
+  }
   static directList: string[] = [];
   static proxyList: string[] = [];
   /** Whole seconds since the epoch of the last offline toast. */
@@ -90,8 +103,8 @@ export class VAReqUtils {
 
   /** Start-of-run state again: built-in lists (after settings changed), no client. */
   static reset(): void {
-    VAReqUtils.apiList = builtInApiHosts();
-    VAReqUtils.webList = builtInWebHosts();
+    VAReqUtils._apiList = null;
+    VAReqUtils._webList = null;
     VAReqUtils.directList = [];
     VAReqUtils.proxyList = [];
     VAReqUtils.offlineToastAt = 0;
