@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
+import { overrideBuildSettings } from "../configs/build_settings";
 import { Locale, S } from "./l10n";
 import { canonicalizedLocale, currentMessageLocale, messageRegistry, shortLocale, verifiedLocale } from "./intl/message_intl";
 import { fixedTexts as english } from "./intl/messages_en";
@@ -188,9 +189,11 @@ describe("fixed texts come back exactly as stored", () => {
     );
   });
 
-  it("fills the service's addresses from the build settings", () => {
-    expect(S.current.option_get_help_hint).toMatch(/Visit: \S*\/faq$/);
+  it("fills the service's addresses from the build settings as they stand when shown", () => {
     expect(S.current.option_get_help_hint).not.toContain("{website}");
+    overrideBuildSettings({ VA_WEBSITE_URL: "https://help.example.test", VA_SUPPORT_EMAIL: "care@example.test" });
+    expect(S.current.option_get_help_hint).toMatch(/Visit: https:\/\/help\.example\.test\/faq$/);
+    expect(S.current.privacy_policy_item12_content).toMatch(/ care@example\.test$/);
   });
 });
 
