@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { overrideBuildSettings } from "../configs/build_settings";
 import { Locale, S } from "./l10n";
 import { canonicalizedLocale, currentMessageLocale, messageRegistry, shortLocale, verifiedLocale } from "./intl/message_intl";
-import { fixedTexts as english } from "./intl/messages_en";
+import { fixedTexts as english, paramMessages as englishParams } from "./intl/messages_en";
+import { MessageLookup } from "./intl/message_lookup";
 import { _findExact, initializeMessagesNow, messageLibraryFor } from "./messages_all";
 
 afterEach(async () => {
@@ -164,6 +165,14 @@ describe("English fallback", () => {
     await S.load(locale);
     expect(_findExact(locale)!.messages.has(key)).toBe(false);
     expect(S.current[key]).toBe(english);
+  });
+
+  it("keeps an empty text empty; only a missing entry falls back", async () => {
+    const table = new MessageLookup("xx", MessageLookup._notInlinedMessages({ home_connect: "" }, englishParams));
+    messageRegistry.set("xx", table);
+    await S.load("xx");
+    expect(S.current.home_connect).toBe("");
+    expect(S.current.home_connected).toBe("CONNECTED");
   });
 
   it("shows English for every text when no table answers", async () => {
