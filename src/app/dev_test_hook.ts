@@ -17,6 +17,10 @@ import { VASingBox } from "../vasingbox/va_sing_box";
 import { generateSingboxConfig } from "../vasingbox/singbox_config_builder";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { VAUser } from "../pages/passport/va_user";
+import { VAPassport } from "../pages/passport/va_passport";
+import { VAReqUtils } from "../net_req/va_req_utils";
+import { VAReqService } from "../net_req/va_req_service";
+import { VAAllReq } from "../net_req/va_all_req";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -31,6 +35,8 @@ export interface DevTestHook {
   /** Device facts as start-up settled them. */
   platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
   tunnel: { VASingBox: typeof VASingBox; VPNService: typeof VPNService; VAUser: typeof VAUser; generateSingboxConfig: typeof generateSingboxConfig };
+  /** The service client and sign-in. */
+  service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
 }
 
 declare global {
@@ -53,5 +59,6 @@ export function installDevTestHook(win: Window = window): void {
     imageCache: cachedImageProbe,
     platform: { VAPlatform, VACommonUtils },
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
+    service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
   };
 }
