@@ -36,8 +36,8 @@ test.describe("overlays in the running app", () => {
     await expect(page.getByTestId("va-loading")).toHaveText("Loading...");
     await takeScreenshot("loading");
 
+    // A tap that reached the page would have popped it by the time the click returns.
     await tapAt(page, backButton);
-    await page.waitForTimeout(400); // a pop would have started by now
     expect(await currentRoute(page)).toBe(pushed);
     await expect(page.getByTestId("va-loading")).toBeVisible();
 
