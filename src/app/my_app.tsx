@@ -6,6 +6,7 @@ import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/scree
 import { VAPlatform } from "../utils/va_platform";
 import { networkMonitorType } from "./late_bindings";
 import { Routes } from "./routes";
+import { installSignInSheet } from "../pages/passport/sign_in_sheet";
 
 /** The supported locales, in order. */
 export const supportedLocales: readonly { languageCode: string; scriptCode?: string; countryCode?: string }[] = [
@@ -72,6 +73,7 @@ MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
   Routes.install();
+  installSignInSheet();
   const monitor = networkMonitorType();
   if (monitor) registry.put(monitor, { permanent: true });
   if (typeof window !== "undefined") backDispatcher.install(window);
