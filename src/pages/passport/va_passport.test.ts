@@ -371,6 +371,26 @@ describe("user snapshots", () => {
   });
 });
 
+describe("remembered credentials", () => {
+  it("migrates an old plain password into its enciphered key once", async () => {
+    await start();
+    await SpUtil.setData("kuserRememberAccountKey", "demo001");
+    await SpUtil.setData("kuserRememberPasswordKey", "old-plain-pw");
+    expect(await VAPassport.rememberedCredentials()).toEqual({ account: "demo001", password: "old-plain-pw" });
+    expect(await SpUtil.getData<string>("kuserRememberPasswordKey")).toBeUndefined();
+    const sealed = (await SpUtil.getData<string>("kuserRememberEncryptPasswordKey"))!;
+    expect(sealed).not.toContain("old-plain-pw");
+    expect(VACommonUtils.vaDecryptStr(sealed)).toBe("old-plain-pw");
+  });
+
+  it("a remembered password that no longer deciphers reads as empty and stays stored", async () => {
+    await start();
+    await SpUtil.setData("kuserRememberEncryptPasswordKey", "broken");
+    expect((await VAPassport.rememberedCredentials()).password).toBe("");
+    expect(await SpUtil.getData<string>("kuserRememberEncryptPasswordKey")).toBe("broken");
+  });
+});
+
 describe("the forgot-password link", () => {
   it("is the first web host with the language tag, encoded", async () => {
     await start();
