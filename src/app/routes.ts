@@ -2,6 +2,9 @@ import { navigators, type Navigator, type RouteDef } from "../framework/navigati
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../pages/passport/va_passport";
+import { ipBanRoute } from "../pages/splash/ip_ban_page";
+import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
+import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { VAPlatform } from "../utils/va_platform";
 import { networkMonitorType } from "./late_bindings";
 import { placeholderRoute } from "./placeholder_page";
@@ -15,8 +18,8 @@ import { placeholderRoute } from "./placeholder_page";
  */
 function buildRouters(): RouteDef[] {
   return [
-    placeholderRoute("/splash", "VASplashPage"),
-    placeholderRoute("/privacy", "VaPrivacyPolicyPage"),
+    vaSplashRoute,
+    vaPrivacyPolicyRoute,
     // The main tab view's controller marks it as open (see untilToMainPage).
     placeholderRoute("/mainTabbarView", "MainTabViewPage", {}, () => registry.put(MainTabViewLogic)),
     placeholderRoute("/TVMainPage", "TVMainPage"),
@@ -48,7 +51,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/overTheWallNavigation", "OverTheWallNavigationPage"),
     placeholderRoute("/overTheWallNavigationDisconnect", "OverTheWallNavigationDisconnectPage"),
     placeholderRoute("/tunnelLog", "TunnelLogPage"),
-    placeholderRoute("/ipBan", "IpBanPage"),
+    ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
     placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
     placeholderRoute("/advancedsetting", "AdvancedSettingPage"),

@@ -19,6 +19,8 @@ export interface Analytics {
   recordError(error: unknown, opts: { fatal: boolean; reason?: string }): void;
   /** This installation's push token; undefined when the service has none. */
   pushToken(): Promise<string | undefined>;
+  /** Ties later events to an account; undefined when signed out. */
+  setUserId(id: string | undefined): Promise<void>;
 }
 
 export interface RecordedEvent {
@@ -33,6 +35,7 @@ export class RecordingAnalytics implements Analytics {
   /** Set by a test to make logging fail. */
   failWith: Error | null = null;
   token: string | undefined = undefined;
+  userId: string | undefined = undefined;
   /** Keeps memory bounded in a long run. */
   private readonly limit: number;
 
@@ -59,6 +62,11 @@ export class RecordingAnalytics implements Analytics {
 
   async pushToken(): Promise<string | undefined> {
     return this.token;
+  }
+
+  async setUserId(id: string | undefined): Promise<void> {
+    if (!this.initialized) throw new Error("analytics not initialised");
+    this.userId = id;
   }
 }
 

@@ -4,6 +4,7 @@ import { VAReqUtils } from "../net_req/va_req_utils";
 import { VAUser } from "../pages/passport/va_user";
 import { getDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { MethodChannel } from "../platform/method_channel";
+import { analytics } from "../platform/analytics";
 import { supportChat } from "../platform/support_chat";
 import { decryptDataKey, decryptStr, encryptStr } from "./string_cipher";
 import { VAFlavorType } from "./va_flavor_type";
@@ -153,6 +154,36 @@ export class VACommonUtils {
     return decryptDataKey(enciphered, kek);
   }
 
+  /**
+   * Starts analytics and crash reporting with the build's project options;
+   * throws when they are missing or the service refuses them.
+   */
+  static async initFirebase(): Promise<void> {
+    const a = analytics();
+    await a.initialize({
+      apiKey: buildSetting("VA_ANALYTICS_API_KEY"),
+      appId: buildSetting("VA_ANALYTICS_APP_ID"),
+      messagingSenderId: buildSetting("VA_ANALYTICS_SENDER_ID"),
+      projectId: buildSetting("VA_ANALYTICS_PROJECT_ID"),
+      storageBucket: buildSetting("VA_ANALYTICS_STORAGE_BUCKET"),
+    });
+    if (typeof window !== "undefined" && !crashHandlersInstalled) {
+      crashHandlersInstalled = true;
+      window.addEventListener("error", (e) => a.recordError(e.error ?? e.message, { fatal: true, reason: "framework" }));
+      window.addEventListener("unhandledrejection", (e) => {
+        console.error("uncaught:", e.reason);
+        a.recordError(e.reason, { fatal: true });
+        e.preventDefault();
+      });
+    }
+    a.pushToken().then(
+      (t) => {
+        if (t) VACommonUtils.pushToken = t;
+      },
+      () => undefined,
+    );
+  }
+
   static vaeEncryptStr(text: string): string {
     return encryptStr(text, VACommonUtils.vaDecryptStrPwd());
   }
@@ -161,6 +192,8 @@ export class VACommonUtils {
     return decryptStr(text, VACommonUtils.vaDecryptStrPwd());
   }
 }
+
+let crashHandlersInstalled = false;
 
 const LONG_LANGUAGES: ReadonlySet<string> = new Set(["ru", "fr", "es", "de"]);
 

@@ -1,0 +1,132 @@
+import { Controller } from "../../framework/registry/registry";
+import { S } from "../../generated/l10n";
+import { VAReqService } from "../../net_req/va_req_service";
+import { VAReqUtils } from "../../net_req/va_req_utils";
+import { analytics } from "../../platform/analytics";
+import { SpUtil } from "../../utils/sp_util";
+import { VACommonUtils } from "../../utils/va_common_utils";
+import { VAPlatform } from "../../utils/va_platform";
+import { VaRecall } from "../../utils/va_recall";
+import { VAToast } from "../../utils/va_toast";
+import { VASingBox } from "../../vasingbox/va_sing_box";
+import { VPNService } from "../../vpn_serve/vpn_service";
+import { VAUser } from "../passport/va_user";
+import { chooseFirstPage, openFirstPage, type FirstPage } from "./first_page";
+import { updateUserTimezone } from "./time_zone_report";
+import { VASplashState } from "./va_splash_state";
+
+/** After the first page is chosen, the launch-finish task waits this long. */
+export const LAUNCH_FINISH_DELAY_MS = 500;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Brings up what needs a running UI (tunnel set-up, analytics, API client,
+ * host choice), loads the user, then hands over to the first real page.
+ */
+export class VASplashLogic extends Controller {
+  readonly state = new VASplashState();
+  /** The page chosen, once chosen (tests and the browser hook read it). */
+  firstPage: FirstPage | undefined;
+  /** Settles when `initial` has run to its end. */
+  done: Promise<void> | undefined;
+
+  get statusText(): string {
+    return this.state.statusText;
+  }
+
+  override onReady(): void {
+    this.done = this.initial();
+  }
+
+  async initial(): Promise<void> {
+    try {
+      await this.prepareServices();
+    } catch (e) {
+      console.debug("splash: service set-up failed:", e);
+    }
+    await this.enterApp();
+  }
+
+  private async prepareServices(): Promise<void> {
+    // A browser page has no status bar of its own to make transparent.
+    this.state.statusText = S.current.init_network;
+    await VASingBox.shared.initService();
+    if (!VAPlatform.isTV) {
+      try {
+        await VACommonUtils.initFirebase();
+      } catch (e) {
+        console.debug("main init error:", e);
+      }
+    }
+    await VAReqUtils.shared.vaInitDio();
+    this.state.statusText = S.current.test_best_node;
+    try {
+      await VAReqService.vaGetAvailableApiAndWeb();
+    } catch (e) {
+      VAToast.show(errorText(e));
+    }
+  }
+
+  /*
+   * Each step is guarded on its own: a damaged stored record, analytics that
+   * never started or a failing channel must not keep the user on the splash.
+   */
+  private async enterApp(): Promise<void> {
+    this.state.statusText = S.current.update_user_config;
+    await guarded("loading the stored user", () => VAUser.shared.loadLocalUserInfo());
+    VaRecall.shared.getTrialRecall().catch((e: unknown) => console.debug("splash: trial recall failed:", e));
+    if (!VAPlatform.isTV) await guarded("analytics user id", () => analytics().setUserId(VAUser.shared.userId));
+    this.showFirstPage();
+    await guarded("VPN service set-up", () => VPNService.shared.init());
+    void updateUserTimezone();
+    setTimeout(() => {
+      try {
+        VPNService.shared.appLaunched = true;
+        VPNService.shared.startLaunchFinishTask();
+      } catch (e) {
+        console.debug("splash: launch-finish task failed:", e);
+      }
+    }, LAUNCH_FINISH_DELAY_MS);
+  }
+
+  private showFirstPage(): void {
+    let agree = false;
+    try {
+      agree = SpUtil.getBool("agree", { defValue: false });
+    } catch (e) {
+      console.debug("splash: consent unreadable, asking again:", e);
+    }
+    const page = chooseFirstPage({
+      isTV: VAPlatform.isTV,
+      token: VAUser.shared.token,
+      agree,
+      regionAllowed: VAUser.shared.regionAllowed,
+    });
+    this.firstPage = page;
+    let shown = false;
+    try {
+      shown = openFirstPage(page);
+    } catch (e) {
+      console.error(`splash: the ${page} page did not open:`, e);
+    }
+    // A page that would not open must not leave the user here: the main page is the way in.
+    if (!shown && page !== "main" && page !== "tvMain") {
+      try {
+        openFirstPage(VAPlatform.isTV ? "tvMain" : "main");
+      } catch (e) {
+        console.error("splash: the main page did not open either:", e);
+      }
+    }
+  }
+}
+
+async function guarded(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    console.debug(`splash: ${what} failed:`, e);
+  }
+}

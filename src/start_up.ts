@@ -1,0 +1,65 @@
+import { PrefKeys } from "./configs/pref_keys";
+import { S } from "./generated/l10n";
+import { VAReqUtils } from "./net_req/va_req_utils";
+import { loadEmulatorConfig } from "./platform/emulator_config";
+import { installBridgeTransport } from "./platform/method_channel_ws";
+import { SpUtil } from "./utils/sp_util";
+import { VACommonUtils } from "./utils/va_common_utils";
+import { VALanguageUtils } from "./utils/va_language_utils";
+import { VAPlatform } from "./utils/va_platform";
+
+/**
+ * Before consent every start records its time (enciphered) for the
+ * first-device sign-in; once the terms are accepted the last value stays.
+ * Not awaited by start-up: a failed write is tried again next start.
+ */
+export function storeLoginTs(now: number = Date.now()): void {
+  if (SpUtil.getBool(PrefKeys.agree.key, { defValue: false })) return;
+  try {
+    SpUtil.putString(PrefKeys.login_ts.key, VACommonUtils.vaeEncryptStr(String(Math.trunc(now)))).catch(() => undefined);
+  } catch (e) {
+    console.debug("login_ts not stored:", e);
+  }
+}
+
+/** Start-up hook for Linux desktops; nothing to check in this build. */
+export function linuxCheck(): void {}
+
+type OrientationLock = "portrait" | "landscape";
+
+/** Landscape on TV, portrait elsewhere; a browser that will not lock (most, outside full screen) keeps its own. */
+async function lockOrientation(to: OrientationLock): Promise<void> {
+  const o = typeof screen === "undefined" ? undefined : (screen.orientation as (ScreenOrientation & { lock?: (o: OrientationLock) => Promise<void> }) | undefined);
+  if (!o?.lock) return;
+  try {
+    await o.lock(to);
+  } catch {
+    // Not allowed here; the layout still follows the design size of the device.
+  }
+}
+
+/**
+ * The start-up steps, strictly one after another; completes with the start
+ * locale once the root view may run. Steps 3 to 5 have no fallback: without
+ * the store, the language or the device facts the app cannot start.
+ */
+export async function startUp(): Promise<{ startLocale: string }> {
+  // In a development build every channel goes to the emulator's native side,
+  // and its config replaces the baked host lists, which the client read at load.
+  const emulator = await loadEmulatorConfig();
+  installBridgeTransport(emulator);
+  if (emulator) VAReqUtils.reset();
+
+  await SpUtil.getInstance();
+  await VALanguageUtils.shared.init();
+  const startLocale = VALanguageUtils.shared.currentLocale;
+  // The catalogue speaks the start language before any page or service reads a text.
+  await S.load(startLocale);
+  await VACommonUtils.getSdkInt();
+  await VACommonUtils.vaIsOfficial();
+  storeLoginTs();
+  // A browser page has no process-wide HTTP client factory: certificates are always validated.
+  await lockOrientation(VAPlatform.isTV ? "landscape" : "portrait");
+  linuxCheck();
+  return { startLocale: startLocale.toLanguageTag() };
+}
