@@ -278,6 +278,25 @@ describe.each([
     expect(VAUser.shared.isLoggedIn).toBe(true);
   });
 
+  it("a re-send finishing late does not end a later 401's handling", async () => {
+    await start(tv);
+    await signIn();
+    const OTHER = "/app/customer/vadefaultPwddd";
+    const s = service.state.switches;
+    s.unauthorized.push({ path: PATH, times: 1 }, { path: OTHER, times: 1 });
+    // The first re-send is slow, and so is the second refresh.
+    s.delay.push({ path: PATH, ms: 0, times: 1 }, { path: PATH, ms: 300, times: 1 });
+    s.delay.push({ path: REFRESH, ms: 0, times: 1 }, { path: REFRESH, ms: 800, times: 1 });
+    const first = req().get(PATH);
+    await vi.waitFor(() => expect(sent(PATH)).toBe(2));
+    const second = req().get(OTHER);
+    await vi.waitFor(() => expect(sent(REFRESH)).toBe(2));
+    await expect(first).resolves.toMatchObject({ code: 200 });
+    expect(VAResponseInterceptor.unauthorizedInProgress).toBe(true);
+    await expect(second).resolves.toMatchObject({ code: 200 });
+    expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
+  });
+
   it("a re-send that meets 401 again fails instead of looping", async () => {
     await start(tv);
     await signIn();

@@ -83,7 +83,12 @@ export class VAResponseInterceptor {
     // and a re-sent request that meets 401 again never starts another round.
     if (VAResponseInterceptor.unauthorizedInProgress || config.vaResent) throw failNow();
     VAResponseInterceptor.unauthorizedInProgress = true;
-    let keepFlag = false;
+    // Once given up (before a re-send, or to the alert that follows), the flag is no longer ours to clear.
+    let ownsFlag = true;
+    const release = () => {
+      if (ownsFlag) VAResponseInterceptor.unauthorizedInProgress = false;
+      ownsFlag = false;
+    };
     try {
       const user = VAUser.shared;
       const userId = user.userId;
@@ -98,11 +103,15 @@ export class VAResponseInterceptor {
           throw failNow();
         }
         if (!(await VAPassport.shared.login())) throw failNow();
+        release();
         return await this.resendWithToken(config);
       }
       const refreshed = await VAPassport.shared.refreshToken(userId);
       VALoading.dismiss();
-      if (refreshed) return await this.resendWithToken(config);
+      if (refreshed) {
+        release();
+        return await this.resendWithToken(config);
+      }
       // The refresh failed: the caller gets a failure, not the 401 reply as if it were a success.
       await VAPassport.shared.signOut({ callApi: false });
       if (await tunnelUp()) void passportHooks.closeVPN();
@@ -110,7 +119,7 @@ export class VAResponseInterceptor {
         VAToast.show(S.current.no_login_status);
         void passportHooks.goTvLoginPage();
       } else {
-        keepFlag = true;
+        ownsFlag = false;
         void this.askToSignInAgain();
       }
       throw failNow();
@@ -119,7 +128,7 @@ export class VAResponseInterceptor {
       if (await tunnelUp()) await passportHooks.closeVPN().catch(() => undefined);
       throw new AxiosError(String((e as Error)?.message ?? e), AxiosError.ERR_BAD_RESPONSE, res.config, res.request, { ...res, status: res.status && res.status !== 200 ? res.status : 401 });
     } finally {
-      if (!keepFlag) VAResponseInterceptor.unauthorizedInProgress = false;
+      release();
     }
   }
 
@@ -143,7 +152,6 @@ export class VAResponseInterceptor {
 
   private async resendWithToken(config: VARequestConfig): Promise<AxiosResponse> {
     config.headers.set("Authorization", VAUser.shared.token ?? "");
-    VAResponseInterceptor.unauthorizedInProgress = false;
     try {
       return (await VAReqUtils.shared.resend(config)) as AxiosResponse;
     } catch (e) {
