@@ -1,0 +1,61 @@
+// Test support (Node): the sign-in pages' controllers against the emulator's
+// service, with the tunnel side stubbed (sign-in builds a configuration and
+// stops a running tunnel; neither matters to these pages).
+import { vi } from "vitest";
+import { createNativeSide } from "../../../emulator/native/native_side";
+import { startService, type RunningService } from "../../../emulator/service/service";
+import { registry } from "../../framework/registry/registry";
+import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import { SpUtil } from "../../utils/sp_util";
+import { VALoading } from "../../utils/va_loading";
+import { VAToast } from "../../utils/va_toast";
+import { passportHooks } from "./va_passport_hooks";
+import { VAUser } from "./va_user";
+
+export interface SheetTestEnv {
+  service: RunningService;
+  client: ClientEnv;
+  toasts: string[];
+  loadingShown: number;
+  /** Requests the service received for this path. */
+  requests(path: string): RunningService["state"]["requests"];
+  /** The stored text, "" when absent. */
+  stored(key: string): Promise<string>;
+  /** Asks the service's test switches, as a browser test does over HTTP. */
+  switch(name: "fail" | "reply" | "delay" | "clear", body?: Record<string, unknown>): Promise<void>;
+  close(): void;
+}
+
+export async function startSheetService(): Promise<RunningService> {
+  return startService({ apiHostCount: 1 });
+}
+
+export async function sheetTestEnv(service: RunningService): Promise<SheetTestEnv> {
+  service.state.switches.clear();
+  service.state.requests.length = 0;
+  const native = createNativeSide({ device: "phone" });
+  const client = await setUpClient({ native, settings: service.settings });
+  const env: SheetTestEnv = {
+    service,
+    client,
+    toasts: [],
+    loadingShown: 0,
+    requests: (path) => service.state.requests.filter((r) => r.path === path),
+    stored: async (key) => (await SpUtil.getData<string>(key)) ?? "",
+    async switch(name, body = {}) {
+      const res = await fetch(`${service.apiUrls[0]}__test/${name}`, { method: "POST", body: JSON.stringify(body) });
+      if (!res.ok) throw new Error(`switch ${name} refused: ${res.status}`);
+    },
+    close() {
+      registry.reset();
+      client.dispose();
+      vi.restoreAllMocks();
+    },
+  };
+  vi.spyOn(VAToast, "show").mockImplementation((t: string) => void env.toasts.push(t));
+  vi.spyOn(VALoading, "show").mockImplementation(() => void env.loadingShown++);
+  vi.spyOn(VALoading, "dismiss").mockImplementation(() => {});
+  vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
+  vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
+  return env;
+}
