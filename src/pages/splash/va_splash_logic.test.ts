@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNativeSide } from "../../../emulator/native/native_side";
+import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
+import { startService, type RunningService } from "../../../emulator/service/service";
+import { Routes } from "../../app/routes";
+import { navigators } from "../../framework/navigation";
+import { registry } from "../../framework/registry/registry";
+import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import { VAReqService } from "../../net_req/va_req_service";
+import { RecordingAnalytics, setAnalytics } from "../../platform/analytics";
+import { SpUtil } from "../../utils/sp_util";
+import { VaRecall } from "../../utils/va_recall";
+import { VAToast } from "../../utils/va_toast";
+import { VASingBox } from "../../vasingbox/va_sing_box";
+import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";
+import { VPNService } from "../../vpn_serve/vpn_service";
+import { VAUser } from "../passport/va_user";
+import { VASplashLogic } from "./va_splash_logic";
+
+let service: RunningService;
+let env: ClientEnv;
+let plugin: SingBoxPlugin;
+let toasts: string[];
+let analytics: RecordingAnalytics;
+
+beforeAll(async () => {
+  service = await startService({ apiHostCount: 2 });
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.state.switches.clear();
+  service.state.requests.length = 0;
+});
+
+afterEach(() => {
+  plugin?.dispose();
+  env?.dispose();
+  navigators.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+interface Start {
+  tv?: boolean;
+  prefs?: Record<string, unknown>;
+  /** Changes made after the client is set up, before the splash runs (faults). */
+  arrange?: () => void;
+}
+
+/** Runs the splash the way the app does, in place of a stand-in first route; gives the stack it left. */
+async function runSplash(o: Start = {}): Promise<{ stack: readonly string[]; logic: VASplashLogic }> {
+  const native = createNativeSide({ device: o.tv ? "tv" : "phone" });
+  plugin = registerSingBoxPlugin(native);
+  env = await setUpClient({ native, settings: service.settings, tv: o.tv, initClient: false });
+  for (const [k, v] of Object.entries(o.prefs ?? {})) await SpUtil.setData(k, v);
+  VASingBox.resetForTest(new VASingBox(new VASingBoxAndroid()));
+  VPNService.resetForTest(new VPNService());
+  VaRecall.resetShared();
+  analytics = new RecordingAnalytics();
+  setAnalytics(analytics);
+  toasts = [];
+  // The splash writes each step it survives to the console; the assertions say what matters.
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(VAToast, "show").mockImplementation((t) => void toasts.push(t));
+  // The tunnel configuration is the builder's business; here it only has to exist.
+  vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockImplementation(async function (this: VAUser) {
+    this.singboxConfigString = "{}";
+    return true;
+  });
+  o.arrange?.();
+  Routes.install();
+  void navigators.root.push("/home");
+  const logic = new VASplashLogic();
+  await logic.initial();
+  return { stack: navigators.root.stack, logic };
+}
+
+const firstDeviceLogins = () => service.state.requests.filter((r) => r.path === "/app/tourist/vafirstDeviceLoginfn");
+
+function guestToken(): string {
+  const state = service.state;
+  return state.signIn(state.accounts.get("demo001")!, { deviceId: "splash-test", deviceInfo: "x", deviceType: "8" });
+}
+
+describe("first page", () => {
+  it("a phone's first start signs the device in as a guest and asks for consent", async () => {
+    const { stack, logic } = await runSplash();
+    expect(stack).toEqual(["/privacy"]);
+    expect(firstDeviceLogins()).toHaveLength(1);
+    expect(VAUser.shared.token).toBeTruthy();
+    expect(service.state.sessions.get(VAUser.shared.token!)).toBeDefined();
+    expect(logic.statusText).toBe("Update user configuration");
+    expect(analytics.initialized).toBe(true);
+  });
+
+  it.each<[string, Start, string]>([
+    ["consent given: the main view", { prefs: { agree: true } }, "/mainTabbarView"],
+    ["first start refused with 911: the IP-ban page", { arrange: () => (service.state.switches.regionBlocked = true) }, "/ipBan"],
+    ["a refusal after consent: still the main view", { prefs: { agree: true }, arrange: () => (service.state.switches.regionBlocked = true) }, "/mainTabbarView"],
+    ["TV without a token: the TV login page", { tv: true }, "/tvLoginPage"],
+    [
+      "TV with a stored token: the TV main page",
+      { tv: true, arrange: () => void SpUtil.setData("klocalUserInfoSaveKey", JSON.stringify({ token: guestToken(), isSetPwd: true })) },
+      "/TVMainPage",
+    ],
+  ])("%s", async (_name, start, route) => {
+    const { stack } = await runSplash(start);
+    expect(stack).toEqual([route]);
+  });
+
+  it("a TV never signs in as a guest and never starts analytics", async () => {
+    await runSplash({ tv: true });
+    expect(firstDeviceLogins()).toEqual([]);
+    expect(analytics.initialized).toBe(false);
+  });
+
+  it("after the first page: the VPN service handles native calls at once, the launch-finish task 500 ms later", async () => {
+    await runSplash();
+    const vpn = VPNService.shared;
+    expect(vpn.appLaunched).toBe(false);
+    await vi.waitFor(() => expect(vpn.appLaunched).toBe(true), { timeout: 2000 });
+  });
+});
+
+describe("failures still end on a first page", () => {
+  it.each<[string, Start, string]>([
+    [
+      "the stored user record is not JSON (and stays stored)",
+      { prefs: { kisAppFirstLaunchedKey: false, klocalUserInfoSaveKey: "{not json" } },
+      "/privacy",
+    ],
+    [
+      "analytics did not start, so its user id cannot be set",
+      { arrange: () => vi.spyOn(RecordingAnalytics.prototype, "initialize").mockRejectedValue(new Error("no project")) },
+      "/privacy",
+    ],
+    ["the tunnel core's set-up fails", { arrange: () => vi.spyOn(VASingBox.prototype, "initService").mockRejectedValue(new Error("no core")) }, "/privacy"],
+    ["the VPN service cannot register", { prefs: { agree: true }, arrange: () => vi.spyOn(VPNService.prototype, "init").mockRejectedValue(new Error("no channel")) }, "/mainTabbarView"],
+    ["the stored user cannot be loaded at all", { arrange: () => vi.spyOn(VAUser.prototype, "loadLocalUserInfo").mockRejectedValue(new Error("store gone")) }, "/privacy"],
+    [
+      "the chosen page does not open: the main view instead",
+      { arrange: () => vi.spyOn(Routes, "replacePrivacyPage").mockImplementation(() => Promise.reject(new Error("page broke"))) },
+      "/mainTabbarView",
+    ],
+  ])("%s", async (_name, start, route) => {
+    const { stack } = await runSplash(start);
+    expect(stack).toEqual([route]);
+  });
+
+  it("a damaged stored record is left as it was", async () => {
+    await runSplash({ prefs: { kisAppFirstLaunchedKey: false, klocalUserInfoSaveKey: "{not json" } });
+    expect(SpUtil.getString("klocalUserInfoSaveKey")).toBe("{not json");
+  });
+
+  it("host discovery failing shows its error once and goes on", async () => {
+    const { stack } = await runSplash({ arrange: () => vi.spyOn(VAReqService, "vaGetAvailableApiAndWeb").mockRejectedValue(new Error("no host answered")) });
+    expect(toasts).toEqual(["no host answered"]);
+    expect(stack).toEqual(["/privacy"]);
+  });
+
+  it("the launch-finish task still runs after the VPN service failed to register", async () => {
+    await runSplash({ arrange: () => vi.spyOn(VPNService.prototype, "init").mockRejectedValue(new Error("no channel")) });
+    await vi.waitFor(() => expect(VPNService.shared.appLaunched).toBe(true), { timeout: 2000 });
+  });
+});
+
+describe("time-zone report", () => {
+  it("is not sent while every API host carries a port", async () => {
+    await runSplash();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.state.timeZoneReports).toEqual([]);
+  });
+});
