@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen as view } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
@@ -26,7 +26,7 @@ describe("MyApp", () => {
     render(<MyApp startLocale="zh-Hant-HK" />);
     expect([screen.designWidth, screen.designHeight]).toEqual(size);
     expect(navigators.root.stack).toEqual(["/splash"]);
-    expect(view.getByTestId("placeholder-page").dataset.route).toBe("/splash");
+    expect(document.querySelector('.va-route[data-route="/splash"]')).not.toBeNull();
     const app = document.querySelector<HTMLElement>(".va-app")!;
     expect(app.lang).toBe("zh-Hant-HK");
     // the overlay host comes after (so above) the navigator
