@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer, type WebSocket } from "ws";
 import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
+import { ConnectionFeed, snapshotOf } from "./connections";
 
 export const kControlPort = 19827;
 export const kCoreVersion = "sing-box 1.11.15";
@@ -54,6 +55,8 @@ export interface RunningCore {
   /** A line on the /logs stream. */
   log(level: "info" | "warning" | "error" | "debug", payload: string): void;
   readonly connections: readonly CoreConnection[];
+  /** The "/connections" streams: scripted snapshots, dropped links. */
+  readonly connectionFeed: ConnectionFeed;
   close(): Promise<void>;
 }
 
@@ -170,31 +173,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     return { status: 200, body: { delay: outcome } };
   };
 
-  const snapshot = (): Json => ({
-    downloadTotal: connections.reduce((a, c) => a + c.download, 0),
-    uploadTotal: connections.reduce((a, c) => a + c.upload, 0),
-    memory: 0,
-    connections: connections.map((c) => ({
-      id: c.id,
-      metadata: {
-        network: "tcp",
-        type: "tun/tun-in",
-        sourceIP: "172.19.0.1",
-        destinationIP: "",
-        sourcePort: "50000",
-        destinationPort: "443",
-        host: c.host,
-        dnsMode: "normal",
-        processPath: "",
-      },
-      upload: c.upload,
-      download: c.download,
-      start: c.start,
-      chains: c.chains,
-      rule: "final",
-      rulePayload: "",
-    })),
-  });
+  const snapshot = (): Json => snapshotOf(connections);
+  const connectionFeed = new ConnectionFeed(snapshot);
   const logListeners = new Set<(line: Json) => void>();
   let lastTotals = { up: 0, down: 0 };
 
@@ -320,9 +300,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       const sendJson = (v: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(v));
       let timer: ReturnType<typeof setInterval> | undefined;
       if (url.pathname === "/connections") {
-        const interval = Number(url.searchParams.get("interval") ?? "1000");
-        sendJson(snapshot());
-        timer = setInterval(() => sendJson(snapshot()), Number.isFinite(interval) && interval > 0 ? interval : 1000);
+        connectionFeed.serve(ws, url);
       } else if (url.pathname === "/traffic") {
         timer = setInterval(() => {
           const s = snapshot();
@@ -368,6 +346,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       for (const l of logListeners) l({ type: level, payload });
     },
     connections,
+    connectionFeed,
     close() {
       closed ??= new Promise<void>((resolve) => {
         if (!server) return resolve();
