@@ -2,8 +2,7 @@
 // service, with the tunnel side stubbed (sign-in builds a configuration and
 // stops a running tunnel; neither matters to these pages).
 import { vi } from "vitest";
-import { createNativeSide } from "../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../emulator/service/service";
+import type { NativeEndpoint } from "../../platform/in_process_transport";
 import { registry } from "../../framework/registry/registry";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
 import { SpUtil } from "../../utils/sp_util";
@@ -12,13 +11,20 @@ import { VAToast } from "../../utils/va_toast";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 
+/** What these tests use of the emulator's running service. */
+export interface ServiceUnderTest {
+  apiUrls: string[];
+  settings: Record<string, string>;
+  state: { requests: Array<{ path: string; body?: unknown; query?: Record<string, string> }>; switches: { clear(): void } };
+}
+
 export interface SheetTestEnv {
-  service: RunningService;
+  service: ServiceUnderTest;
   client: ClientEnv;
   toasts: string[];
   loadingShown: number;
   /** Requests the service received for this path. */
-  requests(path: string): RunningService["state"]["requests"];
+  requests(path: string): ServiceUnderTest["state"]["requests"];
   /** The stored text, "" when absent. */
   stored(key: string): Promise<string>;
   /** Asks the service's test switches, as a browser test does over HTTP. */
@@ -26,14 +32,10 @@ export interface SheetTestEnv {
   close(): void;
 }
 
-export async function startSheetService(): Promise<RunningService> {
-  return startService({ apiHostCount: 1 });
-}
-
-export async function sheetTestEnv(service: RunningService): Promise<SheetTestEnv> {
+/** `native`: a fresh emulated phone, so each test starts as a new installation. */
+export async function sheetTestEnv(service: ServiceUnderTest, native: NativeEndpoint): Promise<SheetTestEnv> {
   service.state.switches.clear();
   service.state.requests.length = 0;
-  const native = createNativeSide({ device: "phone" });
   const client = await setUpClient({ native, settings: service.settings });
   const env: SheetTestEnv = {
     service,

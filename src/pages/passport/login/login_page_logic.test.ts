@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningService } from "../../../../emulator/service/service";
+import { createNativeSide } from "../../../../emulator/native/native_side";
+import { startService, type RunningService } from "../../../../emulator/service/service";
 import { registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { RecordingUrlLauncher, urlLauncher } from "../../../platform/url_launcher";
 import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
-import { sheetTestEnv, startSheetService, type SheetTestEnv } from "../sign_in_sheet_test_env";
+import { sheetTestEnv, type SheetTestEnv } from "../sign_in_sheet_test_env";
 import { VAPassport } from "../va_passport";
 import { VAUser } from "../va_user";
 import { LoginPageLogic } from "./login_page_logic";
@@ -16,11 +17,11 @@ let service: RunningService;
 let env: SheetTestEnv;
 
 beforeAll(async () => {
-  service = await startSheetService();
+  service = await startService({ apiHostCount: 1 });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  env = await sheetTestEnv(service);
+  env = await sheetTestEnv(service, createNativeSide({ device: "phone" }));
 });
 afterEach(() => env.close());
 

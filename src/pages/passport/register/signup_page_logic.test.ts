@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningService } from "../../../../emulator/service/service";
+import { createNativeSide } from "../../../../emulator/native/native_side";
+import { startService, type RunningService } from "../../../../emulator/service/service";
 import { SignoutAlertWidget } from "../../../dialogs/signout_alert_widget";
 import { registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
@@ -7,7 +8,7 @@ import { clipboard, MemoryClipboard } from "../../../platform/clipboard";
 import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
 import { LoginPageLogic } from "../login/login_page_logic";
-import { sheetTestEnv, startSheetService, type SheetTestEnv } from "../sign_in_sheet_test_env";
+import { sheetTestEnv, type SheetTestEnv } from "../sign_in_sheet_test_env";
 import { VAPassport } from "../va_passport";
 import { VAUser } from "../va_user";
 import { SignupPageLogic } from "./signup_page_logic";
@@ -22,11 +23,11 @@ let service: RunningService;
 let env: SheetTestEnv;
 
 beforeAll(async () => {
-  service = await startSheetService();
+  service = await startService({ apiHostCount: 1 });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  env = await sheetTestEnv(service);
+  env = await sheetTestEnv(service, createNativeSide({ device: "phone" }));
 });
 afterEach(() => env.close());
 
