@@ -6,7 +6,7 @@ import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { VAPlatform } from "../utils/va_platform";
-import { networkMonitorType } from "./late_bindings";
+import { hostNameRoute } from "../monitor/host_name_page";
 import { placeholderRoute } from "./placeholder_page";
 
 /*
@@ -37,11 +37,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     placeholderRoute("/debugPage", "AppSettingPage"),
-    // The live-connections page is given the connection monitor, looked up when the route is built.
-    placeholderRoute("/disconnection", "HostNamePage", {}, () => {
-      const type = networkMonitorType();
-      if (type && !registry.isRegistered(type)) console.warn("/disconnection: NetworkMonitor is not registered");
-    }),
+    hostNameRoute,
     placeholderRoute("/home", "HomePage"),
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
