@@ -23,7 +23,7 @@ export default tseslint.config(
   },
   {
     // Tests run the app's code against the emulator's peers (native side, core, service).
-    files: ["src/**/*.test.{ts,tsx}"],
+    files: ["src/**/*.test.{ts,tsx}", "src/**/*_test_env.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
   },
   {
