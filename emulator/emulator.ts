@@ -8,7 +8,8 @@ import { startAppServer, type AppConfig } from "./app_server";
 import { startBridge } from "./bridge/bridge_server";
 import { deviceProfile, parseDeviceChoice } from "./native/device_profiles";
 import { createNativeSide, type NativeSide } from "./native/native_side";
-import { registerSingBoxPlugin } from "./native/sing_box_plugin";
+import { registerSingBoxPlugin, type SingBoxPlugin } from "./native/sing_box_plugin";
+import { registerDesktopTunnelHandlers } from "./native/desktop_tunnel_handlers";
 import { startService, type RunningService } from "./service/service";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
@@ -34,6 +35,8 @@ export interface Emulator {
   configFor(device: string): AppConfig;
   /** The emulated native side a page of this device talks to (one per device kind, made on first use). */
   native(device: string): NativeSide;
+  /** The tunnel plugin of a device (its running core, scripted connections); made with its native side. */
+  tunnel(device: string): SingBoxPlugin;
   /** The service's REST API and web hosts; tests flip its switches and read its state. */
   service: RunningService;
   close(): Promise<void>;
@@ -66,6 +69,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
 
     const stateDir = opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
     const natives = new Map<string, NativeSide>();
+    const plugins = new Map<string, SingBoxPlugin>();
     const native = (d: string): NativeSide => {
       const choice = parseDeviceChoice(d);
       const id = deviceProfile(choice).id;
@@ -75,6 +79,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         // Handlers of other channels (the tunnel plugin) register on `side` here.
         const plugin = registerSingBoxPlugin(side);
         closers.push(() => plugin.dispose());
+        plugins.set(id, plugin);
+        if (side.device === "desktop") {
+          const desktop = registerDesktopTunnelHandlers(side);
+          closers.push(() => desktop.dispose());
+        }
         natives.set(id, side);
       }
       return side;
@@ -107,6 +116,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       device,
       configFor,
       native,
+      tunnel: (d: string) => {
+        native(d);
+        return plugins.get(deviceProfile(parseDeviceChoice(d)).id)!;
+      },
       service,
       close: closeAll,
     };

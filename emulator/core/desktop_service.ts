@@ -1,0 +1,128 @@
+// The desktop service: a process on loopback port 19032 that runs the tunnel
+// core for the desktop app and streams its log as text lines on "/logs".
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer, type WebSocket } from "ws";
+import { startCore, type DelayOutcome, type RunningCore } from "./core";
+
+export const kDesktopServicePort = 19032;
+
+export interface DesktopServiceOptions {
+  /** 19032 unless a test asks for another (0: ephemeral). */
+  port?: number;
+  delays?: Record<string, DelayOutcome>;
+}
+
+export interface DesktopService {
+  readonly url: string;
+  readonly running: boolean;
+  readonly core: RunningCore | undefined;
+  /** The User-Agent of each log stream opened, in order. */
+  readonly logClients: readonly string[];
+  /** Open log streams. */
+  readonly openLogStreams: number;
+  /** Starts the core; false (after its FATAL and exit lines) when the core refuses the configuration. */
+  start(configText: string): Promise<boolean>;
+  /** Stops the core as the app asked. */
+  stop(): Promise<void>;
+  /** The core ends on its own with `code`. */
+  exit(code: number): Promise<void>;
+  /** A line on every open log stream. */
+  log(line: string): void;
+  close(): Promise<void>;
+}
+
+export async function startDesktopService(opts: DesktopServiceOptions = {}): Promise<DesktopService> {
+  let core: RunningCore | undefined;
+  const clients = new Set<WebSocket>();
+  const logClients: string[] = [];
+  // Starts and stops run one after another, as the service handles its requests.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = queue.then(step, step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  const log = (line: string) => {
+    for (const ws of clients) if (ws.readyState === ws.OPEN) ws.send(line);
+  };
+  const stopCore = async (code: number) => {
+    const running = core;
+    core = undefined;
+    if (!running) return;
+    await running.close();
+    log(`singbox exit with code ${code}`);
+  };
+
+  const server = http.createServer((req, res) => {
+    res.setHeader("Connection", "close");
+    if (req.url === "/" || req.url === "/status") {
+      res.setHeader("Content-Type", "application/json; charset=utf-8");
+      res.end(JSON.stringify({ running: core !== undefined }));
+      return;
+    }
+    res.statusCode = 404;
+    res.end();
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) => {
+    if (new URL(req.url ?? "/", "http://127.0.0.1").pathname !== "/logs") {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      logClients.push(String(req.headers["user-agent"] ?? ""));
+      clients.add(ws);
+      ws.on("close", () => clients.delete(ws));
+    });
+  });
+  const port = opts.port ?? kDesktopServicePort;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve());
+  });
+  const bound = (server.address() as AddressInfo).port;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    get running() {
+      return core !== undefined;
+    },
+    get core() {
+      return core;
+    },
+    logClients,
+    get openLogStreams() {
+      return clients.size;
+    },
+    start: (configText) =>
+      serial(async () => {
+        if (core) return true;
+        try {
+          core = await startCore(configText, { delays: opts.delays });
+          log("INFO[0000] sing-box started");
+          return true;
+        } catch (e) {
+          log(`FATAL[0000] ${e instanceof Error ? e.message : String(e)}`);
+          log("singbox exit with code 1");
+          return false;
+        }
+      }),
+    stop: () => serial(() => stopCore(0)),
+    exit: (code) => serial(() => stopCore(code)),
+    log,
+    close() {
+      closed ??= serial(async () => {
+        await stopCore(0);
+        for (const ws of clients) ws.terminate();
+        wss.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+      });
+      return closed;
+    },
+  };
+}
