@@ -93,6 +93,10 @@ function serverJson(s: DemoServer, zh: boolean, web: string) {
 }
 
 function userInfoJson(a: Account, ctx: Ctx) {
+  return { ...baseUserInfoJson(a, ctx), ...ctx.state.accountOverrides.get(a.userName) };
+}
+
+function baseUserInfoJson(a: Account, ctx: Ctx) {
   const deadline = a.isoDeadline.replace("T", " ").replace(/\.\d+Z$/, "");
   const devices = [...a.devices.entries()];
   return {
@@ -230,6 +234,8 @@ const customerRoutes: Record<string, Handler> = {
     if (d) d.online = operation === "on";
     return ok(true);
   },
+  "GET /app/customer/vagetPopNoticege": (ctx) => ok(ctx.state.popNotice),
+  "GET /app/customer/vagetUrgentNoticege": (ctx) => ok(ctx.state.urgentNotice || null),
   "PUT /app/customer/vasetPwdsd": (ctx) => {
     const body = asRecord(ctx.body);
     const pwd = tryDecipher(ctx, body.pwd);

@@ -261,9 +261,30 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       case "POST /__test/clear":
         s.clear();
         state.requests.length = 0;
+        state.onOff.length = 0;
+        state.popNotice = null;
+        state.urgentNotice = "";
+        state.accountOverrides.clear();
         break;
       case "GET /__test/requests":
         return { json: state.requests };
+      case "GET /__test/onoff":
+        return { json: state.onOff };
+      case "POST /__test/popNotice":
+        state.popNotice = typeof b.notice === "object" && b.notice !== null ? (b.notice as Record<string, unknown>) : null;
+        break;
+      case "POST /__test/urgentNotice":
+        state.urgentNotice = typeof b.text === "string" ? b.text : "";
+        break;
+      case "POST /__test/account": {
+        // Replaces members of one account's record as the service reports it; {} or no fields drops them.
+        const name = typeof b.userName === "string" ? b.userName : "";
+        if (!state.accounts.has(name)) return { status: 404, json: { error: `no such account: ${name}` } };
+        const fields = typeof b.fields === "object" && b.fields !== null ? (b.fields as Record<string, unknown>) : {};
+        if (Object.keys(fields).length === 0) state.accountOverrides.delete(name);
+        else state.accountOverrides.set(name, fields);
+        break;
+      }
       default:
         return { status: 404, json: { error: `no such switch: ${method} ${path}` } };
     }

@@ -115,6 +115,12 @@ export class ServiceState {
   readonly timeZoneReports: Array<Record<string, string>> = [];
   trialRecall = { id: 7, duration: 3, unit: 1, trial: true };
   trialRecallUpdates: Array<{ id: string; trialStatus: string }> = [];
+  /** The pop-up notice the service answers with (null: none). */
+  popNotice: Record<string, unknown> | null = null;
+  /** The urgent notice text ("": none). */
+  urgentNotice = "";
+  /** Members that replace those of an account's record as the service reports it, by user name. */
+  readonly accountOverrides = new Map<string, Record<string, unknown>>();
   private guestSeq = 100_000;
 
   constructor(
