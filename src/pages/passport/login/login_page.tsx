@@ -127,7 +127,7 @@ export const VALoginPage = observer(function VALoginPage({ logic }: { logic: Log
                 role="checkbox"
                 aria-checked={s.remember}
                 onClick={() => logic.toggleRemember()}
-                style={{ ...plainButton, display: "inline-flex", alignItems: "center", gap: 7 }}
+                style={{ ...plainButton, display: "inline-flex", alignItems: "center", gap: 7, whiteSpace: "nowrap", textAlign: "left" }}
               >
                 <RememberBox on={s.remember} />
                 <span style={passportText.label}>{S.current.login_page_remember_password}</span>
