@@ -78,6 +78,35 @@ describe("the sign-in sheet", () => {
     expect(stack()).toEqual([]);
   });
 
+  it("opened for registration, Sign In pushes the login page with a back arrow, whose Sign Up goes back", async () => {
+    void openSheet({ register: true });
+    await screen.findByTestId("signup-page");
+    fireEvent.click(screen.getByRole("button", { name: S.current.login_page_signin }));
+    await waitFor(() => expect(stack()).toEqual(["/signup", "/login"]));
+    await waitFor(() => expect(registry.find(LoginPageLogic).state.backArrow).toBe(true));
+    fireEvent.click(screen.getByRole("button", { name: S.current.login_page_signup }));
+    expect(stack()).toEqual(["/signup"]);
+  });
+
+  it("the account check runs on leaving the field and on clearing it; the password field takes 16 characters", async () => {
+    void openSheet();
+    await screen.findByTestId("login-page");
+    const account = screen.getByLabelText<HTMLInputElement>(S.current.login_page_digital_account_email);
+    act(() => account.focus());
+    fireEvent.change(account, { target: { value: "abc" } });
+    act(() => account.blur());
+    expect(screen.getByRole("alert").textContent).toBe(S.current.username_is_invalid);
+    act(() => account.focus());
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(account.value).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    const password = screen.getByLabelText<HTMLInputElement>(S.current.login_page_password);
+    fireEvent.change(password, { target: { value: "p".repeat(20) } });
+    expect(password.value).toBe("p".repeat(16));
+    expect(registry.find(LoginPageLogic).state.passwordText).toBe("p".repeat(16));
+  });
+
   it("the remember switch and the password eye flip what the page shows", async () => {
     void openSheet();
     await screen.findByTestId("login-page");
