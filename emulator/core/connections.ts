@@ -52,6 +52,10 @@ interface Stream {
   ws: WebSocket;
   /** Index of the next scripted frame this stream sends. */
   cursor: number;
+  /** The interval the client asked for, if any. */
+  asked: number | undefined;
+  timer: ReturnType<typeof setInterval> | undefined;
+  send(): void;
 }
 
 /**
@@ -63,6 +67,7 @@ export class ConnectionFeed {
   private frames: ConnectionFrame[] | undefined;
   private readonly streams = new Set<Stream>();
   private opened = 0;
+  private _pace = 1000;
 
   constructor(private readonly live: () => Json) {}
 
@@ -72,6 +77,16 @@ export class ConnectionFeed {
   }
   get openStreams(): number {
     return this.streams.size;
+  }
+
+  /** The interval of streams whose client asked for none (the core's 1000 ms); tests speed it up. */
+  get pace(): number {
+    return this._pace;
+  }
+  set pace(ms: number) {
+    if (!(Number.isFinite(ms) && ms > 0)) throw new RangeError("pace must be a positive number of ms");
+    this._pace = ms;
+    for (const s of this.streams) if (s.asked === undefined) this.schedule(s);
   }
 
   /** Every stream, open or opened later, sends these frames from the first. */
@@ -92,20 +107,30 @@ export class ConnectionFeed {
   }
 
   serve(ws: WebSocket, url: URL): void {
-    const asked = Number(url.searchParams.get("interval") ?? "1000");
-    const interval = Number.isFinite(asked) && asked > 0 ? asked : 1000;
-    const stream: Stream = { ws, cursor: 0 };
+    const raw = url.searchParams.get("interval");
+    const asked = raw === null ? undefined : Number(raw);
+    const stream: Stream = {
+      ws,
+      cursor: 0,
+      asked: asked !== undefined && Number.isFinite(asked) && asked > 0 ? asked : undefined,
+      timer: undefined,
+      send: () => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(this.next(stream)));
+      },
+    };
     this.streams.add(stream);
     this.opened++;
-    const send = () => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(this.next(stream)));
-    };
-    send();
-    const timer = setInterval(send, interval);
+    stream.send();
+    this.schedule(stream);
     ws.on("close", () => {
-      clearInterval(timer);
+      clearInterval(stream.timer);
       this.streams.delete(stream);
     });
+  }
+
+  private schedule(stream: Stream): void {
+    clearInterval(stream.timer);
+    stream.timer = setInterval(stream.send, stream.asked ?? this._pace);
   }
 
   private next(stream: Stream): Json {

@@ -1,0 +1,164 @@
+// The connection monitor against the emulator's core on its fixed control
+// port: the merge of scripted snapshots (running totals), and the stream's
+// life: one stream per switch-on, reconnect 2 s after a failure.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startCore, type RunningCore } from "../../emulator/core/core";
+import type { ConnectionFrame } from "../../emulator/core/connections";
+import { runnableConfig } from "../../emulator/core/runnable_config";
+import { eventBus } from "../framework/events/event_bus";
+import { setWebSocketFactory } from "../platform/web_socket";
+import { nodeWebSocketFactory } from "../platform/web_socket_node";
+import { kReconnectDelayMs, NetworkMonitor } from "./network_monitor";
+
+const kControlPort = 19827;
+let core: RunningCore | undefined;
+let monitor: NetworkMonitor;
+let messages = 0;
+
+const startTheCore = async () => {
+  core = await startCore(runnableConfig({ port: kControlPort }));
+  core.connectionFeed.pace = 10;
+  return core;
+};
+
+/** Waits on real I/O (never on a timer, so faked timers do not get in the way). */
+async function until(cond: () => boolean, what: string): Promise<void> {
+  const start = performance.now();
+  while (performance.now() - start < 5000) {
+    if (cond()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+beforeEach(() => {
+  setWebSocketFactory(nodeWebSocketFactory);
+  monitor = new NetworkMonitor();
+  monitor.onInit();
+  messages = 0;
+  const merge = monitor._connectionSort.bind(monitor);
+  monitor._connectionSort = (c) => {
+    messages++;
+    merge(c);
+  };
+});
+
+afterEach(async () => {
+  monitor.onClose();
+  vi.useRealTimers();
+  await core?.close();
+  core = undefined;
+  setWebSocketFactory(null);
+});
+
+type C = [id: string, host: string, download: number, upload: number];
+const frame = (...cs: C[]): ConnectionFrame => cs.map(([id, host, download, upload]) => ({ id, host, download, upload }));
+const hosts = (list: NetworkMonitor["closedHosts"]) => list.map((c) => [c.metadata.host, c.download, c.upload]);
+
+describe("merge of snapshots with running totals", () => {
+  it.each<[string, ConnectionFrame[], (string | number)[][], string[]]>([
+    [
+      "a connection whose totals stand still counts once",
+      [frame(["a", "h1", 100, 10]), frame(["a", "h1", 100, 10]), frame(["a", "h1", 100, 10]), frame(["b", "h2", 1, 1])],
+      [["h1", 100, 10]],
+      ["h2"],
+    ],
+    [
+      "growing totals leave the last totals",
+      [frame(["a", "h1", 100, 1]), frame(["a", "h1", 250, 2]), frame(["a", "h1", 400, 3]), frame(["b", "h2", 0, 0])],
+      [["h1", 400, 3]],
+      ["h2"],
+    ],
+    [
+      "a connection that ends while its host stays live keeps its traffic",
+      [frame(["a", "h1", 100, 4], ["c", "h1", 10, 1]), frame(["c", "h1", 50, 2]), frame(["c", "h1", 50, 2]), frame(["d", "h2", 1, 0])],
+      [["h1", 150, 6]],
+      ["h2"],
+    ],
+    [
+      "a host that comes back adds to its closed entry, once",
+      [frame(["a", "h1", 100, 0]), frame(["b", "h2", 7, 0]), frame(["c", "h1", 40, 0]), frame(["e", "h2", 3, 0])],
+      [["h1", 140, 0], ["h2", 7, 0]],
+      ["h2"],
+    ],
+    [
+      "connections without a host are left out",
+      [frame(["a", "", 500, 5], ["b", "h1", 5, 0]), frame(["c", "h2", 1, 0])],
+      [["h1", 5, 0]],
+      ["h2"],
+    ],
+    [
+      "ended hosts are sorted by download, a newcomer first among equals",
+      [frame(["a", "h1", 10, 0], ["b", "h2", 5, 0], ["c", "h3", 5, 0], ["d", "h4", 5, 0]), frame(["d", "h4", 5, 0]), frame(["e", "h5", 0, 0])],
+      [["h1", 10, 0], ["h4", 5, 0], ["h3", 5, 0], ["h2", 5, 0]],
+      ["h5"],
+    ],
+  ])("%s", async (_label, frames, closed, live) => {
+    (await startTheCore()).connectionFeed.script(frames);
+    eventBus.fireFlag("vpn_state", true);
+    // The stream repeats its last frame: a few more messages of it must change nothing.
+    await until(() => messages >= frames.length + 3, "every frame and three repeats");
+    expect(hosts(monitor.closedHosts)).toEqual(closed);
+    expect(monitor.liveConnections.map((c) => c.metadata.host)).toEqual(live);
+  });
+});
+
+describe("the stream's life", () => {
+  it("opens one stream when the switch is turned on twice", async () => {
+    const c = await startTheCore();
+    c.connectionFeed.script([frame(["a", "h1", 1, 1])]);
+    eventBus.fireFlag("vpn_state", true);
+    eventBus.fireFlag("vpn_state", true);
+    await until(() => messages >= 3, "messages");
+    expect(c.connectionFeed.streamsOpened).toBe(1);
+  });
+
+  it("ignores flags of other keys", async () => {
+    eventBus.fireFlag("other", true);
+    await Promise.resolve();
+    expect([monitor.monitoring, monitor.connecting]).toEqual([false, false]);
+  });
+
+  it("tries again 2 s after a refused connection, not before", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    eventBus.fireFlag("vpn_state", true);
+    await until(() => monitor.retryTimer !== undefined, "a reconnect scheduled");
+    expect(monitor.connecting).toBe(false);
+    const c = await startTheCore();
+    vi.advanceTimersByTime(kReconnectDelayMs - 1);
+    expect(monitor.connecting).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(monitor.connecting).toBe(true);
+    await until(() => messages > 0, "a message after the reconnect");
+    expect(c.connectionFeed.streamsOpened).toBe(1);
+  });
+
+  it("reconnects after the link drops, and stops for good when switched off", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const c = await startTheCore();
+    c.connectionFeed.script([frame(["a", "h1", 1, 1])]);
+    eventBus.fireFlag("vpn_state", true);
+    await until(() => messages > 0, "first message");
+    c.connectionFeed.drop();
+    await until(() => monitor.retryTimer !== undefined, "a reconnect scheduled");
+    vi.advanceTimersByTime(kReconnectDelayMs);
+    await until(() => c.connectionFeed.openStreams === 1 && monitor.socket !== undefined, "the second stream");
+    expect(c.connectionFeed.streamsOpened).toBe(2);
+
+    eventBus.fireFlag("vpn_state", false);
+    await until(() => c.connectionFeed.openStreams === 0, "the stream closed");
+    expect([monitor.connecting, monitor.socket, monitor.retryTimer]).toEqual([false, undefined, undefined]);
+    vi.advanceTimersByTime(kReconnectDelayMs * 3);
+    await new Promise((r) => setImmediate(r));
+    expect(c.connectionFeed.streamsOpened).toBe(2);
+  });
+
+  it("switched off while connecting leaves no stream open", async () => {
+    const c = await startTheCore();
+    eventBus.fireFlag("vpn_state", true);
+    eventBus.fireFlag("vpn_state", false);
+    await until(() => c.connectionFeed.streamsOpened === 1, "the attempt reached the core");
+    await until(() => c.connectionFeed.openStreams === 0, "the late stream closed");
+    expect(monitor.socket).toBeUndefined();
+  });
+});
