@@ -1,7 +1,7 @@
 // Test support (Node): the sign-in pages' controllers against the emulator's
 // service, with the tunnel side stubbed (sign-in builds a configuration and
 // stops a running tunnel; neither matters to these pages).
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { NativeEndpoint } from "../../platform/in_process_transport";
 import { registry } from "../../framework/registry/registry";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
@@ -60,4 +60,32 @@ export async function sheetTestEnv(service: ServiceUnderTest, native: NativeEndp
   vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
   vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
   return env;
+}
+
+/**
+ * One service for the file, a fresh client and device for each test. The
+ * emulator's pieces come from the test (src/ itself never imports them).
+ */
+export function withSheetTestEnv<T extends ServiceUnderTest & { close(): Promise<void> }>(peers: {
+  startService: () => Promise<T>;
+  newDevice: () => NativeEndpoint;
+}): { readonly env: SheetTestEnv; readonly service: T } {
+  let service: T | undefined;
+  let env: SheetTestEnv | undefined;
+  beforeAll(async () => {
+    service = await peers.startService();
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    env = await sheetTestEnv(service!, peers.newDevice());
+  });
+  afterEach(() => env?.close());
+  return {
+    get env() {
+      return env!;
+    },
+    get service() {
+      return service!;
+    },
+  };
 }

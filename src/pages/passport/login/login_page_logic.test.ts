@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../../emulator/service/service";
+import { startService } from "../../../../emulator/service/service";
 import { registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { RecordingUrlLauncher, urlLauncher } from "../../../platform/url_launcher";
 import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
-import { sheetTestEnv, type SheetTestEnv } from "../sign_in_sheet_test_env";
+import { withSheetTestEnv } from "../sign_in_sheet_test_env";
 import { VAPassport } from "../va_passport";
 import { VAUser } from "../va_user";
 import { LoginPageLogic } from "./login_page_logic";
 import { isNumberText, PasswordValidator } from "./password_validator";
 
 const PASSWORD = "demo-password-1";
-let service: RunningService;
-let env: SheetTestEnv;
-
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  env = await sheetTestEnv(service, createNativeSide({ device: "phone" }));
-});
-afterEach(() => env.close());
+const peers = withSheetTestEnv({ startService: () => startService({ apiHostCount: 1 }), newDevice: () => createNativeSide({ device: "phone" }) });
 
 async function openPage(): Promise<LoginPageLogic> {
   const logic = registry.put(LoginPageLogic);
@@ -82,7 +72,7 @@ describe("the sign-in button", () => {
     logic.state.set(state);
     await logic.signBtnTapped();
     expect(login).not.toHaveBeenCalled();
-    expect(env.requests("/app/tourist/vadeviceLogindn")).toHaveLength(0);
+    expect(peers.env.requests("/app/tourist/vadeviceLogindn")).toHaveLength(0);
     if (shows === "account") expect([logic.state.accountError, logic.state.accountErrorText]).toEqual([true, S.current.username_is_invalid]);
     if (shows === "password") expect([logic.state.passwordError, logic.state.passwordErrorText]).toEqual([true, S.current.password_is_invalid]);
   });
@@ -91,7 +81,7 @@ describe("the sign-in button", () => {
     const logic = await openPage();
     logic.state.set({ accountText: " demo001 ", passwordText: ` ${PASSWORD} ` });
     await logic.signBtnTapped();
-    const body = env.requests("/app/tourist/vadeviceLogindn")[0].body as Record<string, string>;
+    const body = peers.env.requests("/app/tourist/vadeviceLogindn")[0].body as Record<string, string>;
     expect(body.username).toBe("demo001");
     expect(body.password).not.toContain(PASSWORD);
     expect(VACommonUtils.vaDecryptStr(body.password)).toBe(PASSWORD);
@@ -101,7 +91,7 @@ describe("the sign-in button", () => {
 
 describe("remembered credentials", () => {
   const sealedPassword = async () => {
-    const v = await env.stored("kuserRememberEncryptPasswordKey");
+    const v = await peers.env.stored("kuserRememberEncryptPasswordKey");
     return v ? VACommonUtils.vaDecryptStr(v) : v;
   };
 
@@ -119,10 +109,10 @@ describe("remembered credentials", () => {
     const logic = await openPage();
     logic.state.set({ accountText: "demo001", passwordText: password, remember });
     await logic.signBtnTapped();
-    expect(await env.stored("kuserRememberAccountKey")).toBe(account);
+    expect(await peers.env.stored("kuserRememberAccountKey")).toBe(account);
     expect(await sealedPassword()).toBe(kept);
     // Never in clear, under any key.
-    const all = JSON.stringify([...env.client.prefs.entries]);
+    const all = JSON.stringify([...peers.env.client.prefs.entries]);
     expect(all).toContain(account);
     expect(all).not.toContain(PASSWORD);
   });
@@ -136,7 +126,7 @@ describe("remembered credentials", () => {
     await SpUtil.setData("kuserRememberPasswordKey", "legacy-pass");
     const logic = await openPage();
     expect(logic.state.passwordText).toBe("legacy-pass");
-    expect(await env.stored("kuserRememberPasswordKey")).toBe("");
+    expect(await peers.env.stored("kuserRememberPasswordKey")).toBe("");
     expect(await sealedPassword()).toBe("legacy-pass");
   });
 
@@ -156,7 +146,7 @@ describe("links", () => {
       const logic = await openPage();
       logic.forgetPasswordBtnTapped();
       await vi.waitFor(() => expect(launcher.launched).toHaveLength(1));
-      expect(launcher.launched[0]).toBe(`${service.webUrl}forgetPwd?lang=en`);
+      expect(launcher.launched[0]).toBe(`${peers.service.webUrl}forgetPwd?lang=en`);
     } finally {
       urlLauncher.use(previous);
     }

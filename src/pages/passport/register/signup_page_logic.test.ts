@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../../emulator/service/service";
+import { startService } from "../../../../emulator/service/service";
 import { SignoutAlertWidget } from "../../../dialogs/signout_alert_widget";
 import { registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
@@ -8,7 +8,7 @@ import { clipboard, MemoryClipboard } from "../../../platform/clipboard";
 import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
 import { LoginPageLogic } from "../login/login_page_logic";
-import { sheetTestEnv, type SheetTestEnv } from "../sign_in_sheet_test_env";
+import { withSheetTestEnv } from "../sign_in_sheet_test_env";
 import { VAPassport } from "../va_passport";
 import { VAUser } from "../va_user";
 import { SignupPageLogic } from "./signup_page_logic";
@@ -19,17 +19,7 @@ const CHECK_CODE = "/app/tourist/vacheckInviteCodece";
 const REGISTER = "/app/tourist/varegisterrr";
 const SET_PWD = "/app/customer/vasetPwdsd";
 
-let service: RunningService;
-let env: SheetTestEnv;
-
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  env = await sheetTestEnv(service, createNativeSide({ device: "phone" }));
-});
-afterEach(() => env.close());
+const peers = withSheetTestEnv({ startService: () => startService({ apiHostCount: 1 }), newDevice: () => createNativeSide({ device: "phone" }) });
 
 /** The page as its route opens it: registered, then ready a frame later. */
 async function openPage(): Promise<SignupPageLogic> {
@@ -47,8 +37,8 @@ async function signInAsGuest(): Promise<void> {
 describe("opening the page", () => {
   it("signed out: one user-name request under the loading box; the invitation block is offered", async () => {
     const logic = await openPage();
-    expect(env.requests(GEN)).toHaveLength(1);
-    expect(env.loadingShown).toBe(1);
+    expect(peers.env.requests(GEN)).toHaveLength(1);
+    expect(peers.env.loadingShown).toBe(1);
     expect(logic.state.userName).toMatch(/\S/);
     expect(logic.state.isGuest).toBe(false);
   });
@@ -58,7 +48,7 @@ describe("opening the page", () => {
     const logic = await openPage();
     expect(logic.state.userName).toBe(VAUser.shared.userId);
     expect(logic.state.isGuest).toBe(true);
-    expect(env.requests(GEN)).toHaveLength(0);
+    expect(peers.env.requests(GEN)).toHaveLength(0);
   });
 });
 
@@ -89,7 +79,7 @@ describe("checks when a field loses the focus", () => {
     await logic.checkEmail();
     expect(logic.state.emailError).toBe(error);
     if (error || !email) expect(logic.state.emailErrorText).toBe(text());
-    expect(env.requests(CHECK_EMAIL)).toHaveLength(asks);
+    expect(peers.env.requests(CHECK_EMAIL)).toHaveLength(asks);
   });
 
   it("an address is asked of the service once; the kept answer serves the second time", async () => {
@@ -101,12 +91,12 @@ describe("checks when a field loses the focus", () => {
     logic.state.set({ emailText: "demo@example.com" });
     await logic.checkEmail();
     expect(logic.state.emailError).toBe(true);
-    expect(env.requests(CHECK_EMAIL)).toHaveLength(1);
+    expect(peers.env.requests(CHECK_EMAIL)).toHaveLength(1);
   });
 
   it("a failed check changes nothing and keeps no answer", async () => {
     const logic = await openPage();
-    await env.switch("fail", { path: CHECK_CODE, code: 500, msg: "busy", times: 1 });
+    await peers.env.switch("fail", { path: CHECK_CODE, code: 500, msg: "busy", times: 1 });
     logic.state.set({ invitationText: "NOPE", invitationError: false });
     await logic.checkInvCode();
     expect(logic.state.invitationError).toBe(false);
@@ -128,7 +118,7 @@ describe("the sign-up button", () => {
     const logic = await openPage();
     logic.state.set(state);
     await logic.signupBtnTapped();
-    expect(env.requests(REGISTER)).toHaveLength(0);
+    expect(peers.env.requests(REGISTER)).toHaveLength(0);
     if (shows === "password") expect(logic.state.passwordErrorText).toBe(S.current.password_is_invalid);
     if (shows === "confirm") expect(logic.state.confirmErrorText).toBe(S.current.signup_page_password_mismatch);
   });
@@ -137,7 +127,7 @@ describe("the sign-up button", () => {
     const logic = await openPage();
     logic.state.set({ passwordText: " new-password ", confirmText: " new-password ", emailText: " me@example.com ", invitationText: " " });
     await logic.signupBtnTapped();
-    const body = env.requests(REGISTER)[0].body as Record<string, string>;
+    const body = peers.env.requests(REGISTER)[0].body as Record<string, string>;
     const keys = Object.keys(body);
     expect(keys.slice(keys.indexOf("password"), keys.indexOf("password") + 3)).toEqual(["password", "userName", "email"]);
     expect(body).not.toHaveProperty("inviteCode");
@@ -157,20 +147,20 @@ describe("the sign-up button", () => {
     const logic = await openPage();
     logic.state.set({ passwordText: "new-password", confirmText: "new-password" });
     await logic.signupBtnTapped();
-    expect(await env.stored("kuserRememberAccountKey")).toBe(logic.state.userName);
-    const sealed = await env.stored("kuserRememberEncryptPasswordKey");
+    expect(await peers.env.stored("kuserRememberAccountKey")).toBe(logic.state.userName);
+    const sealed = await peers.env.stored("kuserRememberEncryptPasswordKey");
     expect(sealed ? VACommonUtils.vaDecryptStr(sealed) : "").toBe(kept);
-    expect(JSON.stringify([...env.client.prefs.entries])).not.toContain("new-password");
+    expect(JSON.stringify([...peers.env.client.prefs.entries])).not.toContain("new-password");
   });
 
   it("a refused registration keeps what was typed and remembers nothing", async () => {
-    await env.switch("fail", { path: REGISTER, code: 10002, msg: "The account already exists", times: 1 });
+    await peers.env.switch("fail", { path: REGISTER, code: 10002, msg: "The account already exists", times: 1 });
     const logic = await openPage();
     logic.state.set({ passwordText: "new-password", confirmText: "new-password" });
     await logic.signupBtnTapped();
     expect(VAUser.shared.isLoggedIn).toBe(false);
     expect(logic.state.passwordText).toBe("new-password");
-    expect(await env.stored("kuserRememberAccountKey")).toBe("");
+    expect(await peers.env.stored("kuserRememberAccountKey")).toBe("");
   });
 });
 
@@ -181,10 +171,10 @@ describe("a guest sets a password", () => {
     const logic = await openPage();
     logic.state.set({ passwordText: "guest-password", confirmText: "guest-password" });
     await logic.signupBtnTapped();
-    const body = env.requests(SET_PWD)[0].body as Record<string, string>;
+    const body = peers.env.requests(SET_PWD)[0].body as Record<string, string>;
     expect([VACommonUtils.vaDecryptStr(body.pwd), VACommonUtils.vaDecryptStr(body.pwdAgain)]).toEqual(["guest-password", "guest-password"]);
-    expect(env.toasts).toContain("Password set successfully");
-    expect(env.requests(REGISTER)).toHaveLength(0);
+    expect(peers.env.toasts).toContain("Password set successfully");
+    expect(peers.env.requests(REGISTER)).toHaveLength(0);
     // Not in a mounted sheet here, so the page goes back instead; the sheet is closed only when it is shown.
     expect(dismiss).not.toHaveBeenCalled();
   });
@@ -199,7 +189,7 @@ describe("a guest sets a password", () => {
     const [msg, right, title, o] = alert.mock.calls[0];
     expect([msg, right, title]).toEqual([S.current.bind_email_page_bind_email_alert_content, S.current.common_ok, S.current.common_tip]);
     expect(o).toMatchObject({ showLeftBtn: false, showTopCloseBtn: true });
-    expect(env.requests("/app/customer/vagetBindEmailLinkgk")[0].query).toEqual({ email: "guest@example.com" });
+    expect(peers.env.requests("/app/customer/vagetBindEmailLinkgk")[0].query).toEqual({ email: "guest@example.com" });
   });
 });
 
@@ -209,7 +199,7 @@ describe("copy", () => {
     clipboard.use(board);
     const logic = await openPage();
     logic.copyIDBtnTapped();
-    await vi.waitFor(() => expect(env.toasts).toContain(S.current.copied));
+    await vi.waitFor(() => expect(peers.env.toasts).toContain(S.current.copied));
     expect(board.text).toBe(logic.state.userName);
   });
 });
