@@ -20,7 +20,8 @@ test.describe("phone", () => {
 
   test("a pushed page answers with the value it is popped with; the back key pops without one", async ({ app, takeScreenshot }) => {
     const { page } = app;
-    await expect(route(page, "/splash")).toBeVisible();
+    const [first] = await stack(page);
+    await expect(route(page, first!)).toBeVisible();
 
     await page.evaluate(() => {
       window.__navResult = window.__va!.navigators.root.push("/share");
@@ -28,11 +29,11 @@ test.describe("phone", () => {
     await expect(route(page, "/share").getByTestId("placeholder-label")).toBeVisible();
     await expect(route(page, "/share")).toHaveAttribute("data-phase", "idle");
     await takeScreenshot("share-pushed");
-    await expect(route(page, "/splash")).toBeHidden();
+    await expect(route(page, first!)).toBeHidden();
     await page.evaluate(() => window.__va!.navigators.root.pop("picked"));
     expect(await page.evaluate(() => window.__navResult)).toBe("picked");
     await expect(route(page, "/share")).toHaveCount(0);
-    await expect(route(page, "/splash")).toBeVisible();
+    await expect(route(page, first!)).toBeVisible();
 
     const backs = [
       () => page.keyboard.press("Escape"),
@@ -46,7 +47,7 @@ test.describe("phone", () => {
       await expect(route(page, "/community")).toBeVisible();
       await press();
       expect(await page.evaluate(() => window.__navResult)).toBeUndefined();
-      expect(await stack(page)).toEqual(["/splash"]);
+      expect(await stack(page)).toEqual([first]);
     }
   });
 

@@ -5,7 +5,7 @@ import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath, devices, type DeviceName } from "./harness/chromium";
 import { expect, test } from "./harness/fixtures";
 
-const pushed = "/nodesList";
+const pushed = "/community";
 
 async function pushPage(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => void window.__va!.navigators.root.push(n), name);

@@ -23,7 +23,7 @@ export interface AppPage {
 interface TestFixtures {
   /** The emulated device; sets the window size and the device the emulator reports. */
   device: DeviceName;
-  /** The app opened at its start address, its root view drawn. */
+  /** The app opened at its start address, the splash handed over to its first page. */
   app: AppPage;
   /** Saves a full-page picture as test-results/screens/<test>-<name>.png; gives its path. */
   takeScreenshot: (name: string) => Promise<string>;
@@ -59,6 +59,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       await page.goto(url.toString());
       await page.waitForFunction(() => document.querySelector("[data-overlay-host]") !== null);
+      // The splash replaces itself with the first page; a test that navigates
+      // before that would have its pages replaced under it.
+      await page.waitForFunction(() => {
+        const stack = window.__va?.navigators.root.stack;
+        return stack !== undefined && stack.length > 0 && !stack.includes("/splash");
+      });
     };
     await open();
     await provide({ page, device, open });
