@@ -93,11 +93,16 @@ test("a page that needs sign-in: wrong password keeps the sheet, the right one c
   await takeScreenshot("signed-in");
 });
 
-test("closing the sheet answers no: the waiting page does not open", async ({ page, emulator }) => {
+test("forgot password opens the service's page outside the app; closing the sheet answers no", async ({ page, emulator }) => {
   await startSignedOut(page, emulator);
   await openDeviceManage(page);
   const sheet = new SignInSheet(page);
   await sheet.waitShown();
+
+  const launched = emulator.native("phone").setting.launchedUrls as string[];
+  const before = launched.length;
+  await sheet.loginPage.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect.poll(() => launched.slice(before)).toEqual([`${emulator.service.webUrl}forgetPwd?lang=en`]);
   await sheet.loginPage.getByRole("button", { name: "Close" }).click();
   await sheet.waitClosed();
   expect(await page.evaluate(() => window.__opened)).toBeUndefined();
