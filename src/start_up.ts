@@ -22,6 +22,25 @@ export function storeLoginTs(now: number = Date.now()): void {
   }
 }
 
+// The TV front end's remote-control listener arrives with the TV pages; until
+// then a TV starts without it (arrow keys still reach the page).
+const remoteModules = import.meta.glob<Record<string, unknown>>(["./TV/remote_controller.ts", "./tv_framework/remote_controller.ts"], { eager: true });
+
+/** Starts the TV remote-control listener, when the TV front end provides one. */
+function startRemoteController(): void {
+  for (const m of Object.values(remoteModules)) {
+    const Type = m.RemoteController as (new () => { init(): unknown }) | undefined;
+    if (typeof Type !== "function") continue;
+    try {
+      void new Type().init();
+    } catch (e) {
+      // The remote still moves focus through the arrow keys the page receives.
+      console.error("remote-control listener not started:", e);
+    }
+    return;
+  }
+}
+
 /** Start-up hook for Linux desktops; nothing to check in this build. */
 export function linuxCheck(): void {}
 
@@ -58,6 +77,7 @@ export async function startUp(): Promise<{ startLocale: string }> {
   await VACommonUtils.getSdkInt();
   await VACommonUtils.vaIsOfficial();
   storeLoginTs();
+  if (VAPlatform.isTV) startRemoteController();
   // A browser page has no process-wide HTTP client factory: certificates are always validated.
   await lockOrientation(VAPlatform.isTV ? "landscape" : "portrait");
   linuxCheck();
