@@ -116,7 +116,7 @@ describe("first page", () => {
     expect(analytics.initialized).toBe(false);
   });
 
-  it("after the first page: the VPN service handles native calls at once, the launch-finish task 500 ms later", async () => {
+  it("the launch-finish task runs after the first page is shown, not with it", async () => {
     await runSplash();
     const vpn = VPNService.shared;
     expect(vpn.appLaunched).toBe(false);
@@ -136,7 +136,6 @@ describe("failures still end on a first page", () => {
       { arrange: () => vi.spyOn(RecordingAnalytics.prototype, "initialize").mockRejectedValue(new Error("no project")) },
       "/privacy",
     ],
-    ["the tunnel core's set-up fails", { arrange: () => vi.spyOn(VASingBox.prototype, "initService").mockRejectedValue(new Error("no core")) }, "/privacy"],
     ["the VPN service cannot register", { prefs: { agree: true }, arrange: () => vi.spyOn(VPNService.prototype, "init").mockRejectedValue(new Error("no channel")) }, "/mainTabbarView"],
     ["the stored user cannot be loaded at all", { arrange: () => vi.spyOn(VAUser.prototype, "loadLocalUserInfo").mockRejectedValue(new Error("store gone")) }, "/privacy"],
     [
@@ -147,6 +146,13 @@ describe("failures still end on a first page", () => {
   ])("%s", async (_name, start, route) => {
     const { stack } = await runSplash(start);
     expect(stack).toEqual([route]);
+  });
+
+  it("a tunnel core that will not set up still leaves the API client working: the guest signs in", async () => {
+    const { stack } = await runSplash({ arrange: () => vi.spyOn(VASingBox.prototype, "initService").mockRejectedValue(new Error("no core")) });
+    expect(stack).toEqual(["/privacy"]);
+    expect(firstDeviceLogins()).toHaveLength(1);
+    expect(VAUser.shared.token).toBeTruthy();
   });
 
   it("a damaged stored record is left as it was", async () => {

@@ -42,18 +42,19 @@ export class VASplashLogic extends Controller {
   }
 
   async initial(): Promise<void> {
-    try {
-      await this.prepareServices();
-    } catch (e) {
-      console.debug("splash: service set-up failed:", e);
-    }
+    await this.prepareServices();
     await this.enterApp();
   }
 
+  /*
+   * A step that fails is written to the console and the next one runs: a
+   * tunnel core that will not set up must not leave the run without an API
+   * client, and so without any request.
+   */
   private async prepareServices(): Promise<void> {
     // A browser page has no status bar of its own to make transparent.
     this.state.statusText = S.current.init_network;
-    await VASingBox.shared.initService();
+    await guarded("tunnel core set-up", () => VASingBox.shared.initService());
     if (!VAPlatform.isTV) {
       try {
         await VACommonUtils.initFirebase();
@@ -61,7 +62,7 @@ export class VASplashLogic extends Controller {
         console.debug("main init error:", e);
       }
     }
-    await VAReqUtils.shared.vaInitDio();
+    await guarded("API client set-up", () => VAReqUtils.shared.vaInitDio());
     this.state.statusText = S.current.test_best_node;
     try {
       await VAReqService.vaGetAvailableApiAndWeb();
