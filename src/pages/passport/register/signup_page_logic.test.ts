@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../../emulator/native/native_side";
 import { startService } from "../../../../emulator/service/service";
 import { SignoutAlertWidget } from "../../../dialogs/signout_alert_widget";
+import { navigators } from "../../../framework/navigation";
 import { registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { clipboard, MemoryClipboard } from "../../../platform/clipboard";
@@ -182,6 +183,7 @@ describe("a guest sets a password", () => {
   it("with an e-mail: the confirmation-link alert; only its button leaves the page", async () => {
     await signInAsGuest();
     const alert = vi.spyOn(SignoutAlertWidget, "show").mockImplementation(() => {});
+    const back = vi.spyOn(navigators.root, "pop");
     const logic = await openPage();
     logic.state.set({ passwordText: "guest-password", confirmText: "guest-password", emailText: "guest@example.com" });
     await logic.signupBtnTapped();
@@ -189,6 +191,9 @@ describe("a guest sets a password", () => {
     const [msg, right, title, o] = alert.mock.calls[0];
     expect([msg, right, title]).toEqual([S.current.bind_email_page_bind_email_alert_content, S.current.common_ok, S.current.common_tip]);
     expect(o).toMatchObject({ showLeftBtn: false, showTopCloseBtn: true });
+    expect(back).not.toHaveBeenCalled();
+    o!.rightBtnTapped!();
+    expect(back).toHaveBeenCalledOnce();
     expect(peers.env.requests("/app/customer/vagetBindEmailLinkgk")[0].query).toEqual({ email: "guest@example.com" });
   });
 });
