@@ -27,6 +27,8 @@ export class SignInSheet {
   async waitShown(which: "login" | "signup" = "login"): Promise<void> {
     await expect(which === "login" ? this.loginPage : this.signupPage).toBeVisible();
     await expect(this.route(which === "login" ? "/login" : "/signup")).toHaveAttribute("data-phase", "idle");
+    // The sheet slides up as it opens; pictures and taps mid-slide are of no use.
+    await this.view.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   }
 
   async waitClosed(): Promise<void> {
