@@ -1,0 +1,449 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { isAssetFileExists } from "../../configs/va_images";
+import { navigators } from "../../framework/navigation";
+import { Controller, registry } from "../../framework/registry/registry";
+import { S } from "../../generated/l10n";
+import { NodeModel } from "../../net_req/models/node_model";
+import { VAAllReq } from "../../net_req/va_all_req";
+import { VAReqUtils } from "../../net_req/va_req_utils";
+import { connectivity } from "../../platform/connectivity";
+import { SpUtil } from "../../utils/sp_util";
+import { VACommonUtils } from "../../utils/va_common_utils";
+import { VALoading } from "../../utils/va_loading";
+import { VAToast } from "../../utils/va_toast";
+import type { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
+import { kFailedDelayMs } from "../../vasingbox/outbound_delay_item";
+import { probeAddresses } from "../../vasingbox/probe_addresses";
+import { serverTag } from "../../vasingbox/server_tag";
+import { lsIsNetworkOk, vaTestAllProxies } from "../../vasingbox/va_delay_tests";
+import { VASingBox } from "../../vasingbox/va_sing_box";
+import { ConnectMode } from "../../vpn_serve/connect_mode";
+import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNService } from "../../vpn_serve/vpn_service";
+import { HomePageLogic } from "../home/home_page_logic";
+import { VAPassport } from "../passport/va_passport";
+import { VAUser } from "../passport/va_user";
+import { ListScrollController } from "./list_scroll_controller";
+import { NodeListState } from "./node_list_state";
+import { firstWordPinyin, shortPinyin, sortByKey } from "./node_sort_keys";
+import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
+
+export const kNodeListRoute = "/nodesList";
+export const kNoTipsSwitchGlobalKey = "keyNoTipsSwitchGlobal";
+const kCustomFromType = "4";
+
+export const DelayImg = {
+  good: "assets/imgs/net_signal_good.png",
+  normal: "assets/imgs/net_signal_nor.png",
+  bad: "assets/imgs/net_signal_bad.png",
+} as const;
+
+/** The latency icon of a delay in ms. */
+export function delayImgFor(delayMs: number): string {
+  if (delayMs < 600) return DelayImg.good;
+  if (delayMs < 1200) return DelayImg.normal;
+  return DelayImg.bad;
+}
+
+/** Addresses of the function icons named in `functionType` ("1,2"); pieces longer than two characters are not codes. */
+export function functionTypeImgsOf(functionType: string, webBase: string): string[] {
+  return functionType
+    .split(",")
+    .filter((p) => p.length >= 1 && p.length <= 2)
+    .map((p) => `${webBase}icon/${p}.png`);
+}
+
+const isCustom = (n: NodeModel) => n.fromType === kCustomFromType;
+const byCityInitials = (n: NodeModel) => shortPinyin(n.city);
+const byCountryName = (n: NodeModel) => firstWordPinyin(n.countryName);
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The server list: loading (cache, then the service), grouping by area,
+ * country and city, favourites, the chosen server and the latency icons.
+ * One lives for the run; the page only reads it.
+ */
+export class NodeListLogic extends Controller {
+  readonly state = new NodeListState();
+  allNodes: NodeModel[] = [];
+  colNodes: NodeModel[] = [];
+  /** Its `countryNodes` are the country groups of the user's own servers; absent before the first grouping. */
+  customNode: NodeModel | undefined = undefined;
+  isColTesting = false;
+  /** Set by the mode switch: the index it must show after a cancelled switch. */
+  onSwitchResult: ((index: number) => void) | undefined = undefined;
+  readonly scrollController = new ListScrollController();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      allNodes: observableRef,
+      colNodes: observableRef,
+      customNode: observableRef,
+      isColTesting: observable,
+    });
+  }
+
+  get vpnManager(): VPNManager {
+    return registry.put(VPNManager, { permanent: true });
+  }
+
+  private get home(): HomePageLogic {
+    return registry.put(HomePageLogic, { permanent: true });
+  }
+
+  override onInit(): void {
+    this.state.modeIndex = this.vpnManager.curMode === ConnectMode.smart ? 0 : 1;
+    this.scrollController.addListener(() => runInAction(() => (this.state.scrollOffset = this.scrollController.offset)));
+    // The engine's automatic selection and batch delay tests read this list.
+    (VASingBox.shared as { serverList?: unknown }).serverList = this;
+    void this.getNodes()
+      .catch((e: unknown) => console.debug("server list load failed:", String(e)))
+      .then(() => {
+        setTimeout(() => {
+          this.vpnManager.setConnected(VPNService.shared.isSystemProxy);
+          this.vpnManager.update();
+          this.update();
+        }, 200);
+      });
+  }
+
+  override onReady(): void {
+    void (async () => {
+      if (this.state.countryGroups.length === 0) await this.getNodes();
+      await nextFrame();
+      await this.getcolNodes();
+    })().catch((e: unknown) => console.debug("server list start failed:", String(e)));
+  }
+
+  /** The cached list at once, then the service's list when it arrives. */
+  async getNodes(): Promise<void> {
+    try {
+      const text = SpUtil.getString("keyNodeList");
+      if (text) {
+        const raw: unknown = JSON.parse(text);
+        if (Array.isArray(raw)) {
+          this.setAllNodes(raw.map((e) => NodeModel.fromJson(e)));
+          this.nodeSortByCountry(this.allNodes, { fromCache: true });
+        }
+      }
+    } catch {
+      // A cache we cannot read is skipped; the service's list follows.
+    }
+    let fresh: NodeModel[];
+    try {
+      fresh = await VAAllReq.vaGetNodes();
+    } catch (e) {
+      // Neither the service nor a cache: what is shown stays.
+      console.debug("server list unavailable:", String(e));
+      return;
+    }
+    this.setAllNodes(fresh);
+    this.nodeSortByCountry(this.allNodes);
+  }
+
+  setAllNodes(nodes: NodeModel[]): void {
+    runInAction(() => (this.allNodes = nodes));
+  }
+
+  /**
+   * Groups `list` (always `allNodes`) into areas and countries, with flags and
+   * function icons; then redraws. A cached list may be older than the chosen
+   * server, so only a fresh one decides that the chosen server is gone.
+   */
+  nodeSortByCountry(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean } = {}): void {
+    const s = this.state;
+    const web = VAReqUtils.webList[0] ?? "";
+    const areas = new Set<string>();
+    const byCountry = new Map<string, NodeModel[]>();
+    runInAction(() => {
+      for (const n of list) {
+        if (!isCustom(n)) {
+          areas.add(n.area);
+          if (n.country.length === 2) {
+            const servers = byCountry.get(n.country);
+            if (servers) servers.push(n);
+            else byCountry.set(n.country, [n]);
+          }
+        }
+        const code = n.country.toUpperCase();
+        const flag = `assets/country_flag/${code}.png`;
+        n.countryImg = this.isAssetFileExists(flag) ? flag : `${web}country/${code}.png`;
+        // Replaced, not appended to: the same records are grouped again after a language change.
+        n.functionTypeImgs = functionTypeImgsOf(n.functionType, web);
+      }
+    });
+
+    this.customNodeSortByCountry(this.allNodes.filter(isCustom));
+
+    const cur = this.vpnManager.curNode;
+    runInAction(() => {
+      const countryGroups: NodeModel[] = [];
+      for (const [country, servers] of byCountry) {
+        const sorted = sortByKey(servers, byCityInitials);
+        const head = sorted[0]!;
+        head.cityNodes = sorted;
+        countryGroups.push(head);
+        if (!s.countryExpanded.has(country)) s.countryExpanded.set(country, false);
+        if (country === cur.country) s.countryExpanded.set(country, !isCustom(cur));
+      }
+      const sortedCountries = sortByKey(countryGroups, byCountryName);
+
+      const byArea = new Map<string, NodeModel[]>();
+      for (const g of sortedCountries) {
+        const members = byArea.get(g.area);
+        if (members) members.push(g);
+        else byArea.set(g.area, [g]);
+      }
+      const areaGroups: NodeModel[] = [];
+      for (const area of areas) {
+        if (!s.areaExpanded.has(area)) s.areaExpanded.set(area, false);
+        if (area === cur.area) s.areaExpanded.set(area, !isCustom(cur));
+        // An area none of whose servers has a two-letter country has nothing to list.
+        const members = byArea.get(area);
+        if (!members) continue;
+        const head = members[0]!;
+        head.countryNodes = members;
+        areaGroups.push(head);
+      }
+      s.countryGroups = sortedCountries;
+      s.areaGroups = sortByKey(areaGroups, (g) => firstWordPinyin(g.area));
+    });
+    if (!fromCache) this.replaceVanishedCurNode(list);
+    this.update();
+  }
+
+  /**
+   * A chosen server that a fresh list no longer holds gives way to the smart
+   * server here, when the list changes, so no view has to write state while
+   * it draws. The smart server itself is never replaced.
+   */
+  private replaceVanishedCurNode(list: readonly NodeModel[]): void {
+    if (list.length === 0) return;
+    const manager = this.vpnManager;
+    const cur = manager.curNode;
+    if (!cur.country) return;
+    if (list.some((n) => n.ip === cur.ip)) return;
+    manager.curNode = new NodeModel();
+    manager.update();
+  }
+
+  /** Groups the user's own servers by country under a fresh `customNode`. */
+  customNodeSortByCountry(list: readonly NodeModel[]): void {
+    const s = this.state;
+    const cur = this.vpnManager.curNode;
+    const byCountry = new Map<string, NodeModel[]>();
+    for (const n of list) {
+      if (!isCustom(n) || n.country.length !== 2) continue;
+      const servers = byCountry.get(n.country);
+      if (servers) servers.push(n);
+      else byCountry.set(n.country, [n]);
+    }
+    runInAction(() => {
+      const groups: NodeModel[] = [];
+      for (const [country, servers] of byCountry) {
+        const sorted = sortByKey(servers, byCountryName);
+        const head = sorted[0]!;
+        head.cityNodes = sorted;
+        groups.push(head);
+        if (!s.customExpanded.has(country)) s.customExpanded.set(country, false);
+        if (country === cur.country) {
+          s.customExpanded.set(country, true);
+          s.isCustomExpanded = true;
+        }
+      }
+      const node = new NodeModel();
+      node.countryNodes = sortByKey(groups, byCountryName);
+      this.customNode = node;
+    });
+    this.update();
+  }
+
+  /**
+   * Fetches the favourites. While the tunnel runs, the core's direct outbound
+   * tells whether the network is usable; with the tunnel down the device's
+   * own connectivity does (the core is not there to ask). When the network is
+   * out of reach the favourites stay as they are.
+   */
+  async getcolNodes({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (!(await this.networkUsable())) return;
+    const list = await VAAllReq.vaGetColNodes();
+    const web = VAReqUtils.webList[0] ?? "";
+    const cur = this.vpnManager.curNode;
+    const s = this.state;
+    runInAction(() => {
+      for (const n of list) n.functionTypeImgs = functionTypeImgsOf(n.functionType, web);
+      const isCol = cur.ip !== "" && list.some((n) => n.ip === cur.ip);
+      s.isCurNodeCol = isCol;
+      if (!isRefresh) s.isColExpanded = isCol;
+      if (isCol) {
+        // The favourites card shows the chosen server instead.
+        s.areaExpanded.set(cur.area, false);
+        s.countryExpanded.set(cur.country, false);
+      }
+      this.colNodes = sortByKey(list, byCityInitials);
+    });
+    this.update();
+  }
+
+  private async networkUsable(): Promise<boolean> {
+    if (!VPNService.shared.isSystemProxy) return connectivity.isOnline().catch(() => false);
+    const box = VASingBox.shared;
+    return (await lsIsNetworkOk(box, probeAddresses.cnProbe, 4000)) || (await lsIsNetworkOk(box, probeAddresses.connectivityCheck, 4000));
+  }
+
+  /** Adds the server to the favourites, or removes every favourite with its `ip`, and sends the new list. */
+  async colNode(node: NodeModel): Promise<void> {
+    const wasCol = this.colNodes.some((n) => n.ip === node.ip);
+    runInAction(() => {
+      this.colNodes = wasCol ? this.colNodes.filter((n) => n.ip !== node.ip) : [...this.colNodes, node];
+    });
+    try {
+      await VAAllReq.vaColNode({ nodesIp: this.colNodes.map((n) => n.ip).join(",") });
+    } catch (e) {
+      // The client has shown its message; the local change stays and is not retried.
+      console.debug("favourites not saved:", String(e));
+      return;
+    }
+    runInAction(() => (this.colNodes = sortByKey(this.colNodes, byCityInitials)));
+    this.update();
+  }
+
+  /** Makes `node` the chosen server, applies it, connects when the switch is off, then leaves the list. */
+  async switchNode(node: NodeModel): Promise<void> {
+    if (node.ip !== "" && !this.allNodes.some((n) => n.ip === node.ip)) VAToast.show(S.current.cur_node_offline);
+    const manager = this.vpnManager;
+    manager.curNode = node;
+    manager.update();
+    const applied = await VASingBox.shared.vaSwitchModeAndNode().catch(() => false);
+    if (applied) VAToast.show(S.current.switch_success);
+    this.update();
+    const home = this.home;
+    if (!home.state.switchState) {
+      try {
+        await home.switchOn();
+      } catch (e) {
+        console.debug("connect after a server switch failed:", String(e));
+      }
+    }
+    // Only the list itself is left: a page the connection opened (device management) stays.
+    const root = navigators.root;
+    if (root.currentRouteName === kNodeListRoute) root.pop();
+  }
+
+  /** Applies the mode switch's `modeIndex`, asking first before global mode unless told not to. */
+  async switchMode(): Promise<void> {
+    const noTips = (await SpUtil.getData<boolean>(kNoTipsSwitchGlobalKey, { defValue: false })) === true;
+    if (noTips || this.state.modeIndex !== 1) {
+      await this.applyMode(this.state.modeIndex === 1 ? ConnectMode.global : ConnectMode.smart);
+      return;
+    }
+    await VADialogSwitchGlobal.show({
+      onConfirm: async () => {
+        runInAction(() => (this.state.modeIndex = 1));
+        await this.applyMode(ConnectMode.global);
+      },
+      onCancel: () => {
+        runInAction(() => (this.state.modeIndex = 0));
+        this.onSwitchResult?.(0);
+        const manager = this.vpnManager;
+        manager.curMode = ConnectMode.smart;
+        manager.update();
+      },
+    });
+  }
+
+  private async applyMode(mode: ConnectMode): Promise<void> {
+    const manager = this.vpnManager;
+    manager.curMode = mode;
+    manager.update();
+    const box = VASingBox.shared;
+    const accepted = await box.vaSwitchModeAndNode().catch(() => false);
+    // A stopped tunnel takes the stored mode at its next start; a running core must have taken it.
+    if (accepted || !VPNService.shared.isSystemProxy) VAToast.show(S.current.switch_successful);
+    else VAToast.show(S.current.net_error);
+    if (manager.curMode !== ConnectMode.smart && box.backCNModeEnable) {
+      setTimeout(() => VAToast.show(S.current.back_cn_mode_global2), 2000);
+    }
+  }
+
+  /** The gate before choosing a server, opening a group card or moving the mode switch. */
+  assertUserState(): boolean {
+    const user = VAUser.shared;
+    if (user.isLoggedIn && !user.isExpired) return true;
+    if (user.isLoggedIn) {
+      void Promise.resolve()
+        .then(() => this.home.membershipExpiredRemind({ isFirstPage: false }))
+        .catch((e: unknown) => console.debug("expiry reminder failed:", String(e)));
+      return false;
+    }
+    void VAPassport.shared.login().catch((e: unknown) => console.debug("sign-in failed:", String(e)));
+    return false;
+  }
+
+  /** Measures the servers (every server when none are given) through the running core and sets their icons. */
+  async reflashDelay({ needTestDelaynNodes }: { needTestDelaynNodes?: readonly NodeModel[] } = {}): Promise<void> {
+    const nodes = needTestDelaynNodes ?? this.allNodes;
+    const tags = [...new Set(nodes.map((n) => serverTag(n)))];
+    // Nothing to test is not the same as "no results": no icon changes.
+    if (tags.length === 0) return;
+    if (!SpUtil.getBool("system_proxy", { defValue: false })) return;
+    const results = await vaTestAllProxies(VASingBox.shared, tags);
+    this.updateUI(results, needTestDelaynNodes);
+  }
+
+  updateUI(results: readonly OutboundDelayItem[], tested: readonly NodeModel[] | undefined): void {
+    if (results.length === 0) {
+      runInAction(() => {
+        for (const n of this.allNodes) n.delayImg = DelayImg.good;
+      });
+      this.update();
+      return;
+    }
+    if (tested === undefined) {
+      this.setNodeDelayImg(results, this.allNodes);
+      this.setNodeDelayImg(results, this.colNodes);
+    } else {
+      this.setNodeDelayImg(results, tested);
+    }
+  }
+
+  setNodeDelayImg(results: readonly OutboundDelayItem[], nodes: readonly NodeModel[]): void {
+    const firstByTag = new Map<string, OutboundDelayItem>();
+    for (const r of results) if (!firstByTag.has(r.tag)) firstByTag.set(r.tag, r);
+    runInAction(() => {
+      for (const n of nodes) {
+        const item = firstByTag.get(serverTag(n));
+        n.delayImg = delayImgFor(item?.delay ?? kFailedDelayMs);
+      }
+    });
+  }
+
+  /** The first result for this server's tag. */
+  getDelayItem(results: readonly OutboundDelayItem[], node: NodeModel): OutboundDelayItem | undefined {
+    const tag = serverTag(node);
+    return results.find((r) => r.tag === tag);
+  }
+
+  async contactCustomer(): Promise<void> {
+    VALoading.show();
+    try {
+      const user = VAUser.shared;
+      await VACommonUtils.vaSupportChat(user.isLoggedIn, user.userInfo?.userName ?? "");
+    } catch (e) {
+      console.debug("support chat not opened:", String(e));
+    } finally {
+      VALoading.dismiss();
+    }
+  }
+
+  isAssetFileExists(path: string): boolean {
+    return isAssetFileExists(path);
+  }
+}

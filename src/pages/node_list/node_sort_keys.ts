@@ -1,0 +1,52 @@
+import { pinyin } from "pinyin-pro";
+import { Converter } from "opencc-js/t2cn";
+
+// Traditional characters read differently from their simplified forms ("重慶"
+// would come out as "zhong qing"), so names are made simplified first.
+const toSimplified = Converter({ from: "hk", to: "cn" });
+
+// The same names come back on every grouping; their keys are kept.
+const firstWordKeys = new Map<string, string>();
+const shortKeys = new Map<string, string>();
+const kMaxKept = 20000;
+
+function remember(cache: Map<string, string>, text: string, key: string): string {
+  if (cache.size >= kMaxKept) cache.clear();
+  cache.set(text, key);
+  return key;
+}
+
+const isChinese = (ch: string) => /\p{Script=Han}/u.test(ch);
+
+/**
+ * The toneless pinyin of the first character, read as part of a word where the
+ * dictionary knows one ("重庆" → "chong"). A first character that is not
+ * Chinese is its own key, so Latin names sort by their first letter alone.
+ */
+export function firstWordPinyin(text: string): string {
+  const kept = firstWordKeys.get(text);
+  if (kept !== undefined) return kept;
+  const first = Array.from(text)[0] ?? "";
+  let key = first;
+  if (isChinese(first)) {
+    key = pinyin(toSimplified(text), { toneType: "none", type: "array" })[0] ?? first;
+  }
+  return remember(firstWordKeys, text, key);
+}
+
+/** Every Chinese character replaced by the first letter of its pinyin; other characters kept ("洛杉矶 A" → "lsj A"). */
+export function shortPinyin(text: string): string {
+  const kept = shortKeys.get(text);
+  if (kept !== undefined) return kept;
+  const key = Array.from(text).some(isChinese)
+    ? pinyin(toSimplified(text), { pattern: "first", toneType: "none", type: "array" }).join("")
+    : text;
+  return remember(shortKeys, text, key);
+}
+
+/** A stable sort by a string key compared in code-unit order (not by locale). */
+export function sortByKey<T>(items: readonly T[], keyOf: (item: T) => string): T[] {
+  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.item);
+}
