@@ -12,6 +12,24 @@ export async function waitSettled(page: Page, name: string): Promise<void> {
   await expect(routeView(page, name)).toHaveAttribute("data-phase", "idle");
 }
 
+/** A page of the journey, found by its route; `testId` names the element that shows it is drawn. */
+export class RoutePage {
+  constructor(
+    protected readonly page: Page,
+    readonly routeName: string,
+    private readonly testId?: string,
+  ) {}
+
+  get view() {
+    return routeView(this.page, this.routeName);
+  }
+
+  async waitShown(): Promise<void> {
+    await expect(this.testId ? this.view.getByTestId(this.testId) : this.view).toBeVisible();
+    await waitSettled(this.page, this.routeName);
+  }
+}
+
 export const rootStack = (page: Page) => page.evaluate(() => window.__va!.navigators.root.stack);
 
 /** Opens the app for `device` and waits until the splash has been replaced; returns the first route. */

@@ -1,17 +1,10 @@
-import { expect, type Page } from "@playwright/test";
-import { routeView, waitSettled } from "./app_start";
+import type { Page } from "@playwright/test";
+import { RoutePage } from "./app_start";
 
 /** The IP-ban page. */
-export class IpBanPage {
-  constructor(private readonly page: Page) {}
-
-  get view() {
-    return routeView(this.page, "/ipBan");
-  }
-
-  async waitShown(): Promise<void> {
-    await expect(this.view.getByTestId("ip-ban-page")).toBeVisible();
-    await waitSettled(this.page, "/ipBan");
+export class IpBanPage extends RoutePage {
+  constructor(page: Page) {
+    super(page, "/ipBan", "ip-ban-page");
   }
 
   async openWebsite(): Promise<void> {

@@ -1,17 +1,10 @@
-import { expect, type Page } from "@playwright/test";
-import { routeView, waitSettled } from "./app_start";
+import type { Page } from "@playwright/test";
+import { RoutePage } from "./app_start";
 
 /** The privacy-consent page. */
-export class PrivacyPage {
-  constructor(private readonly page: Page) {}
-
-  get view() {
-    return routeView(this.page, "/privacy");
-  }
-
-  async waitShown(): Promise<void> {
-    await expect(this.view.getByTestId("privacy-page")).toBeVisible();
-    await waitSettled(this.page, "/privacy");
+export class PrivacyPage extends RoutePage {
+  constructor(page: Page) {
+    super(page, "/privacy", "privacy-page");
   }
 
   sectionTitles() {
