@@ -7,14 +7,14 @@ import { randomUUID } from "node:crypto";
 import { WebSocketServer, type WebSocket } from "ws";
 import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
 import { ConnectionFeed, snapshotOf } from "./connections";
+import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
 
 export const kControlPort = 19827;
 export const kCoreVersion = "sing-box 1.11.15";
 
 type Json = Record<string, unknown>;
 
-/** A delay in ms, or how the test of that outbound ends. */
-export type DelayOutcome = number | "timeout" | "fail";
+export type { ControlLogEntry, DelayOutcome } from "./delay";
 
 export class CoreStartError extends Error {
   override name = "CoreStartError";
@@ -41,6 +41,10 @@ export interface CoreConnection {
 export interface StartCoreOptions {
   /** Delay per tag; tags without one get a stable demo value. */
   delays?: Record<string, DelayOutcome>;
+  /** Answer a delay test only after its delay has passed (benchmarks); at once otherwise. */
+  waitDelays?: boolean;
+  /** Names the direct outbound resolves ("host" or "host:port" → "127.0.0.1:port"); loopback needs none. */
+  directHosts?: Record<string, string>;
 }
 
 export interface RunningCore {
@@ -57,6 +61,12 @@ export interface RunningCore {
   readonly connections: readonly CoreConnection[];
   /** The "/connections" streams: scripted snapshots, dropped links. */
   readonly connectionFeed: ConnectionFeed;
+  /** What the app asked, in order: selections (with their answer), closes of all connections, delay tests. */
+  readonly controlLog: ControlLogEntry[];
+  /** Selections the core accepted, as "group=member", in order. */
+  selectionLog(): string[];
+  readonly delayTester: DelayTester;
+  setDirectHost(name: string, target: string): void;
   close(): Promise<void>;
 }
 
@@ -157,21 +167,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     now: globalNow,
     all: [...proxies.values()].filter((p) => !isSpecialOutbound(p.type)).map((p) => p.tag),
   });
-  const testDelay = (tag: string, timeout: number): { status: number; body: Json } => {
-    const target = leaf(tag);
-    if (!target) return { status: 404, body: { message: "Resource not found" } };
-    const outcome = delays.get(target.tag) ?? delays.get(tag) ?? demoDelay(target.tag);
-    if (outcome === "fail" || (typeof outcome === "number" && outcome < 0)) {
-      target.history = [];
-      return { status: 503, body: { message: "An error occurred in the delay test" } };
-    }
-    if (outcome === "timeout" || outcome > timeout) {
-      target.history = [];
-      return { status: 504, body: { message: "Timeout" } };
-    }
-    target.history = [{ time: new Date().toISOString(), delay: outcome }];
-    return { status: 200, body: { delay: outcome } };
-  };
+  const controlLog: ControlLogEntry[] = [];
+  const directHosts = new Map(Object.entries(opts.directHosts ?? {}));
+  const delayTester = createDelayTester({ leaf, outcomes: delays, demoDelay, waitDelays: opts.waitDelays === true, directHosts, log: controlLog });
 
   const snapshot = (): Json => snapshotOf(connections);
   const connectionFeed = new ConnectionFeed(snapshot);
@@ -205,11 +203,12 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       req.setEncoding("utf8");
       req.on("data", (c: string) => (raw += c));
       req.on("end", () => {
-        const r = route_(req.method ?? "GET", url, raw);
-        send(r.status, r.body);
+        // Delay tests answer later; everything else at once.
+        void Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => send(r.status, r.body));
       });
     });
-    const route_ = (method: string, url: URL, raw: string): { status: number; body?: unknown } => {
+    type Reply = { status: number; body?: unknown };
+    const route_ = (method: string, url: URL, raw: string): Reply | Promise<Reply> => {
       const parts = url.pathname.split("/").filter(Boolean).map((s) => {
         try {
           return decodeURIComponent(s);
@@ -246,15 +245,17 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         if (tail === undefined && method === "PUT") {
           const b = parseBody(raw);
           if (!b || typeof b.name !== "string") return bodyInvalid;
-          if (p.type !== "selector") return { status: 400, body: { message: "Must be a Selector" } };
-          if (!p.members!.includes(b.name)) return { status: 400, body: { message: "Selector update error: not found" } };
+          const logged = { kind: "select" as const, group: name, name: b.name, status: 204 };
+          controlLog.push(logged);
+          if (p.type !== "selector") return { status: (logged.status = 400), body: { message: "Must be a Selector" } };
+          if (!p.members!.includes(b.name)) return { status: (logged.status = 400), body: { message: "Selector update error: not found" } };
           p.now = b.name;
           return { status: 204 };
         }
         if (tail === "delay" && method === "GET") {
           const timeout = delayTimeout(url);
           if (timeout === undefined) return bodyInvalid;
-          return testDelay(name, timeout);
+          return delayTester.test(name, { url: url.searchParams.get("url") ?? "", timeout, name: url.searchParams.get("name") ?? undefined });
         }
         return notFound;
       }
@@ -264,17 +265,15 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         if (!g.members) return notFound;
         const timeout = delayTimeout(url);
         if (timeout === undefined) return bodyInvalid;
-        const out: Json = {};
-        for (const m of g.members) {
-          const r = testDelay(m, timeout);
-          if (r.status === 200) out[m] = r.body.delay;
-        }
-        return { status: 200, body: out };
+        return delayTester.testGroup(g.members, { url: url.searchParams.get("url") ?? "", timeout }).then((out) => ({ status: 200, body: out }));
       }
       if (head === "connections") {
         if (method === "GET" && name === undefined) return { status: 200, body: snapshot() };
         if (method === "DELETE") {
-          if (name === undefined) connections.length = 0;
+          if (name === undefined) {
+            connections.length = 0;
+            controlLog.push({ kind: "closeAll" });
+          }
           else {
             const i = connections.findIndex((c) => c.id === name);
             if (i >= 0) connections.splice(i, 1);
@@ -346,6 +345,10 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       for (const l of logListeners) l({ type: level, payload });
     },
     connections,
+    controlLog,
+    selectionLog: () => controlLog.flatMap((e) => (e.kind === "select" && e.status === 204 ? [`${e.group}=${e.name}`] : [])),
+    delayTester,
+    setDirectHost: (name, target) => void directHosts.set(name, target),
     connectionFeed,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { NativeSide } from "./native_side";
-import { startCore, type DelayOutcome, type RunningCore } from "../core/core";
+import { startCore, type DelayOutcome, type RunningCore, type StartCoreOptions } from "../core/core";
+import { registerCoreFiles } from "./core_files_handlers";
 
 export const kSingBoxChannel = "SingBoxPlugin";
 export const kAppChannel = "Velarc";
@@ -17,6 +18,8 @@ export interface SingBoxPluginOptions {
   workingDir?: string;
   /** Delays the core reports per tag. */
   delays?: Record<string, DelayOutcome>;
+  /** Further options of every core this plugin starts (waiting delays, names of the direct outbound). */
+  core?: Omit<StartCoreOptions, "delays">;
 }
 
 export interface SingBoxPlugin {
@@ -85,7 +88,7 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       await stopCore();
       isSmartNode = smart;
       try {
-        core = await startCore(config, { delays });
+        core = await startCore(config, { ...opts.core, delays });
         log("INFO service started");
         return true;
       } catch (e) {
@@ -106,6 +109,7 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
     return null;
   });
   native.registerHandler(kSingBoxChannel, "check_service_running", () => core !== undefined);
+  registerCoreFiles(native, workingDir);
 
   return {
     workingDir,

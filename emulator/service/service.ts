@@ -100,6 +100,14 @@ function send(req: IncomingMessage, res: ServerResponse, r: Reply): void {
   res.end(payload);
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** "v&ms&type&v1.0" enciphered; any other value is refused. */
@@ -176,7 +184,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       else send(req, res, { status: canned.status, json: canned.body ?? null });
       return;
     }
-    if (host.kind === "web" || path === "/oksite.txt") {
+    if (host.kind === "web" || path === "/oksite.txt" || path === "/g204") {
       send(req, res, webReply(path, u));
       return;
     }
@@ -189,7 +197,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       send(req, res, fail(Codes.badSignature, "request signature cannot be read"));
       return;
     }
-    const route = findRoute(method, path);
+    // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
+    const route = findRoute(method === "HEAD" ? "GET" : method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -211,6 +220,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   function webReply(path: string, u: URL): Reply {
     if (path === "/oksite.txt") return { text: "ok" };
+    // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
+    if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
+    if (path === "/cn-404") return { status: 404, text: "not found" };
+    const ruleSet = /^\/rule-set\/(geosite|geoip)\/([A-Za-z0-9@!._-]+\.srs)$/.exec(safeDecode(path));
+    if (ruleSet) return { bytes: Buffer.from(`SRS\u0001${ruleSet[1]}/${ruleSet[2]}`), contentType: "application/octet-stream" };
     if (path === "/search-home") return { text: "<!doctype html><title>search</title>", contentType: "text/html; charset=utf-8" };
     if (path === "/forgetPwd") {
       const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
@@ -340,6 +354,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       VA_WEB_HOSTS: webUrls.join(","),
       VA_ALLOW_HTTP_LOOPBACK: "1",
       VA_SEARCH_HOME_URL: `${webUrls[0]}search-home`,
+      VA_CORE_DELAY_TEST_URL: `${apiUrls[0]}g204`,
+      VA_LINE_PROBE_URL: `${apiUrls[0]}g204`,
+      VA_CONNECTIVITY_CHECK_URL: `${webUrls[0]}generate_204`,
+      VA_CONNECTIVITY_CHECK_URL2: `${webUrls[0]}generate_204b`,
+      VA_CN_PROBE_URL: `${webUrls[0]}cn-404`,
+      VA_RULESET_GEOSITE_BASE: `${webUrls[0]}rule-set/geosite/`,
+      VA_RULESET_GEOIP_BASE: `${webUrls[0]}rule-set/geoip/`,
     },
     state,
     setHostDown,

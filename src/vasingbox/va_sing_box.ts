@@ -9,6 +9,18 @@ import { ConnectMode } from "../vpn_serve/connect_mode";
 import { VPNManager } from "../vpn_serve/vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
+import { timeZone } from "../platform/time_zone";
+import { timeZoneCountryCode } from "../platform/time_zone_countries";
+import { coreFiles, type CoreFiles } from "../platform/core_files";
+import { CancelToken } from "../net_req/va_req_service";
+import { storedServerList, type ServerListSource } from "./server_list_source";
+import type { OutboundDelayItem } from "./outbound_delay_item";
+import * as delays from "./va_delay_tests";
+import * as groups from "./va_group_control";
+import { updateRulesetFilesIfNeeded } from "./ruleset_refresh";
+import { startReport } from "./start_report";
+
+export { CancelToken } from "../net_req/va_req_service";
 
 export const kSystemProxyKey = "system_proxy";
 export const kDnsSettingStoreKey = "dnsSettingStoreKey3.3.0";
@@ -18,43 +30,25 @@ export const kPostStartDelayMs = 3000;
 export const kStartReportDelayMs = 8000;
 export const kReselectIntervalMs = 15000;
 
-/** A cancellation token the delay tests replace on every batch. */
-export class CancelToken {
-  private _cancelled = false;
-  get isCancelled(): boolean {
-    return this._cancelled;
-  }
-  cancel(): void {
-    this._cancelled = true;
-  }
-}
-
 /**
- * True when the zone is China's: its name "CST" or "中国标准时间" and an offset of
- * exactly +8 h. A "CST" at another offset is the American Central zone.
+ * True when the zone is mainland China's. A browser names zones the IANA way
+ * ("Asia/Shanghai", or an old alias such as "PRC"), so the zone's country from
+ * the tz database decides; a native shell's "CST" or "中国标准时间" counts too.
+ * Either way the offset must be exactly +8 h: "CST" is also America's Central
+ * zone, and "Asia/Urumqi" (China, +6 h) is not the zone the service means.
  */
 export function checkCNTimeZone(zoneName: string = localTimeZoneName(), offsetSeconds: number = localOffsetSeconds()): boolean {
-  return (zoneName === "CST" || zoneName === "中国标准时间") && offsetSeconds === 28800;
+  const named = zoneName === "CST" || zoneName === "中国标准时间" || timeZoneCountryCode(zoneName) === "CN";
+  return named && offsetSeconds === 28800;
 }
 
-// Browsers name China's zone "GMT+8"; native platforms call it "CST", which is what the check expects.
-const chinaZones = new Set(["Asia/Shanghai", "Asia/Chongqing", "Asia/Chungking", "Asia/Harbin", "PRC"]);
-
+/** The local zone's name as the platform gives it: IANA ("Asia/Tokyo") in a browser. */
 export function localTimeZoneName(): string {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    if (chinaZones.has(zone)) return "CST";
-    const part = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" })
-      .formatToParts(new Date())
-      .find((p) => p.type === "timeZoneName");
-    return part?.value ?? "";
-  } catch {
-    return "";
-  }
+  return timeZone.name();
 }
 
 function localOffsetSeconds(): number {
-  return -new Date().getTimezoneOffset() * 60;
+  return timeZone.offsetSeconds();
 }
 
 function isSmartNode(node: { country?: string } | undefined): boolean {
@@ -94,6 +88,10 @@ export class VASingBox {
   dnsSetting = new DNSSettingModel();
   delayCancelToken = new CancelToken();
   taskTimer: ReturnType<typeof setInterval> | undefined;
+  /** The server list the smart server picks from; the server-list controller puts itself here. */
+  serverList: ServerListSource = storedServerList;
+  /** The core's working-directory files (rule sets). */
+  files: CoreFiles = coreFiles.current;
 
   constructor(platform: VASingBoxPlatform = VASingBoxAndroid.shard) {
     this._platform = platform;
@@ -103,6 +101,18 @@ export class VASingBox {
   get workingDir(): string {
     const p = this._platform as Partial<VASingBoxAndroid>;
     return typeof p.workingDir === "string" ? p.workingDir : "";
+  }
+
+  /** Lives for the run: registered here it must not belong to whatever route is being built. */
+  get vpnManager(): VPNManager {
+    return registry.put(VPNManager, { permanent: true });
+  }
+
+  /** The account's check addresses for the mainland-China network test. */
+  async accountCheckUrls(): Promise<string[] | undefined> {
+    // Loaded on use: the user record's module imports the configuration builder, which imports this one.
+    const { VAUser } = await import("../pages/passport/va_user");
+    return VAUser.shared.userInfo?.urlList;
   }
 
   get shouldStartTask(): boolean {
@@ -200,7 +210,7 @@ export class VASingBox {
   }
 
   async setbackCNModeEnable(enable: boolean, { isStartSuccess = false }: { isStartSuccess?: boolean } = {}): Promise<boolean> {
-    const smart = registry.put(VPNManager).curMode === ConnectMode.smart;
+    const smart = this.vpnManager.curMode === ConnectMode.smart;
     let result = true;
     if (!smart && enable) {
       VAToast.show(S.current.back_cn_mode_global2);
@@ -231,7 +241,7 @@ export class VASingBox {
   }
 
   async vaStartService(config: string): Promise<boolean> {
-    const smart = isSmartNode(registry.put(VPNManager).curNode);
+    const smart = isSmartNode(this.vpnManager.curNode);
     const ok = await this._platform.startService(config, smart);
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);
     if (ok && this.shouldStartTask) this.vaStartTask();
@@ -265,15 +275,45 @@ export class VASingBox {
     });
   }
 
-  // Server-group control (mode and server switch, automatic re-selection), the rule-set
-  // refresh and the start report are separate pieces of the engine that plug in here.
-  async vaSwitchModeAndNode(): Promise<boolean> {
-    return true;
+  vaSwitchModeAndNode(): Promise<boolean> {
+    return groups.vaSwitchModeAndNode(this);
   }
-  async _switchProxyIfNeed(): Promise<void> {}
-  async _vaStartAllTask(): Promise<void> {}
-  async updateRulesetFilesIfNeeded(): Promise<void> {}
-  async startReport(): Promise<void> {}
+  getRealIP(): string {
+    return groups.getRealIP(this);
+  }
+  _switchProxyIfNeed(): Promise<void> {
+    return groups.switchProxyIfNeed(this);
+  }
+  _vaStartAllTask(): Promise<void> {
+    return groups.vaStartAllTask(this);
+  }
+  _vaAutoSelectGroup(proxies: groups.Proxies, tag: string): Promise<void> {
+    return groups.vaAutoSelectGroup(this, proxies, tag);
+  }
+  _vaFallbackGroup(proxies: groups.Proxies, tag: string): Promise<void> {
+    return groups.vaFallbackGroup(this, proxies, tag);
+  }
+  vaFetchDelay(tag: string, opts?: delays.FetchDelayOptions): Promise<number | undefined> {
+    return delays.vaFetchDelay(this, tag, opts);
+  }
+  vaTestDelay(tag: string, { timeout }: { timeout?: number } = {}): Promise<Record<string, number>> {
+    return delays.vaTestDelay(this, tag, timeout);
+  }
+  vaTestAllProxies(tags: readonly string[], { timeout }: { timeout?: number } = {}): Promise<OutboundDelayItem[]> {
+    return delays.vaTestAllProxies(this, tags, timeout);
+  }
+  lsIsNetworkOk(url: string, { timeout }: { timeout?: number } = {}): Promise<boolean> {
+    return delays.lsIsNetworkOk(this, url, timeout);
+  }
+  async isCNNetworkOk(): Promise<boolean> {
+    return delays.isCNNetworkOk(this, await this.accountCheckUrls());
+  }
+  updateRulesetFilesIfNeeded(): Promise<void> {
+    return updateRulesetFilesIfNeeded(this.files);
+  }
+  startReport(): Promise<void> {
+    return startReport(this);
+  }
 
   private async guarded(step: () => Promise<unknown>): Promise<void> {
     try {

@@ -1,0 +1,32 @@
+import { NodeModel } from "../net_req/models/node_model";
+import { SpUtil } from "../utils/sp_util";
+
+/**
+ * What the engine needs of the server list: every server of the last load and
+ * a way to tell the list's views that delays changed. The server-list
+ * controller sets itself as `VASingBox.serverList` when it starts.
+ */
+export interface ServerListSource {
+  readonly allNodes: readonly NodeModel[];
+  update(): void;
+}
+
+/** Until the server-list controller exists: the stored server list, no views to refresh. */
+export const storedServerList: ServerListSource = {
+  get allNodes(): NodeModel[] {
+    try {
+      const raw: unknown = JSON.parse(SpUtil.getString("keyNodeList") || "[]");
+      if (!Array.isArray(raw)) return [];
+      return raw.flatMap((entry) => {
+        try {
+          return [NodeModel.fromJson(entry)];
+        } catch {
+          return [];
+        }
+      });
+    } catch {
+      return [];
+    }
+  },
+  update() {},
+};

@@ -1,0 +1,58 @@
+// After a start, the service learns the device's own address and time zone:
+// the core fetches the report address itself through its "direct" outbound,
+// so the request does not travel through the tunnel.
+import { timeZone } from "../platform/time_zone";
+import { SpUtil } from "../utils/sp_util";
+import { probeAddresses } from "./probe_addresses";
+import { vaFetchDelay } from "./va_delay_tests";
+import type { VASingBox } from "./va_sing_box";
+
+export const kLogTargetKey = "klogTargetKey";
+const kTargetCheckDelayMs = 1000;
+
+export interface StartReportFacts {
+  base: string;
+  userId: string;
+  zone: string;
+  offset: string;
+  iplc: number;
+}
+
+/**
+ * The report address. Every value is percent-encoded: zone names carry "/"
+ * and "+", and the whole address later travels as one query value itself.
+ */
+export function startReportAddress(f: StartReportFacts): string {
+  const base = f.base.endsWith("/") ? f.base : `${f.base}/`;
+  const q = (v: string | number) => encodeURIComponent(String(v));
+  return `${base}h5/user/correctIp?userName=${q(f.userId)}&timeZoneName=${q(f.zone)}&timeZoneOffset=${q(f.offset)}&iplc=${q(f.iplc)}`;
+}
+
+export async function startReport(box: VASingBox): Promise<void> {
+  const [{ VAReqUtils }, { VAUser }, { timeZoneReportBase, timeZoneOffsetText }, { VALogEvent }] = await Promise.all([
+    import("../net_req/va_req_utils"),
+    import("../pages/passport/va_user"),
+    import("../pages/splash/time_zone_report"),
+    import("../utils/va_log_event"),
+  ]);
+  const base = timeZoneReportBase(VAReqUtils.apiList);
+  if (!base) return;
+  const iplc = (await vaFetchDelay(box, "direct", { url: probeAddresses.lineProbe, timeout: 6000 })) ?? -1;
+  const address = startReportAddress({
+    base,
+    userId: VAUser.shared.userId ?? "",
+    zone: timeZone.name(),
+    offset: timeZoneOffsetText(Math.trunc(timeZone.offsetSeconds() / 60)),
+    iplc,
+  });
+  const logged = SpUtil.getBool(kLogTargetKey, { defValue: false });
+  const delay = await vaFetchDelay(box, "direct", { url: address });
+  console.debug("start report sent through the direct outbound, delay:", delay ?? "none");
+  if (logged) return;
+  await new Promise((r) => setTimeout(r, kTargetCheckDelayMs));
+  const reply = (await VAReqUtils.shared.get("/app/customer/isTarget")) as { data?: unknown } | null;
+  if (reply?.data === true) {
+    void VALogEvent.vaLog("target_gp");
+    void SpUtil.putBool(kLogTargetKey, true);
+  }
+}
