@@ -67,6 +67,7 @@ export class ConnectionFeed {
   private frames: ConnectionFrame[] | undefined;
   private readonly streams = new Set<Stream>();
   private opened = 0;
+  private sent = 0;
   private _pace = 1000;
 
   constructor(private readonly live: () => Json) {}
@@ -77,6 +78,10 @@ export class ConnectionFeed {
   }
   get openStreams(): number {
     return this.streams.size;
+  }
+  /** Messages sent on all streams so far. */
+  get messagesSent(): number {
+    return this.sent;
   }
 
   /** The interval of streams whose client asked for none (the core's 1000 ms); tests speed it up. */
@@ -115,7 +120,9 @@ export class ConnectionFeed {
       asked: asked !== undefined && Number.isFinite(asked) && asked > 0 ? asked : undefined,
       timer: undefined,
       send: () => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(this.next(stream)));
+        if (ws.readyState !== ws.OPEN) return;
+        ws.send(JSON.stringify(this.next(stream)));
+        this.sent++;
       },
     };
     this.streams.add(stream);

@@ -21,6 +21,8 @@ import { VAPassport } from "../pages/passport/va_passport";
 import { VAReqUtils } from "../net_req/va_req_utils";
 import { VAReqService } from "../net_req/va_req_service";
 import { VAAllReq } from "../net_req/va_all_req";
+import { eventBus } from "../framework/events/event_bus";
+import { NetworkMonitor } from "../monitor/network_monitor";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -37,6 +39,8 @@ export interface DevTestHook {
   tunnel: { VASingBox: typeof VASingBox; VPNService: typeof VPNService; VAUser: typeof VAUser; generateSingboxConfig: typeof generateSingboxConfig };
   /** The service client and sign-in. */
   service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
+  /** The connection monitor and the bus that switches it. */
+  monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
 }
 
 declare global {
@@ -60,5 +64,6 @@ export function installDevTestHook(win: Window = window): void {
     platform: { VAPlatform, VACommonUtils },
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
+    monitor: { NetworkMonitor, eventBus },
   };
 }
