@@ -10,6 +10,7 @@ import { deviceProfile, parseDeviceChoice } from "./native/device_profiles";
 import { createNativeSide, type NativeSide } from "./native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "./native/sing_box_plugin";
 import { registerDesktopTunnelHandlers } from "./native/desktop_tunnel_handlers";
+import { registerLinkPreviewPlugin } from "./native/link_preview_plugin";
 import { startService, type RunningService } from "./service/service";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
@@ -80,6 +81,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         const plugin = registerSingBoxPlugin(side);
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
+        registerLinkPreviewPlugin(side);
         if (side.device === "desktop") {
           const desktop = registerDesktopTunnelHandlers(side);
           closers.push(() => desktop.dispose());

@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { decryptStr } from "../../src/utils/string_cipher";
 import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
+import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { ServiceState, Switches } from "./state";
 
 export interface ServiceOptions {
@@ -198,7 +199,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -219,6 +220,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   function webReply(path: string, u: URL): Reply {
+    const directory = navigationWebReply(path, webUrls[0] ?? "");
+    if (directory) return directory;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
@@ -243,6 +246,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     const p = typeof b.path === "string" ? b.path : "";
     const times = typeof b.times === "number" ? b.times : -1;
+    if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":

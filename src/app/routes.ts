@@ -7,6 +7,8 @@ import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { VAPlatform } from "../utils/va_platform";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
+import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "./placeholder_page";
 
 /*
@@ -44,8 +46,8 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/vpnSetting", "VPNSettingPage"),
     placeholderRoute("/setLanguage", "SetLanguagePage"),
     placeholderRoute("/setProtocol", "SetProtocolPage"),
-    placeholderRoute("/overTheWallNavigation", "OverTheWallNavigationPage"),
-    placeholderRoute("/overTheWallNavigationDisconnect", "OverTheWallNavigationDisconnectPage"),
+    overTheWallNavigationRoute,
+    overTheWallNavigationDisconnectRoute,
     placeholderRoute("/tunnelLog", "TunnelLogPage"),
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),

@@ -1,0 +1,60 @@
+import { useEffect, useState } from "react";
+import { linkPreview, type LinkPreviewData } from "../../platform/link_preview";
+import { CachedNetworkImage } from "../../widgets/cached_network_image";
+import { isBannerImageAddress } from "./over_the_wall_navigation_controller";
+
+const fill = { width: "100%", height: "100%" } as const;
+
+/** A banner's picture: an image address as the image, a web page by its preview, else the address itself as an image. */
+export function BannerPicture({ imgUrl }: { imgUrl: string }) {
+  if (!imgUrl) return null;
+  if (isBannerImageAddress(imgUrl)) return <CachedNetworkImage imageUrl={imgUrl} fit="cover" {...fill} />;
+  return <LinkPreviewView url={imgUrl} />;
+}
+
+type Preview = { url: string; data: LinkPreviewData | undefined; settled: boolean };
+
+function LinkPreviewView({ url }: { url: string }) {
+  const [preview, setPreview] = useState<Preview>(() => {
+    const kept = linkPreview.peek(url);
+    return { url, data: kept, settled: kept !== undefined };
+  });
+  const current = preview.url === url ? preview : { url, data: linkPreview.peek(url), settled: false };
+
+  useEffect(() => {
+    if (current.settled) return;
+    let live = true;
+    void linkPreview.fetch(url).then((data) => {
+      if (live) setPreview({ url, data, settled: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, current.settled]);
+
+  if (!current.settled) return <div data-testid="link-preview" data-state="loading" style={{ ...fill, background: "#f2f2f2" }} />;
+  const data = current.data;
+  if (!data) return <CachedNetworkImage imageUrl={url} fit="cover" {...fill} />;
+  return (
+    <div data-testid="link-preview" data-state="shown" style={{ ...fill, position: "relative", background: "#2b2b2b", color: "#fff" }}>
+      {data.image && <CachedNetworkImage imageUrl={data.image} fit="cover" {...fill} style={{ position: "absolute", inset: 0 }} />}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 14,
+          padding: "6px 10px",
+          background: "linear-gradient(to top, rgba(0,0,0,0.6), rgba(0,0,0,0))",
+        }}
+      >
+        <div data-testid="link-preview-title" style={{ fontSize: 13, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {data.title}
+        </div>
+        {data.description && (
+          <div style={{ fontSize: 10, opacity: 0.85, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{data.description}</div>
+        )}
+      </div>
+    </div>
+  );
+}

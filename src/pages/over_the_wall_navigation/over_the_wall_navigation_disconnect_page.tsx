@@ -1,0 +1,43 @@
+import { cssColor } from "../../configs/va_colors";
+import { defineRoute, useRoute } from "../../framework/navigation";
+import { VAImage } from "../../widgets/va_image";
+import { OverTheWallNavigationBar } from "./over_the_wall_navigation_page";
+
+const pictures = {
+  one: "assets/imgs/disconnect/disconnect_one.png",
+  two: "assets/imgs/disconnect/disconnect_two.png",
+  three: "assets/imgs/disconnect/disconnect_three.png",
+};
+
+/** The answer the connect picture closes the page with; the home page connects on it. */
+export const CONNECT_ANSWER: readonly [true] = Object.freeze([true]) as readonly [true];
+
+/** Whether a result of the disconnect page asks for a connection. */
+export function asksToConnect(result: unknown): boolean {
+  return Array.isArray(result) && result[0] === true;
+}
+
+/** Asks the user to connect before the directory; its third picture is the connect button. */
+export function OverTheWallNavigationDisconnectPage() {
+  const route = useRoute();
+  return (
+    <div data-testid="site-directory-disconnect" style={{ height: "100%", display: "flex", flexDirection: "column", background: cssColor(0xff151515) }}>
+      <OverTheWallNavigationBar />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <VAImage src={pictures.one} width="100%" />
+        <VAImage src={pictures.two} width="100%" />
+        <button
+          type="button"
+          data-testid="site-directory-connect"
+          aria-label="Connect"
+          onClick={() => route?.navigator.pop([...CONNECT_ANSWER])}
+          style={{ display: "block", width: "100%", padding: 0, border: "none", background: "none", cursor: "pointer" }}
+        >
+          <VAImage src={pictures.three} width="100%" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const overTheWallNavigationDisconnectRoute = defineRoute("/overTheWallNavigationDisconnect", () => OverTheWallNavigationDisconnectPage);
