@@ -1,7 +1,7 @@
 import axios from "axios";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { VAUser } from "../../pages/passport/va_user";
-import { localTimeZoneName } from "../../vasingbox/va_sing_box";
+import { timeZone } from "../../platform/time_zone";
 
 /**
  * "UTC" and the whole hours of an offset east of UTC, signed, minutes
@@ -50,13 +50,13 @@ export function timeZoneReportFor(o: {
  * Tells the service the device's time zone. A plain client, none of the API
  * client's headers or token; the answer is not read and no failure surfaces.
  */
-export async function updateUserTimezone(now: Date = new Date()): Promise<void> {
+export async function updateUserTimezone(): Promise<void> {
   try {
     const report = timeZoneReportFor({
       userId: VAUser.shared.userId,
       apiList: VAReqUtils.apiList,
-      zoneName: localTimeZoneName(),
-      offsetMinutesEast: -now.getTimezoneOffset(),
+      zoneName: timeZone.name(),
+      offsetMinutesEast: Math.trunc(timeZone.offsetSeconds() / 60),
     });
     if (!report) return;
     await axios.get(report.url, { params: report.params });
