@@ -7,6 +7,8 @@ import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { VAPlatform } from "../utils/va_platform";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { homeRoute } from "../pages/home/home_page";
+import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "./placeholder_page";
@@ -22,8 +24,7 @@ function buildRouters(): RouteDef[] {
   return [
     vaSplashRoute,
     vaPrivacyPolicyRoute,
-    // The main tab view's controller marks it as open (see untilToMainPage).
-    placeholderRoute("/mainTabbarView", "MainTabViewPage", {}, () => registry.put(MainTabViewLogic)),
+    mainTabViewRoute,
     placeholderRoute("/TVMainPage", "TVMainPage"),
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
@@ -40,7 +41,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     placeholderRoute("/debugPage", "AppSettingPage"),
     hostNameRoute,
-    placeholderRoute("/home", "HomePage"),
+    homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
     placeholderRoute("/vpnSetting", "VPNSettingPage"),
@@ -114,7 +115,8 @@ export class Routes {
 
   /** Back to the open main tab view, keeping its state; a fresh one alone on the stack when it is not open. */
   static untilToMainPage(): void {
-    if (registry.isRegistered(MainTabViewLogic)) root().popUntil("/mainTabbarView");
+    // The tab view's controller outlives its page, so the stack is what tells whether it is open.
+    if (registry.isRegistered(MainTabViewLogic) && root().stack.includes("/mainTabbarView")) root().popUntil("/mainTabbarView");
     else void root().pushAndRemoveAll("/mainTabbarView");
   }
 
