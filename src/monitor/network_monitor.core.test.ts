@@ -7,7 +7,7 @@ import type { ConnectionFrame } from "../../emulator/core/connections";
 import { runnableConfig } from "../../emulator/core/runnable_config";
 import { eventBus } from "../framework/events/event_bus";
 import { setWebSocketFactory } from "../platform/web_socket";
-import { nodeWebSocketFactory } from "../platform/web_socket_node";
+import { nodeWebSocketFactory, untilIo as until } from "../platform/web_socket_node";
 import { kReconnectDelayMs, NetworkMonitor } from "./network_monitor";
 
 const kControlPort = 19827;
@@ -21,15 +21,6 @@ const startTheCore = async () => {
   return core;
 };
 
-/** Waits on real I/O (never on a timer, so faked timers do not get in the way). */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < 5000) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 beforeEach(() => {
   setWebSocketFactory(nodeWebSocketFactory);

@@ -14,7 +14,7 @@ import { InProcessTransport } from "../platform/in_process_transport";
 import { MacSystemDns } from "../platform/mac_system_dns";
 import { setChannelTransport } from "../platform/method_channel";
 import { setWebSocketFactory } from "../platform/web_socket";
-import { nodeWebSocketFactory } from "../platform/web_socket_node";
+import { nodeWebSocketFactory, untilIo as until } from "../platform/web_socket_node";
 import { SpUtil } from "../utils/sp_util";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { openFreshPrefs } from "./tunnel_fixtures";
@@ -27,14 +27,6 @@ let service: DesktopService;
 let mac: VASingBoxMacOS;
 let alert: MockInstance<typeof SignoutAlertWidget.show>;
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < 5000) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 beforeAll(async () => {
   native = createNativeSide({ device: "desktop", os: "macos" });
