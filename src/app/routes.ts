@@ -7,6 +7,7 @@ import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { VAPlatform } from "../utils/va_platform";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
@@ -30,7 +31,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
-    placeholderRoute("/nodesList", "NodeListPage"),
+    nodeListRoute,
     placeholderRoute("/accountSetting", "AccountSettingPage"),
     placeholderRoute("/upgrade", "VAUpgradePage"),
     placeholderRoute("/changePassword", "ChangePasswordPage"),

@@ -304,6 +304,7 @@ export class NodeListLogic extends Controller {
     runInAction(() => {
       this.colNodes = wasCol ? this.colNodes.filter((n) => n.ip !== node.ip) : [...this.colNodes, node];
     });
+    this.syncCurNodeCol();
     try {
       await VAAllReq.vaColNode({ nodesIp: this.colNodes.map((n) => n.ip).join(",") });
     } catch (e) {
@@ -321,6 +322,7 @@ export class NodeListLogic extends Controller {
     const manager = this.vpnManager;
     manager.curNode = node;
     manager.update();
+    this.syncCurNodeCol();
     const applied = await VASingBox.shared.vaSwitchModeAndNode().catch(() => false);
     if (applied) VAToast.show(S.current.switch_success);
     this.update();
@@ -371,6 +373,58 @@ export class NodeListLogic extends Controller {
     if (manager.curMode !== ConnectMode.smart && box.backCNModeEnable) {
       setTimeout(() => VAToast.show(S.current.back_cn_mode_global2), 2000);
     }
+  }
+
+  /** Favourites card: open or close (no sign-in needed to look). */
+  flipColExpanded(): void {
+    runInAction(() => (this.state.isColExpanded = !this.state.isColExpanded));
+    this.update();
+  }
+
+  flipCustomExpanded(): void {
+    runInAction(() => (this.state.isCustomExpanded = !this.state.isCustomExpanded));
+    this.update();
+  }
+
+  flipAreaExpanded(area: string): void {
+    const m = this.state.areaExpanded;
+    runInAction(() => m.set(area, m.get(area) !== true));
+    this.update();
+  }
+
+  /** A country row of the regular groups, or of the custom-servers card. */
+  flipCountryExpanded(country: string, custom: boolean): void {
+    const m = custom ? this.state.customExpanded : this.state.countryExpanded;
+    runInAction(() => m.set(country, m.get(country) !== true));
+    this.update();
+  }
+
+  /** A group's latency-test button: one test of a group at a time. */
+  async testGroupDelay(group: NodeModel): Promise<void> {
+    if (group.isTesting) return;
+    runInAction(() => (group.isTesting = true));
+    try {
+      await this.reflashDelay({ needTestDelaynNodes: group.cityNodes });
+    } finally {
+      runInAction(() => (group.isTesting = false));
+    }
+  }
+
+  async testColDelay(): Promise<void> {
+    if (this.isColTesting) return;
+    runInAction(() => (this.isColTesting = true));
+    try {
+      await this.reflashDelay({ needTestDelaynNodes: this.colNodes });
+    } finally {
+      runInAction(() => (this.isColTesting = false));
+    }
+  }
+
+  /** Whether the chosen server is a favourite; kept here so the favourites card only reads it. */
+  private syncCurNodeCol(): void {
+    const ip = this.vpnManager.curNode.ip;
+    const isCol = ip !== "" && this.colNodes.some((n) => n.ip === ip);
+    runInAction(() => (this.state.isCurNodeCol = isCol));
   }
 
   /** The gate before choosing a server, opening a group card or moving the mode switch. */

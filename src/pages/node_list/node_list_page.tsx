@@ -1,0 +1,459 @@
+import { computed } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { cssColor } from "../../configs/va_colors";
+import { isAssetFileExists, VAImgUtils } from "../../configs/va_images";
+import { defineRoute } from "../../framework/navigation";
+import { GetBuilder } from "../../framework/registry/get_builder";
+import { registry } from "../../framework/registry/registry";
+import { screen } from "../../framework/screen/screen";
+import { S } from "../../generated/l10n";
+import { NodeModel } from "../../net_req/models/node_model";
+import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { AppBackButton } from "../../widgets/app_back_button";
+import { VAImage } from "../../widgets/va_image";
+import { kNodeListRoute, NodeListLogic } from "./node_list_logic";
+import { buildNodeListRows, cardGap, rowHeight, type CardPart, type NodeListRow } from "./node_list_rows";
+import { SliderSwitch } from "./slider_switch";
+import { WindowedList } from "./windowed_list";
+
+const green = cssColor(0xff12954d);
+const dark = cssColor(0xff262626);
+const grey = cssColor(0xff8f8e90);
+const pageBackground = cssColor(0xfff6f4fc);
+
+interface Ctx {
+  logic: NodeListLogic;
+  manager: VPNManager;
+}
+
+/** The server list: mode switch on top, then the automatic row, favourites, custom servers and every area. */
+export const NodeListPage = observer(function NodeListPage({ logic, manager }: Ctx) {
+  return (
+    <div data-testid="node-list-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: pageBackground }}>
+      <div style={{ height: screen.w(56), display: "flex", alignItems: "center", position: "relative", background: "#ffffff", flex: "none" }}>
+        <div style={{ position: "absolute", left: screen.w(4) }}>
+          <AppBackButton />
+        </div>
+        <h1 style={{ flex: 1, textAlign: "center", margin: 0, fontSize: screen.sp(18), fontWeight: 600, color: dark }}>{S.current.modeAndLocations}</h1>
+      </div>
+      <ModeStrip logic={logic} />
+      <GetBuilder controller={logic}>{() => <NodeRows logic={logic} manager={manager} />}</GetBuilder>
+    </div>
+  );
+});
+
+const ModeStrip = observer(function ModeStrip({ logic }: { logic: NodeListLogic }) {
+  // Only the crossing of 0 redraws the strip, not every scrolled pixel.
+  const [scrolled] = useState(() => computed(() => logic.state.scrollOffset > 0));
+  return (
+    <div
+      style={{
+        flex: "none",
+        background: "#ffffff",
+        padding: `${screen.w(10)}px 0 ${screen.w(14)}px`,
+        position: "relative",
+        zIndex: 2,
+        boxShadow: scrolled.get() ? "0 4px 8px rgba(0,0,0,0.08)" : "none",
+      }}
+    >
+      <SliderSwitch />
+    </div>
+  );
+});
+
+const NodeRows = observer(function NodeRows({ logic, manager }: Ctx) {
+  // Read here so any change of the chosen server redraws the rows' marks.
+  const cur = manager.curNode;
+  const rows = buildNodeListRows({ state: logic.state, colNodes: logic.colNodes, customNode: logic.customNode, cur });
+  const heightOf = useCallback((r: NodeListRow) => screen.w(rowHeight(r)), []);
+  const render = (r: NodeListRow) => <Row row={r} logic={logic} manager={manager} />;
+  return (
+    <WindowedList
+      testId="node-list"
+      rows={rows}
+      heightOf={heightOf}
+      keyOf={(r) => r.key}
+      render={render}
+      scrollController={logic.scrollController}
+      style={{ flex: 1, minHeight: 0 }}
+    />
+  );
+});
+
+const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } & Ctx) {
+  switch (row.kind) {
+    case "heading":
+      return (
+        <div style={{ height: "100%", display: "flex", alignItems: "flex-end", padding: `0 ${screen.w(18)}px ${screen.w(10)}px`, fontSize: screen.sp(14), fontWeight: 600, color: dark }}>
+          {row.text === "automatic" ? S.current.automatic_Location : S.current.all}
+        </div>
+      );
+    case "auto":
+      return <AutoRow card={row.card} logic={logic} manager={manager} />;
+    case "colHead":
+      return <ColHead card={row.card} logic={logic} />;
+    case "colRow":
+      return (
+        <Card card={row.card}>
+          <ColCityNodeItem node={row.node} logic={logic} manager={manager} />
+        </Card>
+      );
+    case "colEmpty":
+      return (
+        <Card card={row.card}>
+          <EmptyState image={VAImgUtils.imgName("empty_node.png")} text={S.current.no_favorites}>
+            <button type="button" onClick={() => void logic.getcolNodes({ isRefresh: true })} style={link(cssColor(0xff2f7cf6))}>
+              {S.current.refresh}
+            </button>
+          </EmptyState>
+        </Card>
+      );
+    case "customHead":
+      return <CustomHead card={row.card} logic={logic} />;
+    case "customEmpty":
+      return (
+        <Card card={row.card}>
+          <EmptyState image={VAImgUtils.imgName("no_custom_node.png")}>
+            <button
+              type="button"
+              onClick={() => void logic.contactCustomer()}
+              style={{ ...link(cssColor(0xffff8e15)), textDecoration: "none", maxWidth: screen.width - 100, display: "inline-flex", alignItems: "center", gap: 4 }}
+            >
+              <span>{S.current.custom_node_contact_customer}</span>
+              <span aria-hidden>›</span>
+            </button>
+          </EmptyState>
+        </Card>
+      );
+    case "areaHead":
+      return <AreaHead group={row.group} card={row.card} logic={logic} />;
+    case "country":
+      return (
+        <Card card={row.card}>
+          <CountryRow group={row.group} custom={row.flavour === "custom"} logic={logic} manager={manager} />
+        </Card>
+      );
+    case "city":
+      return (
+        <Card card={row.card}>
+          <CityNodeWidget node={row.node} onStar={() => void logic.colNode(row.node)} logic={logic} manager={manager} />
+        </Card>
+      );
+    case "bottom":
+      return null;
+  }
+});
+
+const link = (color: string): CSSProperties => ({
+  border: "none",
+  background: "none",
+  padding: 0,
+  color,
+  fontSize: screen.sp(14),
+  textDecoration: "underline",
+  cursor: "pointer",
+  fontFamily: "inherit",
+  textAlign: "center",
+});
+
+/** One row of a card: the card's box drawn in slices, so a card can be longer than the screen. */
+function Card({ card, children }: { card: CardPart; children: ReactNode }) {
+  const r = screen.w(12);
+  const border = card.marked ? `1px solid ${dark}` : "1px solid transparent";
+  return (
+    <div style={{ height: "100%", paddingBottom: card.last ? screen.w(cardGap) : 0, margin: `0 ${screen.w(16)}px` }}>
+      <div
+        style={{
+          height: "100%",
+          background: "#ffffff",
+          overflow: "hidden",
+          borderLeft: border,
+          borderRight: border,
+          borderTop: card.first ? border : "none",
+          borderBottom: card.last ? border : "none",
+          borderTopLeftRadius: card.first ? r : 0,
+          borderTopRightRadius: card.first ? r : 0,
+          borderBottomLeftRadius: card.last ? r : 0,
+          borderBottomRightRadius: card.last ? r : 0,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Tap({ onTap, children, label, style }: { onTap: () => void; children: ReactNode; label?: string; style?: CSSProperties }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={{ height: "100%", display: "flex", alignItems: "center", cursor: "pointer", padding: `0 ${screen.w(14)}px`, gap: screen.w(10), ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const oneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 };
+
+function Arrow({ open, small }: { open: boolean; small?: boolean }) {
+  const name = small ? (open ? "expend_down_c.png" : "expend_c.png") : open ? "expend_down.png" : "expend.png";
+  const size = screen.w(small ? 14 : 16);
+  return <VAImage src={VAImgUtils.imgName(name)} width={size} height={size} />;
+}
+
+function Flag({ src }: { src: string }) {
+  const size = screen.w(26);
+  return (
+    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", flex: "none", background: cssColor(0xffeeeeee) }}>
+      <VAImage src={src} width={size} height={size} fit="cover" />
+    </div>
+  );
+}
+
+const AutoRow = observer(function AutoRow({ card, logic, manager }: { card: CardPart } & Ctx) {
+  const [smart] = useState(() => new NodeModel());
+  const chosen = !manager.curNode.country;
+  return (
+    <Card card={card}>
+      <Tap
+        label={smart.countryName}
+        onTap={() => {
+          if (!logic.assertUserState()) return;
+          void logic.switchNode(smart);
+        }}
+      >
+        <Flag src={smart.countryImg} />
+        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{smart.countryName}</span>
+        <VAImage src={smart.delayImg} width={screen.w(18)} height={screen.w(18)} />
+        <VAImage src={VAImgUtils.imgName(chosen ? "node_sel.png" : "node_unsel.png")} width={screen.w(18)} height={screen.w(18)} alt={chosen ? "selected" : ""} />
+      </Tap>
+    </Card>
+  );
+});
+
+const ColHead = observer(function ColHead({ card, logic }: { card: CardPart; logic: NodeListLogic }) {
+  const open = logic.state.isColExpanded;
+  return (
+    <Card card={card}>
+      <Tap label={S.current.node_favorites} onTap={() => logic.flipColExpanded()}>
+        <VAImage src={VAImgUtils.imgName("cl.png")} width={screen.w(20)} height={screen.w(20)} />
+        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.node_favorites}</span>
+        <TestDelayWidget testing={logic.isColTesting} onTap={() => void logic.testColDelay()} />
+        <Arrow open={open} />
+      </Tap>
+    </Card>
+  );
+});
+
+const CustomHead = observer(function CustomHead({ card, logic }: { card: CardPart; logic: NodeListLogic }) {
+  return (
+    <Card card={card}>
+      <Tap
+        label={S.current.customized}
+        onTap={() => {
+          if (!logic.assertUserState()) return;
+          logic.flipCustomExpanded();
+        }}
+      >
+        <VAImage src="assets/country_flag/customized.png" width={screen.w(22)} height={screen.w(22)} />
+        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.customized}</span>
+        <Arrow open={logic.state.isCustomExpanded} />
+      </Tap>
+    </Card>
+  );
+});
+
+const AreaHead = observer(function AreaHead({ group, card, logic }: { group: NodeModel; card: CardPart; logic: NodeListLogic }) {
+  return (
+    <Card card={card}>
+      <Tap
+        label={group.area}
+        onTap={() => {
+          if (!logic.assertUserState()) return;
+          logic.flipAreaExpanded(group.area);
+        }}
+      >
+        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{group.area}</span>
+        <Arrow open={logic.state.areaExpanded.get(group.area) === true} />
+      </Tap>
+    </Card>
+  );
+});
+
+const CountryRow = observer(function CountryRow({ group, custom, logic, manager }: { group: NodeModel; custom: boolean } & Ctx) {
+  const cur = manager.curNode;
+  const holdsChosen = cur.country === group.country && (custom ? cur.fromType === "4" : cur.fromType !== "4");
+  const open = (custom ? logic.state.customExpanded : logic.state.countryExpanded).get(group.country) === true;
+  return (
+    <Tap
+      label={group.countryName}
+      onTap={() => {
+        if (!logic.assertUserState()) return;
+        logic.flipCountryExpanded(group.country, custom);
+      }}
+      style={{ paddingLeft: screen.w(18) }}
+    >
+      <Flag src={group.countryImg} />
+      <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(14), fontWeight: 500, color: holdsChosen ? green : dark }}>{group.countryName}</span>
+      <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} />
+      <Arrow open={open} small />
+    </Tap>
+  );
+});
+
+/** One server: chosen mark, city, function icons, latency icon and the favourite star. */
+export const CityNodeWidget = observer(function CityNodeWidget({ node, onStar, logic, manager }: { node: NodeModel; onStar: () => void } & Ctx) {
+  const chosen = manager.curNode.ip === node.ip;
+  const starred = logic.colNodes.some((n) => n.ip === node.ip);
+  return (
+    <div style={{ height: "100%", position: "relative", background: chosen ? cssColor(0xfff4f4f4) : "transparent" }} data-testid="city-node" data-ip={node.ip} data-chosen={chosen}>
+      {chosen && <div style={{ position: "absolute", left: 0, top: screen.w(10), bottom: screen.w(10), width: 3, background: green, borderRadius: 2 }} />}
+      <Tap
+        label={node.city}
+        onTap={() => {
+          if (!logic.assertUserState()) return;
+          void logic.switchNode(node);
+        }}
+        style={{ paddingLeft: screen.w(30) }}
+      >
+        <span style={{ ...oneLine, fontSize: screen.sp(14), fontWeight: chosen ? 700 : 400, color: chosen ? green : grey }}>{node.city}</span>
+        {node.functionTypeImgs.map((src, i) => (
+          <FunctionIcon key={`${i}-${src}`} src={src} />
+        ))}
+        <span style={{ flex: 1 }} />
+        <VAImage src={node.delayImg} width={screen.w(18)} height={screen.w(18)} alt={delayLabel(node.delayImg)} />
+        <button
+          type="button"
+          aria-label="favourite"
+          aria-pressed={starred}
+          data-testid="favourite-star"
+          onClick={(e) => {
+            e.stopPropagation();
+            onStar();
+          }}
+          style={{ border: "none", background: "none", padding: screen.w(4), cursor: "pointer", display: "flex" }}
+        >
+          <VAImage src={VAImgUtils.imgName(starred ? "col_sel.png" : "col_nor.png")} width={screen.w(18)} height={screen.w(18)} />
+        </button>
+      </Tap>
+    </div>
+  );
+});
+
+function delayLabel(img: string): string {
+  return img.slice(img.lastIndexOf("/") + 1, -4);
+}
+
+/** The bundled icon of a function when there is one, else the service's picture, else nothing. */
+function FunctionIcon({ src }: { src: string }) {
+  const size = screen.w(16);
+  const asset = VAImgUtils.functionTypeImg(src.slice(src.lastIndexOf("/") + 1));
+  const remote = <VAImage src={src} width={size} height={size} errorWidget={null} placeholder={null} />;
+  if (!isAssetFileExists(asset)) return remote;
+  return <VAImage src={asset} width={size} height={size} errorWidget={remote} />;
+}
+
+/** A favourite: its star slides the row out first, then removes it. */
+export const ColCityNodeItem = observer(function ColCityNodeItem({ node, logic, manager }: { node: NodeModel } & Ctx) {
+  const [leaving, setLeaving] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <div
+      style={{
+        height: "100%",
+        transform: leaving ? "translateX(-100%)" : "none",
+        transition: "transform 300ms ease-in-out",
+      }}
+    >
+      <CityNodeWidget
+        node={node}
+        logic={logic}
+        manager={manager}
+        onStar={() => {
+          if (leaving) return;
+          setLeaving(true);
+          timer.current = setTimeout(() => void logic.colNode(node), 300);
+        }}
+      />
+    </div>
+  );
+});
+
+/** A group's latency test: shown while the tunnel is up; a second tap during a test does nothing. */
+export const TestDelayWidget = observer(function TestDelayWidget({ testing, onTap }: { testing: boolean; onTap: () => void }) {
+  const manager = registry.put(VPNManager, { permanent: true });
+  if (!manager.isConnected) return null;
+  const size = screen.w(18);
+  return (
+    <button
+      type="button"
+      aria-label="test latency"
+      aria-busy={testing}
+      data-testid="test-delay"
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!testing) onTap();
+      }}
+      style={{ border: "none", background: "none", padding: screen.w(4), cursor: "pointer", display: "flex" }}
+    >
+      {testing ? <Spinner size={size} /> : <VAImage src={VAImgUtils.imgName("test_delay.png")} width={size} height={size} />}
+    </button>
+  );
+});
+
+const spinnerStyleId = "va-node-list-spinner";
+
+function Spinner({ size }: { size: number }) {
+  useEffect(() => {
+    if (document.getElementById(spinnerStyleId)) return;
+    const style = document.createElement("style");
+    style.id = spinnerStyleId;
+    style.textContent = "@keyframes va-delay-spin{to{transform:rotate(360deg)}}";
+    document.head.appendChild(style);
+  }, []);
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        display: "block",
+        borderRadius: "50%",
+        border: `2px solid ${cssColor(0xffe1dfe8)}`,
+        borderTopColor: cssColor(0xff11b853),
+        animation: "va-delay-spin 800ms linear infinite",
+      }}
+    />
+  );
+}
+
+function EmptyState({ image, text, children }: { image: string; text?: string; children: ReactNode }) {
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: screen.w(8), padding: `0 ${screen.w(12)}px` }}>
+      <VAImage src={image} width={screen.w(80)} height={screen.w(80)} />
+      {text !== undefined && <span style={{ fontSize: screen.sp(14), color: grey }}>{text}</span>}
+      {children}
+    </div>
+  );
+}
+
+export const nodeListRoute = defineRoute(kNodeListRoute, () => {
+  // The list's controller outlives the page: it is found, or made for the run.
+  const logic = registry.put(NodeListLogic, { permanent: true });
+  const manager = registry.put(VPNManager, { permanent: true });
+  return function NodeListRoute() {
+    return <NodeListPage logic={logic} manager={manager} />;
+  };
+});

@@ -1,0 +1,169 @@
+import { observer } from "mobx-react-lite";
+import { runInAction } from "mobx";
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import { cssColor } from "../../configs/va_colors";
+import { registry } from "../../framework/registry/registry";
+import { screen } from "../../framework/screen/screen";
+import { S } from "../../generated/l10n";
+import { VACommonUtils } from "../../utils/va_common_utils";
+import { NodeListLogic } from "./node_list_logic";
+import { dragOffsets, releasedIndex, restingOffsets, type ThumbOffsets } from "./slider_drag";
+
+const kTrackHeight = 51;
+const kThumbHeight = 43;
+/** Pointer travel below this is a tap, not a drag. */
+const kTapSlop = 4;
+
+/** The smart / global switch at the top of the server list. */
+export const SliderSwitch = observer(function SliderSwitch() {
+  const [logic] = useState(() => registry.put(NodeListLogic, { permanent: true }));
+  const [selected, setSelected] = useState(() => logic.state.modeIndex);
+  const [dragging, setDragging] = useState(false);
+  const [offsets, setOffsets] = useState<ThumbOffsets>({ left: 0, right: 0 });
+  const track = useRef<HTMLDivElement>(null);
+  const [trackWidth, setTrackWidth] = useState(() => Math.max(0, screen.width - 100));
+  const drag = useRef({ active: false, startX: 0, d: 0, pointer: -1 });
+
+  useEffect(() => {
+    logic.onSwitchResult = (index) => setSelected(index);
+  }, [logic]);
+
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientWidth > 0) setTrackWidth(el.clientWidth);
+    };
+    measure();
+    const ro = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  const w = trackWidth / 2;
+  const rest = restingOffsets(selected, w);
+  const place = dragging ? offsets : rest;
+
+  const choose = (i: number) => {
+    runInAction(() => (logic.state.modeIndex = i));
+    setSelected(i);
+    void logic.switchMode();
+  };
+
+  const tapSegment = (i: number) => {
+    setDragging(false);
+    if (!logic.assertUserState()) return;
+    if (logic.state.modeIndex === i) return;
+    choose(i);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { active: true, startX: e.clientX, d: 0, pointer: e.pointerId };
+    // A drag starts from where the thumb rests, not from where an earlier one ended.
+    setOffsets(rest);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = drag.current;
+    if (!g.active || g.pointer !== e.pointerId) return;
+    g.d = e.clientX - g.startX;
+    if (!dragging && Math.abs(g.d) < kTapSlop) return;
+    setDragging(true);
+    const next = dragOffsets(selected, g.d, w);
+    if (next) setOffsets(next);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const g = drag.current;
+    if (!g.active || g.pointer !== e.pointerId) return;
+    g.active = false;
+    const wasDragging = dragging;
+    g.d = 0;
+    if (!wasDragging) {
+      const r = e.currentTarget.getBoundingClientRect();
+      tapSegment(e.clientX - r.left >= r.width / 2 ? 1 : 0);
+      return;
+    }
+    setDragging(false);
+    if (!logic.assertUserState()) return;
+    const index = releasedIndex(offsets, w);
+    // A drag that ends on the side already chosen keeps the mode as it is.
+    if (index === logic.state.modeIndex) {
+      setSelected(index);
+      return;
+    }
+    choose(index);
+  };
+
+  const long = VACommonUtils.isLongLanguage() || S.localeName.startsWith("de");
+  const label = (i: number, text: string) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected === i}
+      data-testid={i === 0 ? "mode-smart" : "mode-global"}
+      onClick={(e) => {
+        // Pointer taps are handled by the track; this serves the keyboard.
+        if (e.detail === 0) tapSegment(i);
+      }}
+      style={{
+        flex: 1,
+        zIndex: 1,
+        height: "100%",
+        border: "none",
+        background: "none",
+        fontFamily: "inherit",
+        fontWeight: 700,
+        fontSize: screen.sp(long ? 14 : 18),
+        color: cssColor(selected === i ? 0xff11b853 : 0xff9f9f9f),
+        cursor: "pointer",
+        padding: 0,
+      }}
+    >
+      {text}
+    </button>
+  );
+
+  return (
+    <div
+      ref={track}
+      role="radiogroup"
+      data-testid="slider-switch"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        drag.current.active = false;
+        setDragging(false);
+      }}
+      style={{
+        position: "relative",
+        height: kTrackHeight,
+        margin: "0 50px",
+        borderRadius: kTrackHeight / 2,
+        background: cssColor(0xfff1f0f5),
+        display: "flex",
+        touchAction: "pan-y",
+        userSelect: "none",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          top: (kTrackHeight - kThumbHeight) / 2,
+          height: kThumbHeight,
+          left: place.left + 4,
+          right: place.right + 4,
+          borderRadius: kThumbHeight / 2,
+          background: "#ffffff",
+          boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
+          transition: `left ${dragging ? 30 : 300}ms ease-in-out, right ${dragging ? 30 : 300}ms ease-in-out`,
+        }}
+      />
+      {label(0, S.current.smart_mode)}
+      {label(1, S.current.global_proxy)}
+    </div>
+  );
+});
