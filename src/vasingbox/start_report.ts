@@ -28,7 +28,16 @@ export function startReportAddress(f: StartReportFacts): string {
   return `${base}h5/user/correctIp?userName=${q(f.userId)}&timeZoneName=${q(f.zone)}&timeZoneOffset=${q(f.offset)}&iplc=${q(f.iplc)}`;
 }
 
+/** Never fails: a core or service that does not answer ends the report quietly. */
 export async function startReport(box: VASingBox): Promise<void> {
+  try {
+    await sendStartReport(box);
+  } catch (e) {
+    console.debug("start report ended:", e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function sendStartReport(box: VASingBox): Promise<void> {
   const [{ VAReqUtils }, { VAUser }, { timeZoneReportBase, timeZoneOffsetText }, { VALogEvent }] = await Promise.all([
     import("../net_req/va_req_utils"),
     import("../pages/passport/va_user"),
