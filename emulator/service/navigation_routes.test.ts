@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { navigationState } from "./navigation_routes";
+import { startService, type RunningService } from "./service";
+
+let service: RunningService;
+const api = (path: string, init?: RequestInit) => fetch(new URL(path, service.apiUrls[0]), init).then((r) => r.json() as Promise<{ code: number; data: unknown }>);
+const post = (path: string, body: unknown) => api(path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+const idsOf = (data: unknown) => (data as { id: number }[]).map((c) => c.id);
+
+beforeAll(async () => {
+  service = await startService({ apiHostCount: 1 });
+});
+afterAll(() => service.close());
+beforeEach(() => post("/__test/navigation", { reset: true }));
+
+describe("the site directory's endpoints", () => {
+  it("answers categories for parent 0, a category's sites for its id, and embeds the sites of one category", async () => {
+    const categories = (await api("/app/tourist/getNavigation?parentId=0")).data as { id: number; chidren: unknown }[];
+    expect(idsOf(categories)).toEqual([11, 12, 13, 14, 15]);
+    expect(categories.find((c) => c.id === 14)!.chidren).toHaveLength(2);
+    expect(categories.find((c) => c.id === 11)!.chidren).toBeNull();
+    expect(idsOf((await api("/app/tourist/getNavigation?parentId=12")).data)).toEqual([1201, 1202]);
+    expect((await api("/app/tourist/getNavigation?parentId=999")).data).toEqual([]);
+    expect((await api("/app/tourist/getNavigation?parentId=x")).code).toBe(400);
+  });
+
+  it("reorders and shortens the category list on the test switch", async () => {
+    expect(await post("/__test/navigation", { reversed: true, without: [13] })).toMatchObject({ order: [15, 14, 12, 11] });
+    expect(idsOf((await api("/app/tourist/getNavigation?parentId=0")).data)).toEqual([15, 14, 12, 11]);
+  });
+
+  it("counts taps by site id and refuses a body without one", async () => {
+    expect((await post("/app/tourist/cntNavigation", { id: 1201 })).code).toBe(200);
+    expect((await post("/app/tourist/cntNavigation", { id: "1201" })).code).toBe(400);
+    expect(navigationState(service.state).clicks).toEqual([1201]);
+  });
+
+  it("serves banners whose pictures and demo page the web host answers", async () => {
+    const banners = (await api("/app/tourist/getBanner")).data as { imgUrl: string; targetUrl: string }[];
+    expect(banners).toHaveLength(3);
+    for (const b of banners) {
+      const res = await fetch(b.imgUrl);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toMatch(/^(image\/png|text\/html)/);
+    }
+    const icon = await fetch(`${service.webUrl}navigation/1201.png`);
+    expect(Buffer.from(await icon.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+  });
+});
