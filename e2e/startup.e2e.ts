@@ -3,7 +3,7 @@
 // TV's first pages, and stored values that no longer read back.
 import { test, expect } from "./harness/fixtures";
 import type { Page } from "@playwright/test";
-import { rootStack, startApp } from "./pages/app_start";
+import { rootStack, routeView, startApp } from "./pages/app_start";
 import { IpBanPage } from "./pages/ip_ban_page";
 import { MainView } from "./pages/main_view";
 import { PrivacyPage } from "./pages/privacy_page";
@@ -70,6 +70,17 @@ test.describe("phone", () => {
     expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
     expect((await pageUser(page)).token).toBe(token);
     expect(await stored(page, "login_ts")).toBe(loginTs);
+  });
+
+  test("the splash shows what it is doing while the hosts are tested, then hands over", async ({ page, emulator, takeScreenshot }) => {
+    emulator.service.state.switches.delay.push({ path: "/client/user/getIw", ms: 1500, times: -1 });
+    await page.goto(emulator.appUrlFor("phone"));
+    const splash = routeView(page, "/splash");
+    await expect(splash.getByTestId("splash-status")).toHaveText("Test the best node");
+    await expect(splash.getByRole("progressbar")).toBeVisible();
+    await takeScreenshot("splash");
+    await expect(routeView(page, "/privacy")).toBeVisible({ timeout: 15_000 });
+    expect(await rootStack(page)).toEqual(["/privacy"]);
   });
 
   test("a first start refused with 911 shows the IP-ban page, which has no way out; the next start asks for consent", async ({ page, emulator, takeScreenshot }) => {
