@@ -1,6 +1,8 @@
 // The tunnel core as the app sees it once it runs: the Clash-compatible control
 // API on loopback, with groups and leaves built from the configuration it was
-// started with. Nothing is proxied; delays come from the demo data or a test.
+// started with. Nothing is proxied; delays come from the demo data or a test,
+// except that the direct outbound's delay test really reaches its address on
+// loopback (see delay.ts).
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
