@@ -120,6 +120,20 @@ test.describe("phone", () => {
   });
 });
 
+test.describe("desktop", () => {
+  test.use({ device: "desktop" });
+
+  test("a desktop's first start signs in its guest and asks for consent, then opens the main view", async ({ page, emulator }) => {
+    const deviceId = String(await emulator.native("desktop").handle("Velarc", "getDeviceId"));
+    expect(await startApp(page, emulator, "desktop")).toBe("/privacy");
+    expect(emulator.service.state.deviceGuests.has(deviceId)).toBe(true);
+    const privacy = new PrivacyPage(page);
+    await privacy.waitShown();
+    await privacy.agree();
+    await new MainView(page).waitShown();
+  });
+});
+
 test.describe("TV", () => {
   test.use({ device: "tv" });
 
