@@ -1,6 +1,6 @@
 // Server-group control against the emulator's core: what the engine selects is
 // read back from the core's own log of the requests it accepted.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DelayOutcome } from "../../emulator/core/core";
 import { startService, type RunningService } from "../../emulator/service/service";
 import { overrideBuildSettings } from "../configs/build_settings";
@@ -200,5 +200,40 @@ describe("the 15 s task", () => {
     env.box.isCNOK = true;
     await env.box._vaStartAllTask();
     expect(steps(env.core)).toEqual([`proxy-auto=${tags[1]}`, "iplc=[i] two", "cn2=[c] two"]);
+  });
+});
+
+describe("the mainland-China network test", () => {
+  let service: RunningService | undefined;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await service?.close();
+    service = undefined;
+  });
+
+  /** Waits for the selections the test sends without waiting for them. */
+  async function settled(e: EngineEnv, count: number): Promise<string[]> {
+    await vi.waitFor(() => expect(steps(e.core).length).toBeGreaterThanOrEqual(count));
+    return steps(e.core);
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ["passes: the smart server goes to proxy-auto and detour to iplc, and later calls do nothing", false, ["proxy=proxy-auto", "detour=iplc"]],
+    ["fails: the smart server stays on proxy-select and detour goes direct", true, ["proxy=proxy-select", "detour=direct"]],
+  ])("%s", async (_label, globalReachable, expected) => {
+    service = await startService({ apiHostCount: 1 });
+    overrideBuildSettings({
+      ...service.settings,
+      VA_CONNECTIVITY_CHECK_URL: globalReachable ? `${service.webUrl}generate_204` : "http://127.0.0.1:9/generate_204",
+    });
+    env = await startEngine({ servers: tags, nodes, delays: { [tags[0]!]: 50 } });
+    choose(undefined);
+    vi.spyOn(env.box, "accountCheckUrls").mockResolvedValue([`${service.webUrl}oksite.txt`]);
+    await env.box._switchProxyIfNeed();
+    expect(env.box.isCNOK).toBe(!globalReachable);
+    expect(await settled(env, 2)).toEqual(expect.arrayContaining(expected));
+    const before = env.core.controlLog.length;
+    await env.box._switchProxyIfNeed();
+    if (!globalReachable) expect(env.core.controlLog.length).toBe(before);
   });
 });
