@@ -15,7 +15,6 @@ import type { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { kFailedDelayMs } from "../../vasingbox/outbound_delay_item";
 import { probeAddresses } from "../../vasingbox/probe_addresses";
 import { serverTag } from "../../vasingbox/server_tag";
-import { lsIsNetworkOk, vaTestAllProxies } from "../../vasingbox/va_delay_tests";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { ConnectMode } from "../../vpn_serve/connect_mode";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
@@ -102,7 +101,7 @@ export class NodeListLogic extends Controller {
     this.state.modeIndex = this.vpnManager.curMode === ConnectMode.smart ? 0 : 1;
     this.scrollController.addListener(() => runInAction(() => (this.state.scrollOffset = this.scrollController.offset)));
     // The engine's automatic selection and batch delay tests read this list.
-    (VASingBox.shared as { serverList?: unknown }).serverList = this;
+    VASingBox.shared.serverList = this;
     void this.getNodes()
       .catch((e: unknown) => console.debug("server list load failed:", String(e)))
       .then(() => {
@@ -295,7 +294,7 @@ export class NodeListLogic extends Controller {
   private async networkUsable(): Promise<boolean> {
     if (!VPNService.shared.isSystemProxy) return connectivity.isOnline().catch(() => false);
     const box = VASingBox.shared;
-    return (await lsIsNetworkOk(box, probeAddresses.cnProbe, 4000)) || (await lsIsNetworkOk(box, probeAddresses.connectivityCheck, 4000));
+    return (await box.lsIsNetworkOk(probeAddresses.cnProbe, { timeout: 4000 })) || (await box.lsIsNetworkOk(probeAddresses.connectivityCheck, { timeout: 4000 }));
   }
 
   /** Adds the server to the favourites, or removes every favourite with its `ip`, and sends the new list. */
@@ -448,7 +447,7 @@ export class NodeListLogic extends Controller {
     // Nothing to test is not the same as "no results": no icon changes.
     if (tags.length === 0) return;
     if (!SpUtil.getBool("system_proxy", { defValue: false })) return;
-    const results = await vaTestAllProxies(VASingBox.shared, tags);
+    const results = await VASingBox.shared.vaTestAllProxies(tags);
     this.updateUI(results, needTestDelaynNodes);
   }
 
