@@ -1,10 +1,10 @@
-// Wall time of the server list's latency refresh for 300 servers through the
-// emulator's core, which answers each test after the server's demo delay (40 to
-// 399 ms). Beside it, the least time the batch rule allows: the batches run one
+// Wall time of the server list's latency refresh for 300 servers of the
+// emulator's demo list through its core, which answers each test after the
+// server's demo delay (40 to 399 ms). Beside it, the least time the batch rule allows: the batches run one
 // after another and each lasts as long as its slowest server.
 import { startCore } from "../emulator/core/core";
 import { coreTestConfig } from "../emulator/core/test_config";
-import { demoNodes } from "../src/vasingbox/demo_nodes";
+import { demoServers } from "../emulator/service/seed";
 import { serverTag } from "../src/vasingbox/server_tag";
 import { kDelayBatchSize } from "../src/vasingbox/va_delay_tests";
 import { VASingBox } from "../src/vasingbox/va_sing_box";
@@ -20,7 +20,8 @@ function median(xs: number[]): number {
 }
 
 export default async function run(): Promise<void> {
-  const tags = demoNodes(kServers).map(serverTag);
+  const tags = demoServers().slice(0, kServers).map(serverTag);
+  if (tags.length < kServers) throw new Error(`the demo list has only ${tags.length} servers`);
   const core = await startCore(coreTestConfig({ servers: tags }), { waitDelays: true });
   try {
     const box = new VASingBox(new FakePlatform());
