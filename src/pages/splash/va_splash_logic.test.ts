@@ -3,7 +3,7 @@ import { createNativeSide } from "../../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
 import { startService, type RunningService } from "../../../emulator/service/service";
 import { Routes } from "../../app/routes";
-import { navigators } from "../../framework/navigation";
+import { defineRoute, navigators } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
 import { VAReqService } from "../../net_req/va_req_service";
@@ -71,7 +71,8 @@ async function runSplash(o: Start = {}): Promise<{ stack: readonly string[]; log
   });
   o.arrange?.();
   Routes.install();
-  void navigators.root.push("/home");
+  // An inert page stands where the splash would be, so only this logic runs.
+  void navigators.root.pushPage(defineRoute("/splashStandIn", () => () => null));
   const logic = new VASplashLogic();
   await logic.initial();
   return { stack: navigators.root.stack, logic };
