@@ -1,0 +1,196 @@
+// Connecting and disconnecting from the home page as a person would, and each
+// refusal that stops before the tunnel starts.
+import type { Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+import type { Emulator } from "../emulator/emulator";
+import { startApp } from "./pages/app_start";
+import { HomePage } from "./pages/home_page";
+import { SignInSheet } from "./pages/sign_in_sheet";
+import { serverTag } from "../src/vasingbox/server_tag";
+import { NodeModel } from "../src/net_req/models/node_model";
+
+const PREFIX = "va.prefs.";
+const CONTROL = "http://127.0.0.1:19827";
+
+type Pref = { k: "bool" | "string"; v: boolean | string };
+
+/** Seeds stored preferences before the app's first script runs (first load only). */
+async function seedPrefs(page: Page, items: Record<string, Pref>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, items }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: PREFIX, items },
+  );
+}
+
+const phoneDeviceId = async (emulator: Emulator) => String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
+
+/** A returning user who agreed to the terms; signed in to `userName` when given. */
+async function returningUser(page: Page, emulator: Emulator, userName?: string): Promise<void> {
+  const items: Record<string, Pref> = {
+    agree: { k: "bool", v: true },
+    kisAppFirstLaunchedKey: { k: "bool", v: false },
+  };
+  if (userName) {
+    const account = emulator.service.state.accounts.get(userName)!;
+    const token = emulator.service.state.signIn(account, { deviceId: await phoneDeviceId(emulator), deviceInfo: "Pixel 8", deviceType: "4" });
+    items.klocalUserInfoSaveKey = { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: userName }) };
+  }
+  await seedPrefs(page, items);
+}
+
+const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
+
+const onOff = (emulator: Emulator) => emulator.service.state.onOff.map((r) => r.operation);
+
+async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
+  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
+  const home = new HomePage(page);
+  await home.waitShown();
+  return home;
+}
+
+test.beforeEach(({ emulator }) => {
+  const state = emulator.service.state;
+  state.switches.clear();
+  state.onOff.length = 0;
+  state.accountOverrides.clear();
+  state.popNotice = null;
+  state.urgentNotice = "";
+  // No returning-user offer: its dialog would cover the home page.
+  state.trialRecall = { ...state.trialRecall, trial: false };
+  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
+});
+
+test.afterEach(async ({ emulator }) => {
+  if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
+});
+
+test("tap to connect, then to disconnect: the core runs the built configuration and both reports reach the service", async ({ page, emulator, takeScreenshot }) => {
+  const server = emulator.service.state.servers.find((s) => s.country === "JP")!;
+  const chosen = {
+    area: server.area.en, country: server.country, countryName: server.countryName.en, city: server.city.en, ip: server.ip, port: server.port,
+    type: server.type, nodeType: server.nodeType, fromType: server.fromType, functionType: server.functionType, functionTypeImgs: [], streamingNUM: server.streamingNUM,
+  };
+  await returningUser(page, emulator, "demo001");
+  await page.addInitScript((node) => localStorage.setItem("va.prefs.curNode", JSON.stringify({ k: "string", v: JSON.stringify(node) })), chosen);
+  await page.clock.install();
+  const home = await openHome(page, emulator);
+  await home.expectLabel("TAP TO CONNECT");
+  await expect(home.serverName).toHaveText(server.city.en);
+
+  // The permission answer is held back, so the connecting phase can be seen.
+  let grant: (ok: boolean) => void = () => {};
+  const asked = new Promise<boolean>((resolve) => (grant = resolve));
+  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => asked);
+  await home.tapSwitch();
+  await home.expectLabel("CONNECTING...");
+  await expect(home.connectSwitch).toHaveAttribute("aria-checked", "true");
+  grant(true);
+  await home.expectLabel("CONNECTED");
+  await expect(home.connectSwitch).toHaveAttribute("aria-checked", "true");
+  expect(await tunnelRunning(emulator)).toBe(true);
+
+  // The core runs what the app built: every selector group with the members the configuration gives it.
+  const config = JSON.parse(await page.evaluate(() => window.__va!.tunnel.VAUser.shared.singboxConfigString ?? "{}")) as { outbounds: Array<{ type: string; tag: string; outbounds?: string[] }> };
+  const proxies = ((await (await fetch(`${CONTROL}/proxies`)).json()) as { proxies: Record<string, { all?: string[]; now?: string }> }).proxies;
+  const selectors = config.outbounds.filter((o) => o.type === "selector");
+  expect(selectors.length).toBeGreaterThan(0);
+  for (const s of selectors) expect(proxies[s.tag]?.all, s.tag).toEqual(s.outbounds);
+
+  // Nothing is reported before 5 s; the page clock moves past them.
+  expect(onOff(emulator)).toEqual([]);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => onOff(emulator)).toEqual(["on"]);
+  expect(emulator.service.state.onOff[0]!.deviceId).toBe(await phoneDeviceId(emulator));
+
+  // The post-start selection: a chosen server with a country goes through "proxy-select", on that server.
+  const group = async (name: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(name)}`)).json()) as { now?: string }).now;
+  await expect.poll(() => group("proxy")).toBe("proxy-select");
+  await expect.poll(() => group("proxy-select")).toBe(serverTag(NodeModel.fromJson({ ...chosen })));
+  await takeScreenshot("connected");
+
+  await home.tapSwitch();
+  await home.expectLabel("TAP TO CONNECT");
+  await expect(home.connectSwitch).toHaveAttribute("aria-checked", "false");
+  await expect.poll(() => tunnelRunning(emulator)).toBe(false);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => onOff(emulator)).toEqual(["on", "off"]);
+});
+
+test.describe("a tap that is refused starts no tunnel", () => {
+  test("offline: the switch goes back off silently", async ({ page, emulator }) => {
+    await returningUser(page, emulator, "demo001");
+    const home = await openHome(page, emulator);
+    await page.context().setOffline(true);
+    await home.tapSwitch();
+    await expect(home.connectSwitch).toHaveAttribute("aria-checked", "false");
+    await home.expectLabel("TAP TO CONNECT");
+    expect(await tunnelRunning(emulator)).toBe(false);
+    await page.context().setOffline(false);
+  });
+
+  test("signed out: the sign-in sheet opens", async ({ page, emulator }) => {
+    await returningUser(page, emulator);
+    const home = await openHome(page, emulator);
+    const sheet = new SignInSheet(page);
+    // Requests at start that need an account may already have asked for a sign-in.
+    if (await sheet.view.count()) {
+      await page.keyboard.press("Escape");
+      await sheet.waitClosed();
+    }
+    await home.tapSwitch();
+    await sheet.waitShown();
+    await home.expectLabel("TAP TO CONNECT");
+    await expect(home.connectSwitch).toHaveAttribute("aria-checked", "false");
+    expect(await tunnelRunning(emulator)).toBe(false);
+  });
+
+  test("membership expired: the expired reminder, then the membership store", async ({ page, emulator }) => {
+    await returningUser(page, emulator, "expired01");
+    const home = await openHome(page, emulator);
+    // The start-up check reminds once; cancelling it leaves the home page usable.
+    const reminder = home.alert("Membership Has Expired");
+    await expect(reminder).toBeVisible();
+    await reminder.getByRole("button", { name: "Cancel" }).click();
+    await expect(reminder).toHaveCount(0);
+
+    await home.tapSwitch();
+    await expect(reminder).toBeVisible();
+    await home.expectTab(2);
+    expect(await tunnelRunning(emulator)).toBe(false);
+  });
+
+  test("device limit: the limit dialog leads to device management", async ({ page, emulator }) => {
+    emulator.service.state.accountOverrides.set("demo001", {
+      onlineDeviceHave: 3,
+      onlineDeviceAllow: 3,
+      userDeviceDetailList: ["a", "b", "c"].map((id) => ({ deviceInfo: `Phone ${id}`, deviceId: `other-${id}`, deviceType: "4", online: "1", spare2: null })),
+    });
+    await returningUser(page, emulator, "demo001");
+    const home = await openHome(page, emulator);
+    await expect.poll(() => page.evaluate(() => window.__va!.tunnel.VAUser.shared.userInfo?.onlineDeviceAllow)).toBe(3);
+    await home.tapSwitch();
+    const dialog = home.alert("Device Limit Reached");
+    await expect(dialog).toContainText("maximum device limit for your VPN account (3 devices)");
+    await home.expectLabel("TAP TO CONNECT");
+    expect(await tunnelRunning(emulator)).toBe(false);
+    await dialog.getByRole("button", { name: "Manage Devices" }).click();
+    await expect.poll(() => page.evaluate(() => window.__va!.navigators.root.stack)).toEqual(["/mainTabbarView", "/deviceManage"]);
+  });
+
+  test("VPN permission refused: an alert, and the switch back off", async ({ page, emulator }) => {
+    emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => false);
+    await returningUser(page, emulator, "demo001");
+    const home = await openHome(page, emulator);
+    await home.tapSwitch();
+    await expect(home.alert("Failed to obtain VPN permission")).toBeVisible();
+    await home.expectLabel("TAP TO CONNECT");
+    await expect(home.connectSwitch).toHaveAttribute("aria-checked", "false");
+    expect(await tunnelRunning(emulator)).toBe(false);
+    expect(onOff(emulator)).toEqual([]);
+  });
+});

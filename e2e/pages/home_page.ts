@@ -1,0 +1,45 @@
+// The main tab view with the home page on it: the connect switch and its
+// label, the expiry area, the server card and the tab bar.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { RoutePage } from "./app_start";
+
+export class HomePage extends RoutePage {
+  constructor(page: Page) {
+    super(page, "/mainTabbarView", "home-page");
+  }
+
+  get tabView(): Locator {
+    return this.view.getByTestId("main-tab-view");
+  }
+
+  get label(): Locator {
+    return this.view.getByTestId("home-state-text");
+  }
+
+  get connectSwitch(): Locator {
+    return this.view.getByRole("switch");
+  }
+
+  get serverName(): Locator {
+    return this.view.getByTestId("home-server-name");
+  }
+
+  /** Taps the switch as a person would (it flips to the other side). */
+  async tapSwitch(): Promise<void> {
+    await this.connectSwitch.click();
+  }
+
+  async expectLabel(text: string): Promise<void> {
+    await expect(this.label).toHaveText(text);
+  }
+
+  /** The page shown by the tab view: 0 home, 1 Mine, 2 membership store. */
+  async expectTab(index: number): Promise<void> {
+    await expect(this.tabView).toHaveAttribute("data-tab", String(index));
+  }
+
+  /** The app's alert dialog, found by its title. */
+  alert(title: string): Locator {
+    return this.page.locator("[data-overlay-tag]").filter({ hasText: title });
+  }
+}
