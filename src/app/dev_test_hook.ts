@@ -2,6 +2,7 @@ import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { buildSetting } from "../configs/build_settings";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
+import { HomePageLogic } from "../pages/home/home_page_logic";
 import { Routes } from "./routes";
 import { overlay } from "../framework/overlay/overlay";
 import { VAToast } from "../utils/va_toast";
@@ -30,7 +31,7 @@ export interface DevTestHook {
   Routes: typeof Routes;
   registry: typeof registry;
   backDispatcher: typeof backDispatcher;
-  controllers: { MainTabViewLogic: typeof MainTabViewLogic };
+  controllers: { MainTabViewLogic: typeof MainTabViewLogic; HomePageLogic: typeof HomePageLogic };
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
   catalogue: { S: typeof S; VALanguageUtils: typeof VALanguageUtils; probePage: typeof catalogueProbePage };
   imageCache: typeof cachedImageProbe;
@@ -57,7 +58,7 @@ export function installDevTestHook(win: Window = window): void {
     Routes,
     registry,
     backDispatcher,
-    controllers: { MainTabViewLogic },
+    controllers: { MainTabViewLogic, HomePageLogic },
     overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
     catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
     imageCache: cachedImageProbe,
