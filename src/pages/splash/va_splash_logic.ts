@@ -1,3 +1,4 @@
+import { PrefKeys } from "../../configs/pref_keys";
 import { Controller } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAReqService } from "../../net_req/va_req_service";
@@ -96,7 +97,7 @@ export class VASplashLogic extends Controller {
   private showFirstPage(): void {
     let agree = false;
     try {
-      agree = SpUtil.getBool("agree", { defValue: false });
+      agree = SpUtil.getBool(PrefKeys.agree.key, { defValue: false });
     } catch (e) {
       console.debug("splash: consent unreadable, asking again:", e);
     }
