@@ -15,6 +15,7 @@ import { VAPassport } from "../passport/va_passport";
 import { VAUser } from "../passport/va_user";
 import { DelayImg, delayImgFor, functionTypeImgsOf, NodeListLogic } from "./node_list_logic";
 import { server, startList, stopList, type ListEnv } from "./node_list_test_env";
+import { filterNodes } from "./node_grouping";
 import { firstWordPinyin, shortPinyin } from "./node_sort_keys";
 
 let service: RunningService;
@@ -116,6 +117,18 @@ describe("grouping", () => {
     logic.nodeSortByCountry(logic.allNodes);
     expect(byIp("de-berlin").functionTypeImgs).toHaveLength(3);
     expect(functionTypeImgsOf("", web)).toEqual([]);
+  });
+
+  it.each([
+    ["东京", ["jp-tokyo"]],
+    ["dj", ["jp-tokyo"]],
+    ["TOKYO", ["jp-bay"]],
+    ["kr", ["kr-seoul"]],
+    ["  ", "all"],
+  ])("search text %j finds %j", (text, ips) => {
+    const list = mixedFixture();
+    const found = filterNodes(list, text).map((n) => n.ip);
+    expect(found).toEqual(ips === "all" ? list.map((n) => n.ip) : ips);
   });
 
   it("shows no groups for an empty list", () => {

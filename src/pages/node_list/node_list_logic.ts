@@ -24,12 +24,14 @@ import { VAPassport } from "../passport/va_passport";
 import { VAUser } from "../passport/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
-import { firstWordPinyin, shortPinyin, sortByKey } from "./node_sort_keys";
+import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
+import { sortByKey } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
+
+export { functionTypeImgsOf } from "./node_grouping";
 
 export const kNodeListRoute = "/nodesList";
 export const kNoTipsSwitchGlobalKey = "keyNoTipsSwitchGlobal";
-const kCustomFromType = "4";
 
 export const DelayImg = {
   good: "assets/imgs/net_signal_good.png",
@@ -44,17 +46,6 @@ export function delayImgFor(delayMs: number): string {
   return DelayImg.bad;
 }
 
-/** Addresses of the function icons named in `functionType` ("1,2"); pieces longer than two characters are not codes. */
-export function functionTypeImgsOf(functionType: string, webBase: string): string[] {
-  return functionType
-    .split(",")
-    .filter((p) => p.length >= 1 && p.length <= 2)
-    .map((p) => `${webBase}icon/${p}.png`);
-}
-
-const isCustom = (n: NodeModel) => n.fromType === kCustomFromType;
-const byCityInitials = (n: NodeModel) => shortPinyin(n.city);
-const byCountryName = (n: NodeModel) => firstWordPinyin(n.countryName);
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -157,63 +148,9 @@ export class NodeListLogic extends Controller {
    * server, so only a fresh one decides that the chosen server is gone.
    */
   nodeSortByCountry(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean } = {}): void {
-    const s = this.state;
-    const web = VAReqUtils.webList[0] ?? "";
-    const areas = new Set<string>();
-    const byCountry = new Map<string, NodeModel[]>();
-    runInAction(() => {
-      for (const n of list) {
-        if (!isCustom(n)) {
-          areas.add(n.area);
-          if (n.country.length === 2) {
-            const servers = byCountry.get(n.country);
-            if (servers) servers.push(n);
-            else byCountry.set(n.country, [n]);
-          }
-        }
-        const code = n.country.toUpperCase();
-        const flag = `assets/country_flag/${code}.png`;
-        n.countryImg = this.isAssetFileExists(flag) ? flag : `${web}country/${code}.png`;
-        // Replaced, not appended to: the same records are grouped again after a language change.
-        n.functionTypeImgs = functionTypeImgsOf(n.functionType, web);
-      }
-    });
-
+    decorateNodes(list, { webBase: VAReqUtils.webList[0] ?? "", assetExists: (p) => this.isAssetFileExists(p) });
     this.customNodeSortByCountry(this.allNodes.filter(isCustom));
-
-    const cur = this.vpnManager.curNode;
-    runInAction(() => {
-      const countryGroups: NodeModel[] = [];
-      for (const [country, servers] of byCountry) {
-        const sorted = sortByKey(servers, byCityInitials);
-        const head = sorted[0]!;
-        head.cityNodes = sorted;
-        countryGroups.push(head);
-        if (!s.countryExpanded.has(country)) s.countryExpanded.set(country, false);
-        if (country === cur.country) s.countryExpanded.set(country, !isCustom(cur));
-      }
-      const sortedCountries = sortByKey(countryGroups, byCountryName);
-
-      const byArea = new Map<string, NodeModel[]>();
-      for (const g of sortedCountries) {
-        const members = byArea.get(g.area);
-        if (members) members.push(g);
-        else byArea.set(g.area, [g]);
-      }
-      const areaGroups: NodeModel[] = [];
-      for (const area of areas) {
-        if (!s.areaExpanded.has(area)) s.areaExpanded.set(area, false);
-        if (area === cur.area) s.areaExpanded.set(area, !isCustom(cur));
-        // An area none of whose servers has a two-letter country has nothing to list.
-        const members = byArea.get(area);
-        if (!members) continue;
-        const head = members[0]!;
-        head.countryNodes = members;
-        areaGroups.push(head);
-      }
-      s.countryGroups = sortedCountries;
-      s.areaGroups = sortByKey(areaGroups, (g) => firstWordPinyin(g.area));
-    });
+    groupRegular(list, this.state, this.vpnManager.curNode);
     if (!fromCache) this.replaceVanishedCurNode(list);
     this.update();
   }
@@ -235,32 +172,8 @@ export class NodeListLogic extends Controller {
 
   /** Groups the user's own servers by country under a fresh `customNode`. */
   customNodeSortByCountry(list: readonly NodeModel[]): void {
-    const s = this.state;
-    const cur = this.vpnManager.curNode;
-    const byCountry = new Map<string, NodeModel[]>();
-    for (const n of list) {
-      if (!isCustom(n) || n.country.length !== 2) continue;
-      const servers = byCountry.get(n.country);
-      if (servers) servers.push(n);
-      else byCountry.set(n.country, [n]);
-    }
-    runInAction(() => {
-      const groups: NodeModel[] = [];
-      for (const [country, servers] of byCountry) {
-        const sorted = sortByKey(servers, byCountryName);
-        const head = sorted[0]!;
-        head.cityNodes = sorted;
-        groups.push(head);
-        if (!s.customExpanded.has(country)) s.customExpanded.set(country, false);
-        if (country === cur.country) {
-          s.customExpanded.set(country, true);
-          s.isCustomExpanded = true;
-        }
-      }
-      const node = new NodeModel();
-      node.countryNodes = sortByKey(groups, byCountryName);
-      this.customNode = node;
-    });
+    const node = groupCustom(list, this.state, this.vpnManager.curNode);
+    runInAction(() => (this.customNode = node));
     this.update();
   }
 

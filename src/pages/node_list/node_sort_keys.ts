@@ -16,6 +16,12 @@ function remember(cache: Map<string, string>, text: string, key: string): string
   return key;
 }
 
+/** Forgets every kept key (benchmarks measure the first grouping this way). */
+export function clearSortKeys(): void {
+  firstWordKeys.clear();
+  shortKeys.clear();
+}
+
 const isChinese = (ch: string) => /\p{Script=Han}/u.test(ch);
 
 /**
