@@ -57,7 +57,7 @@ const ModeStrip = observer(function ModeStrip({ logic }: { logic: NodeListLogic 
         boxShadow: scrolled.get() ? "0 4px 8px rgba(0,0,0,0.08)" : "none",
       }}
     >
-      <SliderSwitch />
+      <SliderSwitch logic={logic} />
     </div>
   );
 });

@@ -14,9 +14,9 @@ const kThumbHeight = 43;
 /** Pointer travel below this is a tap, not a drag. */
 const kTapSlop = 4;
 
-/** The smart / global switch at the top of the server list. */
-export const SliderSwitch = observer(function SliderSwitch() {
-  const [logic] = useState(() => registry.put(NodeListLogic, { permanent: true }));
+/** The smart / global switch at the top of the server list; it works on the registered list controller unless given one. */
+export const SliderSwitch = observer(function SliderSwitch(props: { logic?: NodeListLogic }) {
+  const [logic] = useState(() => props.logic ?? registry.put(NodeListLogic, { permanent: true }));
   const [selected, setSelected] = useState(() => logic.state.modeIndex);
   const [dragging, setDragging] = useState(false);
   const [offsets, setOffsets] = useState<ThumbOffsets>({ left: 0, right: 0 });
