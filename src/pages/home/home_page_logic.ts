@@ -73,6 +73,8 @@ export class HomePageLogic extends Controller {
   readonly nodeListLogic: NodeListLogic;
   reviewService: InAppReview = inAppReview;
   speedTestStarted = 0;
+  /** Whether an address answers through the core's direct outbound. */
+  networkProbe: (url: string) => Promise<boolean> = (url) => lsIsNetworkOk(VASingBox.shared, url);
   /** The tunnel plugin, asked whether its service runs. */
   pluginChannel = new MethodChannel("SingBoxPlugin");
 
@@ -490,7 +492,7 @@ export class HomePageLogic extends Controller {
   private async probeTick(): Promise<void> {
     const probe = async (url: () => string) => {
       try {
-        return await lsIsNetworkOk(VASingBox.shared, url());
+        return await this.networkProbe(url());
       } catch {
         return false;
       }
