@@ -25,44 +25,7 @@ import { FreeTrialDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./hom
 import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
 import { formatDateTime } from "./home_reminder_rules";
-
-/** The tunnel service as the home sees it: scripted start answers, recorded calls, the stored flag and event as the real one. */
-class ScriptedVPNService extends VPNService {
-  calls: string[] = [];
-  startAnswers: Array<boolean | Error> = [];
-  closeAnswers: Array<Error | undefined> = [];
-
-  override async startVPN(): Promise<boolean> {
-    this.calls.push("start");
-    const a = this.startAnswers.shift() ?? true;
-    if (a instanceof Error) throw a;
-    await this.setIsSystemProxy(a);
-    eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);
-    return a;
-  }
-
-  override async closeVPN(): Promise<void> {
-    this.calls.push("close");
-    const e = this.closeAnswers.shift();
-    if (e) throw e;
-    await this.setIsSystemProxy(false);
-    eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);
-  }
-}
-
-/** The server list without its own start-up: counts the reloads the home asks for. */
-class CountingNodeList extends NodeListLogic {
-  reloads = 0;
-  latencyRefreshes = 0;
-  override onInit(): void {}
-  override onReady(): void {}
-  override async getNodes(): Promise<void> {
-    this.reloads++;
-  }
-  override async reflashDelay(): Promise<void> {
-    this.latencyRefreshes++;
-  }
-}
+import { CountingNodeList, ScriptedVPNService } from "./home_test_env";
 
 let service: RunningService;
 let env: ClientEnv;

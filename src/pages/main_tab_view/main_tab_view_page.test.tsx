@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventBus, type Subscription } from "../../framework/events/event_bus";
+import { VAEventNames } from "../../framework/events/event_names";
+import { appLifecycle } from "../../framework/lifecycle/app_lifecycle";
+import { overlayStore } from "../../framework/overlay/overlay";
+import { OverlayHost } from "../../framework/overlay/overlay_host";
+import { registry } from "../../framework/registry/registry";
+import { S } from "../../generated/l10n";
+import { NodeModel } from "../../net_req/models/node_model";
+import { VAUserInfo } from "../../net_req/models/va_user_info";
+import { VALanguageUtils } from "../../utils/va_language_utils";
+import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
+import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNService } from "../../vpn_serve/vpn_service";
+import { HomePageLogic } from "../home/home_page_logic";
+import { CountingNodeList, ScriptedVPNService } from "../home/home_test_env";
+import { NodeListLogic } from "../node_list/node_list_logic";
+import { VAUser } from "../passport/va_user";
+import { MainTabViewLogic } from "./main_tab_view_logic";
+import { mainTabViewRoute } from "./main_tab_view_page";
+
+let nodeList: CountingNodeList;
+let flags: boolean[];
+let events: string[];
+let subs: Subscription[];
+
+// The view alone: no service or native side (their calls fail quietly), the account as each test sets it.
+beforeEach(async () => {
+  await openFreshPrefs();
+  await VALanguageUtils.shared.init();
+  VAUser.resetShared();
+  registry.reset();
+  VPNService.resetForTest(new ScriptedVPNService());
+  nodeList = registry.put(NodeListLogic, { factory: () => new CountingNodeList(), permanent: true }) as CountingNodeList;
+  flags = [];
+  events = [];
+  subs = [eventBus.onFlag((k, v) => k === "vpn_state" && flags.push(v)), eventBus.on((e) => events.push(e))];
+  vi.spyOn(VAUser.prototype, "fetchUserInfo").mockResolvedValue();
+});
+
+afterEach(async () => {
+  for (const s of subs) s.cancel();
+  act(() => overlayStore.reset());
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+function open(args?: unknown) {
+  const View = mainTabViewRoute.build(args);
+  render(
+    <>
+      <View />
+      <OverlayHost />
+    </>,
+  );
+  return registry.find(MainTabViewLogic);
+}
+
+const tabView = () => screen.getByTestId("main-tab-view");
+const home = () => registry.find(HomePageLogic);
+
+describe("main tab view", () => {
+  it("opened with argument 1 shows the membership store with neither tab highlighted", () => {
+    open(1);
+    expect(tabView().dataset.tab).toBe("2");
+    expect(screen.getAllByRole("tab").map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "false"]);
+  });
+
+  it("Home and Mine reload the account; the membership button does not", () => {
+    open();
+    const reload = vi.mocked(VAUser.prototype.fetchUserInfo);
+    fireEvent.click(screen.getByTestId("tab-vip"));
+    expect([tabView().dataset.tab, reload.mock.calls.length]).toEqual(["2", 0]);
+    fireEvent.click(screen.getByTestId("tab-1"));
+    fireEvent.click(screen.getByTestId("tab-0"));
+    expect([tabView().dataset.tab, reload.mock.calls.length]).toEqual(["0", 2]);
+  });
+
+  it("fires one AppResumed per return to the foreground", async () => {
+    open();
+    act(() => appLifecycle.set("hidden"));
+    act(() => appLifecycle.set("resumed"));
+    act(() => appLifecycle.set("resumed"));
+    await act(async () => {});
+    expect(events.filter((e) => e === VAEventNames.AppResumed)).toHaveLength(1);
+  });
+
+  it("a signed-in tourist account always shows the red dot on Mine", async () => {
+    VAUser.shared.token = "t";
+    VAUser.shared.isSetPwd = false;
+    const logic = open();
+    await act(() => logic.setHasMineBridge());
+    expect(within(screen.getByTestId("tab-1")).getByTestId("mine-red-dot")).toBeTruthy();
+  });
+});
+
+describe("home page", () => {
+  it("a move of the switch while connecting changes nothing and fires no vpn_state", async () => {
+    open();
+    act(() => home().state.setStateText(S.current.home_connecting));
+    fireEvent.click(screen.getByRole("switch"));
+    await act(async () => {});
+    expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
+    expect(flags).toEqual([]);
+  });
+
+  it("a move of the switch sets its position before asking to connect", async () => {
+    open();
+    const on = vi.spyOn(home(), "switchOn").mockImplementation(async () => void expect(home().state.switchState).toBe(true));
+    fireEvent.click(screen.getByRole("switch"));
+    await act(async () => {});
+    expect(flags).toEqual([true]);
+    expect(on).toHaveBeenCalledTimes(1);
+  });
+
+  it("signed out: 00 : 00 : 00 and the expired line, which opens the membership tab", () => {
+    open();
+    expect(screen.getByTestId("expiration-date").textContent).toContain("00 : 00 : 00");
+    fireEvent.click(screen.getByTestId("home-renew"));
+    expect(tabView().dataset.tab).toBe("2");
+  });
+
+  it("a deadline 30 days away shows as MM / dd / yyyy in English", () => {
+    VAUser.shared.token = "t";
+    VAUser.shared.userInfo = VAUserInfo.fromJson({ isoDeadline: new Date(2031, 0, 9, 12).toISOString(), userType: "1" });
+    open();
+    act(() => home()._setTimeView());
+    expect(screen.getByTestId("expiration-date").textContent).toContain("01 / 09 / 2031");
+  });
+
+  it("the server card shows the automatic choice when the list no longer holds the chosen server", () => {
+    const chosen = NodeModel.fromJson({ area: "Asia", country: "JP", fromType: "1", port: 443, city: "Tokyo", ip: "192.0.2.1_ss_443", countryName: "Japan", type: "2", nodeType: "0" });
+    const other = NodeModel.fromJson({ area: "Europe", country: "DE", fromType: "1", port: 443, city: "Berlin", ip: "192.0.2.9_ss_443", countryName: "Germany", type: "2", nodeType: "0" });
+    open();
+    act(() => {
+      registry.find(VPNManager).curNode = chosen;
+      registry.find(VPNManager).update();
+    });
+    expect(screen.getByTestId("home-server-name").textContent).toBe("Tokyo");
+    act(() => {
+      nodeList.setAllNodes([other]);
+      registry.find(VPNManager).update();
+    });
+    expect(screen.getByTestId("home-server-name").textContent).toBe(S.current.smart_node);
+    expect(registry.find(VPNManager).curNode.ip).toBe(chosen.ip); // the card reads, never writes
+  });
+});
