@@ -5,13 +5,14 @@
 import { runInAction } from "mobx";
 import { NodeModel } from "../../net_req/models/node_model";
 import type { NodeListState } from "./node_list_state";
-import { firstWordPinyin, shortPinyin, sortByKey } from "./node_sort_keys";
+import { firstWordPinyin, fullPinyin, shortPinyin, sortByKey } from "./node_sort_keys";
 
 export const kCustomFromType = "4";
 
 export const isCustom = (n: NodeModel) => n.fromType === kCustomFromType;
 export const byCityInitials = (n: NodeModel) => shortPinyin(n.city);
 export const byCountryName = (n: NodeModel) => firstWordPinyin(n.countryName);
+const byWholeCountryName = (n: NodeModel) => fullPinyin(n.countryName);
 
 export interface GroupingContext {
   /** The chosen server: its groups open. */
@@ -68,7 +69,7 @@ export function groupRegular(list: readonly NodeModel[], state: NodeListState, c
       if (!state.countryExpanded.has(country)) state.countryExpanded.set(country, false);
       if (country === cur.country) state.countryExpanded.set(country, !isCustom(cur));
     }
-    const sortedCountries = sortByKey(countryGroups, byCountryName);
+    const sortedCountries = sortByKey(countryGroups, byCountryName, byWholeCountryName);
 
     const byArea = new Map<string, NodeModel[]>();
     for (const g of sortedCountries) {
@@ -88,7 +89,7 @@ export function groupRegular(list: readonly NodeModel[], state: NodeListState, c
       areaGroups.push(head);
     }
     state.countryGroups = sortedCountries;
-    state.areaGroups = sortByKey(areaGroups, (g) => firstWordPinyin(g.area));
+    state.areaGroups = sortByKey(areaGroups, (g) => firstWordPinyin(g.area), (g) => fullPinyin(g.area));
   });
 }
 
@@ -115,7 +116,7 @@ export function groupCustom(list: readonly NodeModel[], state: NodeListState, cu
       }
     }
     const node = new NodeModel();
-    node.countryNodes = sortByKey(groups, byCountryName);
+    node.countryNodes = sortByKey(groups, byCountryName, byWholeCountryName);
     return node;
   });
 }

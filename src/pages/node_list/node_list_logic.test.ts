@@ -52,6 +52,8 @@ function mixedFixture(): NodeModel[] {
     server({ area: "亚洲", country: "JP", countryName: "日本", city: "大阪", ip: "jp-osaka" }),
     server({ area: "欧洲", country: "EUR", countryName: "欧盟", city: "布鲁塞尔", ip: "eur-1" }),
     server({ area: "亚洲", country: "SG", countryName: "Singapore", city: "Singapore", ip: "sg-1" }),
+    server({ area: "亚洲", country: "ID", countryName: "Indonesia", city: "Jakarta", ip: "id-1" }),
+    server({ area: "亚洲", country: "IN", countryName: "India", city: "Mumbai", ip: "in-1" }),
     server({ area: "大洋洲", country: "AU", countryName: "澳大利亚", city: "悉尼", ip: "au-1" }),
     server({ area: "Antarctica", country: "AQX", countryName: "南极", city: "站", ip: "aq-1" }),
     server({ area: "亚洲", country: "JP", countryName: "日本", city: "私人", ip: "my-jp", fromType: "4" }),
@@ -89,15 +91,15 @@ describe("grouping", () => {
     // "N" is a capital letter, before every lower-case pinyin; an area without a two-letter country has nothing to list.
     expect(names(s.areaGroups, (g) => g.area)).toEqual(["North America", "大洋洲", "欧洲", "亚洲"]);
     const asia = s.areaGroups[3]!;
-    // 重慶 reads "chong" only once made simplified ("zhong" would put it last).
-    expect(names(asia.countryNodes, (g) => g.countryName)).toEqual(["Singapore", "重慶", "韩国", "日本"]);
+    // 重慶 reads "chong" only once made simplified ("zhong" would put it last); names that begin alike follow their whole text.
+    expect(names(asia.countryNodes, (g) => g.countryName)).toEqual(["India", "Indonesia", "Singapore", "重慶", "韩国", "日本"]);
     expect(asia.countryNodes[0]).toBe(asia);
-    const japan = asia.countryNodes[3]!;
+    const japan = asia.countryNodes[5]!;
     expect(names(japan.cityNodes, (n) => n.city)).toEqual(["Tokyo Bay", "大阪", "东京"]);
     expect(japan.cityNodes[0]).toBe(japan);
     expect(japan.cityNodes.some((n) => n.fromType === "4")).toBe(false);
     expect(names(s.areaGroups[2]!.countryNodes, (g) => g.country)).toEqual(["DE"]);
-    expect(names(s.countryGroups, (g) => g.country)).toEqual(["SG", "AU", "ZZ", "DE", "KR", "US", "JP"]);
+    expect(names(s.countryGroups, (g) => g.country)).toEqual(["IN", "ID", "SG", "AU", "ZZ", "DE", "KR", "US", "JP"]);
 
     const custom = logic.customNode!.countryNodes;
     expect(names(custom, (g) => g.country)).toEqual(["US", "JP"]);

@@ -8,6 +8,7 @@ const toSimplified = Converter({ from: "hk", to: "cn" });
 // The same names come back on every grouping; their keys are kept.
 const firstWordKeys = new Map<string, string>();
 const shortKeys = new Map<string, string>();
+const fullKeys = new Map<string, string>();
 const kMaxKept = 20000;
 
 function remember(cache: Map<string, string>, text: string, key: string): string {
@@ -20,6 +21,7 @@ function remember(cache: Map<string, string>, text: string, key: string): string
 export function clearSortKeys(): void {
   firstWordKeys.clear();
   shortKeys.clear();
+  fullKeys.clear();
 }
 
 const isChinese = (ch: string) => /\p{Script=Han}/u.test(ch);
@@ -50,9 +52,22 @@ export function shortPinyin(text: string): string {
   return remember(shortKeys, text, key);
 }
 
-/** A stable sort by a string key compared in code-unit order (not by locale). */
-export function sortByKey<T>(items: readonly T[], keyOf: (item: T) => string): T[] {
-  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+/** The whole text's toneless pinyin, for ordering names whose first words read alike ("India" after "Indonesia" otherwise). */
+export function fullPinyin(text: string): string {
+  const kept = fullKeys.get(text);
+  if (kept !== undefined) return kept;
+  const key = Array.from(text).some(isChinese) ? pinyin(toSimplified(text), { toneType: "none", type: "array" }).join(" ") : text;
+  return remember(fullKeys, text, key);
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * A stable sort by a string key compared in code-unit order (not by locale);
+ * entries with equal keys follow `tieOf` when given, else keep their order.
+ */
+export function sortByKey<T>(items: readonly T[], keyOf: (item: T) => string, tieOf?: (item: T) => string): T[] {
+  const keyed = items.map((item) => ({ item, key: keyOf(item), tie: tieOf ? tieOf(item) : "" }));
+  keyed.sort((a, b) => compare(a.key, b.key) || compare(a.tie, b.tie));
   return keyed.map((k) => k.item);
 }

@@ -1,0 +1,150 @@
+// The server list as a signed-in member uses it on a phone: choosing a server
+// connects through it, a favourite outlives a reload, the latency button
+// shows what the core measured.
+import type { Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+import type { Emulator } from "../emulator/emulator";
+import type { DemoServer } from "../emulator/service/seed";
+import { rootStack, startApp } from "./pages/app_start";
+import { HomePage } from "./pages/home_page";
+import { ServerListPage } from "./pages/server_list_page";
+import { serverTag } from "../src/vasingbox/server_tag";
+
+const PREFIX = "va.prefs.";
+const CONTROL = "http://127.0.0.1:19827";
+
+/** A returning member who agreed to the terms, signed in to demo001 (stored before the app's first script runs). */
+async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
+  const account = emulator.service.state.accounts.get("demo001")!;
+  account.favourites = [];
+  const deviceId = String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
+  const token = emulator.service.state.signIn(account, { deviceId, deviceInfo: "Pixel 8", deviceType: "4" });
+  const items = {
+    agree: { k: "bool", v: true },
+    kisAppFirstLaunchedKey: { k: "bool", v: false },
+    klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) },
+  };
+  await page.addInitScript(
+    ({ prefix, items }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: PREFIX, items },
+  );
+}
+
+async function openList(page: Page, emulator: Emulator): Promise<{ home: HomePage; list: ServerListPage }> {
+  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
+  const home = new HomePage(page);
+  await home.waitShown();
+  const list = await openListFrom(page, home);
+  return { home, list };
+}
+
+async function openListFrom(page: Page, home: HomePage): Promise<ServerListPage> {
+  await home.view.getByTestId("home-server-card").click();
+  const list = new ServerListPage(page);
+  await list.waitShown();
+  return list;
+}
+
+const japan = (emulator: Emulator): DemoServer[] => emulator.service.state.servers.filter((s) => s.country === "JP");
+const tagOf = (s: DemoServer) => serverTag({ country: s.country, ip: s.ip });
+const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
+const storedChoice = (page: Page) =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    const text = raw === null ? "" : String((JSON.parse(raw) as { v: unknown }).v);
+    return text ? (JSON.parse(text) as { ip: string }).ip : "";
+  }, `${PREFIX}curNode`);
+
+test.use({ device: "phone" });
+
+test.beforeEach(({ emulator }) => {
+  const state = emulator.service.state;
+  state.switches.clear();
+  state.onOff.length = 0;
+  state.popNotice = null;
+  state.urgentNotice = "";
+  state.trialRecall = { ...state.trialRecall, trial: false };
+  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
+});
+
+test.afterEach(async ({ emulator }) => {
+  if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
+});
+
+test("choosing a server closes the list and connects through it", async ({ page, emulator, takeScreenshot }) => {
+  await signedInMember(page, emulator);
+  const { home, list } = await openList(page, emulator);
+  await home.expectLabel("TAP TO CONNECT");
+  const target = japan(emulator)[5]!;
+
+  await list.openCountry("Asia", "Japan");
+  await expect(list.server(target.ip)).toHaveAttribute("data-chosen", "false");
+  await takeScreenshot("japan-open");
+  await list.server(target.ip).click();
+
+  await list.expectClosed();
+  expect(await rootStack(page)).toEqual(["/mainTabbarView"]);
+  await home.expectLabel("CONNECTED");
+  expect(await storedChoice(page)).toBe(target.ip);
+  await expect(home.serverName).toHaveText(target.city.en);
+  // The core's server group is on the chosen server once the start's selection has run.
+  const selected = async (group: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(group)}`)).json()) as { now?: string }).now;
+  await expect.poll(() => selected("proxy"), { timeout: 10_000 }).toBe("proxy-select");
+  await expect.poll(() => selected("proxy-select"), { timeout: 10_000 }).toBe(tagOf(target));
+
+  // Back in the list (its cards as they were left) the chosen row is marked.
+  const again = await openListFrom(page, home);
+  await expect(again.server(target.ip).first()).toHaveAttribute("data-chosen", "true");
+  await takeScreenshot("chosen-marked");
+});
+
+test("a favourite toggled in the list survives a reload", async ({ page, emulator }) => {
+  await signedInMember(page, emulator);
+  const { list } = await openList(page, emulator);
+  const target = japan(emulator)[2]!;
+  const account = emulator.service.state.accounts.get("demo001")!;
+
+  await list.openCountry("Asia", "Japan");
+  await expect(list.star(target.ip)).toHaveAttribute("aria-pressed", "false");
+  await list.star(target.ip).click();
+  await expect(list.star(target.ip)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => account.favourites).toEqual([target.ip]);
+  // The star only toggles: the list stays open.
+  await expect(list.view).toBeVisible();
+
+  await page.reload();
+  const home = new HomePage(page);
+  await home.waitShown();
+  const after = await openListFrom(page, home);
+  await after.openFavourites();
+  await expect(after.server(target.ip)).toHaveCount(1);
+  await expect(after.star(target.ip)).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the latency button of a country shows the icons of the core's delays", async ({ page, emulator, takeScreenshot }) => {
+  await signedInMember(page, emulator);
+  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
+  const home = new HomePage(page);
+  await home.waitShown();
+  await home.tapSwitch();
+  await home.expectLabel("CONNECTED");
+
+  const servers = japan(emulator);
+  const delays = [120, 700, 1500, "fail"] as const;
+  const expected = ["net_signal_good", "net_signal_nor", "net_signal_bad", "net_signal_bad"];
+  const plugin = emulator.tunnel("phone");
+  servers.slice(0, 4).forEach((s, i) => plugin.setDelay(tagOf(s), delays[i]!));
+
+  const list = await openListFrom(page, home);
+  await list.openCountry("Asia", "Japan");
+  const logged = plugin.core!.controlLog.length;
+  await list.testDelay("Japan").click();
+  for (const [i, s] of servers.slice(0, 4).entries()) await expect(list.latency(s.ip), s.city.en).toHaveAttribute("alt", expected[i]!);
+  const tested = new Set(plugin.core!.controlLog.slice(logged).flatMap((e) => (e.kind === "delay" ? [e.tag] : [])));
+  for (const s of servers) expect(tested.has(tagOf(s)), tagOf(s)).toBe(true);
+  await takeScreenshot("japan-latency");
+});
