@@ -337,6 +337,28 @@ describe("events", () => {
     expect([st().stateText, systemProxy()]).toEqual([s().home_connected, true]);
   });
 
+  it("a language change relabels in the new language and keeps the country of the chosen server", async () => {
+    await tapOn();
+    // A Japanese server that is not the first of its country, with its city in the old language.
+    const second = service.state.servers.filter((n) => n.country === "JP")[1]!;
+    registry.put(VPNManager, { permanent: true }).curNode = (await import("../../net_req/models/node_model")).NodeModel.fromJson({
+      area: "Asia", country: "JP", fromType: "1", port: second.port, city: "old name", ip: second.ip, countryName: "Japan", type: second.type, nodeType: "0",
+    });
+    await S.load("de");
+    try {
+      st().setStateText("label of the old language");
+      await fire(VAEventNames.klocalLanguageStoreKey);
+      await vi.waitFor(() => expect(nodeList.allNodes.length).toBeGreaterThan(0));
+      expect(st().stateText).toBe(S.current.home_connected);
+      const chosen = registry.find(VPNManager).curNode;
+      const firstJP = nodeList.allNodes.find((n) => n.country === "JP")!;
+      expect(firstJP.ip).not.toBe(second.ip);
+      expect([chosen.ip, chosen.city]).toEqual([firstJP.ip, firstJP.city]);
+    } finally {
+      await S.load("en");
+    }
+  });
+
   it("a sign-in change forgets the local device and reloads the server list", async () => {
     await tapOn();
     await vi.waitFor(() => expect(st().localDevice.deviceId).toBe(deviceId));
