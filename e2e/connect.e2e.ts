@@ -4,43 +4,17 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import type { Emulator } from "../emulator/emulator";
 import { startApp } from "./pages/app_start";
+import { phoneDeviceId, seedReturningUser, type StoredPref } from "./pages/returning_user";
 import { HomePage } from "./pages/home_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
 import { serverTag } from "../src/vasingbox/server_tag";
 import { NodeModel } from "../src/net_req/models/node_model";
 
-const PREFIX = "va.prefs.";
 const CONTROL = "http://127.0.0.1:19827";
 
-type Pref = { k: "bool" | "string"; v: boolean | string };
-
-/** Seeds stored preferences before the app's first script runs (first load only). */
-async function seedPrefs(page: Page, items: Record<string, Pref>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, items }) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    { prefix: PREFIX, items },
-  );
-}
-
-const phoneDeviceId = async (emulator: Emulator) => String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
-
 /** A returning user who agreed to the terms; signed in to `userName` when given. */
-async function returningUser(page: Page, emulator: Emulator, userName?: string): Promise<void> {
-  const items: Record<string, Pref> = {
-    agree: { k: "bool", v: true },
-    kisAppFirstLaunchedKey: { k: "bool", v: false },
-  };
-  if (userName) {
-    const account = emulator.service.state.accounts.get(userName)!;
-    const token = emulator.service.state.signIn(account, { deviceId: await phoneDeviceId(emulator), deviceInfo: "Pixel 8", deviceType: "4" });
-    items.klocalUserInfoSaveKey = { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: userName }) };
-  }
-  await seedPrefs(page, items);
-}
+const returningUser = (page: Page, emulator: Emulator, userName?: string, extra?: Record<string, StoredPref>) =>
+  seedReturningUser(page, emulator, { userName, extra });
 
 const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 
@@ -75,8 +49,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
     area: server.area.en, country: server.country, countryName: server.countryName.en, city: server.city.en, ip: server.ip, port: server.port,
     type: server.type, nodeType: server.nodeType, fromType: server.fromType, functionType: server.functionType, functionTypeImgs: [], streamingNUM: server.streamingNUM,
   };
-  await returningUser(page, emulator, "demo001");
-  await page.addInitScript((node) => localStorage.setItem("va.prefs.curNode", JSON.stringify({ k: "string", v: JSON.stringify(node) })), chosen);
+  await returningUser(page, emulator, "demo001", { curNode: { k: "string", v: JSON.stringify(chosen) } });
   await page.clock.install();
   const home = await openHome(page, emulator);
   await home.expectLabel("TAP TO CONNECT");
