@@ -141,6 +141,14 @@ describe("connect: the checks before the tunnel", () => {
     else expect(limitAlert).not.toHaveBeenCalled();
   });
 
+  it("a check that cannot run (no device id) leaves the switch off without a tunnel", async () => {
+    signIn({ onlineDeviceHave: 1, onlineDeviceAllow: 3, userDeviceDetailList: devices("a") });
+    native.setting.failures["Velarc.getDeviceId"] = { code: "UNAVAILABLE", message: "no id" };
+    await tapOn();
+    expect(vpn.calls).toEqual([]);
+    expect([st().stateText, st().switchState]).toEqual([s().home_connect, false]);
+  });
+
   it("an expired membership is reminded and the membership tab is shown", async () => {
     signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
     await tapOn();

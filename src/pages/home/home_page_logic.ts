@@ -178,28 +178,18 @@ export class HomePageLogic extends Controller {
   // ------------------------------------------------------- connect / disconnect
 
   async switchOn(): Promise<void> {
-    const st = this.state;
-    if (!(await connectivity.isOnline())) {
-      st.switchState = false;
-      this.update();
+    let refused: boolean;
+    try {
+      refused = await this.refusedBeforeStart();
+    } catch (e) {
+      // A check that cannot run must not leave the switch on without a tunnel.
+      log("connection checks failed", e);
+      this._switchOnError();
       return;
     }
-    const user = VAUser.shared;
-    if (!user.isLoggedIn) {
-      void VAPassport.shared.login().catch((e: unknown) => log("sign-in failed", e));
-      st.switchState = false;
-      this.update();
-      return;
-    }
-    if (this.isExpired()) {
-      this.membershipExpiredRemind();
-      if (!VAPlatform.isTV) this.buyVaBestValue();
-      st.switchState = false;
-      this.update();
-      return;
-    }
-    if (await this.deviceLimitReached()) return;
+    if (refused) return;
 
+    const st = this.state;
     this.setLabel(S.current.home_connecting);
     let started: boolean;
     try {
@@ -225,6 +215,31 @@ export class HomePageLogic extends Controller {
     // Only a tunnel that is up counts as an online device and is reported on.
     void this.addLocalDevice().catch((e: unknown) => log("local device not recorded", e));
     this.later(kReportDelayMs, () => this.report("on"));
+  }
+
+  /** The checks before a connection; true when one refused it (switch off, its message or page up). */
+  private async refusedBeforeStart(): Promise<boolean> {
+    const st = this.state;
+    if (!(await connectivity.isOnline())) {
+      st.switchState = false;
+      this.update();
+      return true;
+    }
+    const user = VAUser.shared;
+    if (!user.isLoggedIn) {
+      void VAPassport.shared.login().catch((e: unknown) => log("sign-in failed", e));
+      st.switchState = false;
+      this.update();
+      return true;
+    }
+    if (this.isExpired()) {
+      this.membershipExpiredRemind();
+      if (!VAPlatform.isTV) this.buyVaBestValue();
+      st.switchState = false;
+      this.update();
+      return true;
+    }
+    return this.deviceLimitReached();
   }
 
   /** The online-device limit; true when it refused the connection (its dialog is up). */
