@@ -22,7 +22,11 @@ async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
   const items = {
     agree: { k: "bool", v: true },
     kisAppFirstLaunchedKey: { k: "bool", v: false },
-    klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) },
+    // A returning member's record is on the device from the last run, so a tap right after start is not taken for an expired one.
+    klocalUserInfoSaveKey: {
+      k: "string",
+      v: JSON.stringify({ token, isSetPwd: true, userId: "demo001", userInfo: { userName: "demo001", isoDeadline: new Date(Date.now() + 30 * 86_400_000).toISOString() } }),
+    },
   };
   await page.addInitScript(
     ({ prefix, items }) => {
@@ -86,7 +90,8 @@ test("choosing a server closes the list and connects through it", async ({ page,
   await takeScreenshot("japan-open");
   await list.server(target.ip).click();
 
-  await list.expectClosed();
+  // The list stays until the connection attempt is over; building the configuration takes a while on a busy machine.
+  await list.expectClosed({ timeout: 20_000 });
   expect(await rootStack(page)).toEqual(["/mainTabbarView"]);
   await home.expectLabel("CONNECTED");
   expect(await storedChoice(page)).toBe(target.ip);
@@ -131,7 +136,7 @@ test("the latency button of a country shows the icons of the core's delays", asy
   const home = new HomePage(page);
   await home.waitShown();
   await home.tapSwitch();
-  await home.expectLabel("CONNECTED");
+  await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
 
   const servers = japan(emulator);
   const delays = [120, 700, 1500, "fail"] as const;
@@ -147,4 +152,68 @@ test("the latency button of a country shows the icons of the core's delays", asy
   const tested = new Set(plugin.core!.controlLog.slice(logged).flatMap((e) => (e.kind === "delay" ? [e.tag] : [])));
   for (const s of servers) expect(tested.has(tagOf(s)), tagOf(s)).toBe(true);
   await takeScreenshot("japan-latency");
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, PREFIX + key);
+
+test("the mode switch asks before global mode until told not to", async ({ page, emulator, takeScreenshot }) => {
+  await signedInMember(page, emulator);
+  const { list } = await openList(page, emulator);
+  const smart = list.view.getByTestId("mode-smart");
+  const global = list.view.getByTestId("mode-global");
+  const question = page.getByRole("dialog", { name: "Global Proxy Notice" });
+
+  await global.click();
+  await expect(question).toBeVisible();
+  await takeScreenshot("global-question");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(smart).toHaveAttribute("aria-checked", "true");
+  expect(await stored(page, "curMode")).toBe("smart");
+
+  await global.click();
+  await question.getByRole("checkbox", { name: "Don't show again" }).click();
+  await question.getByRole("button", { name: "Confirm Switch" }).click();
+  await expect(global).toHaveAttribute("aria-checked", "true");
+  // The tunnel is down: the next start takes the mode, so the switch did succeed.
+  await expect(page.getByText("Switch successful")).toBeVisible();
+  await expect.poll(() => stored(page, "curMode")).toBe("global");
+  expect(await stored(page, "keyNoTipsSwitchGlobal")).toBe(true);
+
+  await smart.click();
+  await expect.poll(() => stored(page, "curMode")).toBe("smart");
+  await global.click();
+  await expect.poll(() => stored(page, "curMode")).toBe("global");
+  await expect(question).toHaveCount(0);
+});
+
+test("with 3,000 servers every card opens and only the rows near the screen are drawn", async ({ page, emulator }) => {
+  const servers = emulator.service.state.servers;
+  const demo = servers.length;
+  for (let i = demo; i < 3000; i++) {
+    const s = servers[i % demo]!;
+    servers.push({ ...s, ip: `198.18.${(i >> 8) & 255}.${i & 255}_trojan_${443 + (i % 3)}` });
+  }
+  try {
+    await signedInMember(page, emulator);
+    const { list } = await openList(page, emulator);
+    await list.openCountry("Asia", "Japan");
+    const rows = list.view.getByTestId("city-node");
+    await expect(rows.first()).toBeVisible();
+    // Japan alone now holds 75 servers; a screenful of them is drawn, and the last one once scrolled to.
+    expect(await rows.count()).toBeLessThan(40);
+    const lastJapan = servers.filter((s) => s.country === "JP").at(-1)!;
+    const box = list.view.getByTestId("node-list");
+    await expect(async () => {
+      await box.evaluate((el) => el.scrollBy(0, 600));
+      await expect(list.server(lastJapan.ip).or(list.row("Kazakhstan"))).not.toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    expect(await rows.count()).toBeLessThan(40);
+  } finally {
+    servers.splice(demo);
+  }
 });

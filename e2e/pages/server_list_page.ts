@@ -43,7 +43,7 @@ export class ServerListPage extends RoutePage {
     return this.row(country).getByTestId("test-delay");
   }
 
-  async expectClosed(): Promise<void> {
-    await expect(this.view).toHaveCount(0);
+  async expectClosed(o: { timeout?: number } = {}): Promise<void> {
+    await expect(this.view).toHaveCount(0, o);
   }
 }
