@@ -131,6 +131,7 @@ describe("VADialogSwitchGlobal", () => {
     { name: "confirm with the box ticked stores the tick and confirms", tick: true, button: () => S.current.dialog_btn_confirm_switch, stored: true, confirmed: 1 },
     { name: "confirm without the tick stores false", tick: false, button: () => S.current.dialog_btn_confirm_switch, stored: false, confirmed: 1 },
     { name: "cancel stores nothing and cancels", tick: true, button: () => S.current.dialog_btn_cancel, stored: undefined, confirmed: 0 },
+    { name: "the close mark acts as cancel", tick: true, button: () => "close", stored: undefined, confirmed: 0 },
   ])("$name", async ({ tick, button, stored, confirmed }) => {
     render(<OverlayHost />);
     const onConfirm = vi.fn();

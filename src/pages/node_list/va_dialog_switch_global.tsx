@@ -29,7 +29,8 @@ function SwitchGlobalView({ close }: { close: (confirmed?: boolean) => void }) {
   const [ticked, setTicked] = useState(false);
   const s = S.current;
   return (
-    <div style={{ position: "relative", width: "100%" }}>
+    // The close mark is white: it sits on the mask, just above the card's top right corner.
+    <div style={{ position: "relative", width: "100%", paddingTop: 40 }}>
       <div
         role="dialog"
         aria-label={s.dialog_title_global_tips}
@@ -72,9 +73,9 @@ function SwitchGlobalView({ close }: { close: (confirmed?: boolean) => void }) {
         type="button"
         aria-label="close"
         onClick={() => close(false)}
-        style={{ position: "absolute", top: 10, right: 43, width: 22, height: 22, padding: 0, border: "none", background: "none", cursor: "pointer" }}
+        style={{ position: "absolute", top: 4, right: 33, width: 28, height: 28, padding: 0, border: "none", background: "none", cursor: "pointer" }}
       >
-        <img src={assetUrl("assets/imgs/dialog_close.png")} alt="" style={{ width: 22, height: 22, display: "block" }} />
+        <img src={assetUrl("assets/imgs/dialog_close.png")} alt="" style={{ width: 28, height: 28, display: "block" }} />
       </button>
     </div>
   );
