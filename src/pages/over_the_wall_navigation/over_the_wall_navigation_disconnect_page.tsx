@@ -12,11 +12,6 @@ const pictures = {
 /** The answer the connect picture closes the page with; the home page connects on it. */
 export const CONNECT_ANSWER: readonly [true] = Object.freeze([true]) as readonly [true];
 
-/** Whether a result of the disconnect page asks for a connection. */
-export function asksToConnect(result: unknown): boolean {
-  return Array.isArray(result) && result[0] === true;
-}
-
 /** Asks the user to connect before the directory; its third picture is the connect button. */
 export function OverTheWallNavigationDisconnectPage() {
   const route = useRoute();
