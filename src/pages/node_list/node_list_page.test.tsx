@@ -142,7 +142,8 @@ describe("VADialogSwitchGlobal", () => {
     });
     const dialog = await screen.findByTestId("switch-global-dialog");
     if (tick) fireEvent.click(within(dialog).getByRole("checkbox"));
-    fireEvent.click(within(dialog).getByRole("button", { name: button() }));
+    // The close mark sits outside the card.
+    fireEvent.click(within(dialog.parentElement!).getByRole("button", { name: button() }));
     await act(() => done);
     expect(onConfirm).toHaveBeenCalledTimes(confirmed);
     expect(onCancel).toHaveBeenCalledTimes(1 - confirmed);
