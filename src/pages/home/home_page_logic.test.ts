@@ -21,7 +21,11 @@ import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
 import { VAPassport } from "../passport/va_passport";
 import { VAUser } from "../passport/va_user";
-import { FreeTrialDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
+import { VaTrialRecall } from "../../net_req/models/va_trial_recall";
+import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
+import { navigators } from "../../framework/navigation";
+import { Routes } from "../../app/routes";
+import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
 import { formatDateTime } from "./home_reminder_rules";
@@ -509,5 +513,59 @@ describe("the dialog slot", () => {
     expect(st().isoDeadline).toBeUndefined();
     expect(vpn.calls).toEqual(["start", "close"]);
     expect(st().stateText).toBe(s().home_connect);
+  });
+  it("the returning-user offer: reported shown, claimed on confirm, then the slot is free and the offer forgotten", async () => {
+    signIn();
+    VaRecall.shared.offer = VaTrialRecall.fromJson({ id: 7, duration: 3, unit: 1, trial: true });
+    service.state.trialRecallUpdates = [];
+    const closed = logic.showOldUserDialog();
+    await vi.waitFor(() => expect(homeDialogs().map((d) => d.type)).toEqual([OldUserDialog]));
+    expect(st().curDialog).toBe(CurDialog.trialRecall);
+    expect(homeDialogs()[0]!.props).toMatchObject({ duration: 3 });
+    (homeDialogs()[0]!.props.onConfirm as () => void)();
+    await closed;
+    expect([st().curDialog, st().trialRecallBusy, VaRecall.shared.offer]).toEqual([CurDialog.none, false, undefined]);
+    await vi.waitFor(() => expect(service.state.trialRecallUpdates).toEqual([{ id: "7", trialStatus: "1" }, { id: "7", trialStatus: "2" }]));
+  });
+
+  it("the returning-user offer finding the slot taken is not raised again while the controller lives", async () => {
+    signIn();
+    VaRecall.shared.offer = VaTrialRecall.fromJson({ id: 7, duration: 3, unit: 1, trial: true });
+    st().assign({ curDialog: CurDialog.trafficLimit });
+    await logic.showOldUserDialog();
+    st().assign({ curDialog: CurDialog.none });
+    await logic.showOldUserDialog();
+    expect(homeDialogs()).toEqual([]);
+    expect(st().trialRecallBusy).toBe(true);
+  });
+
+  it.each([
+    { url: "https://example.test/sale", launched: ["https://example.test/sale"], stack: [] as string[] },
+    { url: "/setProtocol", launched: [], stack: ["/setProtocol"] },
+    { url: "/no-such-page", launched: [], stack: [] },
+    { url: "javascript:alert(1)", launched: [], stack: [] },
+  ])("a tap on the notice with the link $url", async ({ url, launched, stack }) => {
+    signIn();
+    const launcher = new RecordingUrlLauncher();
+    urlLauncher.use(launcher);
+    Routes.install().clear();
+    service.state.popNotice = { noticeId: 9, noticeTitle: "t", noticeContent: "http://127.0.0.1:1/n.png", url, popRate: 1, button: "" };
+    await logic.globalNoticePop();
+    (homeDialogs()[0]!.props.onTap as () => void)();
+    await flush();
+    await flush();
+    expect(launcher.launched).toEqual(launched);
+    expect(navigators.root.stack).toEqual(stack);
+    expect(st().curDialog).toBe(CurDialog.none);
+  });
+
+  it("the urgent notice bar follows the service", async () => {
+    signIn();
+    service.state.urgentNotice = "Maintenance at 02:00";
+    await logic.homeUrgentNotice();
+    expect([st().showUrgentNotice, st().urgentNotice]).toEqual([true, "Maintenance at 02:00"]);
+    service.state.urgentNotice = "";
+    await logic.homeUrgentNotice();
+    expect([st().showUrgentNotice, st().urgentNotice]).toEqual([false, ""]);
   });
 });
