@@ -7,31 +7,12 @@ import { test, expect } from "./harness/fixtures";
 import type { Emulator } from "../emulator/emulator";
 import { navigationState } from "../emulator/service/navigation_routes";
 import { startApp } from "./pages/app_start";
+import { seedReturningUser } from "./pages/returning_user";
 import { SiteDirectoryDisconnectPage, SiteDirectoryPage, siteDirectoryEntry } from "./pages/site_directory_page";
 
-const PREFIX = "va.prefs.";
-type Pref = { k: "bool" | "string"; v: boolean | string };
-
-/** A returning user of demo001 who agreed to the terms and chose simplified Chinese (first load only). */
-async function returningChineseUser(page: Page, emulator: Emulator): Promise<void> {
-  const account = emulator.service.state.accounts.get("demo001")!;
-  const deviceId = String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
-  const token = emulator.service.state.signIn(account, { deviceId, deviceInfo: "Pixel 8", deviceType: "4" });
-  const items: Record<string, Pref> = {
-    agree: { k: "bool", v: true },
-    kisAppFirstLaunchedKey: { k: "bool", v: false },
-    klocalLanguageStoreKey: { k: "string", v: "zh-CN" },
-    klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) },
-  };
-  await page.addInitScript(
-    ({ prefix, items }) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    { prefix: PREFIX, items },
-  );
-}
+/** A returning user of demo001 who agreed to the terms and chose simplified Chinese. */
+const returningChineseUser = (page: Page, emulator: Emulator) =>
+  seedReturningUser(page, emulator, { userName: "demo001", extra: { klocalLanguageStoreKey: { k: "string", v: "zh-CN" } } });
 
 /** The service's test switch for the directory, over HTTP as any peer's switch. */
 const directorySwitch = (emulator: Emulator, body: Record<string, unknown>) =>
