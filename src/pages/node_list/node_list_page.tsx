@@ -98,7 +98,7 @@ const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } 
     case "auto":
       return <AutoRow card={row.card} logic={logic} manager={manager} />;
     case "colHead":
-      return <ColHead card={row.card} logic={logic} />;
+      return <ColHead card={row.card} logic={logic} manager={manager} />;
     case "colRow":
       return (
         <Card card={row.card}>
@@ -248,14 +248,14 @@ const AutoRow = observer(function AutoRow({ card, logic, manager }: { card: Card
   );
 });
 
-const ColHead = observer(function ColHead({ card, logic }: { card: CardPart; logic: NodeListLogic }) {
+const ColHead = observer(function ColHead({ card, logic, manager }: { card: CardPart } & Ctx) {
   const open = logic.state.isColExpanded;
   return (
     <Card card={card}>
       <Tap label={S.current.node_favorites} onTap={() => logic.flipColExpanded()}>
         <VAImage src={VAImgUtils.imgName("cl.png")} width={screen.w(20)} height={screen.w(20)} />
         <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.node_favorites}</span>
-        <TestDelayWidget testing={logic.isColTesting} onTap={() => void logic.testColDelay()} />
+        <TestDelayWidget testing={logic.isColTesting} onTap={() => void logic.testColDelay()} manager={manager} />
         <Arrow open={open} />
       </Tap>
     </Card>
@@ -312,7 +312,7 @@ const CountryRow = observer(function CountryRow({ group, custom, logic, manager 
     >
       <Flag src={group.countryImg} />
       <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(14), fontWeight: 500, color: holdsChosen ? green : dark }}>{group.countryName}</span>
-      <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} />
+      <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
       <Arrow open={open} small />
     </Tap>
   );
@@ -398,8 +398,7 @@ export const ColCityNodeItem = observer(function ColCityNodeItem({ node, logic, 
 });
 
 /** A group's latency test: shown while the tunnel is up; a second tap during a test does nothing. */
-export const TestDelayWidget = observer(function TestDelayWidget({ testing, onTap }: { testing: boolean; onTap: () => void }) {
-  const manager = registry.put(VPNManager, { permanent: true });
+export const TestDelayWidget = observer(function TestDelayWidget({ testing, onTap, manager }: { testing: boolean; onTap: () => void; manager: VPNManager }) {
   if (!manager.isConnected) return null;
   const size = screen.w(18);
   return (
