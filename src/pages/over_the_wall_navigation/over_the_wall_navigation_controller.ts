@@ -67,7 +67,6 @@ export class OverTheWallNavigationController extends Controller {
         VAAllReq.getOverTheWallNavigationList(0),
         VAAllReq.getOverTheWallNavigationBanner(),
       ]);
-      if (this.closed) return;
       this.showLists(freshCategories, freshBanners);
       // The full list: hiding is applied each time it is shown.
       await Promise.all([OverTheWallNavigationCache.saveCategories(freshCategories), OverTheWallNavigationCache.saveBanners(freshBanners)]);
