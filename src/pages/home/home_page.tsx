@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Routes } from "../../app/routes";
 import { cssColor } from "../../configs/va_colors";
 import { assetUrl, isAssetFileExists, VAImgUtils } from "../../configs/va_images";
@@ -119,18 +119,26 @@ const marqueeCss = "@keyframes va-home-marquee { from { transform: translateX(0)
 
 const UrgentNoticeBar = observer(function UrgentNoticeBar() {
   const st = home().state;
+  const copy = useRef<HTMLSpanElement>(null);
+  const [seconds, setSeconds] = useState(10);
+  const text = st.urgentNotice;
+  useLayoutEffect(() => {
+    // 50 px a second across one copy of the text (two copies scroll for a seamless loop).
+    const width = copy.current?.offsetWidth ?? 0;
+    if (width > 0) setSeconds(width / 50);
+  }, [text, st.showUrgentNotice]);
   if (!st.showUrgentNotice) return null;
-  // 50 px a second across one copy of the text (two copies scroll for a seamless loop).
-  const seconds = Math.max(4, (st.urgentNotice.length * 8) / 50);
   return (
     <div data-testid="urgent-notice" role="marquee" style={{ height: cssH(38), flex: "none", background: cssColor(0xffff3c3c), display: "flex", alignItems: "center", gap: cssW(6), padding: `0 ${cssW(12)}`, overflow: "hidden", color: "#fff" }}>
       <style>{marqueeCss}</style>
       <VAImage src={VAImgUtils.vaHomeNotification} width={cssW(22)} />
       <div style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
         <div style={{ display: "inline-block", animation: `va-home-marquee ${seconds}s linear infinite`, fontSize: cssSp(14) }}>
-          <span style={{ paddingRight: cssW(40) }}>{st.urgentNotice}</span>
-          <span aria-hidden style={{ paddingRight: cssW(40) }}>
-            {st.urgentNotice}
+          <span ref={copy} style={{ display: "inline-block", paddingRight: cssW(40) }}>
+            {text}
+          </span>
+          <span aria-hidden style={{ display: "inline-block", paddingRight: cssW(40) }}>
+            {text}
           </span>
         </div>
       </div>

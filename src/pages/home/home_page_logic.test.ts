@@ -568,4 +568,22 @@ describe("the dialog slot", () => {
     await logic.homeUrgentNotice();
     expect([st().showUrgentNotice, st().urgentNotice]).toEqual([false, ""]);
   });
+  it.each([
+    { isFirstPage: true, stack: ["/share", "/upgrade"] },
+    { isFirstPage: false, stack: ["/share"] },
+  ])("the expired reminder's Renew Now (first page $isFirstPage) opens the membership tab", async ({ isFirstPage, stack }) => {
+    signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
+    const nav = Routes.install();
+    nav.clear();
+    await flush();
+    void nav.push("/share");
+    void nav.push("/upgrade");
+    await flush();
+    logic.membershipExpiredRemind({ isFirstPage });
+    expect(alerts()).toEqual([s().membership_expired_remind_title]);
+    (homeDialogs()[0]!.props.rightBtnTapped as () => void)();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.stack).toEqual(stack);
+    expect([registry.find(MainTabViewLogic).state.curIndex, st().curDialog, st().expiredReminded]).toEqual([2, CurDialog.none, true]);
+  });
 });
