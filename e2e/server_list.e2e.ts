@@ -6,6 +6,7 @@ import { test, expect } from "./harness/fixtures";
 import type { Emulator } from "../emulator/emulator";
 import type { DemoServer } from "../emulator/service/seed";
 import { rootStack, startApp } from "./pages/app_start";
+import { seedReturningUser } from "./pages/returning_user";
 import { HomePage } from "./pages/home_page";
 import { ServerListPage } from "./pages/server_list_page";
 import { serverTag } from "../src/vasingbox/server_tag";
@@ -13,35 +14,23 @@ import { serverTag } from "../src/vasingbox/server_tag";
 const PREFIX = "va.prefs.";
 const CONTROL = "http://127.0.0.1:19827";
 
-/** A returning member who agreed to the terms, signed in to demo001 (stored before the app's first script runs). */
+/** A returning member, signed in to demo001, with no favourites yet. */
 async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
-  const account = emulator.service.state.accounts.get("demo001")!;
-  account.favourites = [];
-  const deviceId = String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
-  const token = emulator.service.state.signIn(account, { deviceId, deviceInfo: "Pixel 8", deviceType: "4" });
-  const items = {
-    agree: { k: "bool", v: true },
-    kisAppFirstLaunchedKey: { k: "bool", v: false },
-    // A returning member's record is on the device from the last run, so a tap right after start is not taken for an expired one.
-    klocalUserInfoSaveKey: {
-      k: "string",
-      v: JSON.stringify({ token, isSetPwd: true, userId: "demo001", userInfo: { userName: "demo001", isoDeadline: new Date(Date.now() + 30 * 86_400_000).toISOString() } }),
-    },
-  };
-  await page.addInitScript(
-    ({ prefix, items }) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    { prefix: PREFIX, items },
-  );
+  emulator.service.state.accounts.get("demo001")!.favourites = [];
+  await seedReturningUser(page, emulator, { userName: "demo001" });
 }
 
-async function openList(page: Page, emulator: Emulator): Promise<{ home: HomePage; list: ServerListPage }> {
+/** The home page once the account's record is in: a tap before that would be taken for an expired membership. */
+async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
   expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
   const home = new HomePage(page);
   await home.waitShown();
+  await page.waitForFunction(() => window.__va!.service.VAUser.shared.userInfo !== undefined);
+  return home;
+}
+
+async function openList(page: Page, emulator: Emulator): Promise<{ home: HomePage; list: ServerListPage }> {
+  const home = await openHome(page, emulator);
   const list = await openListFrom(page, home);
   return { home, list };
 }
@@ -56,12 +45,17 @@ async function openListFrom(page: Page, home: HomePage): Promise<ServerListPage>
 const japan = (emulator: Emulator): DemoServer[] => emulator.service.state.servers.filter((s) => s.country === "JP");
 const tagOf = (s: DemoServer) => serverTag({ country: s.country, ip: s.ip });
 const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
-const storedChoice = (page: Page) =>
-  page.evaluate((key) => {
-    const raw = localStorage.getItem(key);
-    const text = raw === null ? "" : String((JSON.parse(raw) as { v: unknown }).v);
-    return text ? (JSON.parse(text) as { ip: string }).ip : "";
-  }, `${PREFIX}curNode`);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, PREFIX + key);
+
+/** The address of the stored chosen server ("" for the smart server). */
+const storedChoice = async (page: Page) => {
+  const text = String((await stored(page, "curNode")) ?? "");
+  return text ? (JSON.parse(text) as { ip: string }).ip : "";
+};
 
 test.use({ device: "phone" });
 
@@ -132,9 +126,7 @@ test("a favourite toggled in the list survives a reload", async ({ page, emulato
 
 test("the latency button of a country shows the icons of the core's delays", async ({ page, emulator, takeScreenshot }) => {
   await signedInMember(page, emulator);
-  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
-  const home = new HomePage(page);
-  await home.waitShown();
+  const home = await openHome(page, emulator);
   await home.tapSwitch();
   await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
 
@@ -153,12 +145,6 @@ test("the latency button of a country shows the icons of the core's delays", asy
   for (const s of servers) expect(tested.has(tagOf(s)), tagOf(s)).toBe(true);
   await takeScreenshot("japan-latency");
 });
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, PREFIX + key);
 
 test("the mode switch asks before global mode until told not to", async ({ page, emulator, takeScreenshot }) => {
   await signedInMember(page, emulator);
