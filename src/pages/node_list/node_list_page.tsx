@@ -233,14 +233,14 @@ const AutoRow = observer(function AutoRow({ card, logic, manager }: { card: Card
   return (
     <Card card={card}>
       <Tap
-        label={smart.countryName}
+        label={S.current.smart_node}
         onTap={() => {
           if (!logic.assertUserState()) return;
           void logic.switchNode(smart);
         }}
       >
         <Flag src={smart.countryImg} />
-        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{smart.countryName}</span>
+        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.smart_node}</span>
         <VAImage src={smart.delayImg} width={screen.w(18)} height={screen.w(18)} />
         <VAImage src={VAImgUtils.imgName(chosen ? "node_sel.png" : "node_unsel.png")} width={screen.w(18)} height={screen.w(18)} alt={chosen ? "selected" : ""} />
       </Tap>
