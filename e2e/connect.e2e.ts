@@ -110,11 +110,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
     await returningUser(page, emulator);
     const home = await openHome(page, emulator);
     const sheet = new SignInSheet(page);
-    // Requests at start that need an account may already have asked for a sign-in.
-    if (await sheet.view.count()) {
-      await page.keyboard.press("Escape");
-      await sheet.waitClosed();
-    }
+    await sheet.closeIfItOpens();
     await home.tapSwitch();
     await sheet.waitShown();
     await home.expectLabel("TAP TO CONNECT");

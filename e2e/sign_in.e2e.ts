@@ -35,6 +35,7 @@ async function startSignedOut(page: Page, emulator: Emulator): Promise<void> {
   await privacy.waitShown();
   await privacy.agree();
   await new MainView(page).waitShown();
+  await new SignInSheet(page).closeIfItOpens();
   expect(await page.evaluate(() => window.__va!.service.VAUser.shared.isLoggedIn)).toBe(false);
 }
 

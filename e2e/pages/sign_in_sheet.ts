@@ -35,6 +35,22 @@ export class SignInSheet {
     await expect(this.view).toHaveCount(0);
   }
 
+  /**
+   * A signed-out start: the first requests that need an account are refused
+   * with 401, which asks for a sign-in of its own. Closes that sheet when it
+   * comes within `withinMs`, so a journey starts from the page beneath.
+   */
+  async closeIfItOpens(withinMs = 3000): Promise<void> {
+    const opened = await this.view.waitFor({ state: "visible", timeout: withinMs }).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) return;
+    await this.waitShown();
+    await this.page.keyboard.press("Escape");
+    await this.waitClosed();
+  }
+
   // ---- login page ----
 
   account(): Locator {
