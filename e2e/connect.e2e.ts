@@ -24,6 +24,12 @@ async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
   expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
   const home = new HomePage(page);
   await home.waitShown();
+  // A signed-in start refreshes the account record; a tap before it arrives
+  // would be judged on the seeded record, which carries no account details.
+  await page.waitForFunction(() => {
+    const user = window.__va!.service.VAUser.shared;
+    return !user.token || user.userInfo !== undefined;
+  });
   return home;
 }
 
