@@ -9,7 +9,8 @@ const pushed = "/community";
 
 async function pushPage(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => void window.__va!.navigators.root.push(n), name);
-  await expect(page.locator(`.va-route[data-route="${name}"]`)).toBeVisible();
+  // Boxes taken mid-slide would send a tap where the control no longer is.
+  await expect(page.locator(`.va-route[data-route="${name}"]`)).toHaveAttribute("data-phase", "idle");
 }
 
 const currentRoute = (page: Page) => page.evaluate(() => window.__va!.navigators.root.currentRouteName);

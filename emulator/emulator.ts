@@ -40,6 +40,11 @@ export interface Emulator {
   tunnel(device: string): SingBoxPlugin;
   /** The service's REST API and web hosts; tests flip its switches and read its state. */
   service: RunningService;
+  /**
+   * Stops every device's running core. The core's ports are fixed, so a core
+   * one test left running would refuse the next test's start.
+   */
+  stopTunnels(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -123,6 +128,9 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         return plugins.get(deviceProfile(parseDeviceChoice(d)).id)!;
       },
       service,
+      stopTunnels: async () => {
+        for (const side of natives.values()) await side.handle("SingBoxPlugin", "stopService").catch(() => undefined);
+      },
       close: closeAll,
     };
   } catch (e) {

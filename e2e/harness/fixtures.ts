@@ -27,6 +27,7 @@ interface TestFixtures {
   app: AppPage;
   /** Saves a full-page picture as test-results/screens/<test>-<name>.png; gives its path. */
   takeScreenshot: (name: string) => Promise<string>;
+  stopTunnelsAfter: void;
 }
 
 interface WorkerFixtures {
@@ -69,6 +70,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await open();
     await provide({ page, device, open });
   },
+
+  // The core's ports are fixed: a core one test left running would refuse the next one's start.
+  stopTunnelsAfter: [
+    async ({ emulator }, provide) => {
+      await provide();
+      await emulator.stopTunnels();
+    },
+    { auto: true },
+  ],
 
   takeScreenshot: async ({ page }, provide, testInfo) => {
     mkdirSync(screensDir, { recursive: true });
