@@ -47,6 +47,8 @@ test.beforeEach(({ emulator }) => {
 
 test.afterEach(async ({ emulator }) => {
   if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
+  // The native side lives for the worker: later files must not inherit a refusal or a held-back answer.
+  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
 });
 
 test("tap to connect, then to disconnect: the core runs the built configuration and both reports reach the service", async ({ page, emulator, takeScreenshot }) => {
