@@ -4,6 +4,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import { startCore, type DelayOutcome, type RunningCore } from "./core";
+import { serialQueue } from "../serial_queue";
 
 export const kDesktopServicePort = 19032;
 
@@ -37,12 +38,7 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
   const clients = new Set<WebSocket>();
   const logClients: string[] = [];
   // Starts and stops run one after another, as the service handles its requests.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const next = queue.then(step, step);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const serial = serialQueue();
   const log = (line: string) => {
     for (const ws of clients) if (ws.readyState === ws.OPEN) ws.send(line);
   };

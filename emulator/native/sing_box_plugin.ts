@@ -7,6 +7,7 @@ import path from "node:path";
 import type { NativeSide } from "./native_side";
 import { startCore, type DelayOutcome, type RunningCore, type StartCoreOptions } from "../core/core";
 import { registerCoreFiles } from "./core_files_handlers";
+import { serialQueue } from "../serial_queue";
 
 export const kSingBoxChannel = "SingBoxPlugin";
 export const kAppChannel = "Velarc";
@@ -57,12 +58,7 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   const delays: Record<string, DelayOutcome> = { ...opts.delays };
   const logs: string[] = [];
   // Starts and stops run one after another, as the native service handles its intents.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const next = queue.then(step, step);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const serial = serialQueue();
 
   const log = (line: string) => {
     const stamped = `${new Date().toISOString()} ${line}`;
