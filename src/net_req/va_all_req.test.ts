@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeSide } from "../../emulator/native/native_side";
-import { startService, type RunningService } from "../../emulator/service/service";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { RunningService } from "../../emulator/service/service";
 import { overlay } from "../framework/overlay/overlay";
 import { VAUser } from "../pages/passport/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VAToast } from "../utils/va_toast";
-import { setUpClient, type ClientEnv } from "./testing/client_env";
+import type { ClientEnv } from "./testing/client_env";
+import { serviceClientTestEnv } from "./testing/service_client_test_env";
 import { VAAllReq } from "./va_all_req";
 
 let service: RunningService;
@@ -16,24 +16,12 @@ const NODES = "/app/customer/vagetNodesgs";
 const sent = (path: string) => service.state.requests.filter((r) => r.path === path).length;
 const cached = async () => (await SpUtil.getData<string>("keyNodeList")) ?? "";
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
+serviceClientTestEnv({ service: (s) => (service = s), client: (e) => (env = e) });
 
 beforeEach(async () => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
-  env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
-  vi.spyOn(VAToast, "show").mockImplementation(() => {});
   rebuild = vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
   const account = service.state.accounts.get("demo001")!;
   VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
-});
-afterEach(async () => {
-  await env.settle();
-  env.dispose();
-  vi.restoreAllMocks();
 });
 
 describe("vaGetNodes", () => {

@@ -1,34 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeSide } from "../../emulator/native/native_side";
-import { startService, type RunningService } from "../../emulator/service/service";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { RunningService } from "../../emulator/service/service";
 import { appLifecycle } from "../framework/lifecycle/app_lifecycle";
-import { setUpClient, type ClientEnv } from "../net_req/testing/client_env";
+import { serviceClientTestEnv } from "../net_req/testing/service_client_test_env";
 import { VAUser } from "../pages/passport/va_user";
 import { VaRecall } from "./va_recall";
-import { VAToast } from "./va_toast";
 
 let service: RunningService;
-let env: ClientEnv;
 let recall: VaRecall;
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
+serviceClientTestEnv({ service: (s) => (service = s) });
 
-beforeEach(async () => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
+beforeEach(() => {
   service.state.trialRecall = { id: 7, duration: 3, unit: 1, trial: true };
   service.state.trialRecallUpdates = [];
-  env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
-  vi.spyOn(VAToast, "show").mockImplementation(() => {});
   recall = VaRecall.resetShared();
   appLifecycle.set("hidden");
-});
-afterEach(() => {
-  env.dispose();
-  vi.restoreAllMocks();
 });
 
 function signIn(): void {

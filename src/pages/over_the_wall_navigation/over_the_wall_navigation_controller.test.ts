@@ -1,21 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeSide } from "../../../emulator/native/native_side";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigationState } from "../../../emulator/service/navigation_routes";
-import { startService, type RunningService } from "../../../emulator/service/service";
+import type { RunningService } from "../../../emulator/service/service";
 import { SignoutAlertWidget } from "../../dialogs/signout_alert_widget";
 import { registry } from "../../framework/registry/registry";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "../../net_req/models/over_the_wall_navigation_entity";
-import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import { serviceClientTestEnv } from "../../net_req/testing/service_client_test_env";
 import { FakeLinkPreviewProvider, linkPreview } from "../../platform/link_preview";
 import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
 import { SpUtil } from "../../utils/sp_util";
-import { VAToast } from "../../utils/va_toast";
 import { BANNER_CACHE_KEY, CATEGORY_CACHE_KEY, HIDE_LIST_KEY, OverTheWallNavigationCache, siteCacheKey } from "./over_the_wall_navigation_cache";
 import { OverTheWallNavigationChildController } from "./over_the_wall_navigation_child_controller";
 import { HIDE_CATEGORY_TITLE, isBannerImageAddress, OverTheWallNavigationController } from "./over_the_wall_navigation_controller";
 
 let service: RunningService;
-let env: ClientEnv;
 let launcher: RecordingUrlLauncher;
 let previews: FakeLinkPreviewProvider;
 const NAV = "/app/tourist/getNavigation";
@@ -26,29 +23,19 @@ const stored = async (key: string) => JSON.parse((await SpUtil.getData<string>(k
 const ids = (list: { id: number }[]) => list.map((c) => c.id);
 const SEEDED = [11, 12, 13, 14, 15];
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
+serviceClientTestEnv({ service: (s) => (service = s) });
 
-beforeEach(async () => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
+beforeEach(() => {
   const nav = navigationState(service.state);
   Object.assign(nav, { reversed: false, without: [] });
   nav.clicks.length = 0;
-  env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
-  vi.spyOn(VAToast, "show").mockImplementation(() => {});
   launcher = new RecordingUrlLauncher();
   urlLauncher.use(launcher);
   previews = new FakeLinkPreviewProvider();
   linkPreview.use(previews);
 });
-afterEach(async () => {
+afterEach(() => {
   registry.reset();
-  await env.settle();
-  env.dispose();
-  vi.restoreAllMocks();
 });
 
 /** Opens the directory the way its route does and waits for the opening to end. */
