@@ -3,7 +3,16 @@
 // channel bridge and the emulator's plugin.
 import type { Page } from "@playwright/test";
 
-export async function startTunnelInPage(page: Page, nodes: readonly Record<string, unknown>[]): Promise<boolean> {
+export interface TunnelStart {
+  /** The converter built a configuration. */
+  built: boolean;
+  /** The plugin started the core with it (false when nothing was built). */
+  started: boolean;
+  /** The configuration text the page built. */
+  config: string;
+}
+
+export async function bringTunnelUpInPage(page: Page, nodes: readonly Record<string, unknown>[]): Promise<TunnelStart> {
   return page.evaluate(async (nodeList) => {
     const { VASingBox, VPNService, VAUser, generateSingboxConfig } = window.__va!.tunnel;
     await VASingBox.shared.initService();
@@ -15,9 +24,13 @@ export async function startTunnelInPage(page: Page, nodes: readonly Record<strin
       serviceDirectList: [],
       serviceProxyList: [],
     });
-    if (!built) return false;
+    if (!built) return { built, started: false, config: holder.singboxConfigString };
     VAUser.shared.singboxConfigString = holder.singboxConfigString;
     await VPNService.shared.init();
-    return VPNService.shared.startVPN();
+    return { built, started: await VPNService.shared.startVPN(), config: holder.singboxConfigString };
   }, nodes);
+}
+
+export async function startTunnelInPage(page: Page, nodes: readonly Record<string, unknown>[]): Promise<boolean> {
+  return (await bringTunnelUpInPage(page, nodes)).started;
 }
