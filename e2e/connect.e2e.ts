@@ -2,6 +2,7 @@
 // refusal that stops before the tunnel starts.
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
+import { resetPeers } from "./harness/reset_peers";
 import type { Emulator } from "../emulator/emulator";
 import { startApp } from "./pages/app_start";
 import { phoneDeviceId, seedReturningUser, type StoredPref } from "./pages/returning_user";
@@ -33,17 +34,7 @@ async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
   return home;
 }
 
-test.beforeEach(({ emulator }) => {
-  const state = emulator.service.state;
-  state.switches.clear();
-  state.onOff.length = 0;
-  state.accountOverrides.clear();
-  state.popNotice = null;
-  state.urgentNotice = "";
-  // No returning-user offer: its dialog would cover the home page.
-  state.trialRecall = { ...state.trialRecall, trial: false };
-  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
-});
+test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 test.afterEach(async ({ emulator }) => {
   if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");

@@ -3,6 +3,7 @@
 // shows what the core measured.
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
+import { resetPeers } from "./harness/reset_peers";
 import type { Emulator } from "../emulator/emulator";
 import type { DemoServer } from "../emulator/service/seed";
 import { rootStack, startApp } from "./pages/app_start";
@@ -59,15 +60,7 @@ const storedChoice = async (page: Page) => {
 
 test.use({ device: "phone" });
 
-test.beforeEach(({ emulator }) => {
-  const state = emulator.service.state;
-  state.switches.clear();
-  state.onOff.length = 0;
-  state.popNotice = null;
-  state.urgentNotice = "";
-  state.trialRecall = { ...state.trialRecall, trial: false };
-  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
-});
+test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 test.afterEach(async ({ emulator }) => {
   if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");

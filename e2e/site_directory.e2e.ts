@@ -4,6 +4,7 @@
 // good, and opening a site in the browser.
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
+import { resetPeers } from "./harness/reset_peers";
 import type { Emulator } from "../emulator/emulator";
 import { navigationState } from "../emulator/service/navigation_routes";
 import { startApp } from "./pages/app_start";
@@ -26,14 +27,8 @@ const ALL = ["社交", "视频", "新闻资讯", "学习工具", "开发者"];
 test.use({ device: "phone" });
 
 test.beforeEach(async ({ emulator }) => {
-  const state = emulator.service.state;
-  state.switches.clear();
-  state.popNotice = null;
-  state.urgentNotice = "";
-  // No returning-user offer: its dialog would cover the home page.
-  state.trialRecall = { ...state.trialRecall, trial: false };
+  resetPeers(emulator);
   await directorySwitch(emulator, { reset: true });
-  emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
   launched(emulator).length = 0;
 });
 
