@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeSide } from "../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../emulator/service/service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RunningService } from "../../../emulator/service/service";
 import { VAUserInfo } from "../../net_req/models/va_user_info";
-import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import type { ClientEnv } from "../../net_req/testing/client_env";
+import { serviceClientTestEnv } from "../../net_req/testing/service_client_test_env";
 import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
-import { VAToast } from "../../utils/va_toast";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 
@@ -52,19 +51,9 @@ describe("isLoggedIn, isTourists, isExpired", () => {
 describe("refreshing the record", () => {
   let service: RunningService;
   let env: ClientEnv;
-  beforeAll(async () => {
-    service = await startService({ apiHostCount: 1 });
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
-    vi.spyOn(VAToast, "show").mockImplementation(() => {});
+  serviceClientTestEnv({ service: (s) => (service = s), client: (e) => (env = e) });
+  beforeEach(() => {
     vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
-  });
-  afterEach(async () => {
-    await env.settle();
-    env.dispose();
-    vi.restoreAllMocks();
   });
 
   async function guest(): Promise<VAUser> {
