@@ -64,7 +64,8 @@ export const HomePage = observer(function HomePage() {
           <header style={{ height: cssW(56), flex: "none", display: "flex", alignItems: "center", justifyContent: "center", fontSize: cssSp(18), fontWeight: 600, color: "#262626" }}>
             {S.current.applicationName}
           </header>
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", overflowY: "auto" }}>
+          {/* The bottom padding lets the last row scroll clear of the tab bar drawn over the page. */}
+          <div style={{ flex: 1, display: "flex", flexDirection: "column", overflowY: "auto", paddingBottom: "var(--va-tabbar-clearance, 0px)" }}>
             <UrgentNoticeBar />
             <ConnectBlock />
             <ExpiryArea />
@@ -159,7 +160,7 @@ const ConnectBlock = observer(function ConnectBlock() {
       <div
         style={{
           width: "100%",
-          height: cssH(114),
+          minHeight: cssH(114),
           paddingBottom: cssH(20),
           boxSizing: "content-box",
           display: "flex",
@@ -179,6 +180,8 @@ const ConnectBlock = observer(function ConnectBlock() {
     </div>
   );
 });
+
+const knobHeight = `max(${cssH(70)}, ${cssW(40)})`;
 
 /** The two-position connect switch; moves are ignored while a connect or disconnect is under way. */
 export const HomeConnectButton = observer(function HomeConnectButton({ onChanged }: { onChanged: (on: boolean) => void }) {
@@ -213,9 +216,11 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
       style={{
         position: "relative",
         width: `calc(100% - ${cssW(104)})`,
-        height: cssH(90),
+        // Lengths follow the height factor and the icon the width factor; on a window wider
+        // than the phone's proportions the knob and track grow so the icon stays inside.
+        height: `max(${cssH(90)}, ${knobHeight} + ${cssH(20)})`,
         border: "none",
-        borderRadius: cssH(45),
+        borderRadius: 9999,
         padding: 0,
         cursor: busy ? "progress" : "pointer",
         background: lit ? `linear-gradient(90deg, ${cssColor(0xffffba1a)}, ${cssColor(0xffffe81a)})` : cssColor(0xffdcd8e8),
@@ -244,7 +249,7 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
           transform: "translateY(-50%)",
           left: on ? `calc(100% - ${cssW(158 + 10)})` : cssW(10),
           width: cssW(158),
-          height: cssH(70),
+          height: knobHeight,
           borderRadius: 40,
           background: "#fff",
           display: "flex",
@@ -277,7 +282,7 @@ function PowerIcon() {
 const ExpiryArea = observer(function ExpiryArea() {
   const d: VaIsoDeadline | undefined = home().state.isoDeadline;
   return (
-    <div style={{ height: cssH(172), flex: "none", background: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div style={{ minHeight: cssH(172), flex: "none", background: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <ExpirationDateWidget date={d?.date} isCountdown={d?.isCountdown ?? false} />
     </div>
   );

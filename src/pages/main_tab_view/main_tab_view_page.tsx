@@ -56,7 +56,7 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
     const Page = pages[st.curIndex] ?? HomePage;
     const titles = [S.current.tab_title_0, S.current.tab_title_2];
     return (
-      <div data-testid="main-tab-view" data-tab={st.curIndex} style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <div data-testid="main-tab-view" data-tab={st.curIndex} style={{ position: "relative", height: "100%", overflow: "hidden", ["--va-tabbar-height" as string]: tabBarHeight, ["--va-tabbar-clearance" as string]: `calc(${tabBarHeight} + ${cssW(vipRise)})` }}>
         <div style={{ position: "absolute", inset: 0, bottom: 0 }} data-testid={`tab-page-${st.curIndex}`}>
           <Page key={st.curIndex} />
         </div>
@@ -69,7 +69,7 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
                 left: 0,
                 right: 0,
                 bottom: 0,
-                height: cssH(64),
+                height: "var(--va-tabbar-height)",
                 background: "#fff",
                 boxShadow: "0 -1px 8px rgba(0,0,0,0.06)",
                 display: "flex",
@@ -109,7 +109,7 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
                 aria-selected={st.curIndex === kVipTab}
                 data-testid="tab-vip"
                 onClick={() => logic.changeIndex(kVipTab)}
-                style={{ position: "absolute", left: "50%", top: cssW(-20), transform: "translateX(-50%)", border: "none", background: "none", padding: 0, cursor: "pointer" }}
+                style={{ position: "absolute", left: "50%", top: cssW(-vipRise), transform: "translateX(-50%)", border: "none", background: "none", padding: 0, cursor: "pointer" }}
               >
                 <VAImage src="assets/imgs/tabbar/tab_vip.png" width={cssW(58)} />
               </button>
@@ -120,6 +120,15 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
     );
   });
 }
+
+/**
+ * The bar's height follows the height factor, its icons and titles the width
+ * factor; on a window wider than the phone's proportions it grows to hold them.
+ * Pages under it keep their last row clear of it and of the membership button
+ * rising `vipRise` above it (`--va-tabbar-clearance`).
+ */
+const tabBarHeight = `max(${cssH(64)}, ${cssW(24 + 2 + 8)} + ${cssSp(12)} * 1.25)`;
+const vipRise = 20;
 
 /**
  * "/mainTabbarView": registers the notices list, the tab view and the home

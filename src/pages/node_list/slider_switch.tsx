@@ -97,6 +97,11 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
   };
 
   const long = VACommonUtils.isLongLanguage() || S.localeName.startsWith("de");
+  const fontSize = screen.sp(long ? 14 : 18);
+  // The track is sized in logical pixels but its labels scale with the width; on a
+  // window much wider than a phone the track grows so the labels stay inside it.
+  const trackHeight = Math.max(kTrackHeight, Math.ceil(fontSize * 1.3) + 8);
+  const thumbHeight = trackHeight - (kTrackHeight - kThumbHeight);
   const label = (i: number, text: string) => (
     <button
       type="button"
@@ -115,7 +120,7 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
         background: "none",
         fontFamily: "inherit",
         fontWeight: 700,
-        fontSize: screen.sp(long ? 14 : 18),
+        fontSize,
         color: cssColor(selected === i ? 0xff11b853 : 0xff9f9f9f),
         cursor: "pointer",
         padding: 0,
@@ -139,9 +144,9 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
       }}
       style={{
         position: "relative",
-        height: kTrackHeight,
+        height: trackHeight,
         margin: "0 50px",
-        borderRadius: kTrackHeight / 2,
+        borderRadius: trackHeight / 2,
         background: cssColor(0xfff1f0f5),
         display: "flex",
         touchAction: "pan-y",
@@ -152,11 +157,11 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
         aria-hidden
         style={{
           position: "absolute",
-          top: (kTrackHeight - kThumbHeight) / 2,
-          height: kThumbHeight,
+          top: (trackHeight - thumbHeight) / 2,
+          height: thumbHeight,
           left: place.left + 4,
           right: place.right + 4,
-          borderRadius: kThumbHeight / 2,
+          borderRadius: thumbHeight / 2,
           background: "#ffffff",
           boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
           transition: `left ${dragging ? 30 : 300}ms ease-in-out, right ${dragging ? 30 : 300}ms ease-in-out`,
