@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
+import { tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { startApp } from "./pages/app_start";
 import { phoneDeviceId, seedReturningUser, type StoredPref } from "./pages/returning_user";
@@ -16,8 +17,6 @@ const CONTROL = "http://127.0.0.1:19827";
 /** A returning user who agreed to the terms; signed in to `userName` when given. */
 const returningUser = (page: Page, emulator: Emulator, userName?: string, extra?: Record<string, StoredPref>) =>
   seedReturningUser(page, emulator, { userName, extra });
-
-const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 
 const onOff = (emulator: Emulator) => emulator.service.state.onOff.map((r) => r.operation);
 
@@ -36,8 +35,7 @@ async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
 
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
-test.afterEach(async ({ emulator }) => {
-  if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
+test.afterEach(({ emulator }) => {
   // The native side lives for the worker: later files must not inherit a refusal or a held-back answer.
   emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
 });

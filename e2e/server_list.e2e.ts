@@ -45,7 +45,6 @@ async function openListFrom(page: Page, home: HomePage): Promise<ServerListPage>
 
 const japan = (emulator: Emulator): DemoServer[] => emulator.service.state.servers.filter((s) => s.country === "JP");
 const tagOf = (s: DemoServer) => serverTag({ country: s.country, ip: s.ip });
-const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k);
@@ -61,10 +60,6 @@ const storedChoice = async (page: Page) => {
 test.use({ device: "phone" });
 
 test.beforeEach(({ emulator }) => resetPeers(emulator));
-
-test.afterEach(async ({ emulator }) => {
-  if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
-});
 
 test("choosing a server closes the list and connects through it", async ({ page, emulator, takeScreenshot }) => {
   await signedInMember(page, emulator);

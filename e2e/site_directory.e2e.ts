@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
+import { tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { navigationState } from "../emulator/service/navigation_routes";
 import { startApp } from "./pages/app_start";
@@ -19,7 +20,6 @@ const returningChineseUser = (page: Page, emulator: Emulator) =>
 const directorySwitch = (emulator: Emulator, body: Record<string, unknown>) =>
   fetch(new URL("/__test/navigation", emulator.service.apiUrls[0]), { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) }).then((r) => r.json());
 
-const tunnelRunning = async (emulator: Emulator) => (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 const launched = (emulator: Emulator) => (emulator.native("phone").setting.launchedUrls as string[] | undefined) ?? [];
 
 const ALL = ["社交", "视频", "新闻资讯", "学习工具", "开发者"];
@@ -30,10 +30,6 @@ test.beforeEach(async ({ emulator }) => {
   resetPeers(emulator);
   await directorySwitch(emulator, { reset: true });
   launched(emulator).length = 0;
-});
-
-test.afterEach(async ({ emulator }) => {
-  if (await tunnelRunning(emulator)) await emulator.native("phone").handle("SingBoxPlugin", "stopService");
 });
 
 test("from the home page: connect first, then browse, hide a category for good and open a site", async ({ page, emulator, takeScreenshot }) => {

@@ -2,6 +2,7 @@
 // configuration built by the page's own converter, started through the
 // channel bridge and the emulator's plugin.
 import type { Page } from "@playwright/test";
+import type { Emulator } from "../../emulator/emulator";
 
 export interface TunnelStart {
   /** The converter built a configuration. */
@@ -34,3 +35,7 @@ export async function bringTunnelUpInPage(page: Page, nodes: readonly Record<str
 export async function startTunnelInPage(page: Page, nodes: readonly Record<string, unknown>[]): Promise<boolean> {
   return (await bringTunnelUpInPage(page, nodes)).started;
 }
+
+/** Whether the phone's plugin has a core running. */
+export const tunnelRunning = async (emulator: Emulator): Promise<boolean> =>
+  (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
