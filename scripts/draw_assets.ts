@@ -178,7 +178,7 @@ function assets(): Asset[] {
   const V = "assets/svg/";
 
   // The shared vocabulary.
-  a.push(scene(`${I}splash.png`, 750, 1630, ["#FFF6D6", "#FFFFFF"], "shield-check", "Tavrix VPN"));
+  a.push(scene(`${I}splash.png`, 750, 800, ["#FFFFFF", "#FFFFFF"], "shield-check", "Tavrix VPN"));
   a.push(icon(`${V}icon_dialog_close.svg`, "x", grey, 44));
   a.push(icon(`${V}nav_back_black.svg`, "chevron-left", dark, 48));
   a.push(icon(`${V}nav_close_black.svg`, "x", dark, 48));
@@ -291,16 +291,16 @@ function assets(): Asset[] {
   a.push(radio(`${I}domain_nor.png`, false));
   a.push({ path: `${I}col_sel.png`, w: 72, h: 72, body: glyph("heart", 8, 8, 56, "#FF231C", 1.8).replace('fill="none"', 'fill="#FF231C"') });
   a.push(icon(`${I}col_nor.png`, "heart", "#C7C7C7", 72, 1.8));
-  a.push(icon(`${I}expend.png`, "chevron-up", grey, 48));
+  a.push(icon(`${I}expend.png`, "chevron-right", grey, 48));
   a.push(icon(`${I}expend_down.png`, "chevron-down", grey, 48));
-  a.push(icon(`${I}expend_c.png`, "chevron-up", dark, 48));
+  a.push(icon(`${I}expend_c.png`, "chevron-right", dark, 48));
   a.push(icon(`${I}expend_down_c.png`, "chevron-down", dark, 48));
   a.push(scene(`${I}empty_node.png`, 360, 300, ["#FFFFFF", "#FFFFFF"], "server"));
   a.push(scene(`${I}no_custom_node.png`, 360, 300, ["#FFFFFF", "#FFFFFF"], "server-off"));
   a.push(tile(`${I}normal_agent.png`, "shield", ["#D9D9D9", "#B7B4BE"], 96));
   a.push(tile(`${I}advanced_agent.png`, "shield-check", yellow, 96, dark));
   a.push(icon(`${I}addDomain.png`, "circle-plus", "#FF8E15", 72));
-  a.push(icon(`${I}cl.png`, "circle-x", "#C7C7C7", 48));
+  a.push(icon(`${I}cl.png`, "heart", "#FF8E15", 48));
   a.push(icon(`${I}arrow_left.png`, "chevron-left", dark, 48));
   a.push(icon(`${I}arrow_right_black.png`, "chevron-right", dark, 48));
   a.push(icon(`${I}arrow_yellow.png`, "chevron-right", "#FFBD1A", 48));
@@ -317,12 +317,13 @@ function assets(): Asset[] {
   a.push(caption(`${I}policy_logo_zh.png`, 480, 96, "Tavrix 加速器", dark));
   a.push(badge(`${I}qrcode_placeholder.png`, "qr-code", "#F6F4FC", 400, "#AAAAAA"));
   a.push(backdrop(`${I}qrcode_placeholder_bg.png`, 480, 480, ["#FFFFFF", "#F6F4FC"], "scan-line"));
-  for (const [n, g] of [
-    ["disconnect_one", "unplug"],
-    ["disconnect_two", "wifi-off"],
-    ["disconnect_three", "router"],
+  // The directory is offered only in Chinese; the words say why the page shows and that the third picture connects.
+  for (const [n, g, label] of [
+    ["disconnect_one", "unplug", "当前未连接 VPN"],
+    ["disconnect_two", "wifi-off", "连接后才能打开导航中的网站"],
+    ["disconnect_three", "power", "点击这里，立即连接"],
   ] as const) {
-    a.push(scene(`${I}disconnect/${n}.png`, 600, 360, ["#FFF6D6", "#FFFFFF"], g));
+    a.push(scene(`${I}disconnect/${n}.png`, 600, 360, ["#FFF6D6", "#FFFFFF"], g, label));
   }
 
   // Tabs, tray.
