@@ -384,6 +384,16 @@ function assets(): Asset[] {
   // TV.
   const T = `${I}tv/`;
   a.push(scene(`${T}launch_bg.png`, 1920, 1080, ["#2B2B2B", "#121212"], "shield-check"));
+  // The launch mark over the TV splash's backdrop (still: a moving one is artwork still to come).
+  const launch = gradient(yellow);
+  a.push({
+    path: "assets/apng/tv_launch.webp",
+    w: 481,
+    h: 659,
+    body:
+      `${launch.def}<rect x="120" y="150" width="241" height="241" rx="68" fill="${launch.ref}"/>${glyph("shield-check", 172, 202, 137, dark, 2.2)}` +
+      `<text x="240.5" y="500" text-anchor="middle" font-size="64" font-weight="700" fill="#FFFFFF" ${font}>Tavrix VPN</text>`,
+  });
   a.push(backdrop(`${T}tv_common_dialog_bg.png`, 960, 540, ["#383838", "#1C1C1C"], "tv"));
   a.push(scene(`${T}tv_qr_coder_get_error.png`, 400, 400, ["#3D3D3D", "#292929"], "triangle-alert"));
   a.push(icon(`${T}tv_search.png`, "search", "#FFFFFF", 72));
@@ -416,6 +426,21 @@ function svgText(x: Asset): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${x.w}" height="${x.h}" viewBox="0 0 ${x.w} ${x.h}">${x.body}</svg>\n`;
 }
 
+/** Screenshots come as PNG; the page's canvas encodes WebP. */
+async function toWebp(page: import("playwright-core").Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = img.width;
+    canvas.height = img.height;
+    canvas.getContext("2d")!.drawImage(img, 0, 0);
+    return canvas.toDataURL("image/webp", 0.92).split(",")[1]!;
+  }, png.toString("base64"));
+  return Buffer.from(data, "base64");
+}
+
 async function main() {
   const filter = process.argv[2];
   const all = assets().filter((x) => !filter || x.path.includes(filter));
@@ -428,7 +453,7 @@ async function main() {
     mkdirSync(dirname(join(root, x.path)), { recursive: true });
     writeFileSync(join(root, x.path), svgText(x));
   }
-  const bitmaps = all.filter((x) => x.path.endsWith(".png"));
+  const bitmaps = all.filter((x) => x.path.endsWith(".png") || x.path.endsWith(".webp"));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
@@ -439,7 +464,7 @@ async function main() {
       await page.setContent(`<html><body style="margin:0;background:transparent">${svgText(x)}</body></html>`);
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: x.w, height: x.h } });
       mkdirSync(dirname(join(root, x.path)), { recursive: true });
-      writeFileSync(join(root, x.path), png);
+      writeFileSync(join(root, x.path), x.path.endsWith(".webp") ? await toWebp(page, png) : png);
     }
   } finally {
     await browser.close();
