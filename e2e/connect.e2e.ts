@@ -5,9 +5,8 @@ import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
-import { startApp } from "./pages/app_start";
 import { phoneDeviceId, seedReturningUser, type StoredPref } from "./pages/returning_user";
-import { HomePage } from "./pages/home_page";
+import { openPhoneHome } from "./pages/home_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
 import { serverTag } from "../src/vasingbox/server_tag";
 import { NodeModel } from "../src/net_req/models/node_model";
@@ -20,18 +19,6 @@ const returningUser = (page: Page, emulator: Emulator, userName?: string, extra?
 
 const onOff = (emulator: Emulator) => emulator.service.state.onOff.map((r) => r.operation);
 
-async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
-  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
-  const home = new HomePage(page);
-  await home.waitShown();
-  // A signed-in start refreshes the account record; a tap before it arrives
-  // would be judged on the seeded record, which carries no account details.
-  await page.waitForFunction(() => {
-    const user = window.__va!.service.VAUser.shared;
-    return !user.token || user.userInfo !== undefined;
-  });
-  return home;
-}
 
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
@@ -48,7 +35,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
   };
   await returningUser(page, emulator, "demo001", { curNode: { k: "string", v: JSON.stringify(chosen) } });
   await page.clock.install();
-  const home = await openHome(page, emulator);
+  const home = await openPhoneHome(page, emulator);
   await home.expectLabel("TAP TO CONNECT");
   await expect(home.serverName).toHaveText(server.city.en);
 
@@ -94,7 +81,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
 test.describe("a tap that is refused starts no tunnel", () => {
   test("offline: the switch goes back off silently", async ({ page, emulator }) => {
     await returningUser(page, emulator, "demo001");
-    const home = await openHome(page, emulator);
+    const home = await openPhoneHome(page, emulator);
     await page.context().setOffline(true);
     await home.tapSwitch();
     await expect(home.connectSwitch).toHaveAttribute("aria-checked", "false");
@@ -105,7 +92,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
 
   test("signed out: the sign-in sheet opens", async ({ page, emulator }) => {
     await returningUser(page, emulator);
-    const home = await openHome(page, emulator);
+    const home = await openPhoneHome(page, emulator);
     const sheet = new SignInSheet(page);
     await sheet.closeIfItOpens();
     await home.tapSwitch();
@@ -117,7 +104,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
 
   test("membership expired: the expired reminder, then the membership store", async ({ page, emulator }) => {
     await returningUser(page, emulator, "expired01");
-    const home = await openHome(page, emulator);
+    const home = await openPhoneHome(page, emulator);
     // The start-up check reminds once; cancelling it leaves the home page usable.
     const reminder = home.alert("Membership Has Expired");
     await expect(reminder).toBeVisible();
@@ -137,7 +124,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
       userDeviceDetailList: ["a", "b", "c"].map((id) => ({ deviceInfo: `Phone ${id}`, deviceId: `other-${id}`, deviceType: "4", online: "1", spare2: null })),
     });
     await returningUser(page, emulator, "demo001");
-    const home = await openHome(page, emulator);
+    const home = await openPhoneHome(page, emulator);
     await expect.poll(() => page.evaluate(() => window.__va!.tunnel.VAUser.shared.userInfo?.onlineDeviceAllow)).toBe(3);
     await home.tapSwitch();
     const dialog = home.alert("Device Limit Reached");
@@ -151,7 +138,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
   test("VPN permission refused: an alert, and the switch back off", async ({ page, emulator }) => {
     emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => false);
     await returningUser(page, emulator, "demo001");
-    const home = await openHome(page, emulator);
+    const home = await openPhoneHome(page, emulator);
     await home.tapSwitch();
     await expect(home.alert("Failed to obtain VPN permission")).toBeVisible();
     await home.expectLabel("TAP TO CONNECT");

@@ -6,9 +6,9 @@ import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import type { Emulator } from "../emulator/emulator";
 import type { DemoServer } from "../emulator/service/seed";
-import { rootStack, startApp } from "./pages/app_start";
+import { rootStack } from "./pages/app_start";
 import { seedReturningUser } from "./pages/returning_user";
-import { HomePage } from "./pages/home_page";
+import { HomePage, openPhoneHome } from "./pages/home_page";
 import { ServerListPage } from "./pages/server_list_page";
 import { serverTag } from "../src/vasingbox/server_tag";
 
@@ -21,17 +21,9 @@ async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
   await seedReturningUser(page, emulator, { userName: "demo001" });
 }
 
-/** The home page once the account's record is in: a tap before that would be taken for an expired membership. */
-async function openHome(page: Page, emulator: Emulator): Promise<HomePage> {
-  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
-  const home = new HomePage(page);
-  await home.waitShown();
-  await page.waitForFunction(() => window.__va!.service.VAUser.shared.userInfo !== undefined);
-  return home;
-}
 
 async function openList(page: Page, emulator: Emulator): Promise<{ home: HomePage; list: ServerListPage }> {
-  const home = await openHome(page, emulator);
+  const home = await openPhoneHome(page, emulator);
   const list = await openListFrom(page, home);
   return { home, list };
 }
@@ -114,7 +106,7 @@ test("a favourite toggled in the list survives a reload", async ({ page, emulato
 
 test("the latency button of a country shows the icons of the core's delays", async ({ page, emulator, takeScreenshot }) => {
   await signedInMember(page, emulator);
-  const home = await openHome(page, emulator);
+  const home = await openPhoneHome(page, emulator);
   await home.tapSwitch();
   await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
 

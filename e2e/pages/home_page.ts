@@ -1,7 +1,8 @@
 // The main tab view with the home page on it: the connect switch and its
 // label, the expiry area, the server card and the tab bar.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { RoutePage } from "./app_start";
+import type { Emulator } from "../../emulator/emulator";
+import { RoutePage, startApp } from "./app_start";
 
 export class HomePage extends RoutePage {
   constructor(page: Page) {
@@ -42,4 +43,21 @@ export class HomePage extends RoutePage {
   alert(title: string): Locator {
     return this.page.locator("[data-overlay-tag]").filter({ hasText: title });
   }
+}
+
+/**
+ * Starts the app on a phone and waits for the home page and, when signed in,
+ * for the refreshed account record: a tap before it arrives would be judged
+ * on the seeded record, which carries no account details (an expired
+ * membership, to the switch).
+ */
+export async function openPhoneHome(page: Page, emulator: Emulator): Promise<HomePage> {
+  expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
+  const home = new HomePage(page);
+  await home.waitShown();
+  await page.waitForFunction(() => {
+    const user = window.__va!.service.VAUser.shared;
+    return !user.token || user.userInfo !== undefined;
+  });
+  return home;
 }
