@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
-import { startService, type RunningService } from "../../emulator/service/service";
+import type { RunningService } from "../../emulator/service/service";
 import { overrideBuildSettings } from "../configs/build_settings";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { VAToast } from "../utils/va_toast";
 import { SpUtil } from "../utils/sp_util";
 import { setUpClient, type ClientEnv } from "./testing/client_env";
+import { serviceTestPeer } from "./testing/service_client_test_env";
 import { VAReqUtils } from "./va_req_utils";
 
 let service: RunningService;
 let native: NativeSide;
 let env: ClientEnv;
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 1 });
-});
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
-});
+serviceTestPeer({ apiHostCount: 1 }, (s) => (service = s));
 afterEach(() => {
   env?.dispose();
   vi.restoreAllMocks();

@@ -6,7 +6,7 @@
 // these after it.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { createNativeSide } from "../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../emulator/service/service";
+import { startService, type RunningService, type ServiceOptions } from "../../../emulator/service/service";
 import { VAToast } from "../../utils/va_toast";
 import { setUpClient, type ClientEnv } from "./client_env";
 
@@ -17,19 +17,36 @@ export interface ServiceClientTestEnv {
   readonly env: ClientEnv;
 }
 
-/** Optional callbacks hand the service and each test's client to variables of the file's own. */
-export function serviceClientTestEnv(bind: { service?(s: RunningService): void; client?(e: ClientEnv): void } = {}): ServiceClientTestEnv {
+/**
+ * One emulator service for the file (or the describe block), its request log
+ * and fault switches cleared before each test; `bind` hands it to a variable
+ * of the file's own.
+ */
+export function serviceTestPeer(options: ServiceOptions = { apiHostCount: 1 }, bind?: (s: RunningService) => void): { readonly service: RunningService } {
   let service: RunningService | undefined;
-  let env: ClientEnv | undefined;
   beforeAll(async () => {
-    service = await startService({ apiHostCount: 1 });
-    bind.service?.(service);
+    service = await startService(options);
+    bind?.(service);
   });
   afterAll(() => service?.close());
-  beforeEach(async () => {
+  beforeEach(() => {
     service!.state.switches.clear();
     service!.state.requests.length = 0;
-    env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service!.settings });
+  });
+  return {
+    get service() {
+      if (!service) throw new Error("the service starts in beforeAll");
+      return service;
+    },
+  };
+}
+
+/** Optional callbacks hand the service and each test's client to variables of the file's own. */
+export function serviceClientTestEnv(bind: { service?(s: RunningService): void; client?(e: ClientEnv): void } = {}): ServiceClientTestEnv {
+  const peer = serviceTestPeer({ apiHostCount: 1 }, bind.service);
+  let env: ClientEnv | undefined;
+  beforeEach(async () => {
+    env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: peer.service.settings });
     bind.client?.(env);
     vi.spyOn(VAToast, "show").mockImplementation(() => {});
   });
@@ -40,8 +57,7 @@ export function serviceClientTestEnv(bind: { service?(s: RunningService): void; 
   });
   return {
     get service() {
-      if (!service) throw new Error("the service starts in beforeAll");
-      return service;
+      return peer.service;
     },
     get env() {
       if (!env) throw new Error("the client is set up in beforeEach");

@@ -1,11 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
-import { startService, type RunningService } from "../../../emulator/service/service";
+import type { RunningService } from "../../../emulator/service/service";
 import { Routes } from "../../app/routes";
 import { defineRoute, navigators } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
+import { serviceTestPeer } from "../../net_req/testing/service_client_test_env";
 import { VAReqService } from "../../net_req/va_req_service";
 import { RecordingAnalytics, setAnalytics } from "../../platform/analytics";
 import { SpUtil } from "../../utils/sp_util";
@@ -23,15 +24,7 @@ let plugin: SingBoxPlugin;
 let toasts: string[];
 let analytics: RecordingAnalytics;
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 2 });
-});
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
-});
+serviceTestPeer({ apiHostCount: 2 }, (s) => (service = s));
 
 afterEach(() => {
   plugin?.dispose();
