@@ -1,7 +1,7 @@
 import { AxiosError } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
-import { startService, type RunningService } from "../../emulator/service/service";
+import type { RunningService } from "../../emulator/service/service";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { passportHooks } from "../pages/passport/va_passport_hooks";
 import { VAPassport } from "../pages/passport/va_passport";
@@ -14,6 +14,7 @@ import { VAFormatError } from "./models/json_read";
 import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { FakeSignInSheet } from "./testing/fake_sheet";
 import { setUpClient, type ClientEnv } from "./testing/client_env";
+import { serviceTestPeer } from "./testing/service_client_test_env";
 import { shouldRetry, VAResponseInterceptor } from "./va_interceptors";
 import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
 import { classifyTransportError, CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, type TransportErrorKind } from "./va_transport";
@@ -24,10 +25,7 @@ let env: ClientEnv;
 let toast: ReturnType<typeof vi.spyOn>;
 const req = () => VAReqUtils.shared;
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: 2 });
-});
-afterAll(() => service.close());
+serviceTestPeer({ apiHostCount: 2 }, (s) => (service = s));
 
 async function flip(name: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${service.apiUrls[1]}__test/${name}`, { method: "POST", body: JSON.stringify(body) });
@@ -53,10 +51,6 @@ async function signIn(userName = "demo001"): Promise<string> {
   return token;
 }
 
-beforeEach(() => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
-});
 afterEach(async () => {
   await env?.settle();
   env?.dispose();

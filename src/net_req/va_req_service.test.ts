@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../emulator/native/native_side";
-import { startService, type RunningService } from "../../emulator/service/service";
+import type { RunningService } from "../../emulator/service/service";
 import { overrideBuildSettings } from "../configs/build_settings";
 import { VAToast } from "../utils/va_toast";
 import { setUpClient, type ClientEnv } from "./testing/client_env";
+import { serviceTestPeer } from "./testing/service_client_test_env";
 import { FAILED_SPEED, isAcceptableBaseUrl, VAReqAPISpeed, VAReqService } from "./va_req_service";
 import { VAReqUtils } from "./va_req_utils";
 
@@ -12,14 +13,9 @@ let env: ClientEnv;
 let toast: ReturnType<typeof vi.spyOn>;
 const [API, WEB] = [3, 1];
 
-beforeAll(async () => {
-  service = await startService({ apiHostCount: API, webHostCount: WEB });
-});
-afterAll(() => service.close());
+serviceTestPeer({ apiHostCount: API, webHostCount: WEB }, (s) => (service = s));
 
 beforeEach(async () => {
-  service.state.switches.clear();
-  service.state.requests.length = 0;
   env = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
   toast = vi.spyOn(VAToast, "show").mockImplementation(() => {});
 });
