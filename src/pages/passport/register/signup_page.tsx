@@ -24,7 +24,7 @@ export const SignupPage = observer(function SignupPage({ logic }: { logic: Signu
         leadingIcon={VAImgUtils.svgImgName(s.backArrow ? "nav_back_black.svg" : "nav_close_black.svg")}
         leadingLabel={s.backArrow ? "Back" : "Close"}
       />
-      <div style={{ flex: 1, overflowY: "scroll", background: "#ffffff" }}>
+      <div style={{ flex: 1, overflowY: "auto", background: "#ffffff" }}>
         <div style={side}>
           <PassportHeading text={S.current.login_page_signup} />
         </div>
