@@ -33,13 +33,17 @@ export class VPNManager extends Controller {
     this.isConnected = up;
   }
 
-  /** The stored text `_curNode` was last decoded from; undefined after the setter. */
+  /** The stored text `decoded` was last read from, and that record. */
   private decodedFrom: string | undefined;
+  private decoded: NodeModel | undefined;
 
   get curNode(): NodeModel {
     const text = SpUtil.getString(kCurNodeKey);
+    // Reading the observable subscribes a view to the setter's changes; a read
+    // never writes it, so drawing a view cannot redraw another one.
+    void this._curNode;
     // A view that reads this must not see a new record on every read, or it would redraw forever.
-    if (text === this.decodedFrom) return this._curNode;
+    if (text === this.decodedFrom && this.decoded) return this.decoded;
     let node: NodeModel;
     try {
       node = text ? NodeModel.fromJson(JSON.parse(text)) : new NodeModel();
@@ -47,22 +51,23 @@ export class VPNManager extends Controller {
       // A stored server we cannot read is treated as no choice: the smart server.
       node = new NodeModel();
     }
-    this.putNode(node);
+    this.decoded = node;
     this.decodedFrom = text;
-    return this._curNode;
+    return node;
   }
 
   set curNode(node: NodeModel) {
     void VASingBox.shared.vaSetIsSmartNode(!node.country).catch(() => undefined);
     void SpUtil.putString(kCurNodeKey, JSON.stringify(node.toJson()));
-    this.putNode(node);
+    // Readers get the record decoded from the store, not the object set here.
+    this.decoded = undefined;
     this.decodedFrom = undefined;
+    this.putNode(node);
   }
 
   get curMode(): ConnectMode {
-    const mode = ConnectMode.fromStored(SpUtil.getString(kCurModeKey));
-    this.putMode(mode);
-    return this._curMode;
+    void this._curMode; // subscribes views to the setter's changes
+    return ConnectMode.fromStored(SpUtil.getString(kCurModeKey));
   }
 
   set curMode(mode: ConnectMode) {

@@ -35,8 +35,9 @@ function pictureBackground(path: string, fallback: string, size = "cover"): CSSP
   return isAssetFileExists(path) ? { backgroundImage: `url(${assetUrl(path)})`, backgroundSize: size, backgroundRepeat: "no-repeat" } : { background: fallback };
 }
 
-const home = () => registry.put(HomePageLogic, { permanent: true });
-const tabs = () => registry.put(MainTabViewLogic, { permanent: true });
+// Views only find controllers: the routes register them before anything draws.
+const home = () => registry.find(HomePageLogic);
+const tabs = () => registry.find(MainTabViewLogic);
 
 /** The home page: the connect switch and label, the membership deadline, the chosen server and the notices. */
 export const HomePage = observer(function HomePage() {
@@ -360,8 +361,8 @@ export const ExpirationDateWidget = observer(function ExpirationDateWidget({ dat
  * stored choice, never this view while drawing.
  */
 const ServerCard = observer(function ServerCard() {
-  const manager = registry.put(VPNManager, { permanent: true });
-  const nodeList = registry.put(NodeListLogic, { permanent: true });
+  const manager = registry.find(VPNManager);
+  const nodeList = registry.find(NodeListLogic);
   return (
     <GetBuilder controller={manager}>
       {() => {
@@ -425,6 +426,6 @@ function FunctionTypeIcon({ entry }: { entry: string }) {
 
 /** The home page on its own (the "/home" route). */
 export const homeRoute = defineRoute("/home", () => {
-  home();
+  registry.put(HomePageLogic, { permanent: true });
   return HomePage;
 });

@@ -86,6 +86,8 @@ export class HomePageLogic extends Controller {
     super();
     this.nodeListLogic = registry.put(NodeListLogic, { permanent: true });
     registry.put(MainTabViewLogic, { permanent: true });
+    // The home views read the connection state; it must exist before they draw.
+    registry.put(VPNManager, { permanent: true });
   }
 
   // ---------------------------------------------------------------- helpers

@@ -30,11 +30,12 @@ interface Ctx {
 /**
  * The server list: mode switch on top, then the automatic row, favourites,
  * custom servers and every area. Shown by its route, or inside another page
- * (the desktop window), where it finds the run's controllers itself.
+ * (the desktop window), where it finds the run's controllers; whoever hosts
+ * it registers them first, never while drawing.
  */
 export const NodeListPage = observer(function NodeListPage(props: Partial<Ctx>) {
-  const [logic] = useState(() => props.logic ?? registry.put(NodeListLogic, { permanent: true }));
-  const [manager] = useState(() => props.manager ?? registry.put(VPNManager, { permanent: true }));
+  const [logic] = useState(() => props.logic ?? registry.find(NodeListLogic));
+  const [manager] = useState(() => props.manager ?? registry.find(VPNManager));
   return (
     <div data-testid="node-list-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: pageBackground }}>
       <div style={{ height: screen.w(56), display: "flex", alignItems: "center", position: "relative", background: "#ffffff", flex: "none" }}>

@@ -16,7 +16,7 @@ const kTapSlop = 4;
 
 /** The smart / global switch at the top of the server list; it works on the registered list controller unless given one. */
 export const SliderSwitch = observer(function SliderSwitch(props: { logic?: NodeListLogic }) {
-  const [logic] = useState(() => props.logic ?? registry.put(NodeListLogic, { permanent: true }));
+  const [logic] = useState(() => props.logic ?? registry.find(NodeListLogic));
   const [selected, setSelected] = useState(() => logic.state.modeIndex);
   const [dragging, setDragging] = useState(false);
   const [offsets, setOffsets] = useState<ThumbOffsets>({ left: 0, right: 0 });
