@@ -4,7 +4,7 @@ import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
 import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
-import { networkMonitorType } from "./late_bindings";
+import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "./routes";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
 
@@ -74,8 +74,7 @@ MyApp.initState = function initState(): void {
   if (typeof document !== "undefined") document.title = "";
   Routes.install();
   installSignInSheet();
-  const monitor = networkMonitorType();
-  if (monitor) registry.put(monitor, { permanent: true });
+  registry.put(NetworkMonitor, { permanent: true });
   if (typeof window !== "undefined") backDispatcher.install(window);
   if (navigators.root.isEmpty) void navigators.root.push(MyApp.getInitialRoute());
 };

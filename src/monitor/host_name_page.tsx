@@ -64,7 +64,7 @@ export function HostNamePage({ monitor }: { monitor: NetworkMonitor }) {
 
 /** "/disconnection": the page of the monitor the root view registered (registered here when it is not). */
 export const hostNameRoute = defineRoute("/disconnection", () => {
-  const monitor = registry.maybeFind(NetworkMonitor) ?? registry.put(NetworkMonitor, { permanent: true });
+  const monitor = registry.put(NetworkMonitor, { permanent: true });
   return function HostNameRoute() {
     return <HostNamePage monitor={monitor} />;
   };
