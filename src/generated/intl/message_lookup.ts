@@ -35,6 +35,24 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const _paramKeysMatch: Same<keyof ParamMessages, ParamKey> = true;
 void _paramKeysMatch;
 
+/**
+ * What the catalogue's translation check compares between a fixed text and the
+ * English text of its key.
+ */
+export type TextAspect =
+  | "numbers"
+  | "amounts"
+  | "percentages"
+  | "product"
+  | "addresses"
+  | "settings"
+  | "lines"
+  | "bullets"
+  | "blanks";
+
+/** Where a table's text may differ from English, and why (one line each). */
+export type AllowedDifferences = Partial<Record<FixedKey, { aspects: readonly TextAspect[]; reason: string }>>;
+
 /** A translation's fixed texts: any subset of the fixed keys, nothing else. */
 export type FixedTexts = Partial<Record<FixedKey, string>>;
 

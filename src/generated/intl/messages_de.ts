@@ -1,5 +1,5 @@
 import type { MessageKey } from "../message_keys";
-import { messageLibrary, type FixedTexts, type ParamMessages } from "./message_lookup";
+import { messageLibrary, type AllowedDifferences, type FixedTexts, type ParamMessages } from "./message_lookup";
 import { giftUnit, plural, real, text, whole } from "./message_intl";
 
 // German. Keys this table does not hold show their English text.
@@ -15,6 +15,10 @@ export const fixedTexts = {
   local: "de",
   locale: "de-DE",
 } as const satisfies FixedTexts;
+
+// Where a text here may differ from the English text of its key (numbers,
+// addresses, lines, blanks, …), with the reason; the catalogue check holds the rest.
+export const allowedDifferences = {} as const satisfies AllowedDifferences;
 
 export const paramMessages: ParamMessages = {
   cdkey_time_out: (date) => "Ablaufzeit: " + text(date),

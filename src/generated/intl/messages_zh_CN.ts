@@ -1,5 +1,5 @@
 import type { MessageKey } from "../message_keys";
-import { messageLibrary, type FixedTexts, type ParamMessages } from "./message_lookup";
+import { messageLibrary, type AllowedDifferences, type FixedTexts, type ParamMessages } from "./message_lookup";
 import { giftUnit, plural, real, text, whole } from "./message_intl";
 
 // Simplified Chinese. Keys this table does not hold show their English text.
@@ -17,6 +17,10 @@ export const fixedTexts = {
   local: "zh_CN",
   locale: "zh-CN",
 } as const satisfies FixedTexts;
+
+// Where a text here may differ from the English text of its key (numbers,
+// addresses, lines, blanks, …), with the reason; the catalogue check holds the rest.
+export const allowedDifferences = {} as const satisfies AllowedDifferences;
 
 export const paramMessages: ParamMessages = {
   cdkey_time_out: (date) => "过期时间：" + text(date),
