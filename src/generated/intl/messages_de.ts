@@ -394,7 +394,7 @@ export const fixedTexts = {
   singbox_openvpnfailedreason_config_error: "VPN konnte nicht gestartet werden: Konfigurationsfehler",
   singbox_openvpnfailedreason_vpnconflict: "VPN konnte nicht gestartet werden, möglicherweise wegen eines VPN-Konflikts. Bitte schließen Sie andere VPNs und versuchen Sie es erneut.",
   smart_mode: "Smart-Modus",
-  smart_node: "Server automatisch wählen",
+  smart_node: "Automatische Auswahl",
   start: "START",
   stop: "STOP",
   switch_success: "Gewechselt",
