@@ -521,7 +521,6 @@ export const fixedTexts = {
 export const allowedDifferences = {
   device_management_subtitle2: { aspects: ["blanks"], reason: "No trailing blank: the heading's \"(\" follows the last word directly." },
   device_management_warning: { aspects: ["blanks"], reason: "No trailing blank: the add-devices link follows directly." },
-  event_rule_5: { aspects: ["percentages"], reason: "This rule writes \"10 %\", with a blank before the sign." },
   mineNoEmail: { aspects: ["blanks"], reason: "No trailing blank: the register or bind-email link follows directly." },
   mineRegister: { aspects: ["blanks"], reason: "No trailing blank: the link text ends the line." },
   networkErrorMsg: { aspects: ["blanks"], reason: "No trailing blank: the message is shown alone." },
