@@ -136,12 +136,13 @@ describe("single flight and the server list", () => {
     ["an asset that does not decipher", { loadAsset: async () => "not base64!" }, "Base64"],
     ["a template without dns", { decipher: (t: string) => t, loadAsset: async (n: string) => (n === "enscript.dat" ? scriptPlain() : JSON.stringify(templateWithout("dns"))) }, '"dns"'],
     ["a result that is not JSON, without quoting it", { decipher: (t: string) => t, loadAsset: async (n: string) => (n === "enscript.dat" ? "function toSingBox(){return 'secret-uid{'}" : JSON.stringify(templatePlain())) }, "the converter's result is not JSON"],
-  ])("shows the detailed toast and fails on %s", async (_label, sources, detail) => {
+  ])("toasts the catalogue's message, logs the detail and fails on %s", async (_label, sources, detail) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await expect(vaConvertSingboxConfig(input({}, { sources: sources as never }))).rejects.toThrow();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(new RegExp(`^${S.current.vaConvertSingboxConfigFaild}:`));
-    expect(toasts[0]).toContain(detail);
-    expect(toasts[0]).not.toContain("secret-uid");
+    expect(toasts).toEqual([S.current.vaConvertSingboxConfigFaild]);
+    const logged = warn.mock.calls.map((c) => c.join(" ")).join("\n");
+    expect(logged).toContain(detail);
+    expect(logged).not.toContain("secret-uid");
   });
 });
 
