@@ -237,6 +237,9 @@ export class HomePageLogic extends Controller {
       this.update();
       return true;
     }
+    // A record that failed to load (an account switch while the service failed) is asked for once more:
+    // without it a paying account would be judged expired and sent to the store.
+    if (!user.userInfo) await user.fetchUserInfo({ shouldGenerateConfig: true });
     if (this.isExpired()) {
       this.membershipExpiredRemind();
       if (!VAPlatform.isTV) this.buyVaBestValue();

@@ -217,10 +217,13 @@ export class VAUser {
    * (its uid is the tunnel's credential) go first: a fetch that fails then leaves an empty record.
    */
   async loginSuccess(token: string): Promise<void> {
-    if (token !== this.token) this.forgetAccount();
+    const switched = token !== this.token;
+    if (switched) this.forgetAccount();
     this.token = token;
     if (!(await this.saveUserInfo())) debugLine("the new sign-in is not stored; it lasts until the app closes");
     await this.fetchUserInfo({ shouldGenerateConfig: true });
+    // Without a fetched record nothing else tells the views that the previous account's is gone.
+    if (switched && !this.userInfo) eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     if ((await SpUtil.getData<boolean>("system_proxy")) === true) await passportHooks.closeVPN();
   }
 
