@@ -210,7 +210,6 @@ export class VAUser {
     }
   }
 
-  /** Takes over the token of a sign-in: record, configuration, and a tunnel of the previous sign-in stopped. */
   /**
    * Takes over the token of a sign-in: record, configuration, and a tunnel of the previous sign-in stopped.
    * A new token may belong to another account, so the previous account's record and configuration
