@@ -153,6 +153,20 @@ describe("connect: the checks before the tunnel", () => {
     expect([st().stateText, st().switchState]).toEqual([s().home_connect, false]);
   });
 
+  it.each([
+    { name: "the service answers this time: connects", fails: false, started: ["start"] },
+    { name: "it fails again: refused as without a membership", fails: true, started: [] },
+  ])("signed in without a record (its fetch failed at the sign-in), the record is asked for again: $name", async ({ fails, started }) => {
+    signIn();
+    VAUser.shared.userInfo = undefined;
+    const build = vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
+    if (fails) service.state.switches.fail.push({ path: "/app/customer/vagetUserInfogo", code: 500, msg: "Busy", times: 1 });
+    await tapOn();
+    expect(vpn.calls).toEqual(started);
+    expect(VAUser.shared.userInfo?.userName).toBe(fails ? undefined : "demo001");
+    expect(build).toHaveBeenCalledTimes(fails ? 0 : 1);
+  });
+
   it("an expired membership is reminded and the membership tab is shown", async () => {
     signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
     await tapOn();
