@@ -1,32 +1,14 @@
 import type { ComponentType } from "react";
-import { registry, type Controller, type ControllerCtor } from "../../framework/registry/registry";
+import { facilities, FacilityKey } from "../framework/registry/facilities";
+import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
 
 /*
- * Controllers and pages of other areas (membership store, account area,
- * rewards, TV) that the home and tab views call into. Found through the
- * bundler by their file names, so the home works, without them, until they
- * land; once they do, nothing here changes.
+ * What the home and the tab views call of subsystems that land after them
+ * (membership store, Mine page, TV front end, upgrade check, notices, prize
+ * draw). Each subsystem fills its slot at start-up in
+ * src/app/optional_facilities_setup.ts; until it does, the slot is empty and
+ * the callers here do without it.
  */
-type Modules = Record<string, Record<string, unknown>>;
-
-const vipLogic: Modules = import.meta.glob("../../**/vip_page_logic.ts", { eager: true });
-const vipPage: Modules = import.meta.glob("../../**/vip_page.tsx", { eager: true });
-const mine: Modules = import.meta.glob("../../**/va_mine_page.tsx", { eager: true });
-const tvHome: Modules = import.meta.glob("../../**/tv_home_logic.ts", { eager: true });
-const upgrade: Modules = import.meta.glob("../../**/upgrade_service.ts", { eager: true });
-const notices: Modules = import.meta.glob("../../**/notices_list_page_logic.ts", { eager: true });
-const membership: Modules = import.meta.glob("../../**/va_get_membership_logic.ts", { eager: true });
-const membershipState: Modules = import.meta.glob("../../**/get_membership_state.ts", { eager: true });
-
-function exported(modules: Modules, name: string): unknown {
-  for (const m of Object.values(modules)) if (m[name] !== undefined) return m[name];
-  return undefined;
-}
-
-function controllerType(modules: Modules, name: string): ControllerCtor<Controller> | undefined {
-  const v = exported(modules, name);
-  return typeof v === "function" ? (v as ControllerCtor<Controller>) : undefined;
-}
 
 /** The TV home controller as the home controller calls it. */
 export interface TVHomeLogicLike extends Controller {
@@ -48,45 +30,60 @@ export interface NoticesListLike extends Controller {
   unread?: boolean;
 }
 
-export const laterParts = {
-  /** Makes sure the membership store's controller is registered (one instance serves every page). */
+export interface MembershipDrawLike extends Controller {
+  initial?(): unknown;
+}
+
+export const OptionalFacility = {
+  /** The membership store's controller type (one instance serves every page). */
+  vipPageLogic: new FacilityKey<ControllerCtor<Controller>>("vipPageLogic"),
+  vipPage: new FacilityKey<ComponentType>("vipPage"),
+  minePage: new FacilityKey<ComponentType>("minePage"),
+  tvHomeLogic: new FacilityKey<ControllerCtor<TVHomeLogicLike>>("tvHomeLogic"),
+  /** Read at call time: the service may be created late. */
+  upgradeService: new FacilityKey<() => UpgradeServiceLike | undefined>("upgradeService"),
+  noticesListPageLogic: new FacilityKey<ControllerCtor<NoticesListLike>>("noticesListPageLogic"),
+  /** The prize-draw controller's type and how to make one with a fresh state. */
+  membershipDraw: new FacilityKey<{ type: ControllerCtor<MembershipDrawLike>; create: () => MembershipDrawLike }>("membershipDraw"),
+} as const;
+
+export const optionalFacilities = {
+  /** Makes sure the membership store's controller is registered. */
   putVipPageLogic(): void {
-    const t = controllerType(vipLogic, "VipPageLogic");
+    const t = facilities.get(OptionalFacility.vipPageLogic);
     if (t) registry.put(t);
   },
 
   /** The registered TV home controller (registered first when absent), when the TV front end exists. */
   tvHomeLogic(): TVHomeLogicLike | undefined {
-    const t = controllerType(tvHome, "TVHomeLogic");
-    return t ? (registry.put(t) as TVHomeLogicLike) : undefined;
+    const t = facilities.get(OptionalFacility.tvHomeLogic);
+    return t ? registry.put(t) : undefined;
   },
 
   upgradeService(): UpgradeServiceLike | undefined {
-    const t = exported(upgrade, "UpgradeService") as { shared?: UpgradeServiceLike; _instance?: UpgradeServiceLike } | undefined;
-    return t ? (t.shared ?? t._instance) : undefined;
+    return facilities.get(OptionalFacility.upgradeService)?.();
   },
 
   putNoticesListPageLogic(): NoticesListLike | undefined {
-    const t = controllerType(notices, "NoticesListPageLogic");
-    return t ? (registry.put(t) as NoticesListLike) : undefined;
+    const t = facilities.get(OptionalFacility.noticesListPageLogic);
+    return t ? registry.put(t) : undefined;
   },
 
   /** The prize-draw controller lives with the main view: registered with a fresh state, then started. */
   startMembershipDraw(): void {
-    const t = controllerType(membership, "VAGetMembershipLogic");
-    if (!t) return;
-    const State = exported(membershipState, "GetMembershipState") as (new () => unknown) | undefined;
-    const c = registry.put(t, { factory: () => (State ? new t(new State()) : new t()) }) as Controller & { initial?: () => unknown };
+    const draw = facilities.get(OptionalFacility.membershipDraw);
+    if (!draw) return;
+    const c = registry.put(draw.type, { factory: draw.create });
     void Promise.resolve()
       .then(() => c.initial?.())
       .catch((e: unknown) => console.warn("prize draw start failed", e));
   },
 
   minePage(): ComponentType | undefined {
-    return exported(mine, "VAMinePage") as ComponentType | undefined;
+    return facilities.get(OptionalFacility.minePage);
   },
 
   vipPage(): ComponentType | undefined {
-    return exported(vipPage, "VipPage") as ComponentType | undefined;
+    return facilities.get(OptionalFacility.vipPage);
   },
 };
