@@ -38,7 +38,12 @@ const tests = "(\\.test\\.tsx?$|_test_env\\.tsx?$|/testing/|/tunnel_fixtures\\.t
  * Upward imports inside the run-long services that predate these rules: the
  * request utilities, the user record, the tunnel and the VPN service call one
  * another. Each is named by file so that no new one slips in; untangling them
- * is a change of its own.
+ * is a change of its own. Pages and app/ are in no circle.
+ *
+ * Circles inside one folder, natural where they are:
+ *   account/  va_user ⇄ va_passport (a first start signs the device in through the passport)
+ *   net_req/  va_interceptors ⇄ va_req_service / va_req_utils (the interceptors re-send through the client)
+ *   pages/    home_page_logic ⇄ node_list_logic (the home holds the list controller; the list acts through the home)
  */
 const knownUpward = [
   ["src/configs/pref_keys.ts", "src/platform/prefs.ts"], // types only
