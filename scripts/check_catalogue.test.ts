@@ -91,6 +91,6 @@ describe("key sets", () => {
 
 describe("the shipped catalogue", () => {
   it("passes the check", async () => {
-    expect(await checkCatalogue()).toEqual([]);
+    expect((await checkCatalogue()).problems).toEqual([]);
   });
 });
