@@ -199,7 +199,7 @@ export const fixedTexts = {
   login_confirm_system_version: "Версия системы",
   login_create_account_hint: "Зарегистрируйтесь, чтобы воспользоваться всеми функциями Tavrix VPN. \nПосетите: {website}/",
   login_create_account_hint1: "Зарегистрируйтесь, чтобы воспользоваться всеми функциями Tavrix VPN. \nИспользуйте мобильное приложение",
-  login_page_digital_account_email: "Цифровой ID или эл. почта",
+  login_page_digital_account_email: "ID или эл. почта",
   login_page_forget_password: "Забыли пароль?",
   login_page_password: "Пароль",
   login_page_remember_password: "Запомнить пароль",
