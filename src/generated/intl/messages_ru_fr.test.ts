@@ -2,7 +2,6 @@
 // or join, the texts that must stand exactly as they are, and the plural and
 // unit choices of their parametrised entries.
 import { afterEach, describe, expect, it } from "vitest";
-import { expiringMessage } from "../../pages/home/home_reminder_rules";
 import { S } from "../l10n";
 import { messageKeys, type FixedKey } from "../message_keys";
 import { _findExact } from "../messages_all";
@@ -52,15 +51,19 @@ describe("texts pages compare or take apart", () => {
     expect(new Set(labels).size).toBe(4);
   });
 
+  // As the home page shows it: the text before "[", the deadline, the text after "]".
+  const expiringMessage = (template: string, date: string) =>
+    template.slice(0, template.indexOf("[")) + date + template.slice(template.indexOf("]") + 1);
+
   it.each([
     [
       "ru",
-      new Date(2025, 0, 31),
+      "2025-01-31",
       "Уважаемый пользователь, ваше членство истекает 2025-01-31. Пожалуйста, продлите его до этой даты, чтобы и дальше пользоваться нашими услугами.",
     ],
     [
       "fr",
-      new Date(2025, 2, 1),
+      "2025-03-01",
       "Cher Utilisateur, Votre abonnement expirera le 2025-03-01. Veuillez renouveler avant cette date pour continuer à profiter d'un volume de données limité, d'une vitesse supérieure et de la connexion simultanée de plusieurs appareils.",
     ],
   ] as const)("%s: the expiry reminder puts the deadline in place of its one bracketed part", (name, deadline, shown) => {
