@@ -11,48 +11,28 @@ import { HomePage } from "./pages/home_page";
 import { MainView } from "./pages/main_view";
 import { PrivacyPage } from "./pages/privacy_page";
 import { seedPrefs, seedReturningUser } from "./pages/returning_user";
+import { inspect, language, untranslated } from "./pages/translated_pages";
 import { ServerListPage } from "./pages/server_list_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
 import type { DeviceName } from "./harness/chromium";
+import { fixedTexts as german } from "../src/generated/intl/messages_de";
+import { fixedTexts as spanish } from "../src/generated/intl/messages_es";
 
 interface Language {
   tag: string;
-  agree: string;
-  signIn: string;
-  connect: string;
-  question: string;
-  confirmSwitch: string;
+  texts: Readonly<Record<string, string>>;
 }
 
 const languages: Language[] = [
-  { tag: "es", agree: "Aceptar y continuar", signIn: "Iniciar sesión", connect: "TOCAR PARA CONECTAR", question: "Aviso de proxy global", confirmSwitch: "Cambiar" },
-  { tag: "de", agree: "Zustimmen und weiter", signIn: "Anmelden", connect: "ZUM VERBINDEN TIPPEN", question: "Hinweis zum globalen Proxy", confirmSwitch: "Wechseln" },
+  { tag: "es", texts: spanish },
+  { tag: "de", texts: german },
 ];
 
-const language = (tag: string) => ({ klocalLanguageStoreKey: { k: "string" as const, v: tag } });
-
-/** Texts whose box is narrower than what they hold (cut off or spilling), by their words. */
-async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
-      if (el.children.length > 0 || !el.textContent?.trim() || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === "hidden") continue;
-      if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== "visible") out.push(el.textContent.trim());
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      // A blank where a pre-wrapped line breaks hangs past the box; a few pixels are no cut.
-      if (text.right > box.right + 8 || text.left < box.left - 8) out.push(el.textContent.trim());
-    }
-    return out;
-  });
-}
-
-async function expectNothingCut(page: Page): Promise<void> {
-  expect(await overflowing(page)).toEqual([]);
+/** Asks that the part of the page under `selector` shows no English left over and nothing cut off. */
+async function expectTranslated(page: Page, selector: string, leftovers: Set<string>): Promise<void> {
+  const found = await inspect(page, selector, leftovers);
+  expect(found.english).toEqual([]);
+  expect(found.clipped).toEqual([]);
 }
 
 async function serviceSwitch(emulator: Emulator, name: string, body: Record<string, unknown> = {}): Promise<void> {
@@ -70,6 +50,8 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
     });
 
     for (const lang of languages) {
+      const leftovers = untranslated(lang.texts);
+      const t = (key: string) => lang.texts[key]!;
       test(`${lang.tag}: privacy page and sign-in sheet`, async ({ page, emulator, takeScreenshot }) => {
         // A new installation whose guest sign-in is turned down, so the sheet can be asked for.
         await serviceSwitch(emulator, "fail", { path: "/app/tourist/vafirstDeviceLoginfn", code: 500, msg: "Try again later", times: 1 });
@@ -79,18 +61,18 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
         await privacy.waitShown();
         // The service's own refusal (its words, not the app's) is shown briefly; the picture is of the page.
         await expect(page.getByText("Try again later")).toHaveCount(0, { timeout: 10_000 });
-        await expect(privacy.view.getByRole("button", { name: lang.agree })).toBeVisible();
-        await expectNothingCut(page);
+        await expect(privacy.view.getByRole("button", { name: t("agree") })).toBeVisible();
+        await expectTranslated(page, '[data-testid="privacy-page"]', leftovers);
         await takeScreenshot("privacy");
 
-        await privacy.view.getByRole("button", { name: lang.agree }).click();
+        await privacy.view.getByRole("button", { name: t("agree") }).click();
         await new MainView(page).waitShown();
         const sheet = new SignInSheet(page);
         await sheet.closeIfItOpens();
         await page.evaluate(() => void window.__va!.Routes.authToNamed("/deviceManage"));
         await sheet.waitShown();
-        await expect(sheet.loginPage.getByRole("button", { name: lang.signIn, exact: true })).toBeVisible();
-        await expectNothingCut(page);
+        await expect(sheet.loginPage.getByRole("button", { name: t("login_page_signin"), exact: true })).toBeVisible();
+        await expectTranslated(page, '[data-overlay-tag="kvapassport_smartdialog_tag"]', leftovers);
         await takeScreenshot("sign-in");
       });
 
@@ -101,23 +83,23 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
         const home = new HomePage(page);
         await home.waitShown();
         await page.waitForFunction(() => window.__va!.service.VAUser.shared.userInfo !== undefined);
-        await home.expectLabel(lang.connect);
-        await expectNothingCut(page);
+        await home.expectLabel(t("home_connect"));
+        await expectTranslated(page, '[data-testid="home-page"]', leftovers);
         await takeScreenshot("home");
 
         await home.view.getByTestId("home-server-card").click();
         const list = new ServerListPage(page);
         await list.waitShown();
-        await expectNothingCut(page);
+        await expectTranslated(page, '[data-testid="node-list-page"]', leftovers);
         await takeScreenshot("server-list");
 
         await list.view.getByTestId("mode-global").click();
-        const question = page.getByRole("dialog", { name: lang.question });
-        await expect(question.getByRole("button", { name: lang.confirmSwitch })).toBeVisible();
+        const question = page.getByRole("dialog", { name: t("dialog_title_global_tips") });
+        await expect(question.getByRole("button", { name: t("dialog_btn_confirm_switch") })).toBeVisible();
         // The question fades in; a picture mid-fade shows the page through it.
         await page.locator("[data-overlay-host]").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
         await waitSettled(page, "/nodesList");
-        await expectNothingCut(page);
+        await expectTranslated(page, '[role="dialog"]', leftovers);
         await takeScreenshot("mode-question");
       });
     }

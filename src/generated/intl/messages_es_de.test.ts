@@ -110,8 +110,6 @@ describe("where the tables keep or leave the English text", () => {
         "applicationName", "common_ok", "domain_batch", "mineSupport", "mineSupportDesktop", "mineVipUpgrade", "myorder_plan",
         "node_steaming", "privacy_policy_item6_title", "purchase_payment_alipay", "purchase_payment_crypto",
         "purchase_payment_paypal", "purchase_payment_weChat", "shareDescription1", "start", "stop", "tab_title_1",
-        // The English text of this key is wrong ("Install"); German says "Person".
-        "task_buy_one_year_vip_subtitle_people",
       ].sort(),
     );
   });
