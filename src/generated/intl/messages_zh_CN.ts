@@ -467,7 +467,7 @@ export const fixedTexts = {
   vip_value_discounts: "超值优惠",
   vpn_permission_failed: "获取VPN权限失败，请授权并允许Velarc建立VPN连接。",
   vpn_setting_help_back_cn_desc: "⦁ 描述：帮助国外用户访问国内内容，适用于优酷、爱奇艺、腾讯视频等中国流媒体。\n⦁ 推荐场景：在国外访问受限的中国站点时，开启此选项以绕过地区限制，提升观看体验。",
-  vpn_setting_help_back_cn_title: "一键访问国内内容",
+  vpn_setting_help_back_cn_title: "一键回国",
   vpn_setting_help_bt_download_desc: "⦁ 描述：下载BT内容时启用代理，为P2P流量提供加密保护并绕过网络限制。\n⦁ 推荐场景：如果您在受限网络中使用BT下载，或希望保护隐私，建议开启此选项，以提升下载速度和安全性。",
   vpn_setting_help_bt_download_title: "BT代理下载",
   vpn_setting_help_common_faq1: "1.什么时候需要修改本地DNS？\n当局域网内的本地服务无法访问时，建议将本地DNS设置为“local”，以确保局域网内的设备优先解析本地服务地址，避免访问问题。\n2.什么时候需要调整新协议？\n通常情况下，建议保持新协议开启，以增强安全性和隐私性。如果出现连接问题，可以尝试关闭新协议。",

@@ -466,7 +466,7 @@ export const fixedTexts = {
   vip_value_discounts: "超值之選",
   vpn_permission_failed: "取得VPN權限失敗，請授權並允許Velarc建立VPN連接。",
   vpn_setting_help_back_cn_desc: "⦁ 描述：幫助國外用戶訪問國內內容，適用於優酷、愛奇藝、騰訊視頻等中國流媒體。\n⦁ 推薦場景：在國外訪問受限的中國站點時，開啟此選項以繞過地區限制，提升觀看體驗。",
-  vpn_setting_help_back_cn_title: "一鍵訪問內地內容",
+  vpn_setting_help_back_cn_title: "一鍵回國",
   vpn_setting_help_bt_download_desc: "⦁ 描述：下載BT內容時啟用代理，為P2P流量提供加密保護，並繞過網絡限制。\n⦁ 推薦場景：如您在受限網絡中使用BT下載，或希望保障私隱，建議開啟此選項，以提升下載速度及安全性。",
   vpn_setting_help_bt_download_title: "BT代理下載",
   vpn_setting_help_common_faq1: "1.何時需要修改本地DNS？\n當區域網絡內的本地服務無法訪問時，建議將本地DNS設定為「local」，確保區域網絡內的設備優先解析本地服務地址，避免訪問問題。\n2.何時需要調整新協定？\n一般情況下，建議保持新協定開啟，以加強安全性及私隱。如遇到連接問題，可嘗試關閉新協定。",
