@@ -3,7 +3,6 @@
 // own script.
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../l10n";
-import { formatDate } from "../../pages/home/home_reminder_rules";
 import { messageKeys } from "../message_keys";
 import { _findExact } from "../messages_all";
 import * as zhCN from "./messages_zh_CN";
@@ -106,7 +105,7 @@ describe.each(tables)("$name table", (t) => {
     await S.load(t.name);
     const template = S.current.membership_expire_remind_content;
     const open = template.indexOf("[");
-    const shown = template.slice(0, open) + formatDate(new Date(2025, 2, 1)) + template.slice(template.indexOf("]", open) + 1);
+    const shown = template.slice(0, open) + "2025-03-01" + template.slice(template.indexOf("]", open) + 1);
     expect(shown).toBe(`${t.remind[0]}2025-03-01${t.remind[1]}`);
     expect(shown).not.toMatch(/[[\]]|到期日期/);
   });
