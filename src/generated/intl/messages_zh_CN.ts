@@ -543,7 +543,6 @@ export const allowedDifferences = {
   privacy_policy_item1_content: { aspects: ["product"], reason: "names the Chinese product Velarc where English names the brand" },
   privacy_policy_item2_content: { aspects: ["product"], reason: "names neither product nor brand: the service is this platform (本平台)" },
   privacy_policy_item3_content: { aspects: ["product"], reason: "names the product Velarc, and this platform (本平台) in some sentences" },
-  privacy_policy_item4_content: { aspects: ["product"], reason: "speaks as we (我们), naming neither product nor brand, as the other policy items do" },
   privacy_policy_item5_content: { aspects: ["product"], reason: "names the product Velarc, and this platform (本平台) in some sentences" },
   privacy_policy_item6_content: { aspects: ["product"], reason: "names the Chinese product Velarc where English names the brand" },
   privacy_policy_item7_content: { aspects: ["product"], reason: "names the Chinese product Velarc where English names the brand" },
