@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../emulator/service/service";
 import { overlay } from "../framework/overlay/overlay";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VAToast } from "../utils/va_toast";

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { overlay } from "../framework/overlay/overlay";
 import { S } from "../generated/l10n";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";

@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { S } from "../generated/l10n";
-import { VAPassport } from "../pages/passport/va_passport";
-import { passportHooks } from "../pages/passport/va_passport_hooks";
-import { VAUser } from "../pages/passport/va_user";
+import { VAPassport } from "../account/va_passport";
+import { passportHooks } from "../account/va_passport_hooks";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VALoading } from "../utils/va_loading";
 import { VAPlatform } from "../utils/va_platform";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { assetUrl, isAssetFileExists, VAImgUtils } from "../../configs/va_images";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";

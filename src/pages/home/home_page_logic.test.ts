@@ -19,12 +19,12 @@ import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { VAUser } from "../../account/va_user";
 import { VaTrialRecall } from "../../net_req/models/va_trial_recall";
 import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
 import { navigators } from "../../framework/navigation";
-import { Routes } from "../../app/routes";
+import { installRouteTable } from "../../app/route_table";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
@@ -548,7 +548,7 @@ describe("the dialog slot", () => {
     signIn();
     const launcher = new RecordingUrlLauncher();
     urlLauncher.use(launcher);
-    Routes.install().clear();
+    installRouteTable().clear();
     service.state.popNotice = { noticeId: 9, noticeTitle: "t", noticeContent: "http://127.0.0.1:1/n.png", url, popRate: 1, button: "" };
     await logic.globalNoticePop();
     (homeDialogs()[0]!.props.onTap as () => void)();
@@ -573,7 +573,7 @@ describe("the dialog slot", () => {
     { isFirstPage: false, stack: ["/share"] },
   ])("the expired reminder's Renew Now (first page $isFirstPage) opens the membership tab", async ({ isFirstPage, stack }) => {
     signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
-    const nav = Routes.install();
+    const nav = installRouteTable();
     nav.clear();
     await flush();
     void nav.push("/share");

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { SignoutAlertWidget } from "../../dialogs/signout_alert_widget";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
@@ -27,8 +27,8 @@ import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { VAUser } from "../../account/va_user";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { CurDialog, HomePageState } from "./home_page_state";
 import {
@@ -41,7 +41,7 @@ import {
   parseDateTime,
   withAlertTime,
 } from "./home_reminder_rules";
-import { laterParts } from "./later_parts";
+import { optionalFacilities } from "../optional_facilities";
 
 /** Reports and the at-most-once-per-5-minutes server-list refresh follow a connect or disconnect by this much. */
 export const kReportDelayMs = 5000;
@@ -133,7 +133,7 @@ export class HomePageLogic extends Controller {
   private animTV(forward: boolean): void {
     if (!VAPlatform.isTV) return;
     try {
-      void laterParts.tvHomeLogic()?.animCurrentNode?.(forward);
+      void optionalFacilities.tvHomeLogic()?.animCurrentNode?.(forward);
     } catch (e) {
       log("TV animation failed", e);
     }
@@ -255,7 +255,7 @@ export class HomePageLogic extends Controller {
     const allowed = info.onlineDeviceAllow ?? 0;
     if (have < allowed) return false;
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showLimitDialog?.(allowed);
+      void optionalFacilities.tvHomeLogic()?.showLimitDialog?.(allowed);
       this.setIdle();
       this.setSlot(CurDialog.none);
       this.update();
@@ -345,7 +345,7 @@ export class HomePageLogic extends Controller {
   }
 
   buyVaBestValue(): void {
-    laterParts.putVipPageLogic();
+    optionalFacilities.putVipPageLogic();
     this.toVip();
   }
 
@@ -454,11 +454,11 @@ export class HomePageLogic extends Controller {
     void this._updateUserInfo().catch((e: unknown) => log("user update failed", e));
     if (!VAPlatform.isTV) {
       try {
-        await laterParts.upgradeService()?.checkUpgrade?.(false, false);
+        await optionalFacilities.upgradeService()?.checkUpgrade?.(false, false);
       } catch (e) {
         log("upgrade check failed", e);
       }
-      laterParts.putVipPageLogic();
+      optionalFacilities.putVipPageLogic();
     }
     if ((await this.isServiceRunning()) === true) {
       this.setConnected();
@@ -729,7 +729,7 @@ export class HomePageLogic extends Controller {
     this.setSlot(CurDialog.membershipExpires);
     this.state.assign({ expiredReminded: true });
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showMembershipExpiredDialog?.();
+      void optionalFacilities.tvHomeLogic()?.showMembershipExpiredDialog?.();
       this.setSlot(CurDialog.none);
       return;
     }
@@ -785,7 +785,7 @@ export class HomePageLogic extends Controller {
     if (this.slot !== CurDialog.none) return;
     this.setSlot(CurDialog.globalNotice);
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showGlobalNoticeDialog?.(notice);
+      void optionalFacilities.tvHomeLogic()?.showGlobalNoticeDialog?.(notice);
       this.setSlot(CurDialog.none);
     } else {
       void this.raise(

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { PrefKeys } from "../../configs/pref_keys";
 import { defineRoute } from "../../framework/navigation";
 import { S } from "../../generated/l10n";
