@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { screen } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
+import { S } from "../generated/l10n";
+import { MemoryPrefsBackend } from "../platform/prefs";
+import { SpUtil } from "../utils/sp_util";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { MyApp } from "./my_app";
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await S.load("en");
   navigators.reset();
   registry.reset();
   backDispatcher.reset();
@@ -31,5 +36,22 @@ describe("MyApp", () => {
     expect(app.lang).toBe("zh-Hant-HK");
     // the overlay host comes after (so above) the navigator
     expect(app.lastElementChild?.hasAttribute("data-overlay-host")).toBe(true);
+  });
+});
+
+describe("the root's lang", () => {
+  it("follows the language the app switches to, on the app root and the document", async () => {
+    const prefs = new MemoryPrefsBackend();
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a store, not a React hook
+    SpUtil.useBackend(() => prefs);
+    await VALanguageUtils.shared.init();
+    render(<MyApp startLocale="en" />); // no first route: the root alone
+
+    const app = document.querySelector<HTMLElement>(".va-app")!;
+    expect([app.lang, document.documentElement.lang]).toEqual(["en", "en"]);
+    for (const tag of ["ja", "ko", "zh-Hant-HK"]) {
+      await act(() => VALanguageUtils.shared.vaChangeLocale(tag));
+      expect([app.lang, document.documentElement.lang]).toEqual([tag, tag]);
+    }
   });
 });

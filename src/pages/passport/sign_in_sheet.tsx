@@ -27,8 +27,10 @@ function themed(build: () => ComponentType): () => ComponentType {
   return () => {
     const Page = build();
     return function SheetPage() {
+      // No lang of its own: the sheet's texts are the app's, and take the
+      // character forms of the app's language from the root.
       return (
-        <div style={sheetTheme} lang="en-US">
+        <div style={sheetTheme}>
           <Page />
         </div>
       );
