@@ -42,11 +42,9 @@ describe("MyApp", () => {
 describe("the root's lang", () => {
   it("follows the language the app switches to, on the app root and the document", async () => {
     const prefs = new MemoryPrefsBackend();
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a store, not a React hook
     SpUtil.useBackend(() => prefs);
     await VALanguageUtils.shared.init();
     render(<MyApp startLocale="en" />); // no first route: the root alone
-
     const app = document.querySelector<HTMLElement>(".va-app")!;
     expect([app.lang, document.documentElement.lang]).toEqual(["en", "en"]);
     for (const tag of ["ja", "ko", "zh-Hant-HK"]) {
