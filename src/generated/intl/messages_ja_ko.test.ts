@@ -160,7 +160,7 @@ describe("parametrised entries", () => {
     ["ja", (s: S) => s.domain_del_dec(3), "3 件のドメインを削除してもよろしいですか？"],
     ["ja", (s: S) => s.purchase_gift_unit("year", 2), "プラス 2 年"],
     ["ko", (s: S) => s.domain_del(4), "4개 항목 삭제"],
-    ["ko", (s: S) => s.withdraw_dialog_tips_amount(2.5), "아직 출금할 수 없습니다. $10이 되면 출금할 수 있으며, 아직 $2.5 캐시백이 남았습니다!"],
+    ["ko", (s: S) => s.withdraw_dialog_tips_amount("2.5"), "아직 출금할 수 없습니다. $10이 되면 출금할 수 있으며, 아직 $2.5 캐시백이 남았습니다!"],
   ] as const)("%s: %s", async (locale, run, text) => {
     expect(run(await speak(locale))).toBe(text);
   });
