@@ -50,6 +50,7 @@ describe("the root's lang", () => {
     for (const tag of ["ja", "ko", "zh-Hant-HK"]) {
       await act(() => VALanguageUtils.shared.vaChangeLocale(tag));
       expect([app.lang, document.documentElement.lang]).toEqual([tag, tag]);
+      expect(app.style.wordBreak).toBe(tag === "ko" ? "keep-all" : "");
     }
   });
 });

@@ -51,6 +51,9 @@ const themeVars = {
   textSizeAdjust: "none",
 } as CSSProperties;
 
+// Korean breaks lines between words, not between the syllables of one.
+const koreanThemeVars = { ...themeVars, wordBreak: "keep-all", overflowWrap: "break-word" } as CSSProperties;
+
 export interface MyAppProps {
   /** A language tag such as "en" or "zh-Hant-HK". */
   startLocale: string;
@@ -67,7 +70,7 @@ const AppRoot = observer(function AppRoot({ startLocale, children }: MyAppProps 
     document.documentElement.lang = lang;
   }, [lang]);
   return (
-    <div className="va-app" lang={lang} style={themeVars}>
+    <div className="va-app" lang={lang} style={lang === "ko" ? koreanThemeVars : themeVars}>
       {children}
     </div>
   );
