@@ -7,7 +7,10 @@ import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/scree
 import { VAPlatform } from "../utils/va_platform";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
-import { Routes } from "./routes";
+import { Routes } from "../pages/routes";
+import { installRouteTable } from "./route_table";
+import { passportHooks } from "../account/va_passport_hooks";
+import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
 
 /** The supported locales, in order. */
@@ -88,13 +91,16 @@ export function MyApp({ startLocale }: MyAppProps) {
 
 /**
  * What the root view sets up before its first drawing (never inside a React
- * render): design size, the route table, the connection monitor, the back
+ * render): design size, the route table and what the account services and
+ * the home ask of the layers above them, the connection monitor, the back
  * key and the first route. Each step is idempotent.
  */
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
-  Routes.install();
+  installRouteTable();
+  passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
+  registerOptionalFacilities();
   installSignInSheet();
   registry.put(NetworkMonitor, { permanent: true });
   if (typeof window !== "undefined") backDispatcher.install(window);
