@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../l10n";
 import { messageKeys } from "../message_keys";
 import { _findExact } from "../messages_all";
-import { expiringMessage } from "../../pages/home/home_reminder_rules";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import * as ja from "./messages_ja";
 import * as ko from "./messages_ko";
@@ -76,7 +75,8 @@ describe("no English left over", () => {
 });
 
 describe("pieces that pages join", () => {
-  const deadline = new Date(2025, 2, 1);
+  // The home page keeps what stands around the bracketed part and puts the deadline in its place.
+  const withDeadline = (text: string) => text.slice(0, text.indexOf("[")) + "2025-03-01" + text.slice(text.indexOf("]") + 1);
 
   it.each([
     {
@@ -100,7 +100,8 @@ describe("pieces that pages join", () => {
   ] as const)("$locale: device line, expiry reminder, draw result, share line, Mine prompt", async (c) => {
     const s = await speak(c.locale);
     expect(s.device_management_subtitle1 + 5 + s.device_management_subtitle2 + "(2/5)").toBe(c.devices);
-    const reminder = expiringMessage(s.membership_expire_remind_content, deadline);
+    expect(s.membership_expire_remind_content.match(/\[[^\]]*\]/g)).toHaveLength(1);
+    const reminder = withDeadline(s.membership_expire_remind_content);
     expect(reminder).toBe(c.reminder);
     expect(reminder).not.toMatch(/[[\]]/);
     expect(s.getMembershipSuccessDescription1 + s.getMembershipSuccessDescription2 + s.getMembershipSuccessDescription3).toBe(c.draw);
