@@ -3,6 +3,8 @@ import { hostNameRoute } from "../monitor/host_name_page";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
+import { noticesListRoute } from "../pages/notices_list/notices_list_page";
+import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
@@ -10,6 +12,7 @@ import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { vaUpgradeRoute } from "../pages/upgrade/va_upgrade_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -26,11 +29,11 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/TVMainPage", "TVMainPage"),
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
-    placeholderRoute("/noticesList", "NoticesListPage"),
+    noticesListRoute,
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
     placeholderRoute("/accountSetting", "AccountSettingPage"),
-    placeholderRoute("/upgrade", "VAUpgradePage"),
+    vaUpgradeRoute,
     placeholderRoute("/changePassword", "ChangePasswordPage"),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     placeholderRoute("/bindEmail", "BindEmailPage"),
@@ -57,7 +60,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
     placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
-    placeholderRoute("/community", "CommunityPage"),
+    communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
     placeholderRoute("/reward", "RewardPage"),
