@@ -7,6 +7,7 @@ import { decryptStr } from "../../src/utils/string_cipher";
 import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
+import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
 import { ServiceState, Switches } from "./state";
 
 export interface ServiceOptions {
@@ -199,7 +200,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? accountAreaRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -220,7 +221,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   function webReply(path: string, u: URL): Reply {
-    const directory = navigationWebReply(path, webUrls[0] ?? "");
+    const directory = navigationWebReply(path, webUrls[0] ?? "") ?? accountAreaWebReply(path, state);
     if (directory) return directory;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
@@ -247,6 +248,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const p = typeof b.path === "string" ? b.path : "";
     const times = typeof b.times === "number" ? b.times : -1;
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
+    if (path.startsWith("/__test/accountArea/")) return accountAreaTestSwitch(state, method, path, b) ?? { status: 404, json: { error: `no such switch: ${method} ${path}` } };
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":
