@@ -1,6 +1,6 @@
 // The VPN settings switches against a core on the control port: what each
 // stores, how often it rebuilds, what it tells the user and what reaches the core.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { VAUser } from "../../account/va_user";
 import { S } from "../../generated/l10n";
 import { SpUtil } from "../../utils/sp_util";
