@@ -27,6 +27,28 @@ export function validateSingBoxConfig(config: unknown): string[] {
   if (!validate(config)) {
     for (const e of validate.errors ?? []) problems.push(`schema ${e.instancePath || "/"}: ${e.message ?? e.keyword}`);
   }
-  problems.push(...checkConfig(config));
+  problems.push(...checkConfig(config), ...checkServerEndpoints(config));
+  return problems;
+}
+
+/** Outbound types that dial a server of their own. */
+const dialingTypes = new Set(["trojan", "vless", "vmess", "shadowsocks", "shadowtls", "hysteria", "hysteria2", "tuic", "socks", "http", "ssh", "anytls"]);
+
+/** What the schema lets through: a server outbound without an address, or with a port no socket has. */
+function checkServerEndpoints(config: unknown): string[] {
+  const outbounds = typeof config === "object" && config !== null ? (config as Record<string, unknown>).outbounds : undefined;
+  if (!Array.isArray(outbounds)) return [];
+  const problems: string[] = [];
+  outbounds.forEach((o, i) => {
+    if (typeof o !== "object" || o === null) return;
+    const out = o as Record<string, unknown>;
+    if (typeof out.type !== "string" || !dialingTypes.has(out.type)) return;
+    const name = `outbound/${out.type}[${typeof out.tag === "string" ? out.tag : i}]`;
+    if (typeof out.server !== "string" || out.server.trim() === "") problems.push(`${name}: missing server address`);
+    const port = out.server_port;
+    if (port !== undefined && (typeof port !== "number" || !Number.isInteger(port) || port < 0 || port > 65535)) {
+      problems.push(`${name}: server port out of range: ${String(port)}`);
+    }
+  });
   return problems;
 }

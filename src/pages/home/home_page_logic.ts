@@ -28,7 +28,7 @@ import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
 import { VAPassport } from "../../account/va_passport";
-import { VAUser } from "../../account/va_user";
+import { membershipExpired, VAUser } from "../../account/va_user";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { CurDialog, HomePageState } from "./home_page_state";
 import {
@@ -140,12 +140,15 @@ export class HomePageLogic extends Controller {
   }
 
   private isExpired(): boolean {
+    return membershipExpired(VAUser.shared);
+  }
+
+  /** One reminder that fails (a damaged record, a date that does not read) never stops the ones after it. */
+  private async step(name: string, run: () => unknown): Promise<void> {
     try {
-      return VAUser.shared.isExpired;
+      await run();
     } catch (e) {
-      // A deadline we cannot read confirms no membership.
-      log("membership deadline unreadable", e);
-      return true;
+      log(`${name} failed`, e);
     }
   }
 
@@ -234,6 +237,9 @@ export class HomePageLogic extends Controller {
       this.update();
       return true;
     }
+    // A record that failed to load (an account switch while the service failed) is asked for once more:
+    // without it a paying account would be judged expired and sent to the store.
+    if (!user.userInfo) await user.fetchUserInfo({ shouldGenerateConfig: true });
     if (this.isExpired()) {
       this.membershipExpiredRemind();
       if (!VAPlatform.isTV) this.buyVaBestValue();
@@ -529,16 +535,16 @@ export class HomePageLogic extends Controller {
   // ---------------------------------------------------------- dialogs, reminders
 
   async _updateUserInfo(): Promise<void> {
-    await this.userStatusChanged();
+    await this.step("user status", () => this.userStatusChanged());
     const user = VAUser.shared;
     if (!user.isLoggedIn) return;
-    if (VaRecall.shared.offer?.trial === true) await this.showOldUserDialog();
-    this.trafficLimitRemind();
-    if (!this.isExpired() || this.state.expiredReminded) await this.membershipExpiringRemind();
-    else this.membershipExpiredRemind();
+    if (VaRecall.shared.offer?.trial === true) await this.step("trial recall", () => this.showOldUserDialog());
+    await this.step("traffic limit reminder", () => this.trafficLimitRemind());
+    if (!this.isExpired() || this.state.expiredReminded) await this.step("expiring reminder", () => this.membershipExpiringRemind());
+    else await this.step("expired reminder", () => this.membershipExpiredRemind());
     if (registry.put(MainTabViewLogic, { permanent: true }).state.curIndex === 0) {
-      await this.globalNoticePop();
-      await this.homeUrgentNotice();
+      await this.step("pop-up notice", () => this.globalNoticePop());
+      await this.step("urgent notice", () => this.homeUrgentNotice());
     }
   }
 
@@ -548,7 +554,7 @@ export class HomePageLogic extends Controller {
       const expired = this.isExpired();
       const showFreeTrial = SpUtil.getBool(kFreeTrialShownKey, { defValue: true }) && user.userInfo?.userType === "0" && !expired;
       this.state.assign({ showFreeTrial, expired });
-      if (showFreeTrial) await this.showFreeTriaDialog();
+      if (showFreeTrial) await this.step("free-trial welcome", () => this.showFreeTriaDialog());
       this.userExpired();
       this._startIsoDeadlineTimer();
     } else {
@@ -694,13 +700,20 @@ export class HomePageLogic extends Controller {
     const info = VAUser.shared.userInfo;
     if (!info?.deadline) return;
     const now = new Date();
-    const deadline = parseDateTime(info.deadline);
+    let deadline: Date | undefined;
+    try {
+      deadline = parseDateTime(info.deadline);
+    } catch (e) {
+      // A deadline that does not read confirms no membership: it counts as passed.
+      log("membership deadline unreadable", e);
+    }
     const key = kAlertKeyPrefix + (info.userName ?? "");
     const stored = SpUtil.getString(key);
-    if (!expiringReminderDue({ deadline, lastAlert: lastAlertTime(stored, now), now, userType: info.userType })) return;
+    if (!expiringReminderDue({ deadline: deadline ?? now, lastAlert: lastAlertTime(stored, now), now, userType: info.userType })) return;
     // Stored before the slot is looked at: a reminder skipped for a taken slot waits another day.
+    // A damaged record is replaced here.
     await SpUtil.putString(key, withAlertTime(stored, now));
-    const msg = expiringMessage(S.current.membership_expire_remind_content, deadline);
+    const msg = expiringMessage(S.current.membership_expire_remind_content, deadline ?? info.deadline);
     if (this.slot !== CurDialog.none) return;
     void this.raise(
       CurDialog.membershipExpires,
