@@ -14,7 +14,10 @@ import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { VPNSettingPage } from "./vpn_setting_page";
-import { VPNSettingPageLogic } from "./vpn_setting_page_logic";
+import { FakeNativeEndpoint } from "../../platform/fake_native_endpoint";
+import { InProcessTransport } from "../../platform/in_process_transport";
+import { setChannelTransport } from "../../platform/method_channel";
+import { kDeleteExtensionDelayMs, VPNSettingPageLogic } from "./vpn_setting_page_logic";
 
 beforeEach(async () => {
   await openFreshPrefs();
@@ -91,5 +94,57 @@ describe("VPNSettingPage rows", () => {
     vi.spyOn(logic, "switchIpv6Mode").mockImplementation(() => logic.state.assign({ ipv6: !logic.state.ipv6 }));
     act(() => fireEvent.click(ipv6));
     expect(ipv6.getAttribute("aria-checked")).toBe(String(!before));
+  });
+});
+
+describe("system extension dialogs", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setChannelTransport(null);
+    VPNService.resetForTest();
+  });
+
+  function nativeAnswering(installed: unknown, failDelete = false): FakeNativeEndpoint {
+    const n = new FakeNativeEndpoint({
+      "Velarc.deleteSystemExtensionIsInstall": () => (failDelete ? Promise.reject({ code: "busy", message: "in use" }) : null),
+      "Velarc.getSystemExtensionIsInstall": installed,
+    });
+    setChannelTransport(new InProcessTransport(n));
+    VPNService.resetForTest();
+    return n;
+  }
+
+  it("the info button's dialog: the tip, one button that only closes it", async () => {
+    const logic = await show();
+    act(() => logic.showSystemExtensionInfo());
+    expect(screen.getByText(S.current.mac_enable_systemextension_alert)).toBeTruthy();
+    expect(screen.queryByTestId("signout-alert-left")).toBeNull();
+    act(() => fireEvent.click(screen.getByTestId("signout-alert-right")));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ["still installed", true, false, true],
+    ["removed", false, false, false],
+    ["no answer", null, false, false],
+    ["a failing removal", true, true, true],
+  ])("confirming the removal waits 400 ms, removes, then asks again: %s", async (_label, installed, failDelete, shown) => {
+    const n = nativeAnswering(installed, failDelete);
+    const logic = await show();
+    logic.state.assign({ systemExtensionInstalled: true });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    act(() => logic.deleteSystemExtensionBtnTapped());
+    expect(screen.queryByTestId("signout-alert-close")).toBeNull();
+    expect(screen.getByTestId("signout-alert-left").textContent).toBe(S.current.common_cancel);
+    act(() => fireEvent.click(screen.getByTestId("signout-alert-right")));
+    await vi.advanceTimersByTimeAsync(kDeleteExtensionDelayMs - 1);
+    expect(n.calls).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.runAllTimersAsync());
+    const asked = n.calls.map((c) => c.call.method);
+    expect(asked).toEqual(failDelete ? ["deleteSystemExtensionIsInstall"] : ["deleteSystemExtensionIsInstall", "getSystemExtensionIsInstall"]);
+    expect(logic.state.systemExtensionInstalled).toBe(shown);
+    expect(screen.queryByText(S.current.delete_mac_extension) !== null).toBe(shown);
   });
 });
