@@ -142,12 +142,15 @@ test("a connected user shapes the tunnel from the settings pages", async ({ page
   await language.choice("Deutsch").click();
   expect(await language.ticked()).toEqual(["Deutsch"]);
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
+  // The page stays open and speaks German; the rows keep their own names.
+  await expect(language.title).toHaveText("Sprache");
   const from = emulator.service.state.requests.length;
   await page.evaluate(() => window.__va!.service.VAUser.shared.fetchUserInfo());
   await expect.poll(() => emulator.service.state.requests.slice(from).map((r) => r.headers["accept-language"])).toContainEqual(expect.stringMatching(/^de/));
   await takeScreenshot("set-language-de");
   await language.choice("English").click();
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(language.title).toHaveText("Set Language");
 
   // The debug page: the dashboard on, a new connection, and the core serves /ui.
   await page.evaluate(() => void window.__va!.Routes.toDebugPage());
