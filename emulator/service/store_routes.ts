@@ -136,6 +136,8 @@ export function storeWebReply(state: ServiceState, path: string, u: URL, deciphe
       account = undefined;
     }
     if (!account) return { status: 401, text: "sign in first" };
+    // Like the real page, it first moves on to its checkout step, the token still in the address.
+    if (u.searchParams.get("step") !== "checkout") return { status: 302, text: "", headers: { location: `${path}${u.search}&step=checkout` } };
     const sku = u.searchParams.get("plan") ?? "";
     if (state.store.paymentExtends && sku) pay(state, account, sku, "0");
     return payPage(state.store.payPage, "6", `R${state.store.orderSeq++}`);

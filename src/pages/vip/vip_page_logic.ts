@@ -30,6 +30,8 @@ export class VipPageLogic extends Controller {
   webViewController: HiddenWebView | undefined;
   readonly payment = new WebPayment(this);
   private readonly subscriptions: Subscription[] = [];
+  /** The start sequence; settles once its last step is done (never fails). */
+  startup: Promise<void> = Promise.resolve();
 
   get webPayLogModel(): WebPayLogModel | undefined {
     return this.payment.webPayLogModel;
@@ -42,7 +44,7 @@ export class VipPageLogic extends Controller {
         if (s === "hidden") VALoading.dismiss();
       }),
     );
-    void this.start();
+    this.startup = this.start();
   }
 
   override onReady(): void {

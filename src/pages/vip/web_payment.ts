@@ -84,6 +84,8 @@ export class WebPayment {
   deadlineBeforePay: string | undefined;
   loadTimer: ReturnType<typeof setTimeout> | null = null;
   private attempt: Attempt | undefined;
+  /** What the confirm dialog's button started: the account refresh and the success events. */
+  confirming: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: WebPaymentHost) {}
 
@@ -354,7 +356,7 @@ export class WebPayment {
   }
 
   private showConfirmDialog(productId: string): void {
-    showWebPayConfirmDialog(() => this.onConfirm(productId));
+    showWebPayConfirmDialog(() => (this.confirming = this.onConfirm(productId)));
   }
 
   private async onConfirm(productId: string): Promise<void> {
