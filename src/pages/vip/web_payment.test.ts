@@ -168,7 +168,7 @@ describe("mends", () => {
     const log = logs()[0]!;
     const token = encodeURIComponent(VACommonUtils.vaeEncryptStr(VAUser.shared.token!));
     expect(JSON.stringify(logs())).not.toContain(token);
-    expect(log.resp).toMatch(/\/myAccount\?renew=3&tk=&platform=4.*&step=checkout  500$/);
+    expect(log.resp).toMatch(/\/myAccount\?renew=3&tk=&platform=4.*&step=checkout {2}500$/);
     expect(stageKeys(log).some((k) => k.includes("tk=&"))).toBe(true);
     expect(redactAddress("https://a.test/p?x=1&tk=abc%2B&y=2")).toBe("https://a.test/p?x=1&tk=&y=2");
   });
@@ -192,7 +192,7 @@ describe("mends", () => {
     await until(() => expect(t.native.setting.launchedUrls).toHaveLength(1));
     await settle();
     expect(logs()).toHaveLength(1);
-    expect(logs()[0]!.resp).toMatch(/\/checkout\?.*  500$/);
+    expect(logs()[0]!.resp).toMatch(/\/checkout\?.* {2}500$/);
     expect(logs()[0]!.currency).toBeNull();
     expect(t.requests(APK_BUY_PATH)).toBe(1);
   });
