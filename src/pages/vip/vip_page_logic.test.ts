@@ -81,13 +81,17 @@ describe("loading plans", () => {
     expect(logic.state.productItems).toHaveLength(4);
   });
 
-  it("a reload with fewer plans keeps the selected position; no plan counts as selected", async () => {
+  it.each([
+    { name: "fewer plans than the selected position select the last", selected: 3, ids: ["A", "B"], after: 1 },
+    { name: "enough plans keep the position", selected: 1, ids: ["A", "B"], after: 1 },
+    { name: "a load without plans keeps the position", selected: 3, ids: [], after: 3 },
+  ])("a reload with $name", async ({ selected, ids, after }) => {
     const logic = await t.startLogic();
-    logic.selectPlan(3);
-    reply(PLANS, [{ productList: [item("A")], activePayMethods: "" }]);
+    logic.selectPlan(selected);
+    reply(PLANS, [{ productList: ids.map((id) => item(id)), activePayMethods: "" }]);
     await logic.getVaProductLists();
-    expect(logic.state.selectedIndex).toBe(3);
-    expect(logic.state.selectedPlan).toBeUndefined();
+    expect(logic.state.selectedIndex).toBe(after);
+    expect(logic.state.selectedPlan).toBeDefined();
   });
 
   it("a language change reloads plans and pay methods; a second load appends to the pay types and keeps the first selected", async () => {

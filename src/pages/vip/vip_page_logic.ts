@@ -122,7 +122,11 @@ export class VipPageLogic extends Controller {
         ids.add(p.productId);
       }
     }
-    if (items) this.state.setProductItems(items);
+    if (items) {
+      this.state.setProductItems(items);
+      // A shorter list than the selected position: the last plan becomes the selected one.
+      if (this.state.selectedIndex >= items.length) this.state.setSelectedIndex(Math.max(0, items.length - 1));
+    }
     this.update();
     if (ids.size > 0 && VACommonUtils.isOfficial) {
       await this.getVaPayLists();

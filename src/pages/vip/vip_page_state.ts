@@ -31,12 +31,7 @@ export class VipPageState {
     this.isFirstSubscription = v;
   }
 
-  /**
-   * The selected plan. A reload may bring fewer plans than the selected
-   * position; the position is kept (a later reload may bring them back) and
-   * then no plan counts as selected, so the button shows its plain label and
-   * a payment does not start.
-   */
+  /** The selected plan; none only while the list is empty. */
   get selectedPlan(): VipProductItemModel | undefined {
     return this.productItems[this.selectedIndex];
   }
