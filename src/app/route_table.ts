@@ -4,6 +4,7 @@ import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { homeRoute } from "../pages/home/home_page";
+import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
@@ -42,7 +43,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/changePassword", "ChangePasswordPage"),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     placeholderRoute("/bindEmail", "BindEmailPage"),
-    placeholderRoute("/myOrders", "MyOrdersPage"),
+    myOrdersRoute,
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     appSettingRoute,
