@@ -342,6 +342,7 @@ function assets(): Asset[] {
 
   // Community.
   a.push(badge(`${I}community/icon_community_telegram.png`, "send", "#2AABEE", 96));
+  a.push(badge(`${I}community/icon_community_email.png`, "mail", "#FF8E15", 96));
   a.push(backdrop(`${I}community/icon_community_zh.png`, 686, 220, ["#FFE5AE", "#FFBD1A"], "messages-square"));
   a.push(backdrop(`${I}community/icon_community_en.png`, 686, 220, ["#FFEBDD", "#FF9A2E"], "messages-square"));
   a.push(icon(`${I}community/icon_community_copy.png`, "copy", grey, 40));
