@@ -61,6 +61,16 @@ test("an expired login link: the service's refusal, the page stays until cancell
   await expect(confirm.root).toHaveCount(0);
 });
 
+test("the scanner without a camera: the window and the permission hint", async ({ page, takeScreenshot }) => {
+  await page.evaluate(() => window.__va!.accountArea.VAScanQRCodeUtils.shared.show());
+  await expect(page.getByTestId("camera-permission-snack")).toHaveText(/No permission to scan QR codes/);
+  await expect(page.getByTestId("scan-window")).toHaveAttribute("data-side", "150");
+  await page.waitForTimeout(350);
+  await takeScreenshot("scanner");
+  await page.getByTestId("scan-qrcode-page").getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("scan-qrcode-page")).toHaveCount(0);
+});
+
 test("notices: a web notice loses its dot and opens its page; the upgrade notice leads to the offer", async ({ page, emulator, takeScreenshot }) => {
   await openRoute(page, "/noticesList");
   const notices = new NoticesListPage(page);
@@ -89,6 +99,7 @@ test("notices: a web notice loses its dot and opens its page; the upgrade notice
   await expect(dialog.root).toBeVisible();
   await expect(dialog.root.getByTestId("update-dialog-version")).toHaveText("V 2.0.0");
   await expect(dialog.root.locator("script")).toHaveCount(0);
+  await page.waitForTimeout(350);
   await takeScreenshot("update-dialog");
   await dialog.later();
 

@@ -278,7 +278,7 @@ function assets(): Asset[] {
 
   // Upgrade dialog.
   a.push(tile(`${I}upgrade/icon_app_logo.png`, "shield-check", yellow, 192, dark));
-  a.push(scene(`${I}upgrade/icon_dialog_upgrade.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "rocket"));
+  a.push(tile(`${I}upgrade/icon_dialog_upgrade.png`, "rocket", orange, 192));
 
   // Home, server list, tunnel settings.
   a.push(backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84));

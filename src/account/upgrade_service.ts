@@ -4,7 +4,7 @@ import { UpdateDialog } from "../dialogs/update_dialog";
 import { appLifecycle, type AppLifecycleState } from "../framework/lifecycle/app_lifecycle";
 import { VAAllReq } from "../net_req/va_all_req";
 import type { VAVersionInfo } from "../net_req/models/va_version_info";
-import { urlLauncher } from "../platform/url_launcher";
+import { openExternalLink } from "../platform/url_launcher";
 import { SpUtil } from "../utils/sp_util";
 import { VALoading } from "../utils/va_loading";
 import { VADialogUtils } from "../widgets/va_dialog_utils";
@@ -166,14 +166,7 @@ export class UpgradeService {
     await SpUtil.setData(kPreLaterUpdateKey, `${nowMicros()},${version}`);
   }
 
-  async _onLaunchUrl(link: string): Promise<boolean> {
-    if (!link) return false;
-    try {
-      const href = new URL(link).toString();
-      if (!(await urlLauncher.canLaunch(href))) return false;
-      return await urlLauncher.launch(href);
-    } catch {
-      return false;
-    }
+  _onLaunchUrl(link: string): Promise<boolean> {
+    return openExternalLink(link);
   }
 }

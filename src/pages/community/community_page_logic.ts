@@ -4,7 +4,7 @@ import { S } from "../../generated/l10n";
 import { CommunityModel, type CommunityModelData } from "../../net_req/models/community_model";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { clipboard } from "../../platform/clipboard";
-import { urlLauncher } from "../../platform/url_launcher";
+import { openExternalLink } from "../../platform/url_launcher";
 import { AssetChecker } from "../../utils/asset_checker";
 import { VALoading } from "../../utils/va_loading";
 import { VAToast } from "../../utils/va_toast";
@@ -57,13 +57,6 @@ export class CommunityPageLogic extends Controller {
       }
       return;
     }
-    const link = row.link;
-    if (!link) return;
-    try {
-      const href = new URL(link).toString();
-      if (await urlLauncher.canLaunch(href)) await urlLauncher.launch(href);
-    } catch (e) {
-      console.info("community link not opened", e);
-    }
+    if (row.link) await openExternalLink(row.link);
   }
 }

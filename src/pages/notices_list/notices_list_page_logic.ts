@@ -6,7 +6,7 @@ import type { NoticeListModel } from "../../net_req/models/notice_list_model";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { analytics } from "../../platform/analytics";
-import { urlLauncher } from "../../platform/url_launcher";
+import { openExternalLink } from "../../platform/url_launcher";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { Routes } from "../routes";
 import { buildNoticeLink, readNoticeIds } from "./notice_link";
@@ -94,11 +94,6 @@ export class NoticesListPageLogic extends Controller {
       tk = undefined;
     }
     const link = buildNoticeLink(url, { tk, platform, lang, appInstanceId }, VAReqUtils.webList);
-    if (!link) return;
-    try {
-      if (await urlLauncher.canLaunch(link)) await urlLauncher.launch(link);
-    } catch (e) {
-      console.info("notice link not opened", e);
-    }
+    if (link) await openExternalLink(link);
   }
 }

@@ -5,21 +5,10 @@ import { S } from "../../generated/l10n";
 import { VAUnSuccessException } from "../../net_req/models/va_un_success_exception";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { packageInfo } from "../../platform/package_info";
-import { urlLauncher } from "../../platform/url_launcher";
+import { openExternalLink } from "../../platform/url_launcher";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VAToast } from "../../utils/va_toast";
 import { UpgradePageState } from "./upgrade_page_state";
-
-/** Opens a web page outside the app when the platform can; says nothing when it cannot. */
-async function openExternal(link: string): Promise<void> {
-  if (!link) return;
-  try {
-    const href = new URL(link).toString();
-    if (await urlLauncher.canLaunch(href)) await urlLauncher.launch(href);
-  } catch (e) {
-    console.info("link not opened", e);
-  }
-}
 
 /** The about-and-update page: version, a check on demand, the two legal links. */
 export class VAUpgradeLogic extends Controller {
@@ -51,11 +40,12 @@ export class VAUpgradeLogic extends Controller {
     return `${VAReqUtils.webList[0] ?? ""}${page}?lang=${VALanguageUtils.shared.currentLanguage}`;
   }
 
-  onTermsOfService(): Promise<void> {
-    return openExternal(this.webPage("terms-of-service"));
+  // A link the platform cannot open does nothing.
+  async onTermsOfService(): Promise<void> {
+    await openExternalLink(this.webPage("terms-of-service"));
   }
 
-  onPrivacyAgreement(): Promise<void> {
-    return openExternal(this.webPage("privacyPolicy"));
+  async onPrivacyAgreement(): Promise<void> {
+    await openExternalLink(this.webPage("privacyPolicy"));
   }
 }
