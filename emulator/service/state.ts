@@ -172,6 +172,17 @@ export class ServiceState {
     this.sessions.delete(token);
   }
 
+  /** Ends every session of the account except the one of `keepToken`. */
+  signOutOthers(userName: string, keepToken: string): void {
+    for (const [t, s] of this.sessions) if (s.userName === userName && t !== keepToken) this.sessions.delete(t);
+  }
+
+  /** Forgets the account's device and ends its sessions, so its token is refused from now on. */
+  removeDevice(userName: string, deviceId: string): void {
+    this.accounts.get(userName)?.devices.delete(deviceId);
+    for (const [t, s] of this.sessions) if (s.userName === userName && s.deviceId === deviceId) this.sessions.delete(t);
+  }
+
   /** Expires every session (the next authorised request answers 401). */
   expireSessions(): void {
     this.sessions.clear();

@@ -1,5 +1,10 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
+import { changePasswordRoute } from "../pages/change_password/change_password_page";
+import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
+import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
@@ -29,14 +34,14 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
-    placeholderRoute("/accountSetting", "AccountSettingPage"),
+    accountSettingRoute,
     placeholderRoute("/upgrade", "VAUpgradePage"),
-    placeholderRoute("/changePassword", "ChangePasswordPage"),
+    changePasswordRoute,
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
-    placeholderRoute("/bindEmail", "BindEmailPage"),
+    bindEmailRoute,
     placeholderRoute("/myOrders", "MyOrdersPage"),
-    placeholderRoute("/deviceManage", "DeviceManagePage"),
-    placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
+    deviceManageRoute,
+    setPwdAndEmailRoute,
     placeholderRoute("/debugPage", "AppSettingPage"),
     hostNameRoute,
     homeRoute,
