@@ -16,3 +16,11 @@ export function OptionRow({ on, label, onTap }: { on: boolean; label: string; on
 }
 
 export { styles as formStyles };
+
+/**
+ * Pressing the confirm button leaves the focus where it is: the button's own
+ * action decides when the focus goes (and with it the field's check).
+ */
+export function keepFieldFocus(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}

@@ -3,7 +3,7 @@ import { defineRoute } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAAppBar } from "../../widgets/va_app_bar";
-import { FormButton, formStyles, OptionRow } from "../account_form/account_form_widgets";
+import { FormButton, formStyles, OptionRow, keepFieldFocus } from "../account_form/account_form_widgets";
 import { FormField } from "../account_form/form_fields";
 import { ChangePasswordPageLogic } from "./change_password_logic";
 
@@ -19,7 +19,7 @@ export const ChangePasswordPage = observer(function ChangePasswordPage({ logic }
         <FormField field={s.newPwd} hint={S.current.change_passwrod_page_enter_new_password_hint} password onCheck={() => logic.checkNewtPwd()} />
         <FormField field={s.confirmPwd} hint={S.current.change_passwrod_page_enter_new_password_again} password onCheck={() => logic.checkNewtPwd()} />
         <OptionRow on={s.logoutAllDevices} label={S.current.change_passwrod_page_logout_all_devices} onTap={() => logic.toggleLogoutAll()} />
-        <div className={formStyles.verify}>
+        <div className={formStyles.verify} onMouseDown={keepFieldFocus}>
           <FormButton text={S.current.change_passwrod_page_verify} onTap={() => void logic.verifyBtnTapped()} />
         </div>
       </div>

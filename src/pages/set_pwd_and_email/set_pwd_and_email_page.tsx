@@ -2,7 +2,7 @@ import { defineRoute } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAAppBar } from "../../widgets/va_app_bar";
-import { FormButton, formStyles } from "../account_form/account_form_widgets";
+import { FormButton, formStyles, keepFieldFocus } from "../account_form/account_form_widgets";
 import { FormField } from "../account_form/form_fields";
 import { SetPasswordAndEmailPageLogic } from "./set_pwd_and_email_logic";
 
@@ -17,7 +17,7 @@ export function SetPasswordAndEmailPage({ logic }: { logic: SetPasswordAndEmailP
         <FormField field={s.confirmPwd} hint={S.current.signup_page_confirm_password} password onCheck={() => logic.checkConfirmPwd()} />
         <h2 className={formStyles.heading}>{S.current.bind_email_page_title}</h2>
         <FormField field={s.email} hint={S.current.signup_page_bind_email_hint} keyboardType="email" onCheck={() => void logic.checkEmail()} />
-        <div className={formStyles.verify}>
+        <div className={formStyles.verify} onMouseDown={keepFieldFocus}>
           <FormButton text={S.current.change_passwrod_page_verify} onTap={() => void logic.verifyBtnTapped()} />
         </div>
       </div>

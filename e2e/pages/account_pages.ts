@@ -1,0 +1,122 @@
+// The account pages: account settings, change password, set password and
+// e-mail, bind e-mail and device management. Each names its controls once.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { RoutePage } from "./app_start";
+
+/** Pushes a route through the app's own navigation operations (the Mine page will open them). */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => void window.__va!.Routes.authToNamed(n), name);
+}
+
+/** The app's alert dialog, found by its title. */
+export const alertDialog = (page: Page, title: string): Locator => page.getByRole("alertdialog", { name: title, exact: true });
+
+export const toast = (page: Page): Locator => page.getByTestId("va-toast");
+
+export class AccountSettingPage extends RoutePage {
+  constructor(page: Page) {
+    super(page, "/accountSetting", "account-setting-page");
+  }
+
+  async open(): Promise<this> {
+    await openRoute(this.page, this.routeName);
+    await this.waitShown();
+    return this;
+  }
+
+  get passwordRow(): Locator {
+    return this.view.getByTestId("account-password-row");
+  }
+
+  get passwordDot(): Locator {
+    return this.view.getByTestId("account-password-dot");
+  }
+
+  get signOutButton(): Locator {
+    return this.view.getByRole("button", { name: "Sign Out", exact: true });
+  }
+
+  row(title: string): Locator {
+    return this.view.getByRole("button", { name: title, exact: true });
+  }
+}
+
+class FormPage extends RoutePage {
+  field(hint: string): Locator {
+    return this.view.getByLabel(hint, { exact: true });
+  }
+
+  async verify(): Promise<void> {
+    await this.view.getByRole("button", { name: "Verify", exact: true }).click();
+  }
+
+  /** The red message under the field with this hint. */
+  errorUnder(hint: string): Locator {
+    return this.view.locator("div", { has: this.field(hint) }).last().locator("xpath=following-sibling::*[1]");
+  }
+}
+
+export class ChangePasswordPage extends FormPage {
+  constructor(page: Page) {
+    super(page, "/changePassword", "change-password-page");
+  }
+
+  async fill(current: string, next: string, again = next): Promise<void> {
+    await this.field("Enter 7-16 characters").fill(current);
+    await this.field("A new password with 7-16 characters").fill(next);
+    await this.field("Please enter new password again").fill(again);
+  }
+
+  get logoutAll(): Locator {
+    return this.view.getByRole("checkbox", { name: "Log out all devices" });
+  }
+}
+
+export class SetPasswordAndEmailPage extends FormPage {
+  constructor(page: Page) {
+    super(page, "/setPwdAndEmail", "set-pwd-and-email-page");
+  }
+
+  async fill(password: string, email: string): Promise<void> {
+    await this.field("Enter 7-16 characters").fill(password);
+    await this.field("Confirm Your Password").fill(password);
+    await this.field("Bind Email (Optional)").fill(email);
+  }
+}
+
+export class BindEmailPage extends FormPage {
+  constructor(page: Page) {
+    super(page, "/bindEmail", "bind-email-page");
+  }
+}
+
+export class DeviceManagePage extends RoutePage {
+  constructor(page: Page) {
+    super(page, "/deviceManage", "device-manage-page");
+  }
+
+  async open(): Promise<this> {
+    await openRoute(this.page, this.routeName);
+    await this.waitShown();
+    return this;
+  }
+
+  get count(): Locator {
+    return this.view.getByTestId("device-count");
+  }
+
+  get rows(): Locator {
+    return this.view.getByTestId("device-row");
+  }
+
+  row(deviceId: string): Locator {
+    return this.view.locator(`[data-testid="device-row"][data-device-id="${deviceId}"]`);
+  }
+
+  async remove(deviceId: string): Promise<void> {
+    await this.row(deviceId).getByRole("button", { name: "Remove" }).click();
+    const dialog = alertDialog(this.page, "Tip");
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Remove", exact: true }).click();
+  }
+}
