@@ -9,7 +9,7 @@ import { phoneDeviceId, seedPrefs, seedReturningUser } from "./pages/returning_u
 import { openPhoneHome } from "./pages/home_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
 import { rootStack } from "./pages/app_start";
-import { AccountSettingPage, alertDialog, ChangePasswordPage, DeviceManagePage, openRoute, SetPasswordAndEmailPage, toast } from "./pages/account_pages";
+import { AccountSettingPage, alertDialog, animationsDone, ChangePasswordPage, DeviceManagePage, openRoute, SetPasswordAndEmailPage, toast } from "./pages/account_pages";
 
 const PASSWORD = "demo-password-1";
 let seq = 0;
@@ -133,6 +133,7 @@ test("a guest sets a password and an e-mail, and then has a password of its own"
   await form.verify();
   const tip = alertDialog(page, "Tip");
   await expect(tip).toContainText("The email has been sent, please go to the mailbox to check");
+  await animationsDone(page);
   await takeScreenshot("tip");
   await tip.getByRole("button", { name: "OK", exact: true }).click();
   await expect.poll(() => rootStack(page)).toEqual(["/mainTabbarView"]);
@@ -153,6 +154,7 @@ test("deleting the account: toast, sign-out, main page, then the sign-in sheet",
   await settings.row("Delete Account").click();
   const dialog = alertDialog(page, "Delete Account?");
   await expect(dialog).toContainText("You will not be able to recover a deleted account.");
+  await animationsDone(page);
   await takeScreenshot("delete-dialog");
   await dialog.getByRole("button", { name: "Confirm", exact: true }).click();
 

@@ -120,3 +120,15 @@ export class DeviceManagePage extends RoutePage {
     await dialog.getByRole("button", { name: "Remove", exact: true }).click();
   }
 }
+
+/** Waits until the page's finite animations (a dialog fading in, a page sliding) have ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

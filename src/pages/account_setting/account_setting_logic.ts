@@ -46,6 +46,7 @@ export class AccountSettingPageLogic extends Controller {
 
   override onReady(): void {
     this.applyPasswordRow();
+    this.subscription?.cancel();
     this.subscription = eventBus.on((event) => {
       if (event === VAEventNames.klocalLanguageStoreKey) this.applyPasswordRow();
     });

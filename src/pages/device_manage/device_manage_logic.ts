@@ -40,6 +40,7 @@ export class DeviceManagePageLogic extends Controller {
       debugLine("device id not read:", String(e));
     }
     if (this.closed) return;
+    this.subscription?.cancel();
     this.subscription = eventBus.on((event) => {
       if (event === VAEventNames.kVAUserInfoChangedNotification) this.getOnLineDeviceCount();
     });
