@@ -13,15 +13,18 @@ export const alertDialog = (page: Page, title: string): Locator => page.getByRol
 
 export const toast = (page: Page): Locator => page.getByTestId("va-toast");
 
-export class AccountSettingPage extends RoutePage {
-  constructor(page: Page) {
-    super(page, "/accountSetting", "account-setting-page");
-  }
-
+/** A page a journey opens by its route name. */
+class OpenedPage extends RoutePage {
   async open(): Promise<this> {
     await openRoute(this.page, this.routeName);
     await this.waitShown();
     return this;
+  }
+}
+
+export class AccountSettingPage extends OpenedPage {
+  constructor(page: Page) {
+    super(page, "/accountSetting", "account-setting-page");
   }
 
   get passwordRow(): Locator {
@@ -48,11 +51,6 @@ class FormPage extends RoutePage {
 
   async verify(): Promise<void> {
     await this.view.getByRole("button", { name: "Verify", exact: true }).click();
-  }
-
-  /** The red message under the field with this hint. */
-  errorUnder(hint: string): Locator {
-    return this.view.locator("div", { has: this.field(hint) }).last().locator("xpath=following-sibling::*[1]");
   }
 }
 
@@ -90,15 +88,9 @@ export class BindEmailPage extends FormPage {
   }
 }
 
-export class DeviceManagePage extends RoutePage {
+export class DeviceManagePage extends OpenedPage {
   constructor(page: Page) {
     super(page, "/deviceManage", "device-manage-page");
-  }
-
-  async open(): Promise<this> {
-    await openRoute(this.page, this.routeName);
-    await this.waitShown();
-    return this;
   }
 
   get count(): Locator {

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { VAImgUtils } from "../../configs/va_images";
 import { defineRoute } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
+import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { BottomFixWidget } from "../../widgets/bottom_fix_widget";
@@ -72,7 +73,7 @@ function Row({ title, onTap }: { title: string; onTap: () => void }) {
 }
 
 export function AccountSettingPage({ logic, showSignOut }: { logic: AccountSettingPageLogic; showSignOut: boolean }) {
-  const link = `${styles.link} ${VALanguageUtils.shared.isRu ? styles.linkLong : ""}`;
+  const link = cx(styles.link, VALanguageUtils.shared.isRu && styles.linkLong);
   return (
     <div className={styles.page} data-testid="account-setting-page">
       <VAAppBar title={S.current.account_settting_page_title} actions={<DebugArea logic={logic} />} />
@@ -87,10 +88,10 @@ export function AccountSettingPage({ logic, showSignOut }: { logic: AccountSetti
         bottom={
           <div className={styles.bottom}>
             <div className={styles.links}>
-              <button type="button" className={`${link} ${styles.linkStart}`} onClick={() => void logic.onPrivacyAgreement()}>
+              <button type="button" className={cx(link, styles.linkStart)} onClick={() => void logic.onPrivacyAgreement()}>
                 {S.current.upgradePrivacyAgreement}
               </button>
-              <button type="button" className={`${link} ${styles.linkEnd}`} onClick={() => void logic.onTermsOfService()}>
+              <button type="button" className={cx(link, styles.linkEnd)} onClick={() => void logic.onTermsOfService()}>
                 {S.current.upgradeTermsOfService}
               </button>
             </div>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
+import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
 import { SignoutAlertWidget } from "../../dialogs/signout_alert_widget";
 import type { UserDeviceDetailList } from "../../net_req/models/va_user_info";
@@ -47,7 +48,7 @@ const DeviceItem = observer(function DeviceItem({ logic, entry }: { logic: Devic
           <VAImage className={styles.rowIcon} src="assets/svg/device_manage/delete.svg" />
         </button>
       )}
-      <VAImage className={`${styles.rowIcon} ${styles.online}`} src="assets/svg/device_manage/online.svg" />
+      <VAImage className={cx(styles.rowIcon, styles.online)} src="assets/svg/device_manage/online.svg" />
     </div>
   );
 });
