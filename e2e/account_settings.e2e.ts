@@ -82,7 +82,7 @@ test("a password change: a wrong current password shows the service's message; t
 test("removing another device: it goes, the count drops and its token is refused", async ({ page, emulator, takeScreenshot }) => {
   const account = freshAccount(emulator);
   const state = emulator.service.state;
-  const otherToken = state.signIn(account, { deviceId: "tablet-0002", deviceInfo: "iPad Air", deviceType: "1" });
+  const otherToken = state.signIn(account, { deviceId: "tablet-0002", deviceInfo: "iPad Air", deviceType: "1", systemVersion: "17.2" });
   await seedReturningUser(page, emulator, { userName: account.userName });
   await openPhoneHome(page, emulator);
   const thisDevice = await phoneDeviceId(emulator);
@@ -93,6 +93,7 @@ test("removing another device: it goes, the count drops and its token is refused
   await expect(devices.view.getByTestId("device-count-line")).toHaveText("Current account supports 3 devices to connerct simultaneously (2/3)");
   // This device has no delete icon.
   await expect(devices.row(thisDevice).getByRole("button", { name: "Remove" })).toHaveCount(0);
+  await expect(devices.row("tablet-0002")).toContainText("iOS 17.2");
   await takeScreenshot("two-devices");
 
   expect(await recordWith(emulator, otherToken)).toBe(200);
@@ -168,12 +169,33 @@ test("deleting the account: toast, sign-out, main page, then the sign-in sheet",
   expect(emulator.service.state.accounts.has(account.userName)).toBe(false);
 });
 
+test("holding the hidden area of the app bar opens the debug page once; a short hold opens nothing", async ({ page, emulator }) => {
+  const account = freshAccount(emulator);
+  await seedReturningUser(page, emulator, { userName: account.userName });
+  await openPhoneHome(page, emulator);
+  const settings = await new AccountSettingPage(page).open();
+  const box = (await settings.view.getByTestId("account-debug-area").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  await page.mouse.down();
+  await page.waitForTimeout(2000);
+  await page.mouse.up();
+  await page.waitForTimeout(2500);
+  expect(await rootStack(page)).toEqual(["/mainTabbarView", "/accountSetting"]);
+
+  await page.mouse.down();
+  await expect.poll(() => rootStack(page), { timeout: 6000 }).toEqual(["/mainTabbarView", "/accountSetting", "/debugPage"]);
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  expect(await rootStack(page)).toEqual(["/mainTabbarView", "/accountSetting", "/debugPage"]);
+});
+
 for (const device of ["phone", "desktop"] as const) {
   test.describe(device, () => {
     test.use({ device });
     test("pictures of the account pages", async ({ page, emulator, takeScreenshot }) => {
       const account = freshAccount(emulator);
-      emulator.service.state.signIn(account, { deviceId: "tablet-0003", deviceInfo: "iPad Air", deviceType: "1" });
+      emulator.service.state.signIn(account, { deviceId: "tablet-0003", deviceInfo: "iPad Air", deviceType: "1", systemVersion: "17.2" });
       await seedReturningUser(page, emulator, { userName: account.userName });
       await page.goto(emulator.appUrlFor(device));
       await page.waitForFunction(() => {

@@ -12,8 +12,8 @@ export interface Account {
   userType: string;
   uid: string;
   inviteCode: string;
-  /** Devices that signed in to this account, by id. */
-  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean }>;
+  /** Devices that signed in to this account, by id; `systemVersion` is reported back as "spare2". */
+  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean; systemVersion?: string }>;
   favourites: string[];
   bannerClosed: boolean;
 }
@@ -160,8 +160,9 @@ export class ServiceState {
   }
 
   /** A new session token for the account on the device. */
-  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string }): string {
-    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false });
+  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string; systemVersion?: string }): string {
+    const systemVersion = device.systemVersion ?? account.devices.get(device.deviceId)?.systemVersion;
+    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false, ...(systemVersion ? { systemVersion } : {}) });
     const token = randomBytes(24).toString("base64url");
     this.sessions.set(token, { userName: account.userName, deviceId: device.deviceId });
     return token;
