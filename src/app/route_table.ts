@@ -6,6 +6,7 @@ import { changePasswordRoute } from "../pages/change_password/change_password_pa
 import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
 import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
 import { homeRoute } from "../pages/home/home_page";
+import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
@@ -39,7 +40,7 @@ function buildRouters(): RouteDef[] {
     changePasswordRoute,
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     bindEmailRoute,
-    placeholderRoute("/myOrders", "MyOrdersPage"),
+    myOrdersRoute,
     deviceManageRoute,
     setPwdAndEmailRoute,
     placeholderRoute("/debugPage", "AppSettingPage"),
