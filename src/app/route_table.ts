@@ -1,8 +1,11 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
+import { appSettingRoute } from "../pages/app_setting/app_setting_page";
 import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
 import { changePasswordRoute } from "../pages/change_password/change_password_page";
+import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
 import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
 import { homeRoute } from "../pages/home/home_page";
@@ -13,9 +16,14 @@ import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/ov
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
 import { Routes } from "../pages/routes";
+import { setLanguageRoute } from "../pages/set_language/set_language_page";
+import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
+import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
+import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -43,21 +51,21 @@ function buildRouters(): RouteDef[] {
     myOrdersRoute,
     deviceManageRoute,
     setPwdAndEmailRoute,
-    placeholderRoute("/debugPage", "AppSettingPage"),
+    appSettingRoute,
     hostNameRoute,
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    placeholderRoute("/vpnSetting", "VPNSettingPage"),
-    placeholderRoute("/setLanguage", "SetLanguagePage"),
-    placeholderRoute("/setProtocol", "SetProtocolPage"),
+    vpnSettingRoute,
+    setLanguageRoute,
+    setProtocolRoute,
     overTheWallNavigationRoute,
     overTheWallNavigationDisconnectRoute,
-    placeholderRoute("/tunnelLog", "TunnelLogPage"),
+    tunnelLogRoute,
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
-    placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
-    placeholderRoute("/advancedsetting", "AdvancedSettingPage"),
+    vpnSettingHelpRoute,
+    advancedSettingRoute,
     placeholderRoute("/dnssetting", "DNSSettingPage"),
     placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
@@ -69,7 +77,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/reward", "RewardPage"),
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
-    placeholderRoute("/detourSetting", "DetourSettingPage"),
+    detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];
