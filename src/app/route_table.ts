@@ -10,6 +10,7 @@ import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -23,7 +24,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
+    tvMainRoute,
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
