@@ -291,6 +291,9 @@ export class FocusManager {
    * when something consumed it.
    */
   handleKey(event: TvKeyEvent): boolean {
+    // A page covered by another (inert) or gone keeps no focus and hears no key.
+    const held = this.primaryFocus?.element;
+    if (this.primaryFocus && (!held || !held.isConnected || held.closest("[inert]"))) this.setPrimary(null);
     const modal = this.modalScope;
     if (modal && !modal.contains(this.primaryFocus)) {
       // The page beneath an open dialog hears nothing; the dialog takes the focus back.
