@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { S } from "../../generated/l10n";
-import { VALanguageUtils } from "../../utils/va_language_utils";
 import css from "./tv_home_connect_button.module.css";
 
 /** What the switch reads of the home controller's state. */
@@ -87,7 +86,7 @@ export const TVHomeConnectButton = observer(function TVHomeConnectButton({ state
           </span>
         </div>
         <div className={css.knob} data-on={value ? "true" : "false"}>
-          <span className={css.knobFace} data-ru={VALanguageUtils.shared.isRu ? "true" : "false"}>
+          <span className={css.knobFace}>
             <PowerIcon />
             <span className={css.knobLabel}>{value ? s.stop : s.start}</span>
           </span>
