@@ -60,3 +60,21 @@ test("the touch pad: a long swipe steps once, a short one does nothing, a click 
   await main.expectTabFocused(1);
   expect(await page.evaluate(() => window.__va!.navigators.root.stack)).toEqual(["/TVMainPage"]);
 });
+
+test("the create-account dialog takes the keys while open and gives the focus back when go-back closes it", async ({ page, takeScreenshot }) => {
+  const main = new TvMainPage(page);
+  await main.waitShown();
+  await page.keyboard.press("ArrowRight");
+  await main.expectTabFocused(1);
+  await page.evaluate(() => void window.__va!.tv.showTvCreateAccount());
+  const dialog = page.getByTestId("tv-create-account");
+  await expect(dialog.getByRole("button", { name: "Confirm" })).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await expect(dialog.getByRole("button", { name: "Confirm" })).toBeFocused();
+  // the dialog's entrance finished (the picture is of no use mid-fade)
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+  await takeScreenshot("create-account");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await main.expectTabFocused(1);
+});

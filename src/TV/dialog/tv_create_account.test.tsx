@@ -2,13 +2,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "../../framework/navigation/back_dispatcher";
-import { overlay, overlayStore } from "../../framework/overlay/overlay";
+import { overlayStore } from "../../framework/overlay/overlay";
 import { OverlayHost } from "../../framework/overlay/overlay_host";
 import { S } from "../../generated/l10n";
 import { FocusNode, focusManager } from "../../tv_framework/focus_node";
 import { Focus } from "../../tv_framework/focus_views";
 import type { TvKeyEvent } from "../../tv_framework/tv_keys";
-import { TvCreateAccount } from "./tv_create_account";
+import { showTvCreateAccount } from "./tv_create_account";
 
 afterEach(() => {
   cleanup();
@@ -33,7 +33,7 @@ function openFromSignIn() {
   act(() => void opener.requestFocus());
   let closed = false;
   act(() => {
-    void overlay.showDialog({ build: () => <TvCreateAccount />, backDismissible: false, maskDismissible: false }).then(() => (closed = true));
+    void showTvCreateAccount().then(() => (closed = true));
   });
   return { opener, pageKeys, isClosed: () => closed };
 }

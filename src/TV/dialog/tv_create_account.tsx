@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { overlayStore } from "../../framework/overlay/overlay";
+import { overlay, overlayStore } from "../../framework/overlay/overlay";
 import { cssVars } from "../../framework/screen/screen";
 import { assetUrl, VAImgUtils } from "../../configs/va_images";
 import { S } from "../../generated/l10n";
@@ -55,3 +55,13 @@ export const TvCreateAccount = observer(function TvCreateAccount({ restoreFocus 
     </FocusScope>
   );
 });
+
+/** Opens it as the sign-in page does: modal, not closed by the overlay's back handling or a tap outside. */
+export function showTvCreateAccount(o: TvCreateAccountProps & { onDismiss?: () => void } = {}): Promise<unknown> {
+  return overlay.showDialog({
+    build: () => <TvCreateAccount restoreFocus={o.restoreFocus} />,
+    backDismissible: false,
+    maskDismissible: false,
+    onDismiss: o.onDismiss,
+  });
+}

@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n";
 import { OptionalFacility } from "../../pages/optional_facilities";
 import { FocusNode } from "../../tv_framework/focus_node";
 import type { TvTabPage } from "../../tv_framework/tv_tab_page";
-import type { KeyEventResult, TvKeyEvent } from "../../tv_framework/tv_keys";
+import { isArrowKey, type ArrowKey, type KeyEventResult, type TvKeyEvent } from "../../tv_framework/tv_keys";
 import { tvTabPlaceholder } from "./tv_tab_placeholder";
 import { TVMainState } from "./tv_main_state";
 
@@ -65,22 +65,16 @@ export class TVMainLogic extends Controller {
     this.pages[index]?.enter?.();
   }
 
-  /** Every key that reaches a tab is consumed; only presses act. */
+  /** Left and Right walk the tabs within 0 to 2; Down enters the page of tab `index`. */
+  stepFromTab(index: number, key: ArrowKey): void {
+    if (key === "arrowLeft" && index > 0) this.focusSelTab(index - 1);
+    else if (key === "arrowRight" && index < TV_TAB_COUNT - 1) this.focusSelTab(index + 1);
+    else if (key === "arrowDown") this.enterPage(index);
+  }
+
+  /** Every key that reaches a tab is consumed; only presses act, and Up, Select, Enter and go-back do nothing. */
   onTabKey(index: number, e: TvKeyEvent): KeyEventResult {
-    if (e.phase !== "down") return "handled";
-    switch (e.key) {
-      case "arrowLeft":
-        if (index > 0) this.focusSelTab(index - 1);
-        break;
-      case "arrowRight":
-        if (index < TV_TAB_COUNT - 1) this.focusSelTab(index + 1);
-        break;
-      case "arrowDown":
-        this.enterPage(index);
-        break;
-      default:
-        break;
-    }
+    if (e.phase === "down" && isArrowKey(e.key)) this.stepFromTab(index, e.key);
     return "handled";
   }
 }

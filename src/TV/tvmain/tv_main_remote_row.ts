@@ -1,7 +1,7 @@
 import { registry } from "../../framework/registry/registry";
 import type { RemoteRowResult } from "../../tv_framework/remote_key_routes";
 import type { ArrowKey } from "../../tv_framework/tv_keys";
-import { TV_TAB_COUNT, TVMainLogic } from "./tv_main_logic";
+import { TVMainLogic } from "./tv_main_logic";
 
 /**
  * The touch-pad routing of the TV main page and the pages pushed over it.
@@ -12,20 +12,8 @@ export function tvMainRemoteRow(key: ArrowKey): RemoteRowResult {
   const logic = registry.maybeFind(TVMainLogic);
   if (!logic) return "fallback";
   if (!logic.isTabBarFocused) return logic.pages[logic.selectedIndex]?.remoteKey?.(key) ?? "fallback";
-  const i = logic.selectedIndex;
-  switch (key) {
-    case "arrowLeft":
-      if (i > 0) logic.focusSelTab(i - 1);
-      break;
-    case "arrowRight":
-      if (i < TV_TAB_COUNT - 1) logic.focusSelTab(i + 1);
-      break;
-    case "arrowUp":
-      logic.focusSelTab(i);
-      break;
-    case "arrowDown":
-      logic.enterPage(i);
-      break;
-  }
+  // Up puts the focus back on the selected tab; the rest as the tab's own keys.
+  if (key === "arrowUp") logic.focusSelTab(logic.selectedIndex);
+  else logic.stepFromTab(logic.selectedIndex, key);
   return "done";
 }
