@@ -266,4 +266,20 @@ describe("go-back", () => {
     // DOM focus and the primary focus stay one
     expect(nodeForElement(document.activeElement)).toBe(a);
   });
+
+  it("the browser's back button goes through the focused controls too", () => {
+    const back = vi.fn(() => true);
+    backDispatcher.install(window);
+    backDispatcher.register("root", back);
+    focusManager.install(window);
+    let takeBack = true;
+    const a = new FocusNode({ debugLabel: "a", onKeyEvent: (_n, e) => (takeBack && e.key === "goBack" ? "handled" : "ignored") });
+    render(<Focus node={a} />);
+    act(() => void a.requestFocus());
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate", { state: null })));
+    expect(back).not.toHaveBeenCalled();
+    takeBack = false;
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate", { state: null })));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });

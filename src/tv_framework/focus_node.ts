@@ -333,15 +333,12 @@ export class FocusManager {
     const onFocusIn = (e: FocusEvent) => this.setPrimary(nodeForElement(e.target as Element));
     // Focus that leaves for nowhere (the element went away) leaves no primary focus.
     const onFocusOut = () => queueMicrotask(() => this.resync(doc));
-    const onBack = () => this.handleKey({ phase: "down", key: "goBack" }) || undefined;
     win.addEventListener("keydown", onKey, true);
     win.addEventListener("keyup", onKey, true);
     doc.addEventListener("focusin", onFocusIn, true);
     doc.addEventListener("focusout", onFocusOut, true);
-    const offBack = backDispatcher.setFront(() => {
-      onBack();
-      return true;
-    });
+    // The browser's back button is the remote's back key too.
+    const offBack = backDispatcher.setFront(() => this.handleKey({ phase: "down", key: "goBack" }));
     this.uninstall = () => {
       win.removeEventListener("keydown", onKey, true);
       win.removeEventListener("keyup", onKey, true);

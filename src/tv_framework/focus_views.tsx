@@ -19,10 +19,13 @@ export interface FocusProps extends DivProps {
   children?: ReactNode;
 }
 
-/** The node drawn by a view: its own when none is given, disposed of with the view. */
+/**
+ * The node drawn by a view: its own when none is given. Its own node leaves
+ * the tree with the view (detached, its listeners removed) and holds nothing
+ * else; it is not disposed, as a remounted view (React's strict mode) binds it again.
+ */
 function useNode<T extends FocusNode>(given: T | undefined, make: () => T): T {
   const [own] = useState<T | null>(() => (given ? null : make()));
-  useEffect(() => () => own?.dispose(), [own]);
   return given ?? own!;
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
@@ -60,7 +61,12 @@ describe("TvCommonButton", () => {
   it("takes focus through its own node, runs on a Select or Enter press and hands every other event on", () => {
     const onPressed = vi.fn();
     const seen: string[] = [];
-    render(<TvCommonButton title="Sign Out" onPressed={onPressed} onKeyEvent={(_n, e) => (seen.push(`${e.phase} ${e.key}`), "ignored")} />);
+    // strict mode mounts twice: the button's own node must survive it
+    render(
+      <StrictMode>
+        <TvCommonButton title="Sign Out" onPressed={onPressed} onKeyEvent={(_n, e) => (seen.push(`${e.phase} ${e.key}`), "ignored")} />
+      </StrictMode>,
+    );
     const el = screen.getByRole("button", { name: "Sign Out" });
     act(() => void nodeForElement(el)!.requestFocus());
     expect(el.dataset.focused).toBe("true");
