@@ -24,6 +24,7 @@ import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
+import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -37,7 +38,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
+    tvMainRoute,
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
