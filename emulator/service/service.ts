@@ -8,6 +8,7 @@ import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
+import { accountRoute, accountWebReply } from "./account_routes";
 import { ServiceState, Switches } from "./state";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
@@ -203,7 +204,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
     const route =
-      findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountAreaRoute(method, path);
+      findRoute(method === "HEAD" ? "GET" : method, path) ??
+      navigationRoute(method, path) ??
+      storeRoute(method, path) ??
+      accountRoute(method, path) ??
+      accountAreaRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -228,6 +233,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (directory) return directory;
     const store = storeWebReply(state, path, u, decipher);
     if (store) return store;
+    const legal = accountWebReply(path, u);
+    if (legal) return legal;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };

@@ -26,6 +26,7 @@ import { eventBus } from "../framework/events/event_bus";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
 import { UpgradeService } from "../account/upgrade_service";
+import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -46,6 +47,8 @@ export interface DevTestHook {
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
   /** The QR overlay (the Mine page's scan icon opens it) and the upgrade check. */
   accountArea: { VAScanQRCodeUtils: typeof VAScanQRCodeUtils; UpgradeService: typeof UpgradeService };
+  /** TV dialogs whose openers land later, opened as those openers will. */
+  tv: { showTvCreateAccount: typeof showTvCreateAccount };
 }
 
 declare global {
@@ -71,5 +74,6 @@ export function installDevTestHook(win: Window = window): void {
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
     accountArea: { VAScanQRCodeUtils, UpgradeService },
+    tv: { showTvCreateAccount },
   };
 }

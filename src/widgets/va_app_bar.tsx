@@ -1,15 +1,16 @@
+import type { ReactNode } from "react";
 import { AppBackButton } from "./app_back_button";
-import { cx } from "../framework/screen/cx";
-import css from "./va_app_bar.module.css";
+import styles from "./va_app_bar.module.css";
 
-/** A page's app bar: the back button while the route can go back, and a centred title. */
-export function VAAppBar({ title, className }: { title?: string; className?: string }) {
+/** The app bar of the inner pages: back button, centred title, optional actions at the right end. */
+export function VAAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <header className={cx(css.appBar, className)}>
-      <div className={css.leading}>
+    <header className={styles.bar} data-testid="va-app-bar">
+      <div className={styles.leading}>
         <AppBackButton />
       </div>
-      {title !== undefined && <h1 className={css.title}>{title}</h1>}
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.actions}>{actions}</div>
     </header>
   );
 }

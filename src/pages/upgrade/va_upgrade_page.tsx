@@ -15,7 +15,7 @@ export function buildVAUpgradePage(logic: VAUpgradeLogic) {
     const s = S.current;
     return (
       <div className={css.upgradePage} data-testid="upgrade-page">
-        <VAAppBar className={css.appBar} />
+        <VAAppBar title="" />
         <div className={css.body}>
           <VAImage src={VAImgUtils.vaUpgradeIconAppLogo} width={cssW(114)} height={cssW(114)} className={css.logo} />
           <div className={css.appName}>{s.applicationName}</div>
