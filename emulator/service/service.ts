@@ -8,6 +8,7 @@ import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { ServiceState, Switches } from "./state";
+import { demoRuleSetBytes } from "../core/demo_rule_sets";
 
 export interface ServiceOptions {
   /** API hosts to listen on (3 unless given). */
@@ -227,7 +228,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
     if (path === "/cn-404") return { status: 404, text: "not found" };
     const ruleSet = /^\/rule-set\/(geosite|geoip)\/([A-Za-z0-9@!._-]+\.srs)$/.exec(safeDecode(path));
-    if (ruleSet) return { bytes: Buffer.from(`SRS\u0001${ruleSet[1]}/${ruleSet[2]}`), contentType: "application/octet-stream" };
+    if (ruleSet) return { bytes: demoRuleSetBytes(ruleSet[1]!, ruleSet[2]!), contentType: "application/octet-stream" };
     if (path === "/search-home") return { text: "<!doctype html><title>search</title>", contentType: "text/html; charset=utf-8" };
     if (path === "/forgetPwd") {
       const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
