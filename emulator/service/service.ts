@@ -19,6 +19,11 @@ export interface ServiceOptions {
   buildSettings?: Record<string, string>;
   /** Domains the discovery answer lists as direct. */
   directDomains?: string[];
+  /**
+   * The app's origin: the only one CORS answers are given for. None are given
+   * when absent (a client in Node sends no Origin and needs none).
+   */
+  appOrigin?: () => string | undefined;
 }
 
 export interface RunningService {
@@ -75,9 +80,10 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: IncomingMessage, appOrigin: string | undefined): Record<string, string> {
+  if (appOrigin === undefined || req.headers.origin !== appOrigin) return { vary: "Origin" };
   return {
-    "access-control-allow-origin": req.headers.origin ?? "*",
+    "access-control-allow-origin": appOrigin,
     "access-control-allow-methods": "GET, POST, PUT, OPTIONS",
     "access-control-allow-headers": CLIENT_HEADERS.join(", "),
     "access-control-max-age": "600",
@@ -85,8 +91,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, r: Reply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), "cache-control": "no-store" };
+function sendReply(req: IncomingMessage, res: ServerResponse, r: Reply, appOrigin?: string): void {
+  const headers: Record<string, string> = { ...corsHeaders(req, appOrigin), "cache-control": "no-store" };
   let payload: Buffer | string = "";
   if (r.json !== undefined) {
     headers["content-type"] = "application/json; charset=utf-8";
@@ -139,8 +145,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const u = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = u.pathname.replace(/\/{2,}/g, "/");
     const method = (req.method ?? "GET").toUpperCase();
+    const appOrigin = opts.appOrigin?.();
+    const send = (rq: IncomingMessage, rs: ServerResponse, r: Reply) => sendReply(rq, rs, r, appOrigin);
+    // The test switches are for the tests' own process: no page, not even the app's, may flip them.
+    if (path.startsWith("/__test/") && req.headers.origin !== undefined) {
+      res.writeHead(403, { "content-type": "text/plain; charset=utf-8", vary: "Origin" }).end("test switches take no cross-origin requests");
+      return;
+    }
     if (method === "OPTIONS") {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204, corsHeaders(req, appOrigin));
       res.end();
       return;
     }
@@ -313,7 +326,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   function listen(host: Host): Promise<void> {
     const server = createServer((req, res) => {
       handle(host, req, res).catch((err: unknown) => {
-        if (!res.headersSent) send(req, res, { status: 500, json: { code: 500, msg: String(err) } });
+        if (!res.headersSent) sendReply(req, res, { status: 500, json: { code: 500, msg: String(err) } }, opts.appOrigin?.());
         else res.destroy();
       });
     });
