@@ -9,6 +9,7 @@ import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./ro
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { ServiceState, Switches } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
+import { loadStateFile, StateFileWriter } from "./state_file";
 
 export interface ServiceOptions {
   /** API hosts to listen on (3 unless given). */
@@ -24,6 +25,10 @@ export interface ServiceOptions {
    * when absent (a client in Node sends no Origin and needs none).
    */
   appOrigin?: () => string | undefined;
+  /** Keeps the lasting state in this file across runs (in memory only when absent). */
+  stateFile?: string;
+  /** Ports to listen on, API hosts first then web hosts; ephemeral where absent or 0. */
+  ports?: number[];
 }
 
 export interface RunningService {
@@ -132,10 +137,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const dataKey = serviceDataKey(settings);
   const decipher = (t: string) => decryptStr(t, dataKey);
   const state = new ServiceState(settings.VA_DEMO_PASSWORD || "demo-password-1");
+  if (opts.stateFile) loadStateFile(opts.stateFile, state);
+  const writer = opts.stateFile ? new StateFileWriter(opts.stateFile, state) : undefined;
   const apiCount = Math.max(1, opts.apiHostCount ?? 3);
   const webCount = Math.max(1, opts.webHostCount ?? 1);
   const hosts: Host[] = [];
-  for (let i = 0; i < apiCount + webCount; i++) hosts.push({ index: i, kind: i < apiCount ? "api" : "web", port: 0, server: null, sockets: new Set() });
+  for (let i = 0; i < apiCount + webCount; i++) {
+    hosts.push({ index: i, kind: i < apiCount ? "api" : "web", port: opts.ports?.[i] ?? 0, server: null, sockets: new Set() });
+  }
   const url = (h: Host) => `http://127.0.0.1:${h.port}/`;
   let apiUrls: string[] = [];
   let webUrls: string[] = [];
@@ -325,6 +334,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   function listen(host: Host): Promise<void> {
     const server = createServer((req, res) => {
+      if (writer && !req.url?.startsWith("/__test/")) res.on("finish", () => writer.changed());
       handle(host, req, res).catch((err: unknown) => {
         if (!res.headersSent) sendReply(req, res, { status: 500, json: { code: 500, msg: String(err) } }, opts.appOrigin?.());
         else res.destroy();
@@ -336,7 +346,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
     host.server = server;
     return new Promise((resolve, reject) => {
-      server.once("error", reject);
+      server.once("error", (e: NodeJS.ErrnoException) =>
+        reject(e.code === "EADDRINUSE" ? new Error(`the service's port ${host.port} on 127.0.0.1 is taken by another program`) : e),
+      );
       server.listen(host.port, "127.0.0.1", () => {
         host.port = (server.address() as AddressInfo).port;
         resolve();
@@ -384,6 +396,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     setHostDown,
     close: async () => {
       await Promise.all(hosts.map(shut));
+      writer?.flush();
     },
   };
 }
