@@ -174,6 +174,7 @@ describe("control API", () => {
   ])("answers CORS with %s", async (_label, origin, allowed, expected) => {
     const c = config();
     if (allowed) c.experimental.clash_api.access_control_allow_origin = allowed;
+    else delete c.experimental.clash_api.access_control_allow_origin;
     core = await startCore(JSON.stringify(c));
     const headers: Record<string, string> = origin ? { origin } : {};
     const res = await fetch(`${base}/proxies`, { headers });
