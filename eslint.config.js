@@ -31,4 +31,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: { "no-restricted-imports": "off" },
   },
+  {
+    // The import-layer check's configuration is CommonJS, as its tool reads it.
+    files: ["*.cjs"],
+    languageOptions: { sourceType: "commonjs", globals: { ...globals.node } },
+  },
 );

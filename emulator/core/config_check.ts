@@ -19,6 +19,9 @@ function tags(items: unknown[]): string[] {
   return items.filter(isObject).map((o) => o.tag).filter((t): t is string => typeof t === "string");
 }
 
+/** Outbound types that dial a server of their own. */
+const dialingTypes = new Set(["trojan", "vless", "vmess", "shadowsocks", "shadowtls", "hysteria", "hysteria2", "tuic", "socks", "http", "ssh", "anytls"]);
+
 /** Ports are 16-bit unsigned numbers in the core's options. */
 function isPort(v: unknown): boolean {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 65535;
@@ -94,8 +97,10 @@ export function checkConfig(config: unknown): string[] {
       return;
     }
     const name = `outbound/${o.type}[${typeof o.tag === "string" ? o.tag : i}]`;
-    if ("server" in o && (typeof o.server !== "string" || o.server.trim() === "")) errors.push(`${name}: missing server address`);
-    if ("server_port" in o && !isPort(o.server_port)) errors.push(`${name}: invalid server port: ${String(o.server_port)}`);
+    if ((dialingTypes.has(o.type) || "server" in o) && (typeof o.server !== "string" || o.server.trim() === "")) {
+      errors.push(`${name}: missing server address`);
+    }
+    if ("server_port" in o && !isPort(o.server_port)) errors.push(`${name}: server port out of range: ${String(o.server_port)}`);
     if (typeof o.detour === "string" && !known.has(o.detour)) errors.push(`${name}: outbound not found: ${o.detour}`);
     if (groupTypes.has(o.type)) {
       const members = list(o.outbounds);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { screen } from "../framework/screen/screen";
+import { passportHooks } from "../account/va_passport_hooks";
 import { VAPlatform } from "../utils/va_platform";
 import { MyApp } from "./my_app";
 
@@ -31,5 +32,12 @@ describe("MyApp", () => {
     expect(app.lang).toBe("zh-Hant-HK");
     // the overlay host comes after (so above) the navigator
     expect(app.lastElementChild?.hasAttribute("data-overlay-host")).toBe(true);
+  });
+
+  it("fills the account services' TV sign-in hook with the route table's page", async () => {
+    MyApp.initState();
+    void passportHooks.goTvLoginPage(); // completes only when that page leaves
+    await Promise.resolve();
+    expect(navigators.root.stack).toEqual(["/tvLoginPage"]);
   });
 });

@@ -5,7 +5,10 @@ import { registry } from "../framework/registry/registry";
 import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
 import { NetworkMonitor } from "../monitor/network_monitor";
-import { Routes } from "./routes";
+import { Routes } from "../pages/routes";
+import { installRouteTable } from "./route_table";
+import { passportHooks } from "../account/va_passport_hooks";
+import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
 
 /** The supported locales, in order. */
@@ -66,13 +69,16 @@ export function MyApp({ startLocale }: MyAppProps) {
 
 /**
  * What the root view sets up before its first drawing (never inside a React
- * render): design size, the route table, the connection monitor, the back
+ * render): design size, the route table and what the account services and
+ * the home ask of the layers above them, the connection monitor, the back
  * key and the first route. Each step is idempotent.
  */
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
-  Routes.install();
+  installRouteTable();
+  passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
+  registerOptionalFacilities();
   installSignInSheet();
   registry.put(NetworkMonitor, { permanent: true });
   if (typeof window !== "undefined") backDispatcher.install(window);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../emulator/service/service";
 import { overlay } from "../framework/overlay/overlay";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VAToast } from "../utils/va_toast";
@@ -61,6 +61,27 @@ describe("vaGetNodes", () => {
     expect(await cached()).toBe(before);
     expect(rebuild).toHaveBeenCalled();
     if (offline) expect(sent(NODES)).toBe(requests);
+  });
+
+  it.each([
+    { name: "a full store", arrange: () => void (env.prefs.capacity = env.prefs.used) },
+    { name: "a store refusing every write", arrange: () => void (env.prefs.failWrite = new Error("QuotaExceededError")) },
+  ])("a cache write that fails on $name: logged with key and size, the previous cache readable, the configuration built from the fresh list", async ({ arrange }) => {
+    // A first, smaller list is cached; the next one (more servers) no longer fits.
+    await VAAllReq.vaGetNodes();
+    await vi.waitFor(async () => expect(await cached()).not.toBe(""));
+    expect(await SpUtil.setData("keyNodeList", JSON.stringify((JSON.parse(await cached()) as unknown[]).slice(0, 5)))).toBe(true);
+    const before = await cached();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    rebuild.mockClear();
+    arrange();
+    const fresh = await VAAllReq.vaGetNodes();
+    expect(fresh.length).toBeGreaterThan(5);
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalled());
+    expect(await cached()).toBe(before);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/"keyNodeList" not written \(\d+ characters\)/);
+    const opts = rebuild.mock.calls[0]![0] as { sources: { nodeListText: () => string } };
+    expect(JSON.parse(opts.sources.nodeListText())).toHaveLength(fresh.length);
   });
 
   it("fails when the request fails and nothing is cached", async () => {

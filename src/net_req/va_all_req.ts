@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { overlay } from "../framework/overlay/overlay";
 import { S } from "../generated/l10n";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";
@@ -69,8 +69,10 @@ async function nodesFromCache(): Promise<NodeModel[]> {
   return list.map((e) => NodeModel.fromJson(e));
 }
 
-function rebuildConfig(): Promise<unknown> {
-  return VAUser.shared.generateSingboxConfig().catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
+/** `nodeListText`: a server list to build from instead of the cached one. */
+function rebuildConfig(nodeListText?: string): Promise<unknown> {
+  const opts = nodeListText === undefined ? undefined : { sources: { nodeListText: () => nodeListText } };
+  return VAUser.shared.generateSingboxConfig(opts).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
 }
 
 /** One static method per service endpoint the app shares. */
@@ -158,7 +160,13 @@ export class VAAllReq {
     try {
       const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs")), "server list");
       const nodes = data.map((e) => NodeModel.fromJson(e));
-      void SpUtil.setData("keyNodeList", JSON.stringify(data)).then(() => rebuildConfig());
+      const text = JSON.stringify(data);
+      void SpUtil.setData("keyNodeList", text).then((cached) => {
+        if (cached) return rebuildConfig();
+        // The previous cache stays readable; the configuration still gets the list that just came.
+        debugLine("server list not cached; the configuration is built from the fresh list");
+        return rebuildConfig(text);
+      });
       return nodes;
     } catch (e) {
       debugLine("server list request failed, using the cached list:", String(e));

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
 import type { RunningService } from "../../emulator/service/service";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
-import { passportHooks } from "../pages/passport/va_passport_hooks";
-import { VAPassport } from "../pages/passport/va_passport";
-import { VAUser } from "../pages/passport/va_user";
+import { passportHooks } from "../account/va_passport_hooks";
+import { VAPassport } from "../account/va_passport";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";
@@ -321,5 +321,57 @@ describe.each([
       expect(sheet.opened).toEqual([{ register: false }]);
     }
     expect(sent(REFRESH)).toBe(0);
+  });
+});
+
+describe("a passing fault during the silent refresh keeps the session; only a refusal ends it", () => {
+  const PATH = "/app/customer/vagetUserInfogo";
+  const REFRESH = "/app/tourist/varefreshTokenrn";
+  const storedToken = () => (JSON.parse(SpUtil.getString("klocalUserInfoSaveKey") || "{}") as { token?: string }).token;
+
+  it.each([
+    { name: "a reset connection (also on the one re-send)", fault: { drop: { path: REFRESH, mode: "reset", times: 2 } }, ends: false },
+    { name: "a 502 whose body does not decode", fault: { reply: { path: REFRESH, status: 502, raw: "<html>Bad Gateway</html>", times: 1 } }, ends: false },
+    { name: "a 200 whose body does not decode", fault: { reply: { path: REFRESH, status: 200, raw: "{\"code\":", times: 1 } }, ends: false },
+    { name: "a time-out", fault: { delay: { path: REFRESH, ms: 1500, times: 1 } }, ends: false },
+    { name: "a failure code that is no refusal", fault: { fail: { path: REFRESH, code: 500, msg: "Busy", times: 1 } }, ends: false },
+    { name: "the service's refusal of the token", fault: { fail: { path: REFRESH, code: 10401, msg: "Please log in again", times: 1 } }, ends: true },
+  ] as const)("$name: session ends $ends", async ({ fault, ends }) => {
+    await start();
+    // A guest: no password to sign back in with.
+    const old = await signIn();
+    VAUser.shared.isSetPwd = false;
+    expect(await VAUser.shared.saveUserInfo()).toBe(true);
+    VAPassport.signInSheet = new FakeSignInSheet();
+    vi.spyOn(SignoutAlertWidget, "show").mockImplementation(() => {});
+    const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
+    await SpUtil.setData("system_proxy", true);
+    // The refresh waits less than the delayed reply, so the time-out is the transport's own.
+    const post = req().post.bind(req());
+    vi.spyOn(req(), "post").mockImplementation((path, o, rest) =>
+      post(path, path === REFRESH ? { ...(o as object), vaOptions: { receiveTimeoutMs: 300 } } : o, rest),
+    );
+    const [kind, body] = Object.entries(fault)[0]!;
+    await flip(kind, body);
+    await flip("unauthorized", { path: PATH, times: 1 });
+
+    await expect(req().get(PATH)).rejects.toBeInstanceOf(AxiosError);
+    await env.settle();
+    if (ends) {
+      expect(VAUser.shared.isLoggedIn).toBe(false);
+      expect(storedToken()).toBeUndefined();
+      expect(closeVPN).toHaveBeenCalled();
+      return;
+    }
+    expect(VAUser.shared.token).toBe(old);
+    expect(storedToken()).toBe(old);
+    expect(VAUser.shared.userId).toBe("demo001");
+    expect(closeVPN).not.toHaveBeenCalled();
+    expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
+    // The next request meets the 401 again and this time the refresh goes through.
+    await flip("unauthorized", { path: PATH, times: 1 });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200 });
+    expect(VAUser.shared.token).not.toBe(old);
+    expect(storedToken()).toBe(VAUser.shared.token);
   });
 });

@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { S } from "../generated/l10n";
-import { VAPassport } from "../pages/passport/va_passport";
-import { passportHooks } from "../pages/passport/va_passport_hooks";
-import { VAUser } from "../pages/passport/va_user";
+import { VAPassport } from "../account/va_passport";
+import { passportHooks } from "../account/va_passport_hooks";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VALoading } from "../utils/va_loading";
 import { VAPlatform } from "../utils/va_platform";
@@ -92,9 +92,10 @@ export class VAResponseInterceptor {
     try {
       const user = VAUser.shared;
       const userId = user.userId;
+      const expired = user.token;
       user.token = undefined;
-      await user.saveUserInfo();
       if (!userId) {
+        await user.saveUserInfo();
         if (await tunnelUp()) void passportHooks.closeVPN();
         VALoading.dismiss();
         await VAPassport.shared.signOut({ callApi: false });
@@ -106,13 +107,21 @@ export class VAResponseInterceptor {
         release();
         return await this.resendWithToken(config);
       }
-      const refreshed = await VAPassport.shared.refreshToken(userId);
+      // The token on disk stays until the refresh ends: only a refusal may end the session.
+      const outcome = await VAPassport.shared.refreshTokenOutcome(userId);
       VALoading.dismiss();
-      if (refreshed) {
+      if (outcome === "refreshed") {
         release();
         return await this.resendWithToken(config);
       }
-      // The refresh failed: the caller gets a failure, not the 401 reply as if it were a success.
+      if (outcome === "failed") {
+        // A passing fault: this call fails, the session stays and the next request tries again.
+        // A guest has no password to sign back in with, so signing out here would lose the account.
+        if (!user.token) user.token = expired;
+        void user.saveUserInfo();
+        throw failNow();
+      }
+      // The service refused the refresh: the caller gets a failure, not the 401 reply as if it were a success.
       await VAPassport.shared.signOut({ callApi: false });
       if (await tunnelUp()) void passportHooks.closeVPN();
       if (VAPlatform.isTV) {

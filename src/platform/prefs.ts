@@ -47,12 +47,34 @@ export function asStoredPref(raw: unknown): StoredPref | undefined {
   return isValueOfKind(kind, o.v) ? { k: kind, v: o.v } : undefined;
 }
 
+/** The size an entry takes in a store that keeps JSON text: its key and its JSON, in characters. */
+export function storedSize(key: string, entry: unknown): number {
+  return key.length + JSON.stringify(entry).length;
+}
+
+/** What a full store throws, under the name browsers give it. */
+export class QuotaExceededError extends Error {
+  constructor(message = "the preferences store is full") {
+    super(message);
+    this.name = "QuotaExceededError";
+  }
+}
+
 /** In-memory backend for tests; `entries` can be seeded with raw (even broken) values. */
 export class MemoryPrefsBackend implements PrefsBackend {
   readonly entries = new Map<string, unknown>();
   loads = 0;
   failLoad: Error | null = null;
   failWrite: Error | null = null;
+  /** Room of the store in characters (keys and JSON values), like a browser's storage quota; none by default. */
+  capacity: number | null = null;
+
+  /** The characters the entries take now. */
+  get used(): number {
+    let n = 0;
+    for (const [k, v] of this.entries) n += storedSize(k, v);
+    return n;
+  }
 
   async load(): Promise<Map<string, unknown>> {
     this.loads++;
@@ -62,6 +84,11 @@ export class MemoryPrefsBackend implements PrefsBackend {
 
   async write(key: string, entry: StoredPref): Promise<void> {
     if (this.failWrite) throw this.failWrite;
+    if (this.capacity !== null) {
+      const old = this.entries.has(key) ? storedSize(key, this.entries.get(key)) : 0;
+      // As in a browser: a replacement needs room only for what it adds.
+      if (this.used - old + storedSize(key, entry) > this.capacity) throw new QuotaExceededError();
+    }
     this.entries.set(key, structuredClone(entry));
   }
 

@@ -1,5 +1,5 @@
 import { prefKeyDef } from "../configs/pref_keys";
-import { asStoredPref, isValueOfKind, MemoryPrefsBackend, type PrefKind, type PrefsBackend, type PrefValue, type StoredPref } from "../platform/prefs";
+import { asStoredPref, isValueOfKind, MemoryPrefsBackend, storedSize, type PrefKind, type PrefsBackend, type PrefValue, type StoredPref } from "../platform/prefs";
 import { LocalStoragePrefsBackend } from "../platform/prefs_local_storage";
 
 export type { PrefKind } from "../platform/prefs";
@@ -152,8 +152,9 @@ export class SpUtil {
     try {
       await sp.backend.remove(key);
       return true;
-    } catch {
+    } catch (e) {
       if (!sp.values.has(key)) sp.values.set(key, previous);
+      console.warn(`[prefs] "${key}" not removed:`, String(e));
       return false;
     }
   }
@@ -187,7 +188,9 @@ export class SpUtil {
     try {
       await this.backend.write(key, stored);
       return true;
-    } catch {
+    } catch (e) {
+      // The caller hears false; the line says which entry and how large, for a full store.
+      console.warn(`[prefs] "${key}" not written (${storedSize(key, stored)} characters):`, String(e));
       // Only undo when no later write has replaced ours in the meantime.
       if (this.values.get(key) === stored) {
         if (had) this.values.set(key, previous);

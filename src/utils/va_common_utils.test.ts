@@ -7,7 +7,7 @@ import { MemoryPrefsBackend } from "../platform/prefs";
 import { InProcessTransport } from "../platform/in_process_transport";
 import { MissingPluginException, PlatformException, setChannelTransport } from "../platform/method_channel";
 import { FakeSupportChat, supportChat } from "../platform/support_chat";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { decryptStr } from "./string_cipher";
 import { SpUtil } from "./sp_util";
 import { deviceDescription, isValidPassword, VACommonUtils } from "./va_common_utils";

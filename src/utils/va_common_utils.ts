@@ -1,7 +1,7 @@
 import { buildSetting } from "../configs/build_settings";
 import { S } from "../generated/l10n";
 import { VAReqUtils } from "../net_req/va_req_utils";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { getDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { MethodChannel } from "../platform/method_channel";
 import { analytics } from "../platform/analytics";

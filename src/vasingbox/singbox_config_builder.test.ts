@@ -103,6 +103,50 @@ describe("converter", () => {
   });
 });
 
+describe("malformed servers are left out alone", () => {
+  const good = demoNodes(4);
+  it.each<[string, Record<string, unknown>]>([
+    ["a port above 65535 in the address", { country: "JP", ip: "1.2.3.4_trojan_99999" }],
+    ["port 0 in the address", { country: "JP", ip: "1.2.3.4_ss_0" }],
+    ["an empty address before the port", { country: "JP", ip: "_trojan_443" }],
+    ["a blank address", { country: "JP", ip: "   " }],
+    ["a port field above 65535", { country: "JP", ip: "h.demo.test", port: 70000 }],
+    ["a negative port field", { country: "JP", ip: "h.demo.test", port: -1 }],
+    ["a port that is no number in the address", { country: "JP", ip: "1.2.3.4_trojan_x443" }],
+    ["an address that is a number", { country: "JP", ip: 1234 }],
+    ["a port that is a text", { country: "JP", ip: "h.demo.test", port: "443" }],
+    ["a country that is a list", { country: ["JP"], ip: "h.demo.test" }],
+  ])("%s", async (_label, bad) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const nodes = [good[0]!, { ...good[1]!, ...bad }, ...good.slice(2)];
+    const c = await convert({}, { sources: { nodeListText: () => JSON.stringify(nodes) } });
+    const tag = serverTag(nodes[1] as never);
+    expect(outbound(c, tag)).toBeUndefined();
+    expect(outbound(c, "proxy-select").outbounds).toEqual([good[0], ...good.slice(2)].map(serverTag));
+    expect(validateSingBoxConfig(c)).toEqual([]);
+    expect(warn.mock.calls.map((call) => call.join(" "))).toEqual([expect.stringContaining(`server ${tag} left out`)]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("with no server left, the build fails with the catalogue's message only", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const holder = { userInfo: account, singboxConfigString: "previous" };
+    const sources = { nodeListText: () => JSON.stringify([{ country: "JP", ip: "_trojan_443" }]), fetchNodes: async () => null };
+    expect(await generateSingboxConfig(holder, { settings: phone, sources, directDomains: [], proxyDomains: [], serviceDirectList: [], serviceProxyList: [] })).toBe(false);
+    expect(toasts).toEqual([S.current.vaConvertSingboxConfigFaild]);
+  });
+
+  it.each<[string, Json, string]>([
+    ["a port above 65535", { type: "trojan", tag: "t", server: "1.2.3.4", server_port: 99999, password: "p" }, "server port out of range: 99999"],
+    ["an empty server address", { type: "vless", tag: "v", server: "", server_port: 443, uuid: "u" }, "missing server address"],
+    ["no server address", { type: "trojan", tag: "n", server_port: 443, password: "p" }, "missing server address"],
+  ])("the validator refuses %s", (_label, bad, problem) => {
+    const t = templatePlain();
+    t.outbounds.push(bad);
+    expect(validateSingBoxConfig(t).join("\n")).toContain(problem);
+  });
+});
+
 describe("single flight and the server list", () => {
   it("shares one running conversion between callers, then starts afresh", async () => {
     const loadAsset = vi.fn(async (name: string) => bundledAsset(name));
@@ -136,12 +180,13 @@ describe("single flight and the server list", () => {
     ["an asset that does not decipher", { loadAsset: async () => "not base64!" }, "Base64"],
     ["a template without dns", { decipher: (t: string) => t, loadAsset: async (n: string) => (n === "enscript.dat" ? scriptPlain() : JSON.stringify(templateWithout("dns"))) }, '"dns"'],
     ["a result that is not JSON, without quoting it", { decipher: (t: string) => t, loadAsset: async (n: string) => (n === "enscript.dat" ? "function toSingBox(){return 'secret-uid{'}" : JSON.stringify(templatePlain())) }, "the converter's result is not JSON"],
-  ])("shows the detailed toast and fails on %s", async (_label, sources, detail) => {
+  ])("toasts the catalogue's message, logs the detail and fails on %s", async (_label, sources, detail) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await expect(vaConvertSingboxConfig(input({}, { sources: sources as never }))).rejects.toThrow();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(new RegExp(`^${S.current.vaConvertSingboxConfigFaild}:`));
-    expect(toasts[0]).toContain(detail);
-    expect(toasts[0]).not.toContain("secret-uid");
+    expect(toasts).toEqual([S.current.vaConvertSingboxConfigFaild]);
+    const logged = warn.mock.calls.map((c) => c.join(" ")).join("\n");
+    expect(logged).toContain(detail);
+    expect(logged).not.toContain("secret-uid");
   });
 });
 
@@ -264,6 +309,21 @@ describe("generateSingboxConfig", () => {
       if ("domain_suffix" in rule) expect(rule.domain_suffix.length).toBeGreaterThan(0);
       expect(rule.outbound === "direct" && rule.domain_suffix).toBeFalsy();
     }
+  });
+
+  it.each<[string, string[], string[]]>([
+    ["an empty entry alone", [""], []],
+    ["blank entries among real ones", ["a.test", "", "  ", "\t", "b.test"], ["a.test", "b.test"]],
+  ])("drops %s from the direct and forced-proxy lists before the merge", async (_label, listed, kept) => {
+    const holder = { userInfo: account, singboxConfigString: "" };
+    expect(await generateSingboxConfig(holder, opts({ directDomains: listed, proxyDomains: listed, serviceDirectList: [""], serviceProxyList: [] }))).toBe(true);
+    const c = JSON.parse(holder.singboxConfigString);
+    const suffixes = [...c.route.rules, ...c.dns.rules].flatMap((r: Json) => ("domain_suffix" in r ? [r.domain_suffix].flat() : []));
+    expect(suffixes.filter((d: string) => d.trim() === "")).toEqual([]);
+    const route = (target: string) => c.route.rules.find((r: Json) => r.outbound === target && r.domain_suffix)?.domain_suffix;
+    expect(route("direct")).toEqual(kept.length > 0 ? kept : undefined);
+    expect(route("proxy")).toEqual(kept.length > 0 ? kept : undefined);
+    expect(validateSingBoxConfig(c)).toEqual([]);
   });
 
   it("adds the back-to-mainland suffix to cn3 in that mode", async () => {

@@ -5,7 +5,7 @@ import { decryptDataKey, decryptStr } from "../utils/string_cipher";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { evaluateScripts } from "./script_engine";
-import { serverTag } from "./server_tag";
+import { serverTag, type TaggableNode } from "./server_tag";
 import { VASingBox } from "./va_sing_box";
 
 type Json = Record<string, unknown>;
@@ -123,7 +123,7 @@ async function convertOnce(input: ConvertInput): Promise<string> {
     const templateValue: unknown = JSON.parse(template);
     const protocol = settings.newProtocolEnable ? "vless" : "trojan";
     const handshake = input.account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
-    const nodes = await serverList(src);
+    const nodes = usableServers(await serverList(src));
     // Every argument is a JSON literal: a quote in a uid or domain stays data, never script.
     const call =
       "toSingBox(" +
@@ -138,9 +138,57 @@ async function convertOnce(input: ConvertInput): Promise<string> {
     applyEdits(config, settings, input.account, input.random ?? Math.random);
     return JSON.stringify(config);
   } catch (e) {
-    if (!(e instanceof NoNodesError)) VAToast.show(`${S.current.vaConvertSingboxConfigFaild}:${errorText(e)}`);
+    if (!(e instanceof NoNodesError)) {
+      // The person gets the catalogue's message; the engine's wording ("call.js: …") is for the console.
+      console.warn("[config] conversion failed:", errorText(e));
+      VAToast.show(S.current.vaConvertSingboxConfigFaild);
+      if (typeof e === "object" && e !== null) toasted.add(e);
+    }
     throw e;
   }
+}
+
+/** Converter failures already told to the person, so the build does not repeat the same toast. */
+const toasted = new WeakSet<object>();
+
+function wasToasted(e: unknown): boolean {
+  return typeof e === "object" && e !== null && toasted.has(e);
+}
+
+/** Where the core dials a server record: "host_trojan_port" and "host_ss_port" carry their own port. */
+function endpointOf(ip: string, port: unknown): { host: string; port: unknown } {
+  const m = /^(.*)_(?:trojan|ss)_(\d+)$/.exec(ip);
+  if (m) return { host: m[1]!, port: Number(m[2]) };
+  return { host: ip, port: port === undefined || port === null || port === 0 ? 443 : port };
+}
+
+const isText = (v: unknown) => typeof v === "string" || typeof v === "number";
+
+/** Why the core could not dial this server record; undefined when it can. */
+export function serverProblem(node: unknown): string | undefined {
+  if (!isObject(node)) return "not a record";
+  if (typeof node.ip !== "string") return '"ip" is not a text';
+  if (node.port !== undefined && node.port !== null && !Number.isInteger(node.port)) return '"port" is not an integer';
+  for (const key of ["country", "nodeType"] as const) {
+    if (node[key] !== undefined && node[key] !== null && !isText(node[key])) return `"${key}" is not a text`;
+  }
+  if (/_(?:trojan|ss)_/.test(node.ip) && !/_(?:trojan|ss)_\d+$/.test(node.ip)) return "the port in the address is not a number";
+  const at = endpointOf(node.ip, node.port);
+  if (at.host.trim() === "" || at.host === "null") return "no server address";
+  if (typeof at.port !== "number" || at.port < 1 || at.port > 65535) return `port ${String(at.port)} is outside 1-65535`;
+  return undefined;
+}
+
+/**
+ * The servers the configuration can hold. One malformed record would make the
+ * whole configuration unstartable, so each is left out alone, with a console line.
+ */
+export function usableServers(nodes: readonly unknown[]): unknown[] {
+  return nodes.filter((node) => {
+    const problem = serverProblem(node);
+    if (problem) console.warn(`[config] server ${serverTag(isObject(node) ? (node as TaggableNode) : {})} left out: ${problem}`);
+    return problem === undefined;
+  });
 }
 
 async function serverList(src: ConvertSources): Promise<unknown[]> {
@@ -229,7 +277,8 @@ function firstInbound(config: Json): Json {
  * ("outbound" in the route, "server" in DNS); a new rule goes first when none does.
  * An empty list changes nothing: a rule without matchers would match all traffic.
  */
-export function mergeDomainRules(rules: unknown[], domains: readonly string[], key: "outbound" | "server", target: string): void {
+export function mergeDomainRules(rules: unknown[], listed: readonly string[], key: "outbound" | "server", target: string): void {
+  const domains = usableDomains(listed);
   if (domains.length === 0) return;
   const rule = rules.find((r) => isObject(r) && "domain_suffix" in r && r[key] === target) as Json | undefined;
   if (rule) {
@@ -239,6 +288,11 @@ export function mergeDomainRules(rules: unknown[], domains: readonly string[], k
   } else {
     rules.unshift({ domain_suffix: unique(domains), [key]: target });
   }
+}
+
+/** Empty and blank entries match nothing a person meant; as `domain_suffix: [""]` they would match every name. */
+function usableDomains(domains: readonly unknown[]): string[] {
+  return domains.filter((d): d is string => typeof d === "string" && d.trim() !== "");
 }
 
 function mergeBoth(config: Json, domains: readonly string[], outbound: string, server: string): void {
@@ -284,7 +338,7 @@ export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: G
     mergeBoth(config, direct, "direct", "local");
     holder.singboxConfigString = JSON.stringify(config);
 
-    const forced = opts.proxyDomains ?? SpUtil.getStringList("keyProxyDomainList") ?? [];
+    const forced = usableDomains(opts.proxyDomains ?? SpUtil.getStringList("keyProxyDomainList") ?? []);
     if (forced.length > 0) {
       mergeBoth(config, [...forced, ...serviceProxy], "proxy", "remote");
       holder.singboxConfigString = JSON.stringify(config);
@@ -302,8 +356,11 @@ export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: G
       (opts.setApiBaseUrl ?? ((u: string) => VASingBox.shared.setApiBaseUrl(u)))(url);
     }
     return true;
-  } catch {
-    VAToast.show(S.current.vaConvertSingboxConfigFaild);
+  } catch (e) {
+    if (!wasToasted(e)) {
+      console.warn("[config] build failed:", errorText(e));
+      VAToast.show(S.current.vaConvertSingboxConfigFaild);
+    }
     return false;
   }
 }

@@ -6,7 +6,7 @@ import { startService, type RunningService } from "../../emulator/service/servic
 import { overrideBuildSettings } from "../configs/build_settings";
 import { setUpClient, type ClientEnv } from "../net_req/testing/client_env";
 import { VAReqUtils } from "../net_req/va_req_utils";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { fixedTimeZone, setTimeZoneSource } from "../platform/time_zone";
 import { SpUtil } from "../utils/sp_util";
 import { VALogEvent } from "../utils/va_log_event";

@@ -40,8 +40,8 @@ export async function startReport(box: VASingBox): Promise<void> {
 async function sendStartReport(box: VASingBox): Promise<void> {
   const [{ VAReqUtils }, { VAUser }, { timeZoneReportBase, timeZoneOffsetText }, { VALogEvent }] = await Promise.all([
     import("../net_req/va_req_utils"),
-    import("../pages/passport/va_user"),
-    import("../pages/splash/time_zone_report"),
+    import("../account/va_user"),
+    import("../account/time_zone_report"),
     import("../utils/va_log_event"),
   ]);
   const base = timeZoneReportBase(VAReqUtils.apiList);

@@ -7,7 +7,7 @@ import { InProcessTransport } from "../platform/in_process_transport";
 import { setChannelTransport } from "../platform/method_channel";
 import { registry } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";

@@ -110,7 +110,7 @@ describe("simple setters set the field and store the key", () => {
   });
 
   it("setUIEnable stores the switch and starts a rebuild", async () => {
-    const userModule = await import("../pages/passport/va_user");
+    const userModule = await import("../account/va_user");
     const rebuild = vi.spyOn(userModule.VAUser.shared, "generateSingboxConfig").mockResolvedValue(true as never);
     box.setUIEnable(true);
     expect(box.uiEnable).toBe(true);

@@ -112,7 +112,7 @@ export class VASingBox {
   /** The account's check addresses for the mainland-China network test. */
   async accountCheckUrls(): Promise<string[] | undefined> {
     // Loaded on use: the user record's module imports the configuration builder, which imports this one.
-    const { VAUser } = await import("../pages/passport/va_user");
+    const { VAUser } = await import("../account/va_user");
     return VAUser.shared.userInfo?.urlList;
   }
 
@@ -167,7 +167,7 @@ export class VASingBox {
     this.uiEnable = enable;
     void SpUtil.putBool("kuiEnableStoreKey", enable);
     // A running core keeps its configuration until the next start.
-    void import("../pages/passport/va_user")
+    void import("../account/va_user")
       .then(({ VAUser }) => VAUser.shared.generateSingboxConfig())
       .catch(() => undefined);
   }

@@ -9,7 +9,7 @@ import { createNativeSide, type NativeSide } from "../../emulator/native/native_
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { registry } from "../framework/registry/registry";
 import { S } from "../generated/l10n";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { InProcessTransport } from "../platform/in_process_transport";
 import { MacSystemDns } from "../platform/mac_system_dns";
 import { setChannelTransport } from "../platform/method_channel";

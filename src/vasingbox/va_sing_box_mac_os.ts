@@ -5,7 +5,7 @@ import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { eventBus } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import { S } from "../generated/l10n";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { kSystemProxyKey, VASingBox } from "./va_sing_box";

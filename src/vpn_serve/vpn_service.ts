@@ -7,8 +7,8 @@ import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { eventBus } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import { S } from "../generated/l10n";
-import { VAUser } from "../pages/passport/va_user";
-import { VAPassport } from "../pages/passport/va_passport";
+import { VAUser } from "../account/va_user";
+import { VAPassport } from "../account/va_passport";
 import { VASingBox, kSystemProxyKey } from "../vasingbox/va_sing_box";
 
 export const kAppChannel = "Velarc";

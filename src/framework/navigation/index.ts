@@ -8,7 +8,7 @@
  *     return observer(() => <DeviceList logic={logic} />);
  *   });
  *
- * Pages navigate through `Routes` (src/app/routes.ts); a view finds its own
+ * Pages navigate through `Routes` (src/pages/routes.ts); a view finds its own
  * navigator and route with `useRoute()`. `NavigatorView` draws a navigator
  * (the root one, a nested one by number, or one inside an overlay).
  */

@@ -39,7 +39,6 @@ describe("screen adaptation", () => {
     expect(s.w(10)).toBe(20);
     const style = document.documentElement.style;
     expect([style.getPropertyValue("--w"), style.getPropertyValue("--h"), style.getPropertyValue("--sp")]).toEqual(["2px", "1px", "2px"]);
-    expect(document.getElementById("va-screen-style")?.textContent).toContain("text-size-adjust:none");
   });
 
   it("follows only the latest window it was given", () => {

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
+import "../../configs/va_tokens.css";
+import "./screen.css";
 
 export interface DesignSize {
   designWidth: number;
@@ -91,29 +93,12 @@ export class Screen {
   }
 }
 
-const styleId = "va-screen-style";
-
-/**
- * Factors as CSS custom properties (`calc(20 * var(--w))`), and the rules that
- * keep the browser from resizing text by itself: no text inflation, no
- * size keywords relative to the user's default font, sizes in px.
- */
+/** Factors as CSS custom properties on the root (`calc(20 * var(--w))`); the base rules are in screen.css. */
 export function applyScreenCss(doc: Document, w: number, h: number, sp: number): void {
   const root = doc.documentElement;
   root.style.setProperty("--w", `${w}px`);
   root.style.setProperty("--h", `${h}px`);
   root.style.setProperty("--sp", `${sp}px`);
-  if (!doc.getElementById(styleId)) {
-    const style = doc.createElement("style");
-    style.id = styleId;
-    style.textContent = [
-      "html{-webkit-text-size-adjust:none;text-size-adjust:none;font-size:16px}",
-      "html,body,#root{margin:0;padding:0;width:100%;height:100%;overflow:hidden}",
-      "body{font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Noto Sans','WenQuanYi Micro Hei',sans-serif;font-size:calc(14 * var(--sp))}",
-      "*{box-sizing:border-box}",
-    ].join("\n");
-    doc.head.appendChild(style);
-  }
 }
 
 export const screen = new Screen();

@@ -1,5 +1,5 @@
 // Test support: a sign-in sheet that the test drives instead of a person.
-import type { SignInSheetOpener } from "../../pages/passport/va_passport";
+import type { SignInSheetOpener } from "../../account/va_passport";
 
 export class FakeSignInSheet implements SignInSheetOpener {
   opened: Array<{ register: boolean }> = [];

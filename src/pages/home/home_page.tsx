@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { cssColor } from "../../configs/va_colors";
 import { assetUrl, isAssetFileExists, VAImgUtils } from "../../configs/va_images";
 import { defineRoute } from "../../framework/navigation";

@@ -19,12 +19,12 @@ import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { VAUser } from "../../account/va_user";
 import { VaTrialRecall } from "../../net_req/models/va_trial_recall";
 import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
 import { navigators } from "../../framework/navigation";
-import { Routes } from "../../app/routes";
+import { installRouteTable } from "../../app/route_table";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
@@ -151,6 +151,21 @@ describe("connect: the checks before the tunnel", () => {
     await tapOn();
     expect(vpn.calls).toEqual([]);
     expect([st().stateText, st().switchState]).toEqual([s().home_connect, false]);
+  });
+
+  it.each([
+    { name: "the service answers this time: connects", fails: false, started: ["start"] },
+    { name: "it fails again: refused as without a membership", fails: true, started: [] },
+  ])("signed in without a record (its fetch failed at the sign-in), the record is asked for again: $name", async ({ fails, started }) => {
+    signIn();
+    VAUser.shared.userInfo = undefined;
+    const build = vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
+    if (fails) service.state.switches.fail.push({ path: "/app/customer/vagetUserInfogo", code: 500, msg: "Busy", times: 1 });
+    await tapOn();
+    expect(vpn.calls).toEqual(started);
+    const user: VAUser = VAUser.shared;
+    expect(user.userInfo?.userName).toBe(fails ? undefined : "demo001");
+    expect(build).toHaveBeenCalledTimes(fails ? 0 : 1);
   });
 
   it("an expired membership is reminded and the membership tab is shown", async () => {
@@ -548,7 +563,7 @@ describe("the dialog slot", () => {
     signIn();
     const launcher = new RecordingUrlLauncher();
     urlLauncher.use(launcher);
-    Routes.install().clear();
+    installRouteTable().clear();
     service.state.popNotice = { noticeId: 9, noticeTitle: "t", noticeContent: "http://127.0.0.1:1/n.png", url, popRate: 1, button: "" };
     await logic.globalNoticePop();
     (homeDialogs()[0]!.props.onTap as () => void)();
@@ -557,6 +572,39 @@ describe("the dialog slot", () => {
     expect(launcher.launched).toEqual(launched);
     expect(navigators.root.stack).toEqual(stack);
     expect(st().curDialog).toBe(CurDialog.none);
+  });
+
+  describe("damaged reminder records and deadlines never stop the other reminders", () => {
+    const ahead = (days: number) => new Date(now0 + days * 86_400_000);
+    const iso = (days: number) => ahead(days).toISOString();
+    const soon = formatDateTime(ahead(2));
+    it.each([
+      { name: "a record that is not JSON", record: "{not json", info: { deadline: soon }, shown: "expiring", date: "2026-05-03" },
+      { name: "a record whose time is no date", record: '{"lastAlertTime":"soon","other":1}', info: { deadline: soon }, shown: "expiring", date: "2026-05-03", kept: { other: 1 } },
+      { name: "a record whose time is a number", record: '{"lastAlertTime":5}', info: { deadline: soon }, shown: "expiring", date: "2026-05-03" },
+      { name: "a record that is a list", record: "[1]", info: { deadline: soon }, shown: "expiring", date: "2026-05-03" },
+      { name: "a date-only deadline 2 days away", info: { deadline: "2026-05-03" }, shown: "expiring", date: "2026-05-03" },
+      { name: "a deadline with slashes 2 days away", info: { deadline: "2026/05/03 12:00:00" }, shown: "expiring", date: "2026-05-03" },
+      { name: "a date-only deadline a month away", info: { deadline: "2026-06-01" }, shown: "none" },
+      { name: "a deadline with slashes a month away", info: { deadline: "2026/06/01 12:00:00" }, shown: "none" },
+      { name: "a deadline that does not read counts as passed", info: { deadline: "end of May" }, shown: "expiring", date: "end of May" },
+      { name: "a membership deadline that does not read counts as expired", info: { isoDeadline: "next week", deadline: soon }, shown: "expired" },
+      { name: "a creation time that does not read ends only the welcome", info: { userType: "0", createTime: "yesterday", trialDays: 3, trialUnit: 1, isoDeadline: iso(10) }, shown: "none" },
+    ])("$name", async ({ record, info, shown, date, kept }) => {
+      signIn({ userType: "1", isoDeadline: iso(30), ...info });
+      if (record !== undefined) await SpUtil.putString("lastAlertTime_demo001", record);
+      service.state.urgentNotice = "Maintenance at 02:00";
+      await expect(logic._updateUserInfo()).resolves.toBeUndefined();
+      const want = { expiring: [s().membership_expire_remind_title], expired: [s().membership_expired_remind_title], none: [] }[shown];
+      expect(alerts()).toEqual(want);
+      if (date) expect(homeDialogs()[0]!.props.msg).toContain(date);
+      if (shown === "expiring") {
+        // The damaged record is replaced, so the next day's check reads it.
+        expect(JSON.parse(SpUtil.getString("lastAlertTime_demo001"))).toEqual({ ...kept, lastAlertTime: formatDateTime(new Date(now0)) });
+      }
+      // The urgent notice comes last in the run: it still arrived.
+      expect([st().showUrgentNotice, st().urgentNotice]).toEqual([true, "Maintenance at 02:00"]);
+    });
   });
 
   it("the urgent notice bar follows the service", async () => {
@@ -573,7 +621,7 @@ describe("the dialog slot", () => {
     { isFirstPage: false, stack: ["/share"] },
   ])("the expired reminder's Renew Now (first page $isFirstPage) opens the membership tab", async ({ isFirstPage, stack }) => {
     signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
-    const nav = Routes.install();
+    const nav = installRouteTable();
     nav.clear();
     await flush();
     void nav.push("/share");

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { SignoutAlertWidget } from "../../dialogs/signout_alert_widget";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
@@ -27,8 +27,8 @@ import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { membershipExpired, VAUser } from "../../account/va_user";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { CurDialog, HomePageState } from "./home_page_state";
 import {
@@ -41,7 +41,7 @@ import {
   parseDateTime,
   withAlertTime,
 } from "./home_reminder_rules";
-import { laterParts } from "./later_parts";
+import { optionalFacilities } from "../optional_facilities";
 
 /** Reports and the at-most-once-per-5-minutes server-list refresh follow a connect or disconnect by this much. */
 export const kReportDelayMs = 5000;
@@ -133,19 +133,22 @@ export class HomePageLogic extends Controller {
   private animTV(forward: boolean): void {
     if (!VAPlatform.isTV) return;
     try {
-      void laterParts.tvHomeLogic()?.animCurrentNode?.(forward);
+      void optionalFacilities.tvHomeLogic()?.animCurrentNode?.(forward);
     } catch (e) {
       log("TV animation failed", e);
     }
   }
 
   private isExpired(): boolean {
+    return membershipExpired(VAUser.shared);
+  }
+
+  /** One reminder that fails (a damaged record, a date that does not read) never stops the ones after it. */
+  private async step(name: string, run: () => unknown): Promise<void> {
     try {
-      return VAUser.shared.isExpired;
+      await run();
     } catch (e) {
-      // A deadline we cannot read confirms no membership.
-      log("membership deadline unreadable", e);
-      return true;
+      log(`${name} failed`, e);
     }
   }
 
@@ -234,6 +237,9 @@ export class HomePageLogic extends Controller {
       this.update();
       return true;
     }
+    // A record that failed to load (an account switch while the service failed) is asked for once more:
+    // without it a paying account would be judged expired and sent to the store.
+    if (!user.userInfo) await user.fetchUserInfo({ shouldGenerateConfig: true });
     if (this.isExpired()) {
       this.membershipExpiredRemind();
       if (!VAPlatform.isTV) this.buyVaBestValue();
@@ -255,7 +261,7 @@ export class HomePageLogic extends Controller {
     const allowed = info.onlineDeviceAllow ?? 0;
     if (have < allowed) return false;
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showLimitDialog?.(allowed);
+      void optionalFacilities.tvHomeLogic()?.showLimitDialog?.(allowed);
       this.setIdle();
       this.setSlot(CurDialog.none);
       this.update();
@@ -345,7 +351,7 @@ export class HomePageLogic extends Controller {
   }
 
   buyVaBestValue(): void {
-    laterParts.putVipPageLogic();
+    optionalFacilities.putVipPageLogic();
     this.toVip();
   }
 
@@ -454,11 +460,11 @@ export class HomePageLogic extends Controller {
     void this._updateUserInfo().catch((e: unknown) => log("user update failed", e));
     if (!VAPlatform.isTV) {
       try {
-        await laterParts.upgradeService()?.checkUpgrade?.(false, false);
+        await optionalFacilities.upgradeService()?.checkUpgrade?.(false, false);
       } catch (e) {
         log("upgrade check failed", e);
       }
-      laterParts.putVipPageLogic();
+      optionalFacilities.putVipPageLogic();
     }
     if ((await this.isServiceRunning()) === true) {
       this.setConnected();
@@ -529,16 +535,16 @@ export class HomePageLogic extends Controller {
   // ---------------------------------------------------------- dialogs, reminders
 
   async _updateUserInfo(): Promise<void> {
-    await this.userStatusChanged();
+    await this.step("user status", () => this.userStatusChanged());
     const user = VAUser.shared;
     if (!user.isLoggedIn) return;
-    if (VaRecall.shared.offer?.trial === true) await this.showOldUserDialog();
-    this.trafficLimitRemind();
-    if (!this.isExpired() || this.state.expiredReminded) await this.membershipExpiringRemind();
-    else this.membershipExpiredRemind();
+    if (VaRecall.shared.offer?.trial === true) await this.step("trial recall", () => this.showOldUserDialog());
+    await this.step("traffic limit reminder", () => this.trafficLimitRemind());
+    if (!this.isExpired() || this.state.expiredReminded) await this.step("expiring reminder", () => this.membershipExpiringRemind());
+    else await this.step("expired reminder", () => this.membershipExpiredRemind());
     if (registry.put(MainTabViewLogic, { permanent: true }).state.curIndex === 0) {
-      await this.globalNoticePop();
-      await this.homeUrgentNotice();
+      await this.step("pop-up notice", () => this.globalNoticePop());
+      await this.step("urgent notice", () => this.homeUrgentNotice());
     }
   }
 
@@ -548,7 +554,7 @@ export class HomePageLogic extends Controller {
       const expired = this.isExpired();
       const showFreeTrial = SpUtil.getBool(kFreeTrialShownKey, { defValue: true }) && user.userInfo?.userType === "0" && !expired;
       this.state.assign({ showFreeTrial, expired });
-      if (showFreeTrial) await this.showFreeTriaDialog();
+      if (showFreeTrial) await this.step("free-trial welcome", () => this.showFreeTriaDialog());
       this.userExpired();
       this._startIsoDeadlineTimer();
     } else {
@@ -694,13 +700,20 @@ export class HomePageLogic extends Controller {
     const info = VAUser.shared.userInfo;
     if (!info?.deadline) return;
     const now = new Date();
-    const deadline = parseDateTime(info.deadline);
+    let deadline: Date | undefined;
+    try {
+      deadline = parseDateTime(info.deadline);
+    } catch (e) {
+      // A deadline that does not read confirms no membership: it counts as passed.
+      log("membership deadline unreadable", e);
+    }
     const key = kAlertKeyPrefix + (info.userName ?? "");
     const stored = SpUtil.getString(key);
-    if (!expiringReminderDue({ deadline, lastAlert: lastAlertTime(stored, now), now, userType: info.userType })) return;
+    if (!expiringReminderDue({ deadline: deadline ?? now, lastAlert: lastAlertTime(stored, now), now, userType: info.userType })) return;
     // Stored before the slot is looked at: a reminder skipped for a taken slot waits another day.
+    // A damaged record is replaced here.
     await SpUtil.putString(key, withAlertTime(stored, now));
-    const msg = expiringMessage(S.current.membership_expire_remind_content, deadline);
+    const msg = expiringMessage(S.current.membership_expire_remind_content, deadline ?? info.deadline);
     if (this.slot !== CurDialog.none) return;
     void this.raise(
       CurDialog.membershipExpires,
@@ -729,7 +742,7 @@ export class HomePageLogic extends Controller {
     this.setSlot(CurDialog.membershipExpires);
     this.state.assign({ expiredReminded: true });
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showMembershipExpiredDialog?.();
+      void optionalFacilities.tvHomeLogic()?.showMembershipExpiredDialog?.();
       this.setSlot(CurDialog.none);
       return;
     }
@@ -785,7 +798,7 @@ export class HomePageLogic extends Controller {
     if (this.slot !== CurDialog.none) return;
     this.setSlot(CurDialog.globalNotice);
     if (VAPlatform.isTV) {
-      void laterParts.tvHomeLogic()?.showGlobalNoticeDialog?.(notice);
+      void optionalFacilities.tvHomeLogic()?.showGlobalNoticeDialog?.(notice);
       this.setSlot(CurDialog.none);
     } else {
       void this.raise(

@@ -74,8 +74,11 @@ describe("expiring reminder", () => {
     expect(lastAlertTime(stored, ahead(5))).toEqual(now);
   });
 
-  it.each(["{not json", '{"lastAlertTime": "soon"}', '{"lastAlertTime": 5}', "[1]"])("a stored record %j fails the check", (stored) => {
-    expect(() => lastAlertTime(stored, now)).toThrow();
+  it.each(["{not json", '{"lastAlertTime": "soon"}', '{"lastAlertTime": 5}', "[1]", "null", '"text"'])("a damaged record %j counts as none and is replaced", (stored) => {
+    expect(lastAlertTime(stored, now)).toEqual(first);
+    const rewritten = JSON.parse(withAlertTime(stored, now)) as Record<string, unknown>;
+    expect(rewritten.lastAlertTime).toBe("2026-05-01 12:00:00");
+    expect(lastAlertTime(JSON.stringify(rewritten), ahead(5))).toEqual(now);
   });
 
   it("puts the deadline's date in place of the bracketed placeholder", () => {
@@ -111,11 +114,18 @@ describe("deadline view", () => {
     else expect(v.isCountdown ? formatCountdown(v.date) : "date").toBe(view);
   });
 
-  it.each(["2026-05-01 12:00:00", "2026-05-01T04:00:00Z", "2026-05-01T12:00:00+08:00"])("reads %j", (text) => {
-    expect(Number.isNaN(parseDateTime(text).getTime())).toBe(false);
+  it.each([
+    ["2026-05-01 12:00:00", new Date(2026, 4, 1, 12)],
+    ["2026-05-01T04:00:00Z", new Date(Date.UTC(2026, 4, 1, 4))],
+    ["2026-05-01T12:00:00+08:00", new Date(Date.UTC(2026, 4, 1, 4))],
+    ["2026-06-01", new Date(2026, 5, 1)],
+    ["2026/06/01 12:00:00", new Date(2026, 5, 1, 12)],
+    ["2026/06/01", new Date(2026, 5, 1)],
+  ])("reads %j", (text, at) => {
+    expect(parseDateTime(text)).toEqual(at);
   });
 
-  it.each(["2026-02-30 10:00:00", "next week", ""])("refuses %j", (text) => {
+  it.each(["2026-02-30 10:00:00", "2026-06/01", "01/06/2026", "next week", ""])("refuses %j", (text) => {
     expect(() => parseDateTime(text)).toThrow(RangeError);
   });
 });

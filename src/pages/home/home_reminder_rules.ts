@@ -18,13 +18,14 @@ export const kFirstAlertAgoSeconds = 90_000;
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 /**
- * Reads the service's date-time texts: "yyyy-MM-dd HH:mm:ss" (local time) or
- * an ISO-8601 text. Throws on anything else, so the step reading it ends.
+ * Reads the service's date-time texts: "yyyy-MM-dd HH:mm:ss" (local time), the
+ * same with "/" between the date's parts or without a time (midnight), or an
+ * ISO-8601 text. Throws on anything else, so the step reading it ends.
  */
 export function parseDateTime(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(\.\d+)?$/.exec(text.trim());
+  const m = /^(\d{4})([-/])(\d{2})\2(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2})(\.\d+)?)?$/.exec(text.trim());
   if (m) {
-    const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+    const [y, mo, d, h, mi, s] = [m[1], m[3], m[4], m[5], m[6], m[7]].map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
     const date = new Date(y, mo - 1, d, h, mi, s);
     if (date.getMonth() === mo - 1 && date.getDate() === d) return date;
   } else if (/^\d{4}-\d{2}-\d{2}T/.test(text)) {
@@ -60,25 +61,36 @@ export function isNewAccount(createTime: string | undefined, now: Date): boolean
   return ageSeconds <= kFreeTrialMaxAgeSeconds;
 }
 
-/** When the expiring reminder last fired, from the stored JSON object; a first check counts as 25 hours ago. */
-export function lastAlertTime(stored: string, now: Date): Date {
-  if (stored) {
+/** The stored alert record as an object; undefined when it is empty or damaged (not a JSON object). */
+function alertRecord(stored: string): Record<string, unknown> | undefined {
+  if (!stored) return undefined;
+  try {
     const obj = JSON.parse(stored) as unknown;
-    if (typeof obj !== "object" || obj === null || Array.isArray(obj)) throw new TypeError("the stored alert record is not an object");
-    const v = (obj as Record<string, unknown>).lastAlertTime;
-    if (v !== undefined) {
-      if (typeof v !== "string") throw new TypeError("the stored alert time is not a text");
+    return typeof obj === "object" && obj !== null && !Array.isArray(obj) ? (obj as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * When the expiring reminder last fired, from the stored JSON object; a first
+ * check counts as 25 hours ago, and so does a damaged record or time.
+ */
+export function lastAlertTime(stored: string, now: Date): Date {
+  const v = alertRecord(stored)?.lastAlertTime;
+  if (typeof v === "string") {
+    try {
       return parseDateTime(v);
+    } catch {
+      // A time that does not read says nothing about the last alert.
     }
   }
   return new Date(now.getTime() - kFirstAlertAgoSeconds * 1000);
 }
 
-/** The stored alert record with "lastAlertTime" set to now; its other members stay. */
+/** The stored alert record with "lastAlertTime" set to now; its other members stay, a damaged record is replaced. */
 export function withAlertTime(stored: string, now: Date): string {
-  let obj: Record<string, unknown> = {};
-  if (stored) obj = JSON.parse(stored) as Record<string, unknown>;
-  return JSON.stringify({ ...obj, lastAlertTime: formatDateTime(now) });
+  return JSON.stringify({ ...alertRecord(stored), lastAlertTime: formatDateTime(now) });
 }
 
 /**
@@ -92,12 +104,12 @@ export function expiringReminderDue(o: { deadline: Date; lastAlert: Date; now: D
   return daysLeft < 3 && hoursSince > 23 && (o.userType ?? "0") !== "0";
 }
 
-/** The expiring message: the bracketed placeholder replaced by the deadline's date. */
-export function expiringMessage(template: string, deadline: Date): string {
+/** The expiring message: the bracketed placeholder replaced by the deadline's date (or by a text given for it). */
+export function expiringMessage(template: string, deadline: Date | string): string {
   const open = template.indexOf("[");
   const close = template.indexOf("]", open);
   if (open < 0 || close < 0) return template;
-  return template.slice(0, open) + formatDate(deadline) + template.slice(close + 1);
+  return template.slice(0, open) + (typeof deadline === "string" ? deadline : formatDate(deadline)) + template.slice(close + 1);
 }
 
 /**

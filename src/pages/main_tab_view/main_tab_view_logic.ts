@@ -3,8 +3,8 @@ import { VAEventNames } from "../../framework/events/event_names";
 import { Controller, registry } from "../../framework/registry/registry";
 import { VaConfigs } from "../../utils/va_configs";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
-import { laterParts } from "../home/later_parts";
-import { VAUser } from "../passport/va_user";
+import { optionalFacilities } from "../optional_facilities";
+import { VAUser } from "../../account/va_user";
 import { MainTabViewState } from "./main_tab_view_state";
 
 export const kHomeTab = 0;
@@ -28,7 +28,7 @@ export class MainTabViewLogic extends Controller {
   override onInit(): void {
     void this.setHasMineBridge();
     try {
-      laterParts.upgradeService()?.addChangedListener?.(() => void this.setHasMineBridge());
+      optionalFacilities.upgradeService()?.addChangedListener?.(() => void this.setHasMineBridge());
     } catch (e) {
       console.warn("upgrade listener not added", e);
     }
@@ -71,7 +71,7 @@ export class MainTabViewLogic extends Controller {
       this.state.setHasMineBridge(true);
       return;
     }
-    const upgrade = laterParts.upgradeService();
+    const upgrade = optionalFacilities.upgradeService();
     const hasUpdate = upgrade?.hasUpdate ?? upgrade?.lastHasUpdate ?? false;
     this.state.setHasMineBridge(hasUpdate || (await VaConfigs.getNewCommunity()));
   }

@@ -17,7 +17,7 @@ import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
 import { CountingNodeList, ScriptedVPNService } from "../home/home_test_env";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAUser } from "../passport/va_user";
+import { VAUser } from "../../account/va_user";
 import { MainTabViewLogic } from "./main_tab_view_logic";
 import { mainTabViewRoute } from "./main_tab_view_page";
 

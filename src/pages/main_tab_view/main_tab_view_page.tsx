@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ComponentType } from "react";
-import { PlaceholderPage } from "../../app/placeholder_page";
+import { PlaceholderPage } from "../placeholder_page";
 import { cssColor } from "../../configs/va_colors";
 import { eventBus } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
@@ -13,7 +13,7 @@ import { S } from "../../generated/l10n";
 import { VAImage } from "../../widgets/va_image";
 import { HomePage } from "../home/home_page";
 import { HomePageLogic } from "../home/home_page_logic";
-import { laterParts, type NoticesListLike } from "../home/later_parts";
+import { optionalFacilities, type NoticesListLike } from "../optional_facilities";
 import { kHomeTab, kMineTab, kVipTab, MainTabViewLogic } from "./main_tab_view_logic";
 
 const tabIcons = [
@@ -26,7 +26,7 @@ const VipPlaceholder = () => <PlaceholderPage routeName="/vip" pageName="VipPage
 
 /** The pages behind the tabs: home, Mine, membership store (the last two stand in until they land). */
 function tabPages(): ComponentType[] {
-  return [HomePage, laterParts.minePage() ?? MinePlaceholder, laterParts.vipPage() ?? VipPlaceholder];
+  return [HomePage, optionalFacilities.minePage() ?? MinePlaceholder, optionalFacilities.vipPage() ?? VipPlaceholder];
 }
 
 function noticesUnread(notices: NoticesListLike | undefined): boolean {
@@ -136,11 +136,11 @@ const vipRise = 20;
  * membership store's controller; argument 1 opens on the membership store.
  */
 export const mainTabViewRoute = defineRoute("/mainTabbarView", (args) => {
-  const notices = laterParts.putNoticesListPageLogic();
+  const notices = optionalFacilities.putNoticesListPageLogic();
   const logic = registry.put(MainTabViewLogic, { permanent: true });
   registry.put(HomePageLogic, { permanent: true });
-  laterParts.startMembershipDraw();
-  laterParts.putVipPageLogic();
+  optionalFacilities.startMembershipDraw();
+  optionalFacilities.putVipPageLogic();
   if (args === 1) logic.toVipTabBar();
   return mainTabViewPage(logic, notices);
 });

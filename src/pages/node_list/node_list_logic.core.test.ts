@@ -10,7 +10,7 @@ import { VACommonUtils } from "../../utils/va_common_utils";
 import { startEngine, stopEngine, type EngineEnv } from "../../vasingbox/engine_test_env";
 import { serverTag } from "../../vasingbox/server_tag";
 import { VASingBox } from "../../vasingbox/va_sing_box";
-import { VAUser } from "../passport/va_user";
+import { VAUser } from "../../account/va_user";
 import { DelayImg, NodeListLogic } from "./node_list_logic";
 import { server } from "./node_list_test_env";
 

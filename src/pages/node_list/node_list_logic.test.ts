@@ -11,8 +11,8 @@ import { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { ConnectMode } from "../../vpn_serve/connect_mode";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { VAUser } from "../../account/va_user";
 import { DelayImg, delayImgFor, functionTypeImgsOf, NodeListLogic } from "./node_list_logic";
 import { server, startList, stopList, type ListEnv } from "./node_list_test_env";
 import { filterNodes } from "./node_grouping";
@@ -328,10 +328,13 @@ describe("choosing a server", () => {
     { name: "signed in and a member", signedIn: true, expired: false, pass: true, reminded: 0, login: 0 },
     { name: "membership over", signedIn: true, expired: true, pass: false, reminded: 1, login: 0 },
     { name: "signed out", signedIn: false, expired: false, pass: false, reminded: 0, login: 1 },
-  ])("the gate: $name", async ({ signedIn, expired, pass, reminded, login }) => {
+    // As the home page decides it: a deadline that does not read confirms no membership; the tap does not die.
+    { name: "a deadline that does not read", signedIn: true, expired: false, deadline: "next week", pass: false, reminded: 1, login: 0 },
+  ])("the gate: $name", async ({ signedIn, expired, deadline, pass, reminded, login }) => {
     const signIn = vi.spyOn(VAPassport.shared, "login").mockResolvedValue(false);
     if (!signedIn) VAUser.shared.token = "";
     if (expired) VAUser.shared.userInfo!.isoDeadline = new Date(Date.now() - 1000).toISOString();
+    if (deadline) VAUser.shared.userInfo!.isoDeadline = deadline;
     expect(env!.logic.assertUserState()).toBe(pass);
     await vi.waitFor(() => expect(env!.home.membershipExpiredRemind).toHaveBeenCalledTimes(reminded));
     expect(env!.home.membershipExpiredRemind.mock.calls[0]?.[0]).toEqual(reminded ? { isFirstPage: false } : undefined);

@@ -20,8 +20,8 @@ import { ConnectMode } from "../../vpn_serve/connect_mode";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
-import { VAPassport } from "../passport/va_passport";
-import { VAUser } from "../passport/va_user";
+import { VAPassport } from "../../account/va_passport";
+import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
 import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
@@ -342,7 +342,7 @@ export class NodeListLogic extends Controller {
   /** The gate before choosing a server, opening a group card or moving the mode switch. */
   assertUserState(): boolean {
     const user = VAUser.shared;
-    if (user.isLoggedIn && !user.isExpired) return true;
+    if (user.isLoggedIn && !membershipExpired(user)) return true;
     if (user.isLoggedIn) {
       void Promise.resolve()
         .then(() => this.home.membershipExpiredRemind({ isFirstPage: false }))

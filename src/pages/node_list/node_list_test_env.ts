@@ -13,7 +13,7 @@ import { VAToast } from "../../utils/va_toast";
 import { FakePlatform } from "../../vasingbox/tunnel_fixtures";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { HomePageLogic } from "../home/home_page_logic";
-import { VAUser } from "../passport/va_user";
+import { VAUser } from "../../account/va_user";
 import { NodeListLogic } from "./node_list_logic";
 
 /** Stands in for the home controller: the list only asks it to connect and to remind. */

@@ -20,8 +20,9 @@ async function readList(key: string): Promise<unknown[]> {
   }
 }
 
-async function writeList(key: string, list: { toJson(): unknown }[]): Promise<void> {
-  await SpUtil.setData(key, JSON.stringify(list.map((e) => e.toJson())));
+/** True once written; a full store answers false (the store logs key and size) and the previous list stays. */
+function writeList(key: string, list: { toJson(): unknown }[]): Promise<boolean> {
+  return SpUtil.setData(key, JSON.stringify(list.map((e) => e.toJson())));
 }
 
 /** The four stores of the site directory; every reader tolerates what it finds. */
@@ -48,8 +49,8 @@ export const OverTheWallNavigationCache = {
   async hiddenIds(): Promise<string[]> {
     return (await readList(HIDE_LIST_KEY)).filter((e): e is string => typeof e === "string" && /^-?\d+$/.test(e));
   },
-  async saveHiddenIds(ids: string[]): Promise<void> {
-    await SpUtil.setData(HIDE_LIST_KEY, JSON.stringify(ids));
+  saveHiddenIds(ids: string[]): Promise<boolean> {
+    return SpUtil.setData(HIDE_LIST_KEY, JSON.stringify(ids));
   },
 };
 

@@ -10,8 +10,8 @@ import { LoginPageLogic } from "./login/login_page_logic";
 import { SignupPageLogic } from "./register/signup_page_logic";
 import { installSignInSheet } from "./sign_in_sheet";
 import { signInSheetNavigator } from "./sign_in_sheet_navigator";
-import { kSheetTag, VAPassport } from "./va_passport";
-import { VAUser } from "./va_user";
+import { kSheetTag, VAPassport } from "../../account/va_passport";
+import { VAUser } from "../../account/va_user";
 
 beforeEach(() => {
   VAUser.resetShared();

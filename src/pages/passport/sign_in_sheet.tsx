@@ -7,7 +7,7 @@ import { LoginPageLogic } from "./login/login_page_logic";
 import { buildSignupPage } from "./register/signup_page";
 import { SignupPageLogic } from "./register/signup_page_logic";
 import { isSheetMounted, SheetRoutes, signInSheetNavigator } from "./sign_in_sheet_navigator";
-import { kSheetTag, VAPassport, type SignInSheetOpener } from "./va_passport";
+import { kSheetTag, VAPassport, type SignInSheetOpener } from "../../account/va_passport";
 
 /** The sheet's own theme: its app bars, page colour and text cursor. */
 const sheetTheme = {

@@ -8,8 +8,8 @@ import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
 import { SpUtil } from "../../utils/sp_util";
 import { VALoading } from "../../utils/va_loading";
 import { VAToast } from "../../utils/va_toast";
-import { passportHooks } from "./va_passport_hooks";
-import { VAUser } from "./va_user";
+import { passportHooks } from "../../account/va_passport_hooks";
+import { VAUser } from "../../account/va_user";
 
 /** What these tests use of the emulator's running service. */
 export interface ServiceUnderTest {

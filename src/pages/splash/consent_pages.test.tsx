@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { S } from "../../generated/l10n";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { MemoryPrefsBackend } from "../../platform/prefs";

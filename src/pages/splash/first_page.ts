@@ -1,4 +1,4 @@
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { navigators } from "../../framework/navigation";
 
 /** The page the splash hands over to. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
 import { PrefKeys } from "../../configs/pref_keys";
 import { cssColor } from "../../configs/va_colors";
 import { defineRoute } from "../../framework/navigation";

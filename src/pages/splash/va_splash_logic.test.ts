@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
 import type { RunningService } from "../../../emulator/service/service";
-import { Routes } from "../../app/routes";
+import { Routes } from "../routes";
+import { installRouteTable } from "../../app/route_table";
 import { defineRoute, navigators } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
@@ -15,7 +16,7 @@ import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";
 import { VPNService } from "../../vpn_serve/vpn_service";
-import { VAUser } from "../passport/va_user";
+import { VAUser } from "../../account/va_user";
 import { VASplashLogic } from "./va_splash_logic";
 
 let service: RunningService;
@@ -63,7 +64,7 @@ async function runSplash(o: Start = {}): Promise<{ stack: readonly string[]; log
     return true;
   });
   o.arrange?.();
-  Routes.install();
+  installRouteTable();
   // An inert page stands where the splash would be, so only this logic runs.
   void navigators.root.pushPage(defineRoute("/splashStandIn", () => () => null));
   const logic = new VASplashLogic();

@@ -11,9 +11,9 @@ import { VaRecall } from "../../utils/va_recall";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNService } from "../../vpn_serve/vpn_service";
-import { VAUser } from "../passport/va_user";
+import { VAUser } from "../../account/va_user";
 import { chooseFirstPage, openFirstPage, type FirstPage } from "./first_page";
-import { updateUserTimezone } from "./time_zone_report";
+import { updateUserTimezone } from "../../account/time_zone_report";
 import { VASplashState } from "./va_splash_state";
 
 /** After the first page is chosen, the launch-finish task waits this long. */

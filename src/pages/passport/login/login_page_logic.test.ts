@@ -7,8 +7,8 @@ import { RecordingUrlLauncher, urlLauncher } from "../../../platform/url_launche
 import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
 import { withSheetTestEnv } from "../sign_in_sheet_test_env";
-import { VAPassport } from "../va_passport";
-import { VAUser } from "../va_user";
+import { VAPassport } from "../../../account/va_passport";
+import { VAUser } from "../../../account/va_user";
 import { LoginPageLogic } from "./login_page_logic";
 import { isNumberText, PasswordValidator } from "./password_validator";
 

@@ -3,7 +3,7 @@ import { S } from "../../../generated/l10n";
 import { debugLog } from "../../../net_req/va_debug_log";
 import { unfocusAll } from "../../../widgets/va_text_form_field";
 import { SheetRoutes, signInSheetNavigator } from "../sign_in_sheet_navigator";
-import { isEmail, VAPassport } from "../va_passport";
+import { isEmail, VAPassport } from "../../../account/va_passport";
 import { LoginPageState } from "./login_page_state";
 import { isNumberText, PasswordValidator } from "./password_validator";
 

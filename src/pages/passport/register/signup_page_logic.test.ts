@@ -10,8 +10,8 @@ import { SpUtil } from "../../../utils/sp_util";
 import { VACommonUtils } from "../../../utils/va_common_utils";
 import { LoginPageLogic } from "../login/login_page_logic";
 import { withSheetTestEnv } from "../sign_in_sheet_test_env";
-import { VAPassport } from "../va_passport";
-import { VAUser } from "../va_user";
+import { VAPassport } from "../../../account/va_passport";
+import { VAUser } from "../../../account/va_user";
 import { SignupPageLogic } from "./signup_page_logic";
 
 const GEN = "/app/tourist/vagenRandomUsergr";

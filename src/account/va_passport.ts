@@ -1,24 +1,24 @@
-import { eventBus } from "../../framework/events/event_bus";
-import { VAEventNames } from "../../framework/events/event_names";
-import { overlay } from "../../framework/overlay/overlay";
-import { S } from "../../generated/l10n";
-import { DeviceLoginModel } from "../../net_req/models/device_login_model";
-import { isJsonMap } from "../../net_req/models/json_read";
-import { VAUnSuccessException } from "../../net_req/models/va_un_success_exception";
-import { readDeviceFacts } from "../../net_req/va_device_facts";
-import { loginTs, VAReqUtils } from "../../net_req/va_req_utils";
-import { urlLauncher } from "../../platform/url_launcher";
-import { SpUtil } from "../../utils/sp_util";
-import { VACommonUtils, velarcChannel } from "../../utils/va_common_utils";
-import { VALanguageUtils } from "../../utils/va_language_utils";
-import { VALoading } from "../../utils/va_loading";
-import { VAPlatform } from "../../utils/va_platform";
-import { VAToast } from "../../utils/va_toast";
+import { eventBus } from "../framework/events/event_bus";
+import { VAEventNames } from "../framework/events/event_names";
+import { overlay } from "../framework/overlay/overlay";
+import { S } from "../generated/l10n";
+import { DeviceLoginModel } from "../net_req/models/device_login_model";
+import { isJsonMap } from "../net_req/models/json_read";
+import { VAUnSuccessException } from "../net_req/models/va_un_success_exception";
+import { readDeviceFacts } from "../net_req/va_device_facts";
+import { loginTs, VAReqUtils } from "../net_req/va_req_utils";
+import { urlLauncher } from "../platform/url_launcher";
+import { SpUtil } from "../utils/sp_util";
+import { VACommonUtils, velarcChannel } from "../utils/va_common_utils";
+import { VALanguageUtils } from "../utils/va_language_utils";
+import { VALoading } from "../utils/va_loading";
+import { VAPlatform } from "../utils/va_platform";
+import { VAToast } from "../utils/va_toast";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 import { createElement } from "react";
-import { LoadingBox } from "../../framework/overlay/overlay_boxes";
-import { debugLog } from "../../net_req/va_debug_log";
+import { LoadingBox } from "../framework/overlay/overlay_boxes";
+import { debugLog } from "../net_req/va_debug_log";
 
 export const kSheetTag = "kvapassport_smartdialog_tag";
 export const kLoadingUserConfigTag = "valoadingUserConfig";
@@ -101,6 +101,15 @@ async function channelAdinfo(): Promise<string | undefined> {
 async function flavorText(): Promise<string> {
   const answer = await velarcChannel.invokeMethod<unknown>("getFlavor");
   return typeof answer === "string" ? answer : "";
+}
+
+export type RefreshOutcome = "refreshed" | "refused" | "failed";
+
+/** The service's reply codes for a token it will not renew (invalid or expired session). */
+const REFRESH_REFUSED_CODES: ReadonlySet<string> = new Set(["401", "10401"]);
+
+function isRefreshRefusal(e: unknown): boolean {
+  return e instanceof VAUnSuccessException && REFRESH_REFUSED_CODES.has(String(e.rawCode));
 }
 
 /** Adds "data": the enciphered JSON of the whole body so far. */
@@ -254,17 +263,29 @@ export class VAPassport {
    * replaced: the record stays and a running tunnel keeps running.
    */
   async refreshToken(userName: string): Promise<boolean> {
-    if (VAUser.shared.token) return true;
+    return (await this.refreshTokenOutcome(userName)) === "refreshed";
+  }
+
+  /**
+   * The refresh, telling a refusal by the service (the session is over) from a
+   * passing fault (reset, time-out, a reply that does not decode, offline), after
+   * which the session is kept and the next request tries again.
+   */
+  async refreshTokenOutcome(userName: string): Promise<RefreshOutcome> {
+    if (VAUser.shared.token) return "refreshed";
     try {
       const deviceId = await VACommonUtils.vaGetDevId();
       const reply = await VAReqUtils.shared.post("/app/tourist/varefreshTokenrn", { vaParams: { deviceId, userName } });
       const token = reply === null ? undefined : DeviceLoginModel.fromJson(reply).token;
-      if (!token) return false;
-      await VAUser.shared.replaceToken(token);
-      return true;
+      if (!token) {
+        debugLine("token refresh gave no token");
+        return "failed";
+      }
+      if (!(await VAUser.shared.replaceToken(token))) debugLine("the refreshed token is not stored; it lasts until the app closes");
+      return "refreshed";
     } catch (e) {
       debugLine("token refresh failed:", String(e));
-      return false;
+      return isRefreshRefusal(e) ? "refused" : "failed";
     }
   }
 
@@ -302,7 +323,7 @@ export class VAPassport {
     } catch (e) {
       debugLine("sign-out request failed:", String(e));
     }
-    VAUser.shared.clearSignIn();
+    if (!(await VAUser.shared.clearSignIn())) debugLine("the signed-out record is not stored in full");
     if (!VAPlatform.isTV) {
       eventBus.fire(VAEventNames.kvaPassportLoginStatusChanged);
       eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);

@@ -1,7 +1,7 @@
 import { eventBus, type Subscription } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import type { VAUserInfo } from "../net_req/models/va_user_info";
-import { VAUser } from "../pages/passport/va_user";
+import { VAUser } from "./va_user";
 
 /** The user as it stands when an event is delivered (not when it was fired). */
 export class UserInfoEvent {

@@ -1,77 +1,16 @@
 import { navigators, type Navigator, type RouteDef } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
-import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
-import { VAPassport } from "../pages/passport/va_passport";
-import { ipBanRoute } from "../pages/splash/ip_ban_page";
-import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
-import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { MainTabViewLogic } from "./main_tab_view/main_tab_view_logic";
+import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
-import { hostNameRoute } from "../monitor/host_name_page";
-import { nodeListRoute } from "../pages/node_list/node_list_page";
-import { homeRoute } from "../pages/home/home_page";
-import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
-import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
-import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
-import { placeholderRoute } from "./placeholder_page";
 
 /*
- * The one named route table of the app, in its fixed order. Each entry's
- * build step is where its page registers its controllers. Entries whose page
- * is not built yet show the shared placeholder page; a finished page takes
- * its entry's place with the route it exports (`defineRoute(name, build)`),
- * under the same name and with the same options.
+ * Route names and the navigation operations pages use instead of naming
+ * routes. Imports no page: the table that maps each name to its page is in
+ * src/app/route_table.ts, which the root view hands over at start-up.
  */
-function buildRouters(): RouteDef[] {
-  return [
-    vaSplashRoute,
-    vaPrivacyPolicyRoute,
-    mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
-    placeholderRoute("/tvLoginPage", "LoginPage"),
-    placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
-    placeholderRoute("/noticesList", "NoticesListPage"),
-    placeholderRoute("/share", "VASharePage"),
-    nodeListRoute,
-    placeholderRoute("/accountSetting", "AccountSettingPage"),
-    placeholderRoute("/upgrade", "VAUpgradePage"),
-    placeholderRoute("/changePassword", "ChangePasswordPage"),
-    placeholderRoute("/getMembership", "VAGetMembershipPage"),
-    placeholderRoute("/bindEmail", "BindEmailPage"),
-    placeholderRoute("/myOrders", "MyOrdersPage"),
-    placeholderRoute("/deviceManage", "DeviceManagePage"),
-    placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
-    placeholderRoute("/debugPage", "AppSettingPage"),
-    hostNameRoute,
-    homeRoute,
-    placeholderRoute("/mine", "VAMinePage"),
-    placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    placeholderRoute("/vpnSetting", "VPNSettingPage"),
-    placeholderRoute("/setLanguage", "SetLanguagePage"),
-    placeholderRoute("/setProtocol", "SetProtocolPage"),
-    overTheWallNavigationRoute,
-    overTheWallNavigationDisconnectRoute,
-    placeholderRoute("/tunnelLog", "TunnelLogPage"),
-    ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
-    placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
-    placeholderRoute("/advancedsetting", "AdvancedSettingPage"),
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
-    placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
-    placeholderRoute("/community", "CommunityPage"),
-    placeholderRoute("/rewardList", "RewardListPage"),
-    placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
-    placeholderRoute("/detourSetting", "DetourSettingPage"),
-    // The TV city chooser fades in over the page below, which stays visible.
-    placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
-  ];
-}
 
+let tableSource: (() => RouteDef[]) | null = null;
 let routers: readonly RouteDef[] | null = null;
 
 /** The root navigator, with the route table installed. */
@@ -81,10 +20,18 @@ function root(): Navigator {
   return nav;
 }
 
-/** The named route table and the navigation operations pages use instead of naming routes. */
+/** The route names and the navigation operations pages use instead of naming routes. */
 export class Routes {
+  /** The root view names the table's builder here at start-up; it is built once, on first use. */
+  static setTable(build: () => RouteDef[]): void {
+    if (tableSource === build) return;
+    tableSource = build;
+    routers = null;
+  }
+
   static get routers(): readonly RouteDef[] {
-    return (routers ??= Object.freeze(buildRouters()));
+    if (!tableSource) throw new Error("route table not installed: the root view installs it at start-up");
+    return (routers ??= Object.freeze(tableSource()));
   }
 
   /** Makes `Routes.routers` the root navigator's table. */

@@ -1,7 +1,7 @@
 import axios from "axios";
-import { VAReqUtils } from "../../net_req/va_req_utils";
-import { VAUser } from "../../pages/passport/va_user";
-import { timeZone } from "../../platform/time_zone";
+import { VAReqUtils } from "../net_req/va_req_utils";
+import { VAUser } from "./va_user";
+import { timeZone } from "../platform/time_zone";
 
 /**
  * "UTC" and the whole hours of an offset east of UTC, signed, minutes

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNativeSide, type NativeSide } from "../../../emulator/native/native_side";
-import { startService, type RunningService } from "../../../emulator/service/service";
-import { eventBus } from "../../framework/events/event_bus";
-import { FakeSignInSheet } from "../../net_req/testing/fake_sheet";
-import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
-import { SpUtil } from "../../utils/sp_util";
-import { VACommonUtils } from "../../utils/va_common_utils";
-import { VALoading } from "../../utils/va_loading";
-import { VAToast } from "../../utils/va_toast";
-import { UserInfoEvent, VAEventsUtil } from "../../utils/va_events_util";
+import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
+import { startService, type RunningService } from "../../emulator/service/service";
+import { eventBus } from "../framework/events/event_bus";
+import { FakeSignInSheet } from "../net_req/testing/fake_sheet";
+import { setUpClient, type ClientEnv } from "../net_req/testing/client_env";
+import { SpUtil } from "../utils/sp_util";
+import { VACommonUtils } from "../utils/va_common_utils";
+import { VALoading } from "../utils/va_loading";
+import { VAToast } from "../utils/va_toast";
+import { UserInfoEvent, VAEventsUtil } from "./va_events_util";
 import { passportHooks } from "./va_passport_hooks";
 import { VAPassport } from "./va_passport";
 import { VAUser } from "./va_user";
@@ -280,6 +280,80 @@ describe("sign-out and deletion", () => {
     expect(service.state.accounts.has("family07")).toBe(false);
     env.online.set(false);
     expect(await VAPassport.shared.deleteAccount()).toBe(false);
+  });
+});
+
+describe("switching accounts while the account-info request fails", () => {
+  const INFO = "/app/customer/vagetUserInfogo";
+  it.each([
+    { name: "a failure code", fault: { fail: [{ path: INFO, code: 500, msg: "Busy", times: 1 }] } },
+    { name: "a 503", fault: { reply: [{ path: INFO, status: 503, body: { code: 503 }, times: 1 }] } },
+    { name: "a reply that does not decode", fault: { reply: [{ path: INFO, status: 200, raw: "[1]", times: 1 }] } },
+    { name: "a reset connection, twice", fault: { drop: [{ path: INFO, mode: "reset" as const, times: 2 }] } },
+  ])("$name: an empty record for the new account, never the previous one", async ({ fault }) => {
+    await start();
+    // The configuration carries the account's uid, the tunnel's credential.
+    vi.mocked(VAUser.prototype.generateSingboxConfig).mockImplementation(async function (this: VAUser) {
+      this.singboxConfigString = JSON.stringify({ uid: this.userInfo?.uid });
+      return true;
+    });
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(JSON.parse(VAUser.shared.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("demo001")!.uid });
+    Object.assign(service.state.switches, fault);
+
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("expired01", PASSWORD, { showLoading: false })).toBe(true);
+    const user = VAUser.shared;
+    expect(user.token).toBe(last("/app/customer/vagetUserInfogo")!.headers.authorization);
+    expect([user.userInfo, user.userId, user.singboxConfigString]).toEqual([undefined, undefined, undefined]);
+    await flush();
+    const saved = await storedRecord();
+    expect(saved?.token).toBe(user.token);
+    expect(saved).not.toHaveProperty("userInfo");
+    expect(saved).not.toHaveProperty("encryptSingboxConfigString");
+
+    // The previous account is no longer "already signed in"; the next record and configuration are its own.
+    service.state.switches.clear();
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(toast).not.toHaveBeenCalledWith("Account has already loged in");
+    expect(user.userId).toBe("demo001");
+    expect(JSON.parse(user.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("demo001")!.uid });
+  });
+
+  it("a reply for the previous account that lands after the switch is dropped", async () => {
+    await start();
+    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    service.state.switches.delay.push({ path: INFO, ms: 300, times: 1 });
+    const late = VAUser.shared.fetchUserInfo();
+    await vi.waitFor(() => expect(service.state.requests.filter((r) => r.path === INFO)).toHaveLength(2));
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("expired01", PASSWORD, { showLoading: false })).toBe(true);
+    await late;
+    expect(VAUser.shared.userId).toBe("expired01");
+  });
+});
+
+describe("a full store at sign-out", () => {
+  const KEY = "klocalUserInfoSaveKey";
+  it.each([
+    { name: "room to spare: the whole signed-out record", store: "room", saved: { isSetPwd: true, encryptSingboxConfigString: expect.any(String) }, ok: true },
+    { name: "full, with a configuration grown since: the record without it", store: "full", saved: { isSetPwd: true }, ok: true },
+    { name: "refusing every write: told to the caller", store: "broken", saved: "unchanged", ok: false },
+  ] as const)("$name", async ({ store, saved, ok }) => {
+    await start();
+    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await flush();
+    const before = env.prefs.entries.get(KEY);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    // A rebuilt configuration (more servers) that was never saved: the signed-out record is larger than the stored one.
+    VAUser.shared.singboxConfigString = JSON.stringify({ servers: "x".repeat(4000) });
+    if (store === "full") env.prefs.capacity = env.prefs.used;
+    if (store === "broken") env.prefs.failWrite = new Error("QuotaExceededError");
+
+    expect(await VAUser.shared.clearSignIn()).toBe(ok);
+    const entry = env.prefs.entries.get(KEY) as { v: string } | undefined;
+    if (saved === "unchanged") expect(entry).toEqual(before);
+    else expect(JSON.parse(entry!.v)).toEqual(saved);
+    if (store !== "room") expect(warn.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/"klocalUserInfoSaveKey" not written \(\d+ characters\)/);
+    expect(VAUser.shared.isLoggedIn).toBe(false);
   });
 });
 

@@ -1,17 +1,17 @@
 import { makeObservable, observable, observableRef } from "mobx";
-import { eventBus } from "../../framework/events/event_bus";
-import { VAEventNames } from "../../framework/events/event_names";
-import { asMap, isJsonMap } from "../../net_req/models/json_read";
-import { VABaseResponse } from "../../net_req/models/va_base_response";
-import { VAUserInfo } from "../../net_req/models/va_user_info";
-import { VAReqUtils } from "../../net_req/va_req_utils";
-import { SpUtil } from "../../utils/sp_util";
-import { VACommonUtils } from "../../utils/va_common_utils";
-import { VALogEvent } from "../../utils/va_log_event";
-import { VAPlatform } from "../../utils/va_platform";
-import { generateSingboxConfig as buildSingboxConfig } from "../../vasingbox/singbox_config_builder";
+import { eventBus } from "../framework/events/event_bus";
+import { VAEventNames } from "../framework/events/event_names";
+import { asMap, isJsonMap } from "../net_req/models/json_read";
+import { VABaseResponse } from "../net_req/models/va_base_response";
+import { VAUserInfo } from "../net_req/models/va_user_info";
+import { VAReqUtils } from "../net_req/va_req_utils";
+import { SpUtil } from "../utils/sp_util";
+import { VACommonUtils } from "../utils/va_common_utils";
+import { VALogEvent } from "../utils/va_log_event";
+import { VAPlatform } from "../utils/va_platform";
+import { generateSingboxConfig as buildSingboxConfig, type GenerateOptions } from "../vasingbox/singbox_config_builder";
 import { passportHooks } from "./va_passport_hooks";
-import { debugLog } from "../../net_req/va_debug_log";
+import { debugLog } from "../net_req/va_debug_log";
 
 const USER_KEY = "klocalUserInfoSaveKey";
 const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
@@ -23,6 +23,19 @@ export class VAUserRecordError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "FormatException";
+  }
+}
+
+/**
+ * Whether the membership has ended, as the pages decide it: a deadline that
+ * does not read confirms no membership, so it counts as expired instead of throwing.
+ */
+export function membershipExpired(user: VAUser): boolean {
+  try {
+    return user.isExpired;
+  } catch (e) {
+    debugLine("membership deadline unreadable; counted as expired:", String(e));
+    return true;
   }
 }
 
@@ -45,6 +58,8 @@ export class VAUser {
   singboxConfigString: string | undefined = undefined;
   /** False once the service refused this device's first sign-in (911); never stored. */
   regionAllowed = true;
+  /** Counts account switches and sign-outs; a fetch that began under another count drops its reply. */
+  private session = 0;
 
   constructor() {
     makeObservable(this, {
@@ -88,12 +103,14 @@ export class VAUser {
     return out;
   }
 
-  async saveUserInfo(): Promise<void> {
+  /** True once the record is on disk; false (the store's line names key and size) when it is not. */
+  async saveUserInfo(): Promise<boolean> {
     try {
       await SpUtil.getInstance();
-      await SpUtil.setData(USER_KEY, JSON.stringify(this.toJson()));
+      return await SpUtil.setData(USER_KEY, JSON.stringify(this.toJson()));
     } catch (e) {
       debugLine("user record not saved:", String(e));
+      return false;
     }
   }
 
@@ -159,11 +176,14 @@ export class VAUser {
   /** Refreshes the account record; failures leave the record as it was. */
   async fetchUserInfo({ shouldGenerateConfig = false }: { shouldGenerateConfig?: boolean } = {}): Promise<void> {
     if (!this.token) return;
+    const session = this.session;
     void this.fetchSetPassword();
     try {
       const body = await VAReqUtils.shared.get("/app/customer/vagetUserInfogo");
       if (body === null) throw new Error("no reply (offline)");
       const info = VAUserInfo.fromJson(VABaseResponse.fromJson(body).data);
+      // A reply for the session before an account switch must not land in the new account's record.
+      if (this.session !== session) throw new Error("the account changed while its record was fetched");
       this.userInfo = info;
       this.userId = info.userName;
       if (shouldGenerateConfig) await this.generateSingboxConfig();
@@ -175,12 +195,14 @@ export class VAUser {
   }
 
   async fetchSetPassword(): Promise<void> {
+    const session = this.session;
     try {
       const body = await VAReqUtils.shared.get("/app/customer/vadefaultPwddd");
       // Offline says nothing about the password: a guest must not turn into an account here.
       if (body === null || body === undefined) return;
       const data = asMap(body, "reply body").data;
       if (data !== undefined && data !== null && typeof data !== "boolean") throw new TypeError('"data" is not a boolean');
+      if (this.session !== session) throw new Error("the account changed while its password state was fetched");
       this.isSetPwd = !(data === true);
       void this.saveUserInfo();
     } catch (e) {
@@ -188,30 +210,65 @@ export class VAUser {
     }
   }
 
-  /** Takes over the token of a sign-in: record, configuration, and a tunnel of the previous sign-in stopped. */
+  /**
+   * Takes over the token of a sign-in: record, configuration, and a tunnel of the previous sign-in stopped.
+   * A new token may belong to another account, so the previous account's record and configuration
+   * (its uid is the tunnel's credential) go first: a fetch that fails then leaves an empty record.
+   */
   async loginSuccess(token: string): Promise<void> {
+    const switched = token !== this.token;
+    if (switched) this.forgetAccount();
     this.token = token;
-    await this.saveUserInfo();
+    if (!(await this.saveUserInfo())) debugLine("the new sign-in is not stored; it lasts until the app closes");
     await this.fetchUserInfo({ shouldGenerateConfig: true });
+    // Without a fetched record nothing else tells the views that the previous account's is gone.
+    if (switched && !this.userInfo) eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     if ((await SpUtil.getData<boolean>("system_proxy")) === true) await passportHooks.closeVPN();
   }
 
-  /** A silent token refresh: the new token only; the running tunnel and the record stay. */
-  async replaceToken(token: string): Promise<void> {
-    this.token = token;
-    await this.saveUserInfo();
+  private forgetAccount(): void {
+    this.session++;
+    this.userInfo = undefined;
+    this.userId = undefined;
+    this.isSetPwd = false;
+    this.singboxConfigString = undefined;
   }
 
-  /** Sign-out: the password flag and the configuration stay. */
-  clearSignIn(): void {
+  /** A silent token refresh: the new token only; the running tunnel and the record stay. */
+  async replaceToken(token: string): Promise<boolean> {
+    this.token = token;
+    return this.saveUserInfo();
+  }
+
+  /**
+   * Sign-out: the password flag and the configuration stay. The stored record is removed
+   * first (a removal needs no room), so a full store cannot bring the sign-in back at the
+   * next start; then the signed-out record is written, without the configuration when the
+   * whole one does not fit. True when the signed-out record is on disk.
+   */
+  async clearSignIn(): Promise<boolean> {
+    this.session++;
     this.token = undefined;
     this.userInfo = undefined;
     this.userId = undefined;
-    void this.saveUserInfo();
+    try {
+      await SpUtil.getInstance();
+      if (!(await SpUtil.remove(USER_KEY))) debugLine("the stored sign-in could not be removed");
+    } catch (e) {
+      debugLine("the stored sign-in could not be removed:", String(e));
+    }
+    if (await this.saveUserInfo()) return true;
+    try {
+      const { encryptSingboxConfigString: _config, ...small } = this.toJson();
+      return await SpUtil.setData(USER_KEY, JSON.stringify(small));
+    } catch (e) {
+      debugLine("signed-out record not saved:", String(e));
+      return false;
+    }
   }
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
-  async generateSingboxConfig(): Promise<boolean> {
-    return buildSingboxConfig(this);
+  async generateSingboxConfig(opts?: GenerateOptions): Promise<boolean> {
+    return buildSingboxConfig(this, opts);
   }
 }

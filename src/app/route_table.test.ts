@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
-import { VAPassport } from "../pages/passport/va_passport";
+import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
-import { Routes } from "./routes";
+import { Routes } from "../pages/routes";
+import { installRouteTable } from "./route_table";
 
 const root = navigators.root;
 
@@ -13,12 +14,13 @@ async function flushMicrotasks(): Promise<void> {
 }
 
 function stackOf(...names: string[]): void {
-  Routes.install();
+  installRouteTable();
   for (const n of names) void root.push(n);
 }
 
 let login: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  installRouteTable();
   vi.useFakeTimers();
   login = vi.spyOn(VAPassport.shared, "login").mockResolvedValue(true);
 });
@@ -47,7 +49,7 @@ describe("route table", () => {
   });
 
   it("every route builds a page; only /tvSelNode is a see-through full-screen dialog that fades in", () => {
-    Routes.install();
+    installRouteTable();
     for (const name of names) void root.push(name);
     expect(root.stack).toEqual(names);
     const special = Routes.routers.filter((r) => !r.opaque || r.transition !== undefined || r.fullscreenDialog);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningService } from "../../../emulator/service/service";
-import { VAUserInfo } from "../../net_req/models/va_user_info";
-import type { ClientEnv } from "../../net_req/testing/client_env";
-import { serviceClientTestEnv } from "../../net_req/testing/service_client_test_env";
-import { SpUtil } from "../../utils/sp_util";
-import { VACommonUtils } from "../../utils/va_common_utils";
+import type { RunningService } from "../../emulator/service/service";
+import { VAUserInfo } from "../net_req/models/va_user_info";
+import type { ClientEnv } from "../net_req/testing/client_env";
+import { serviceClientTestEnv } from "../net_req/testing/service_client_test_env";
+import { SpUtil } from "../utils/sp_util";
+import { VACommonUtils } from "../utils/va_common_utils";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 

@@ -1,0 +1,89 @@
+import type { ComponentType } from "react";
+import { facilities, FacilityKey } from "../framework/registry/facilities";
+import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
+
+/*
+ * What the home and the tab views call of subsystems that land after them
+ * (membership store, Mine page, TV front end, upgrade check, notices, prize
+ * draw). Each subsystem fills its slot at start-up in
+ * src/app/optional_facilities_setup.ts; until it does, the slot is empty and
+ * the callers here do without it.
+ */
+
+/** The TV home controller as the home controller calls it. */
+export interface TVHomeLogicLike extends Controller {
+  showLimitDialog?(allowed: number): unknown;
+  animCurrentNode?(forward: boolean): unknown;
+  showMembershipExpiredDialog?(): unknown;
+  showGlobalNoticeDialog?(notice: unknown): unknown;
+}
+
+export interface UpgradeServiceLike {
+  checkUpgrade?(showLoading: boolean, manual: boolean): Promise<unknown>;
+  addChangedListener?(listener: () => void): unknown;
+  hasUpdate?: boolean;
+  lastHasUpdate?: boolean;
+}
+
+export interface NoticesListLike extends Controller {
+  noticeListModel?: { unread?: boolean };
+  unread?: boolean;
+}
+
+export interface MembershipDrawLike extends Controller {
+  initial?(): unknown;
+}
+
+export const OptionalFacility = {
+  /** The membership store's controller type (one instance serves every page). */
+  vipPageLogic: new FacilityKey<ControllerCtor<Controller>>("vipPageLogic"),
+  vipPage: new FacilityKey<ComponentType>("vipPage"),
+  minePage: new FacilityKey<ComponentType>("minePage"),
+  tvHomeLogic: new FacilityKey<ControllerCtor<TVHomeLogicLike>>("tvHomeLogic"),
+  /** Read at call time: the service may be created late. */
+  upgradeService: new FacilityKey<() => UpgradeServiceLike | undefined>("upgradeService"),
+  noticesListPageLogic: new FacilityKey<ControllerCtor<NoticesListLike>>("noticesListPageLogic"),
+  /** The prize-draw controller's type and how to make one with a fresh state. */
+  membershipDraw: new FacilityKey<{ type: ControllerCtor<MembershipDrawLike>; create: () => MembershipDrawLike }>("membershipDraw"),
+} as const;
+
+export const optionalFacilities = {
+  /** Makes sure the membership store's controller is registered. */
+  putVipPageLogic(): void {
+    const t = facilities.get(OptionalFacility.vipPageLogic);
+    if (t) registry.put(t);
+  },
+
+  /** The registered TV home controller (registered first when absent), when the TV front end exists. */
+  tvHomeLogic(): TVHomeLogicLike | undefined {
+    const t = facilities.get(OptionalFacility.tvHomeLogic);
+    return t ? registry.put(t) : undefined;
+  },
+
+  upgradeService(): UpgradeServiceLike | undefined {
+    return facilities.get(OptionalFacility.upgradeService)?.();
+  },
+
+  putNoticesListPageLogic(): NoticesListLike | undefined {
+    const t = facilities.get(OptionalFacility.noticesListPageLogic);
+    return t ? registry.put(t) : undefined;
+  },
+
+  /** The prize-draw controller lives with the main view: registered with a fresh state, then started. */
+  startMembershipDraw(): void {
+    const draw = facilities.get(OptionalFacility.membershipDraw);
+    if (!draw) return;
+    const c = registry.put(draw.type, { factory: draw.create });
+    void Promise.resolve()
+      .then(() => c.initial?.())
+      .catch((e: unknown) => console.warn("prize draw start failed", e));
+  },
+
+  minePage(): ComponentType | undefined {
+    return facilities.get(OptionalFacility.minePage);
+  },
+
+  vipPage(): ComponentType | undefined {
+    return facilities.get(OptionalFacility.vipPage);
+  },
+};
