@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { checkCatalogue, checkKeySet, checkRoundTrip, type TableModule } from "./check_catalogue";
 import { formatFixedBlock, formatTextLiteral, parseTextLiteral } from "../src/generated/intl/table_format";
 import { paramMessages as englishParams } from "../src/generated/intl/messages_en";
+import type { AllowedDifferences, TextAspect } from "../src/generated/intl/message_lookup";
+import { checkTranslation } from "./text_aspects";
 
 const tricky: Record<string, string> = {
   a_trailing: "ends with blanks  ",
@@ -91,6 +93,72 @@ describe("key sets", () => {
 
 describe("the shipped catalogue", () => {
   it("passes the check", async () => {
-    expect(await checkCatalogue()).toEqual([]);
+    expect((await checkCatalogue()).problems).toEqual([]);
+  });
+});
+
+describe("translated texts against English", () => {
+  const en = {
+    a: "1. Get $3 back, 10% off, in 7-16 days with Tavrix VPN. Visit: {website}/faq",
+    b: "First line\n ● point one;\n ● point two.",
+    c: " padded ",
+  };
+  const good = {
+    a: "1. Récupérez $3, 10 % de remise, en 7-16 jours avec Tavrix VPN. Visitez : {website}/faq",
+    b: "Première ligne\n ● premier point ;\n ● second point.",
+    c: " rembourré ",
+  };
+
+  it("passes a faithful translation, and English against itself", () => {
+    expect(checkTranslation("xx", en, good)).toEqual({ problems: [], notes: [] });
+    expect(checkTranslation("en", en, en).problems).toEqual([]);
+  });
+
+  it.each<[TextAspect, Record<string, string>]>([
+    ["numbers", { a: good.a.replace("7-16", "8-16") }],
+    ["amounts", { a: good.a.replace("$3", "3 $") }],
+    ["percentages", { a: good.a.replace("10 %", "15 %") }],
+    ["product", { a: good.a.replace("Tavrix VPN", "Velarc") }],
+    ["addresses", { a: good.a.replace("{website}/faq", "{website}/help") }],
+    ["settings", { a: good.a.replace("{website}/faq", "https://example.com/faq") }],
+    ["lines", { b: good.b.replace("\n ● second", " ● second") }],
+    ["bullets", { b: good.b.replace(" ● second", " • second") }],
+    ["blanks", { c: "rembourré " }],
+  ])("reports a text that breaks its %s, with the key and both texts", (aspect, texts) => {
+    const { problems } = checkTranslation("xx", en, texts);
+    const key = Object.keys(texts)[0]!;
+    expect(problems.find((p) => p.startsWith(`xx: ${key}: ${aspect} differ`))).toBeDefined();
+    const report = problems.join("\n");
+    expect(report).toContain(`en: ${JSON.stringify(en[key as keyof typeof en])}`);
+    expect(report).toContain(`xx: ${JSON.stringify(texts[key])}`);
+  });
+
+  it("reads a decimal comma, a blank before % and full-width digits as the same figures", () => {
+    const english = { k: "Earn $0.4 or 10% in 3 days" };
+    expect(checkTranslation("xx", english, { k: "Gagnez $0.4 ou 10\u00a0% en 3 jours" }).problems).toEqual([]);
+    expect(checkTranslation("xx", english, { k: "$0.4 或 10％，３天" }).problems).toEqual([]);
+    // The amount's form is what pages look for, so "0,4 $" is a difference even though the number agrees.
+    const moved = checkTranslation("xx", english, { k: "Gagnez 0,4 $ ou 10 % en 3 jours" }).problems;
+    expect(moved.map((p) => p.split("\n")[0])).toEqual(['xx: k: amounts differ from English (English "$0.4", xx "0,4 $")']);
+  });
+
+  it("lets a table name the aspects a text may differ in, and notes allowances nothing needs", () => {
+    const texts = { a: good.a.replace("$3", "3 $"), c: good.c };
+    const allowed = {
+      a: { aspects: ["amounts"], reason: "the rules page writes amounts after the number" },
+      c: { aspects: ["blanks"], reason: "stale" },
+    } as unknown as AllowedDifferences;
+    const { problems, notes } = checkTranslation("xx", en, texts, allowed);
+    expect(problems).toEqual([]);
+    expect(notes).toEqual(["xx: c is allowed to differ in blanks but agrees with English"]);
+  });
+
+  it("still reports the aspects a table did not allow, and an allowance without a reason", () => {
+    const texts = { a: good.a.replace("$3", "3 $").replace("Tavrix VPN", "Tavrix") };
+    const allowed = { a: { aspects: ["amounts"], reason: " " } } as unknown as AllowedDifferences;
+    const problems = checkTranslation("xx", en, texts, allowed).problems.join("\n");
+    expect(problems).toMatch(/xx: a: product differ from English \(English "Tavrix VPN", xx "Tavrix"\)/);
+    expect(problems).not.toMatch(/amounts differ/);
+    expect(problems).toMatch(/allowed difference of a needs a one-line reason/);
   });
 });

@@ -1,6 +1,9 @@
 // Checks the message tables against the catalogue: key sets, the parametrised
-// entries, and that every stored text survives a round trip through the table
-// file format unchanged. Run by `npm test` (npm run check:catalogue).
+// entries, that every stored text survives a round trip through the table
+// file format unchanged, and that every translated fixed text keeps what its
+// English text carries (figures, product name, addresses, lines, bullets,
+// end blanks) unless its table allows the difference. Run by `npm test`
+// (npm run check:catalogue).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { S } from "../src/generated/l10n";
@@ -12,13 +15,16 @@ import {
   parseFixedBlock,
   parseTextLiteral,
 } from "../src/generated/intl/table_format";
-import type { ParamMessages } from "../src/generated/intl/message_lookup";
+import type { AllowedDifferences, ParamMessages } from "../src/generated/intl/message_lookup";
+import { checkTranslation } from "./text_aspects";
 
 export interface TableModule {
   lackedKeys: readonly string[];
   fixedTextsComplete: boolean;
   fixedTexts: Readonly<Record<string, string>>;
   paramMessages: ParamMessages;
+  /** Translated tables only: where a text may differ from English, and why. */
+  allowedDifferences?: AllowedDifferences;
 }
 
 const allKeys: readonly string[] = messageKeys;
@@ -127,8 +133,14 @@ export function checkCatalogueClass(): string[] {
   return problems;
 }
 
-export async function checkCatalogue(): Promise<string[]> {
+export interface CatalogueReport {
+  problems: string[];
+  notes: string[];
+}
+
+export async function checkCatalogue(): Promise<CatalogueReport> {
   const problems: string[] = [...checkCatalogueClass()];
+  const notes: string[] = [];
   const dir = fileURLToPath(new URL("../src/generated/intl/", import.meta.url));
   const english = (await import("../src/generated/intl/messages_en")) as unknown as TableModule;
   for (const [k, fn] of Object.entries(english.paramMessages)) englishArity.set(k, (fn as () => string).length);
@@ -139,12 +151,18 @@ export async function checkCatalogue(): Promise<string[]> {
     if (table.localeName !== name) problems.push(`${name}: locale name is ${table.localeName}`);
     problems.push(...checkKeySet(name, mod, [...table.messages.keys()]));
     problems.push(...checkRoundTrip(name, readFileSync(`${dir}messages_${name}.ts`, "utf8"), mod.fixedTexts));
+    if (name !== "en" && mod.allowedDifferences === undefined) problems.push(`${name}: exports no allowedDifferences`);
+    // English against itself keeps the comparison honest; a key a table lacks shows English and compares equal.
+    const report = checkTranslation(name, english.fixedTexts, mod.fixedTexts, mod.allowedDifferences);
+    problems.push(...report.problems);
+    notes.push(...report.notes);
   }
-  return problems;
+  return { problems, notes };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const problems = await checkCatalogue();
+  const { problems, notes } = await checkCatalogue();
+  for (const n of notes) console.warn(`catalogue (note): ${n}`);
   if (problems.length > 0) {
     for (const p of problems) console.error(`catalogue: ${p}`);
     process.exitCode = 1;

@@ -20,7 +20,9 @@ export const fixedTexts = {
 
 // Where a text here may differ from the English text of its key (numbers,
 // addresses, lines, blanks, …), with the reason; the catalogue check holds the rest.
-export const allowedDifferences = {} as const satisfies AllowedDifferences;
+export const allowedDifferences = {
+  applicationName: { aspects: ["product"], reason: "this language names the product Velarc VPN" },
+} as const satisfies AllowedDifferences;
 
 export const paramMessages: ParamMessages = {
   cdkey_time_out: (date) => "过期时间：" + text(date),
