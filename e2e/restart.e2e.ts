@@ -10,16 +10,27 @@ import { root } from "./harness/build";
 import { MainView } from "./pages/main_view";
 import { PrivacyPage } from "./pages/privacy_page";
 
-/** A port free right now on loopback. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
+const taken = new Set<number>();
+
+/**
+ * A loopback port free now, below the kernel's ephemeral range: the other
+ * workers' peers listen on ephemeral ports and cannot take it between the
+ * two runs.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (taken.has(port)) continue;
+    const free = await new Promise<boolean>((resolve) => {
+      const s = createServer();
+      s.once("error", () => resolve(false));
+      s.listen(port, "127.0.0.1", () => s.close(() => resolve(true)));
     });
-  });
+    if (free) {
+      taken.add(port);
+      return port;
+    }
+  }
 }
 
 /** Runs the emulator as `npm start` runs it after the build; resolves once it prints its address. */
