@@ -1,15 +1,18 @@
-import type { CSSProperties } from "react";
+import { useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
-import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
+import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
 export const supportedLocales: readonly { languageCode: string; scriptCode?: string; countryCode?: string }[] = [
@@ -35,35 +38,45 @@ export const appTheme = {
   cursorColor: "#FFAA00",
 } as const;
 
-const themeVars = {
+const themeVars = cssVars({
   "--va-page-bg": appTheme.pageBackground,
   "--va-appbar-height": `calc(${appTheme.appBarHeight} * var(--w, 1px))`,
   "--va-appbar-title-size": `calc(${appTheme.appBarTitleSize} * var(--sp, 1px))`,
   "--va-appbar-title-weight": String(appTheme.appBarTitleWeight),
   "--va-appbar-title-color": appTheme.appBarTitleColor,
   "--va-appbar-bg": appTheme.appBarBackground,
-  caretColor: appTheme.cursorColor,
-  background: appTheme.pageBackground,
-  position: "fixed",
-  inset: 0,
-  overflow: "hidden",
-  // The browser's own text-size setting never resizes the app's text.
-  WebkitTextSizeAdjust: "none",
-  textSizeAdjust: "none",
-} as CSSProperties;
+  "--va-cursor-color": appTheme.cursorColor,
+});
 
 export interface MyAppProps {
   /** A language tag such as "en" or "zh-Hant-HK". */
   startLocale: string;
 }
 
+/**
+ * The app's root element. Its `lang` (and the document's) is the language the
+ * app speaks now, so Chinese, Japanese and Korean texts take their own forms
+ * of the characters they share.
+ */
+const AppRoot = observer(function AppRoot({ startLocale, children }: MyAppProps & { children: ReactNode }) {
+  const lang = VALanguageUtils.shared.appLocale?.toLanguageTag() ?? startLocale;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <div className={`va-app ${css.app}`} lang={lang} style={themeVars}>
+      {children}
+    </div>
+  );
+});
+
 /** The root view: the root navigator with the overlay layer above it. Pure; `MyApp.initState` prepares it. */
 export function MyApp({ startLocale }: MyAppProps) {
   return (
-    <div className="va-app" lang={startLocale} style={themeVars}>
+    <AppRoot startLocale={startLocale}>
       <NavigatorView navigator={navigators.root} backLayer="root" />
       <OverlayHost />
-    </div>
+    </AppRoot>
   );
 }
 
