@@ -22,6 +22,8 @@ function usedState(): { state: ServiceState; token: string } {
   const a = state.addAccount({ userName: "newbie", email: "n@example.test", password: "secret-pw-1", hasOwnPwd: true, isoDeadline: "2027-01-01T00:00:00.000Z", userType: "0" });
   a.favourites.push("[jp] tokyo");
   const token = state.signIn(a, device);
+  state.store.orders.newbie = [{ orderId: "D1", cost: 5, createTime: "2026-12-26 10:00:00", duration: 1, quantity: 1, unit: "3", payType: "6", payStatus: "1" }];
+  state.store.orderSeq = 1234;
   state.guestFor({ ...device, deviceId: "dev-2" });
   return { state, token };
 }
@@ -39,6 +41,7 @@ describe("the service's state file", () => {
     expect([a.favourites, a.devices.get("dev-1")?.deviceInfo, a.uid]).toEqual([["[jp] tokyo"], "Pixel", state.accounts.get("newbie")!.uid]);
     expect([passwordMatches(a, "secret-pw-1"), passwordMatches(a, "wrong")]).toEqual([true, false]);
     expect(again.deviceGuests.get("dev-2")).toBe(state.deviceGuests.get("dev-2"));
+    expect([again.store.orders.newbie?.[0]?.orderId, again.store.orderSeq]).toEqual(["D1", 1234]);
     // The next guest does not take a number already given.
     expect(again.newUserName()).not.toBe(state.deviceGuests.get("dev-2"));
   });
@@ -58,6 +61,7 @@ describe("the service's state file", () => {
     ["an empty file", ""],
     ["another version", '{"version":99}'],
     ["a malformed account", JSON.stringify({ version: 1, accounts: [{ userName: 5 }], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [] })],
+    ["malformed orders", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], orders: { a: 5 } })],
     ["a malformed session", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [["t", { userName: 1 }]], guestSeq: 1, trialRecallUpdates: [] })],
   ])("sets aside %s with a log line and keeps the demo data", (_label, text) => {
     writeFileSync(file, text);

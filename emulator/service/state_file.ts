@@ -1,5 +1,5 @@
 // The service's lasting state under `npm start`: accounts (with their devices
-// and favourites), device guests, sessions and trial-offer answers, kept in
+// and favourites), device guests, sessions, orders and trial-offer answers, kept in
 // one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
@@ -19,6 +19,9 @@ interface StoredState {
   sessions: [string, Session][];
   guestSeq: number;
   trialRecallUpdates: ServiceState["trialRecallUpdates"];
+  /** Orders by user name and the next order number (absent in files from before the store). */
+  orders?: ServiceState["store"]["orders"];
+  orderSeq?: number;
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -45,6 +48,8 @@ export function snapshotOf(state: ServiceState): StoredState {
     sessions: [...state.sessions.entries()],
     guestSeq: state.guestSeq,
     trialRecallUpdates: state.trialRecallUpdates,
+    orders: state.store.orders,
+    orderSeq: state.store.orderSeq,
   };
 }
 
@@ -75,6 +80,10 @@ function parse(text: string): StoredState {
   if (!isPairs(v.sessions, (s) => isObj(s) && isStr(s.userName) && isStr(s.deviceId))) throw new Error("a session is malformed");
   if (typeof v.guestSeq !== "number" || !Number.isSafeInteger(v.guestSeq)) throw new Error("the guest number is malformed");
   if (!Array.isArray(v.trialRecallUpdates)) throw new Error("the trial answers are malformed");
+  if (v.orders !== undefined && !(isObj(v.orders) && Object.values(v.orders).every((l) => Array.isArray(l) && l.every(isObj)))) {
+    throw new Error("the orders are malformed");
+  }
+  if (v.orderSeq !== undefined && !(typeof v.orderSeq === "number" && Number.isSafeInteger(v.orderSeq))) throw new Error("the order number is malformed");
   return v as unknown as StoredState;
 }
 
@@ -102,6 +111,8 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   for (const [t, s] of stored.sessions) state.sessions.set(t, { userName: s.userName, deviceId: s.deviceId });
   state.guestSeq = stored.guestSeq;
   state.trialRecallUpdates = stored.trialRecallUpdates;
+  if (stored.orders) state.store.orders = stored.orders;
+  if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
   return true;
 }
 

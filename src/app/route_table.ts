@@ -1,6 +1,7 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { homeRoute } from "../pages/home/home_page";
+import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
@@ -34,7 +35,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/changePassword", "ChangePasswordPage"),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     placeholderRoute("/bindEmail", "BindEmailPage"),
-    placeholderRoute("/myOrders", "MyOrdersPage"),
+    myOrdersRoute,
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     placeholderRoute("/debugPage", "AppSettingPage"),
