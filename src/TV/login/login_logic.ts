@@ -133,7 +133,7 @@ export class LoginController extends Controller {
 
   /** Announces a load error; the first one after the page opens only shows in the panel. */
   errorMsg(): void {
-    if (!this.firstError) VAToast.showToast(VAImgUtils.tvImgName("tv_qr_coder_get_error.png"), S.current.qr_code_load_err);
+    if (!this.firstError) VAToast.showToast(VAImgUtils.imgName("tv/tv_qr_coder_get_error.png"), S.current.qr_code_load_err);
     this.firstError = false;
   }
 
