@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { assetUrl, VAImgUtils } from "../../configs/va_images";
 import { focusManager, type FocusNode, type KeyHandler } from "../../tv_framework/focus_node";
-import { Focus } from "../../tv_framework/focus_views";
+import { Focus, useAttach } from "../../tv_framework/focus_views";
 import { isActivation } from "../../tv_framework/tv_keys";
 import type { TextEditingController } from "./account_login_state";
 import css from "./text_field_view.module.css";
@@ -28,25 +28,12 @@ export interface TextFieldViewProps {
   testId?: string;
 }
 
-/** Binds a focus node to the input for as long as it is drawn. */
-function useBoundInput(node: FocusNode) {
-  const ref = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    node.attach(el);
-    return () => {
-      if (node.element === el) node.detach();
-    };
-  }, [node]);
-  return ref;
-}
-
 /** One input row of the TV account sign-in: icon, divider, text and, for a password, the eye. */
 export const TextFieldView = observer(function TextFieldView(p: TextFieldViewProps) {
   const [hidden, setHidden] = useState(true);
   const [editing, setEditing] = useState(false);
-  const inputRef = useBoundInput(p.editFocusNode);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useAttach(p.editFocusNode, inputRef);
 
   // The editing part's focus: the layout compacts while it has it; a keyboard closed into nowhere gives the focus back to the frame.
   const latest = useRef(p);
