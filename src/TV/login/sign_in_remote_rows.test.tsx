@@ -6,6 +6,7 @@ import { OverlayHost } from "../../framework/overlay/overlay_host";
 import { registry } from "../../framework/registry/registry";
 import { QrCodeEntity } from "../../net_req/models/qr_code_entity";
 import { VAAllReq } from "../../net_req/va_all_req";
+import { FakeWindowMetrics, windowMetrics, BrowserWindowMetrics } from "../../platform/window_metrics";
 import { focusManager } from "../../tv_framework/focus_node";
 import type { ArrowKey } from "../../tv_framework/tv_keys";
 import { AccountLoginController } from "../account_login/account_login_logic";
@@ -103,5 +104,30 @@ describe("the account page's touch-pad row", () => {
     expect(focused()).toBe("sign in");
     press("arrowDown");
     expect(focused()).toBe("sign in");
+  });
+});
+
+describe("the on-screen keyboard", () => {
+  afterEach(() => windowMetrics.use(new BrowserWindowMetrics()));
+
+  it.each([
+    { field: "account", frame: "account frame" },
+    { field: "password", frame: "password frame" },
+  ])("closing it while the $field is edited returns the focus to its frame and the long gaps", async ({ frame }) => {
+    const metrics = new FakeWindowMetrics();
+    windowMetrics.use(metrics);
+    const logic = registry.put(AccountLoginController);
+    const { getByTestId } = render(<AccountLoginPage logic={logic} />);
+    const frameNode = logic.state.nodes.find((n) => n.debugLabel === frame)!;
+    act(() => void frameNode.requestFocus());
+    act(() => void focusManager.handleKey({ phase: "down", key: "enter" }));
+    expect(getByTestId("tv-account-login-page").dataset.compact).toBe("true");
+    act(() => metrics.setBottomInset(280));
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(focused()).toBe(frame.replace("frame", "editing"));
+    act(() => metrics.setBottomInset(0));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(focused()).toBe(frame);
+    expect(getByTestId("tv-account-login-page").dataset.compact).toBe("false");
   });
 });
