@@ -8,6 +8,7 @@ import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { ServiceState, Switches } from "./state";
+import { rewardRoute, rewardTestSwitch } from "./reward_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -201,7 +202,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? rewardRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -252,6 +253,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const times = typeof b.times === "number" ? b.times : -1;
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
+    if (path.startsWith("/__test/reward/")) return rewardTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":

@@ -7,6 +7,7 @@ import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
@@ -61,7 +62,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/community", "CommunityPage"),
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
+    rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
     placeholderRoute("/detourSetting", "DetourSettingPage"),
