@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
 import { cssVars, screen } from "../../framework/screen/screen";
-import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VALogEvent } from "../../utils/va_log_event";
 import { VAImage } from "../../widgets/va_image";
 import { S } from "../../generated/l10n";
@@ -53,7 +52,7 @@ export function CheckInWidget() {
         if (!info || info.closed === true) return <div className={css.emptyBlock} data-testid="checkin-hidden" />;
         const n = numbersOf(info);
         const t = cardTexts(n);
-        const fontSize = headerFontSize(VALanguageUtils.shared.currentLocale.languageCode, screen.height);
+        const fontSize = headerFontSize(S.localeName.split("_")[0] ?? "", screen.height);
         return (
           <section className={css.checkInCard} data-testid="checkin-card" style={cssVars({ "--checkin-side": `${logic.sideMargin}px`, "--checkin-header-size": String(fontSize) })}>
             <div className={css.checkInTop}>
