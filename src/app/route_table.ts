@@ -1,5 +1,8 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
+import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
@@ -9,9 +12,15 @@ import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_nav
 import { placeholderRoute } from "../pages/placeholder_page";
 import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
+import { setLanguageRoute } from "../pages/set_language/set_language_page";
+import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
+import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
+import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
+import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -25,7 +34,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
+    tvMainRoute,
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
@@ -39,21 +48,21 @@ function buildRouters(): RouteDef[] {
     myOrdersRoute,
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
-    placeholderRoute("/debugPage", "AppSettingPage"),
+    appSettingRoute,
     hostNameRoute,
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    placeholderRoute("/vpnSetting", "VPNSettingPage"),
-    placeholderRoute("/setLanguage", "SetLanguagePage"),
-    placeholderRoute("/setProtocol", "SetProtocolPage"),
+    vpnSettingRoute,
+    setLanguageRoute,
+    setProtocolRoute,
     overTheWallNavigationRoute,
     overTheWallNavigationDisconnectRoute,
-    placeholderRoute("/tunnelLog", "TunnelLogPage"),
+    tunnelLogRoute,
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
-    placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
-    placeholderRoute("/advancedsetting", "AdvancedSettingPage"),
+    vpnSettingHelpRoute,
+    advancedSettingRoute,
     placeholderRoute("/dnssetting", "DNSSettingPage"),
     placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
@@ -65,7 +74,7 @@ function buildRouters(): RouteDef[] {
     rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
-    placeholderRoute("/detourSetting", "DetourSettingPage"),
+    detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];
