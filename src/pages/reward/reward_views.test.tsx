@@ -5,6 +5,8 @@ import { registry } from "../../framework/registry/registry";
 import { VACheckInInFo } from "../../net_req/models/va_check_in_info";
 import { VALogEvent } from "../../utils/va_log_event";
 import { CheckInWidget } from "./check_in_widget";
+import { Routes } from "../routes";
+import { openRewardPage, RewardPage } from "./reward_page";
 import { RewardPageLogic } from "./reward_page_logic";
 import { TextEdit } from "./task/text_edit";
 import { CodeController } from "./task/user_task_page_state";
@@ -74,6 +76,23 @@ describe("check-in card", () => {
     showState({ totalDays: 0 });
     expect(screen.getByTestId("checkin-header").textContent).toBe("Congrats, you've completed");
     expect(screen.queryAllByTestId("checkin-day")).toHaveLength(0);
+  });
+});
+
+describe("the page", () => {
+  it("loads once when opened, never on a redraw; the blocks in order; Rule opens the rules and logs", () => {
+    const load = vi.spyOn(RewardPageLogic.prototype, "getCheckInInfo").mockResolvedValue();
+    const rule = vi.spyOn(Routes, "toRewardRule").mockResolvedValue(undefined);
+    openRewardPage();
+    render(<RewardPage />);
+    showState(state());
+    act(() => logic.update());
+    expect(load).toHaveBeenCalledTimes(1);
+    const body = screen.getByTestId("reward-body");
+    expect([...body.children].map((c) => (c as HTMLElement).dataset.testid)).toEqual(["reward-commission-slot", "checkin-card", "task-center", undefined]);
+    fireEvent.click(screen.getByTestId("reward-rule"));
+    expect(rule).toHaveBeenCalledOnce();
+    expect(logged).toEqual(["invitepage_rule"]);
   });
 });
 
