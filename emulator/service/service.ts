@@ -13,6 +13,7 @@ import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "
 import { ServiceState, Switches } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
+import { rewardRoute, rewardTestSwitch } from "./reward_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -233,6 +234,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       storeRoute(method, path) ??
       accountRoute(method, path) ??
       accountAreaRoute(method, path) ??
+      rewardRoute(method, path) ??
       qrLoginRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
@@ -289,6 +291,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/accountArea/")) return accountAreaTestSwitch(state, method, path, b) ?? { status: 404, json: { error: `no such switch: ${method} ${path}` } };
+    if (path.startsWith("/__test/reward/")) return rewardTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/qrLogin/")) return qrLoginTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {

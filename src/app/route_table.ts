@@ -17,6 +17,7 @@ import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
 import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
@@ -80,7 +81,7 @@ function buildRouters(): RouteDef[] {
     communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
+    rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
     detourSettingRoute,
