@@ -127,9 +127,27 @@ describe("other reply models", () => {
     expect(new NoticeListModel().unread).toBe(true);
   });
 
-  it("VALotteryInfo.stampDisplay gives minutes and seconds", () => {
-    expect(VALotteryInfo.fromJson({ stamp: 65_000 }).stampDisplay).toBe("01:05");
-    expect(new VALotteryInfo().copyWith(5000).stampDisplay).toBe("00:05");
+  it.each([
+    { stamp: 65_000, want: "01:05" },
+    { stamp: 125_500, want: "02:05" },
+    // Whole hours are left out.
+    { stamp: 3_725_000, want: "02:05" },
+    { stamp: 500, want: "00:00" },
+    { stamp: -500, want: "00:00" },
+    { stamp: undefined, want: "00:00" },
+  ])("VALotteryInfo.stampDisplay of $stamp is $want, whatever the time zone", ({ stamp, want }) => {
+    const info = VALotteryInfo.fromJson(stamp === undefined ? {} : { stamp });
+    const zone = process.env.TZ;
+    try {
+      // A zone half an hour off UTC shifts a clock reading by 30 minutes.
+      for (const tz of ["UTC", "Asia/Kolkata"]) {
+        process.env.TZ = tz;
+        expect(info.stampDisplay).toBe(want);
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it("ServerListModelRoot reads the whole reply", () => {

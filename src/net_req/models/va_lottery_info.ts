@@ -38,10 +38,14 @@ export class VALotteryInfo {
     return l;
   }
 
-  /** Minutes and seconds of the local time `stamp` ms after the epoch. */
+  /**
+   * The time left as "mm:ss": whole minutes past the whole hours, then whole
+   * seconds; plain arithmetic on the stamp, so no time zone enters. A stamp
+   * at or below 0 (the draw is open) reads 00:00.
+   */
   get stampDisplay(): string {
-    const d = new Date(this.stamp ?? 0);
+    const seconds = Math.max(0, Math.floor((this.stamp ?? 0) / 1000));
     const two = (n: number) => String(n).padStart(2, "0");
-    return `${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
   }
 }
