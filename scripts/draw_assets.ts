@@ -113,15 +113,39 @@ function caption(path: string, w: number, h: number, text: string, color = "#582
   };
 }
 
-/** A rounded input-like field with a hint. */
-function field(path: string, w: number, h: number, hint: string): Asset {
+/** The draw's prize card: a dark membership card with a gold crown and room for the prize at its lower left. */
+function vipCard(path: string, w: number, h: number): Asset {
+  const g = gradient(["#4A4039", "#181312"]);
+  const gold = gradient(["#FFE5AE", "#E8B96A"]);
+  const s = h * 0.62;
   return {
     path,
     w,
     h,
     body:
-      `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${h / 2 - 2}" fill="#FFF7E8" stroke="#FFC857" stroke-width="3"/>` +
-      `<text x="${h * 0.5}" y="${h * 0.62}" font-size="${h * 0.36}" fill="#AF8938" ${font}>${esc(hint)}</text>`,
+      `${g.def}${gold.def}<rect width="${w}" height="${h}" rx="32" fill="${g.ref}"/>` +
+      `<circle cx="${w * 0.86}" cy="${h * 0.1}" r="${h * 0.55}" fill="rgba(255,229,174,0.07)"/>` +
+      glyph("crown", w - s - h * 0.12, h * 0.14, s, "rgba(255,229,174,0.35)", 1.4) +
+      `<rect x="40" y="40" width="76" height="40" rx="20" fill="${gold.ref}"/>` +
+      `<text x="78" y="68" text-anchor="middle" font-size="24" font-weight="800" fill="#3D2A12" ${font}>VIP</text>` +
+      `<text x="132" y="70" font-size="30" font-weight="600" fill="#FFE5AE" ${font}>Tavrix VPN</text>`,
+  };
+}
+
+/** The artwork over the referrer's-code dialog: a warm gradient with a ticket and the caption in its language. */
+function codeArtwork(path: string, w: number, h: number, caption: string): Asset {
+  const g = gradient(["#FFE1A6", "#FFC34A"], true);
+  const s = h * 0.42;
+  return {
+    path,
+    w,
+    h,
+    body:
+      `${g.def}<rect width="${w}" height="${h}" rx="40" fill="${g.ref}"/>` +
+      `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="${h * 0.26}" fill="rgba(255,255,255,0.25)"/>` +
+      `<circle cx="${w * 0.92}" cy="${h * 0.62}" r="${h * 0.3}" fill="rgba(255,255,255,0.18)"/>` +
+      glyph("ticket", (w - s) / 2, h * 0.1, s, "#582500", 1.6) +
+      `<text x="${w / 2}" y="${h * 0.7}" text-anchor="middle" font-size="${h * 0.11}" font-weight="700" fill="#582500" ${font}>${esc(caption)}</text>`,
   };
 }
 
@@ -233,7 +257,7 @@ function assets(): Asset[] {
   ] as const) {
     a.push(tile(`${V}reward/${n}.svg`, g, c, 72));
   }
-  a.push(tile(`${V}get_membership/icon_vip_card.png`, "crown", yellow, 240, dark));
+  a.push(vipCard(`${V}get_membership/icon_vip_card.png`, 686, 320));
   a.push(badge(`${V}get_membership/icon_success_emoji.png`, "smile", "#FFBD1A", 240));
   a.push(badge(`${V}get_membership/icon_failed_emoji.png`, "frown", "#B7B4BE", 240));
 
@@ -277,7 +301,7 @@ function assets(): Asset[] {
     a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
     a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));
     a.push(caption(`${M}icon_text_commission_${tag}.png`, 360, 72, t.commission!, "#FF8E15"));
-    a.push(field(`${I}share/bg_input_invite_code_${tag}.png`, 630, 96, t.code!));
+    a.push(codeArtwork(`${I}share/bg_input_invite_code_${tag}.png`, 614, 380, t.code!));
   }
 
   // Share page.

@@ -14,6 +14,7 @@ import { ServiceState, Switches } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
 import { rewardRoute, rewardTestSwitch } from "./reward_routes";
+import { drawRoute, drawTestSwitch } from "./draw_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -235,6 +236,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       accountRoute(method, path) ??
       accountAreaRoute(method, path) ??
       rewardRoute(method, path) ??
+      drawRoute(method, path) ??
       qrLoginRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
@@ -292,6 +294,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/accountArea/")) return accountAreaTestSwitch(state, method, path, b) ?? { status: 404, json: { error: `no such switch: ${method} ${path}` } };
     if (path.startsWith("/__test/reward/")) return rewardTestSwitch(state, method, path, b);
+    if (path.startsWith("/__test/draw/")) return drawTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/qrLogin/")) return qrLoginTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {

@@ -1,6 +1,6 @@
 // The service's lasting state under `npm start`: accounts (with their devices
 // and favourites), device guests, sessions, orders, trial-offer answers and
-// each account's rewards programme, kept in
+// each account's rewards programme and prize draw, kept in
 // one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
@@ -8,6 +8,7 @@ import { writeFileAtomic } from "../atomic_file";
 import { newRewardAccount, type RewardAccount } from "./reward_state";
 import { hashPassword, type Account, type ServiceState, type Session } from "./state";
 import { accountAreaState } from "./account_area_routes";
+import { drawState, newDrawAccount, type DrawAccount } from "./draw_routes";
 
 const kVersion = 1;
 
@@ -29,6 +30,8 @@ interface StoredState {
   noticesRead?: Record<string, number[]>;
   /** Each account's rewards programme (absent in files from before it). */
   rewards?: Record<string, Partial<RewardAccount>>;
+  /** Each account's next draw and invitation bonus (absent in files from before the draw). */
+  draws?: Record<string, Partial<DrawAccount>>;
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -59,6 +62,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     orderSeq: state.store.orderSeq,
     noticesRead: accountAreaState(state).noticesRead,
     rewards: state.reward.accounts,
+    draws: drawState(state).accounts,
   };
 }
 
@@ -97,6 +101,7 @@ function parse(text: string): StoredState {
     throw new Error("the read notices are malformed");
   }
   if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
+  if (v.draws !== undefined && !(isObj(v.draws) && Object.values(v.draws).every(isObj))) throw new Error("the draws are malformed");
   return v as unknown as StoredState;
 }
 
@@ -129,6 +134,7 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
   // Members a newer build added start from the demo values.
   if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
+  if (stored.draws) drawState(state).accounts = Object.fromEntries(Object.entries(stored.draws).map(([name, d]) => [name, { ...newDrawAccount(), ...d }]));
   return true;
 }
 

@@ -1,5 +1,6 @@
 import { UpgradeService } from "../account/upgrade_service";
 import { facilities } from "../framework/registry/facilities";
+import { createMembershipDraw, VAGetMembershipLogic } from "../pages/get_membership/get_membership_logic";
 import { NoticesListPageLogic } from "../pages/notices_list/notices_list_page_logic";
 import { OptionalFacility } from "../pages/optional_facilities";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
@@ -19,5 +20,6 @@ export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.vipPage, VipPage);
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
+  facilities.provide(OptionalFacility.membershipDraw, { type: VAGetMembershipLogic, create: createMembershipDraw });
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
 }

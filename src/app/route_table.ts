@@ -8,6 +8,7 @@ import { changePasswordRoute } from "../pages/change_password/change_password_pa
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
 import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
+import { getMembershipRoute } from "../pages/get_membership/get_membership_page";
 import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
@@ -18,7 +19,10 @@ import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/ov
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
 import { rewardRoute } from "../pages/reward/reward_page";
+import { memberShipRuleRoute } from "../pages/reward/rule/member_ship_rule_page";
+import { rewardRuleRoute } from "../pages/reward/rule/rule_page";
 import { Routes } from "../pages/routes";
+import { shareRoute } from "../pages/share/share_page";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
 import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
@@ -48,12 +52,12 @@ function buildRouters(): RouteDef[] {
     tvLoginRoute,
     tvAccountLoginRoute,
     noticesListRoute,
-    placeholderRoute("/share", "VASharePage"),
+    shareRoute,
     nodeListRoute,
     accountSettingRoute,
     vaUpgradeRoute,
     changePasswordRoute,
-    placeholderRoute("/getMembership", "VAGetMembershipPage"),
+    getMembershipRoute,
     bindEmailRoute,
     myOrdersRoute,
     deviceManageRoute,
@@ -62,7 +66,7 @@ function buildRouters(): RouteDef[] {
     hostNameRoute,
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
-    placeholderRoute("/memberShipRule", "MemberShipRulePage"),
+    memberShipRuleRoute,
     vpnSettingRoute,
     setLanguageRoute,
     setProtocolRoute,
@@ -80,7 +84,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
-    placeholderRoute("/rewardRule", "RulePage"),
+    rewardRuleRoute,
     rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),

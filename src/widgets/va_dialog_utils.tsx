@@ -16,11 +16,13 @@ const sideMargin = new PlatformSelector<() => number>({
 export class VADialogUtils {
   /**
    * Shows the view as a page-level modal dialog with side margins; resolves
-   * with the value the dialog was closed with (undefined when dismissed).
+   * with the value the dialog was closed with (undefined when dismissed). A
+   * tagged dialog can be closed by its tag (`overlay.dismissDialog`).
    */
-  static dialog<T = unknown>(view: ReactNode, opts: { barrierDismissible?: boolean; backDismissible?: boolean } = {}): Promise<T | undefined> {
+  static dialog<T = unknown>(view: ReactNode, opts: { barrierDismissible?: boolean; backDismissible?: boolean; tag?: string } = {}): Promise<T | undefined> {
     const margin = sideMargin.selector();
     return overlay.showDialog<T>({
+      tag: opts.tag,
       maskDismissible: opts.barrierDismissible ?? true,
       backDismissible: opts.backDismissible ?? true,
       build: (close) => (

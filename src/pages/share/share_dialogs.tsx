@@ -1,0 +1,82 @@
+import { useEffect, useReducer, useRef } from "react";
+import { VAImgUtils } from "../../configs/va_images";
+import { LinerGradientDialog } from "../../dialogs/liner_gradient_dialog";
+import { S } from "../../generated/l10n";
+import { LinerGradientButton } from "../../widgets/liner_gradient_button";
+import { VADialogUtils } from "../../widgets/va_dialog_utils";
+import { VAImage } from "../../widgets/va_image";
+import type { CodeController } from "../reward/task/user_task_page_state";
+import { kShareCodeDialogTag, type VAShareLogic } from "./share_logic";
+import css from "./share_dialogs.module.css";
+
+export const kDarkButton: readonly number[] = [0xff383838, 0xff383838];
+
+/** The rules of the invitation rewards; Confirm and the close icon only close it. */
+export function showShareRulesDialog(): Promise<unknown> {
+  const s = S.current;
+  return VADialogUtils.dialog(
+    <div data-testid="share-rules-dialog">
+      <LinerGradientDialog title={s.shareDetailedRules} content={<p className={css.rulesText}>{s.shareInviteRules}</p>} />
+    </div>,
+  );
+}
+
+/** The code field: numeric, focused on opening; "Paste" while empty, a clear icon while it holds text. */
+function TextEdit({ controller, onPaste }: { controller: CodeController; onPaste: () => void | Promise<void> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => controller.addListener(redraw), [controller]);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const text = controller.text;
+  return (
+    <div className={css.codeBox} data-testid="share-code-field">
+      <input
+        ref={input}
+        className={css.codeInput}
+        inputMode="numeric"
+        value={text}
+        placeholder={S.current.shareInputInvitationCodePlaceholder}
+        onChange={(e) => (controller.text = e.target.value)}
+        data-testid="share-code-input"
+      />
+      {text === "" ? (
+        <button type="button" className={css.pasteButton} data-testid="share-code-paste" onClick={() => void onPaste()}>
+          {S.current.paste}
+        </button>
+      ) : (
+        <button type="button" className={css.clearButton} aria-label="clear" data-testid="share-code-clear" onClick={() => controller.clear()}>
+          <VAImage src={VAImgUtils.vaShareIconClear} className={css.clearIcon} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The artwork's language: the two Chinese tables have their own, every other language the English one. */
+function artworkTag(): string {
+  const locale = S.current.locale;
+  return locale === "zh-CN" || locale === "zh-Hant-HK" ? locale : "en-US";
+}
+
+function CodeDialog({ logic }: { logic: VAShareLogic }) {
+  const code = logic.state.codeController;
+  return (
+    <div className={css.codeDialog} data-testid="share-code-dialog">
+      <VAImage src={VAImgUtils.vaShareBgInputInviteCode(artworkTag())} width="100%" className={css.codeArt} alt="" />
+      <div className={css.codeCard}>
+        <TextEdit controller={code} onPaste={() => logic.onPaste()} />
+        <div className={css.confirm} data-testid="share-code-confirm">
+          <LinerGradientButton text={S.current.confirm} colors={kDarkButton} labelClassName={css.lightLabel} onTap={() => void logic.fillInviteCode(code.text)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The referrer's-code dialog; a successful submission closes it by its tag. */
+export function showShareCodeDialog(logic: VAShareLogic): Promise<unknown> {
+  return VADialogUtils.dialog(<CodeDialog logic={logic} />, { tag: kShareCodeDialogTag });
+}
