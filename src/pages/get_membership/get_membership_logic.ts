@@ -3,6 +3,7 @@ import { VAUser } from "../../account/va_user";
 import type { Subscription } from "../../framework/events/event_bus";
 import { Controller } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
+import type { VALotteryInfo } from "../../net_req/models/va_lottery_info";
 import { VAUnSuccessException } from "../../net_req/models/va_un_success_exception";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { VALoading } from "../../utils/va_loading";
@@ -11,6 +12,12 @@ import { GetMembershipState } from "./get_membership_state";
 import { LotteryDialog } from "./lottery_dialog";
 
 export const kLotteryTickMs = 1000;
+
+/** The claim button as a record shows it: open when the stamp is absent or not above 0, else the countdown, inert. */
+export function claimButtonOf(info: VALotteryInfo): { open: boolean; text: string } {
+  const open = (info.stamp ?? 0) <= 0;
+  return { open, text: open ? S.current.getMembershipClaimNow : S.current.getMembershipClaimNextCountdown(info.stampDisplay) };
+}
 
 /**
  * The hourly prize draw: the draw record, its 1 s countdown to the next

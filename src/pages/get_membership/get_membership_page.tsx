@@ -7,19 +7,15 @@ import { HorizontalNumberUnitCard } from "../../widgets/horizontal_number_unit_c
 import { LinerGradientButton } from "../../widgets/liner_gradient_button";
 import { VAAppBar } from "../../widgets/va_app_bar";
 import { VAImage } from "../../widgets/va_image";
-import { createMembershipDraw, VAGetMembershipLogic } from "./get_membership_logic";
+import { claimButtonOf, createMembershipDraw, VAGetMembershipLogic } from "./get_membership_logic";
 import css from "./get_membership_page.module.css";
 
 /** Enabled only while the draw is open; otherwise the countdown to the next opening, inert. */
 const ClaimButton = observer(function ClaimButton({ logic }: { logic: VAGetMembershipLogic }) {
-  const info = logic.state.lotteryInfo;
-  const open = (info.stamp ?? 0) <= 0;
+  const { open, text } = claimButtonOf(logic.state.lotteryInfo);
   return (
     <div className={css.claim} data-testid="draw-claim" data-open={open}>
-      <LinerGradientButton
-        text={open ? S.current.getMembershipClaimNow : S.current.getMembershipClaimNextCountdown(info.stampDisplay)}
-        onTap={open ? () => void logic.goLottery() : undefined}
-      />
+      <LinerGradientButton text={text} onTap={open ? () => void logic.goLottery() : undefined} />
     </div>
   );
 });
