@@ -7,6 +7,7 @@ import { sharedTexts } from "../emulator/native/share_handlers";
 import { drawAccount, drawState, kDrawIntervalMs } from "../emulator/service/draw_routes";
 import { rewardAccount } from "../emulator/service/reward_state";
 import { resetPeers } from "./harness/reset_peers";
+import { RoutePage } from "./pages/app_start";
 import { openPhoneHome } from "./pages/home_page";
 import { RewardPage } from "./pages/reward_page";
 import { seedReturningUser } from "./pages/returning_user";
@@ -164,7 +165,9 @@ test("the rewards page's Rule link shows the rules with the five amounts highlig
   await takeScreenshot("reward-rule");
 
   await page.evaluate(() => void window.__va!.Routes.toNamed("/memberShipRule"));
-  const drawRules = page.locator('.va-route[data-route="/memberShipRule"]').getByTestId("membership-rule-page");
+  const drawRulesPage = new RoutePage(page, "/memberShipRule", "membership-rule-page");
+  await drawRulesPage.waitShown();
+  const drawRules = drawRulesPage.view;
   await expect(drawRules).toContainText("Lucky Draw Rules");
   await expect(drawRules).toContainText("Tavrix VPN Lucky Draw Rules");
   await takeScreenshot("membership-rule");
