@@ -2,6 +2,7 @@ import { facilities } from "../framework/registry/facilities";
 import { OptionalFacility } from "../pages/optional_facilities";
 import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
+import { tvOptionsTab } from "../TV/option/option_tab";
 
 /*
  * Where each later subsystem registers its optional pieces, once, at
@@ -13,4 +14,5 @@ import { VipPageLogic } from "../pages/vip/vip_page_logic";
 export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.vipPageLogic, VipPageLogic);
   facilities.provide(OptionalFacility.vipPage, VipPage);
+  facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
 }
