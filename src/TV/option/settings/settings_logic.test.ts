@@ -1,3 +1,5 @@
+// The six toggles: values, stored keys, rebuilds and texts. What rows 4 and 5
+// do to a running core is tested against the emulator's core beside this file.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VAUser } from "../../../account/va_user";
 import { eventBus } from "../../../framework/events/event_bus";
@@ -8,22 +10,19 @@ import { SpUtil } from "../../../utils/sp_util";
 import { VAPlatform } from "../../../utils/va_platform";
 import { VAToast } from "../../../utils/va_toast";
 import { FakePlatform, openFreshPrefs } from "../../../vasingbox/tunnel_fixtures";
-import { kSystemProxyKey, VASingBox } from "../../../vasingbox/va_sing_box";
+import { VASingBox } from "../../../vasingbox/va_sing_box";
 import { ConnectMode, VPNManager } from "../../../vpn_serve/vpn_manager";
 import { SettingsController } from "./settings_logic";
 
 let box: VASingBox;
 let rebuild: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 let toasts: string[];
-let selected: [string, string][];
 
 async function open(stored: Record<string, boolean> = {}): Promise<SettingsController> {
   await openFreshPrefs(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, ["bool", v] as const])));
   box = new VASingBox(new FakePlatform());
   VASingBox.resetForTest(box);
   await box.initService();
-  selected = [];
-  vi.spyOn(box, "selectProxy").mockImplementation(async (group, member) => void selected.push([group, member]));
   return registry.put(SettingsController);
 }
 
@@ -117,30 +116,6 @@ describe("IPv6 and the mainland route", () => {
     expect(values(c).slice(3, 5)).toEqual([true, false]);
     expect(storedBool("kbackCNModeEnableStoreKey")).toBe(false);
     expect(toasts).toEqual([S.current.back_cn_mode_global2]);
-  });
-});
-
-describe("the detour toggle", () => {
-  it.each<[string, boolean, [string, string][][]]>([
-    ["disconnected: only stored", false, [[], []]],
-    ["connected: the running core switches at once", true, [[["detour", "iplc"]], [["detour", "direct"]]]],
-  ])("%s", async (_name, up, expected) => {
-    const c = await open();
-    await SpUtil.putBool(kSystemProxyKey, up);
-    await c.refreshOption(5);
-    expect([selected, storedBool("kDetourSettingTvKey")]).toEqual([expected[0], true]);
-    selected.length = 0;
-    await c.refreshOption(5);
-    expect([selected, storedBool("kDetourSettingTvKey")]).toEqual([expected[1], false]);
-  });
-
-  it("a core that is gone: the flag is still stored for the next start", async () => {
-    const c = await open();
-    await SpUtil.putBool(kSystemProxyKey, true);
-    vi.spyOn(box, "selectProxy").mockRejectedValue(new Error("connect ECONNREFUSED"));
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await c.refreshOption(5);
-    expect([c.state.options[5]!.value, box.detourSettingTv, storedBool("kDetourSettingTvKey")]).toEqual([true, true, true]);
   });
 });
 

@@ -39,6 +39,8 @@ function rebuild(): void {
 export class SettingsController extends Controller {
   readonly state = new SettingsState();
   private subscription: Subscription | null = null;
+  /** The toggle in progress: presses are taken one after the other, so each flips what the one before left. */
+  private pending: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     this._init();
@@ -70,7 +72,14 @@ export class SettingsController extends Controller {
   }
 
   /** Flips row `i`: the tunnel object's setter stores it; some rows rebuild the configuration or act on the running core. */
-  async refreshOption(i: number): Promise<void> {
+  refreshOption(i: number): Promise<void> {
+    // Rows 4 and 5 wait for the running core; a second press meanwhile would read the old value and flip nothing.
+    const run = this.pending.then(() => this.toggle(i));
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+
+  private async toggle(i: number): Promise<void> {
     const row = this.state.options[i];
     if (!row) return;
     const box = VASingBox.shared;
