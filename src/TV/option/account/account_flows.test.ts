@@ -64,6 +64,10 @@ async function confirm(open: (c: AccountController) => void, done: () => void): 
   expect(c.dialogShown).toBe(false);
   expect(overlayStore.entries).toHaveLength(0);
   expect(overlayStore.loading).not.toBeNull();
+  // Behind the loading box the focused button still hears Enter: it must not start a second action.
+  c.loginOutBtnTapped();
+  c.deleteAccountBtnTapped();
+  expect([overlayStore.entries.length, c.dialogShown]).toEqual([0, false]);
   // The service answers in real time; the sign-out's 2 s wait runs on the fake clock.
   await vi.waitFor(async () => {
     await vi.advanceTimersByTimeAsync(500);
@@ -91,16 +95,19 @@ describe("the TV account actions", () => {
       (c) => c.deleteAccountBtnTapped(),
       () => expect(goLogin).toHaveBeenCalledTimes(1),
     );
+    await new Promise((r) => setTimeout(r, 50));
     expect(service.state.accounts.has(name)).toBe(false);
-    expect(toasts).toContain("Account Deletion Successful");
-    expect(requests("/app/customer/vadeviceLogoutdt")).toHaveLength(1);
+    // The gone account's token is not sent again: its 401 would ask the user to log in again.
+    expect(service.state.requests.map((r) => r.path).slice(-1)).toEqual(["/app/customer/vadestroyAccountdt"]);
+    expect(toasts).toEqual(["Account Deletion Successful"]);
+    expect(goLogin).toHaveBeenCalledTimes(1);
     expect(VAUser.shared.isLoggedIn).toBe(false);
   });
 
   it("deletion refused by the service: the user stays signed in and the pane stays", async () => {
     service.state.switches.fail.push({ path: "/app/customer/vadestroyAccountdt", code: 500, msg: "Try later", times: -1 });
     const name = VAUser.shared.userInfo!.userName!;
-    await confirm(
+    const c = await confirm(
       (c) => c.deleteAccountBtnTapped(),
       () => expect(requests("/app/customer/vadestroyAccountdt")).toHaveLength(1),
     );
@@ -110,5 +117,17 @@ describe("the TV account actions", () => {
     expect(goLogin).not.toHaveBeenCalled();
     expect(toasts).not.toContain("Account Deletion Successful");
     expect(VAUser.shared.isLoggedIn).toBe(true);
+    // The pane works again.
+    c.deleteAccountBtnTapped();
+    expect(c.dialogShown).toBe(true);
+  });
+
+  it("closing with the main page takes an open dialog along and frees its nodes", async () => {
+    const c = registry.put(AccountController);
+    c.loginOutBtnTapped();
+    expect(overlayStore.entries).toHaveLength(1);
+    registry.delete(AccountController);
+    await vi.waitFor(() => expect(overlayStore.entries).toHaveLength(0));
+    expect([c.dialogShown, c.confirmFocusNode.isDisposed, c.cancelFocusNode.isDisposed, c.state.entryFocusNode.isDisposed]).toEqual([false, true, true, true]);
   });
 });

@@ -3,7 +3,7 @@ import { VAEventsUtil, type UserInfoEvent } from "../../../account/va_events_uti
 import { VAPassport } from "../../../account/va_passport";
 import { VAUser } from "../../../account/va_user";
 import type { Subscription } from "../../../framework/events/event_bus";
-import { overlay } from "../../../framework/overlay/overlay";
+import { overlay, type DialogHandle } from "../../../framework/overlay/overlay";
 import { Controller } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { VAUserInfo } from "../../../net_req/models/va_user_info";
@@ -24,6 +24,9 @@ export class AccountController extends Controller {
   readonly cancelFocusNode = new FocusNode({ debugLabel: "dialog cancel" });
   private subscription: Subscription | null = null;
   private closed = false;
+  /** A confirmed action is running (at least the sign-out's 2 s): the buttons do nothing meanwhile. */
+  private busy = false;
+  private dialog: DialogHandle<void> | null = null;
 
   override onInit(): void {
     this.getUserInfo();
@@ -34,7 +37,11 @@ export class AccountController extends Controller {
     this.closed = true;
     this.subscription?.cancel();
     this.subscription = null;
+    // Leaving with the main page (a forced sign-in, say) takes the dialog along: its buttons' nodes go too.
+    this.dialog?.close();
     this.state.entryFocusNode.dispose();
+    this.confirmFocusNode.dispose();
+    this.cancelFocusNode.dispose();
   }
 
   getUserInfo(): void {
@@ -68,19 +75,23 @@ export class AccountController extends Controller {
       // Refused: the pane stays; the service client has said why.
       if (!deleted) return;
       VAToast.show(S.current.account_settting_page_delete_account_success);
-      await VAPassport.shared.signOut();
+      // The service has ended the account's sessions with it: telling it of the sign-out would be
+      // answered 401, and the 401 handling would sign in again and toast "log in again" twice.
+      await VAPassport.shared.signOut({ callApi: false });
       void Routes.goTvLoginPage();
     });
   }
 
   /** Opens the confirm dialog; however it goes, the focus comes back to "Delete Account". */
   private confirm(title: string, content: string, onConfirm: () => Promise<void>): void {
+    if (this.busy || this.dialogShown) return;
     const back = () => {
       this.dialogShown = false;
+      this.dialog = null;
       if (!this.closed) this.state.entryFocusNode.requestFocus();
     };
     this.dialogShown = true;
-    const handle = overlay.openDialog<void>({
+    const handle = (this.dialog = overlay.openDialog<void>({
       tag: kTvCommonDialogTag,
       build: () =>
         createElement(TvCommonDialog, {
@@ -92,10 +103,13 @@ export class AccountController extends Controller {
           onCancel: () => handle.close(),
           onConfirm: () => {
             handle.close();
-            void onConfirm().catch((e: unknown) => console.warn("the account action failed", e));
+            this.busy = true;
+            void onConfirm()
+              .catch((e: unknown) => console.warn("the account action failed", e))
+              .finally(() => (this.busy = false));
           },
         }),
       onDismiss: back,
-    });
+    }));
   }
 }
