@@ -4,8 +4,9 @@
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { startTunnelInPage } from "./harness/tunnel";
-import { startApp } from "./pages/app_start";
+import { rootStack, startApp } from "./pages/app_start";
 import { seedPrefs } from "./pages/returning_user";
+import { TvLoginPage } from "./pages/tv_login_page";
 import { TvMainPage } from "./pages/tv_main_page";
 import { TvOptionPage } from "./pages/tv_option_page";
 import { demoNodes } from "../src/vasingbox/demo_nodes";
@@ -102,7 +103,12 @@ test("keys only: the account and setting panes, two toggles on the running core,
   await takeScreenshot("sign-out-dialog");
   await key("Enter");
   await expect(page.getByTestId("va-loading")).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__va!.navigators.root.stack), { timeout: 10_000 }).toEqual(["/tvLoginPage"]);
+  await expect.poll(() => rootStack(page), { timeout: 10_000 }).toEqual(["/tvLoginPage"]);
+  // The sign-in page itself, with a fresh code to scan.
+  const login = new TvLoginPage(page);
+  await login.waitShown();
+  await login.expectCodeShown();
+  await expect(page.getByTestId("va-loading")).toHaveCount(0);
   const signOut = emulator.service.state.requests.filter((r) => r.path === "/app/customer/vadeviceLogoutdt");
   expect(signOut.map((r) => r.headers.authorization)).toEqual([token]);
   expect(emulator.service.state.sessions.has(token)).toBe(false);

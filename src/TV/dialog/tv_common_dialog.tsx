@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl, VAImgUtils } from "../../configs/va_images";
-import { cssVars } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import type { FocusNode, KeyHandler } from "../../tv_framework/focus_node";
-import { FocusScope } from "../../tv_framework/focus_views";
 import { TvDialogButton } from "../widget/tv_dialog_button";
+import { TvDialogFrame } from "./tv_dialog_frame";
 import css from "./tv_common_dialog.module.css";
 
 export interface TvCommonDialogProps {
@@ -27,17 +25,13 @@ function onlyTowards(key: "arrowLeft" | "arrowRight", target: FocusNode): KeyHan
   };
 }
 
+const buttonSize = { width: 196, height: 54, horizontalInset: 5, verticalInset: 5 } as const;
+
 /** The TV confirm dialog: a title, a message, "Cancel" (focused on opening) and "Confirm". */
 export const TvCommonDialog = observer(function TvCommonDialog(p: TvCommonDialogProps) {
   const s = S.current;
   return (
-    <FocusScope
-      modal
-      restoreFocus={p.restoreFocus}
-      className={css.tvCommonDialog}
-      data-testid="tv-common-dialog"
-      style={cssVars({ "--dialog-bg": `url("${assetUrl(VAImgUtils.imgName("tv/tv_common_dialog_bg.png"))}")` })}
-    >
+    <TvDialogFrame restoreFocus={p.restoreFocus} className={css.tvCommonDialog} data-testid="tv-common-dialog">
       <p className={css.title}>{p.title}</p>
       <p className={css.content}>{p.content}</p>
       <div className={css.buttons}>
@@ -45,10 +39,7 @@ export const TvCommonDialog = observer(function TvCommonDialog(p: TvCommonDialog
           colors={["rgb(69, 71, 82)", "rgb(69, 71, 82)"]}
           label={s.common_cancel}
           textColor="#ffffff"
-          width={196}
-          height={54}
-          horizontalInset={5}
-          verticalInset={5}
+          {...buttonSize}
           onPressed={p.onCancel}
           focusNode={p.cancelFocusNode}
           onKeyEvent={onlyTowards("arrowRight", p.confirmFocusNode)}
@@ -57,15 +48,12 @@ export const TvCommonDialog = observer(function TvCommonDialog(p: TvCommonDialog
           colors={["rgb(255, 231, 26)", "rgb(255, 142, 21)"]}
           label={s.confirm}
           textColor="rgb(26, 28, 41)"
-          width={196}
-          height={54}
-          horizontalInset={5}
-          verticalInset={5}
+          {...buttonSize}
           onPressed={p.onConfirm}
           focusNode={p.confirmFocusNode}
           onKeyEvent={onlyTowards("arrowLeft", p.cancelFocusNode)}
         />
       </div>
-    </FocusScope>
+    </TvDialogFrame>
   );
 });
