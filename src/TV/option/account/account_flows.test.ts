@@ -92,7 +92,10 @@ describe("the TV account actions", () => {
   it("deletion: the account goes, a toast says so, then the sign-out and the sign-in page", async () => {
     const name = VAUser.shared.userInfo!.userName!;
     await confirm(
-      (c) => c.deleteAccountBtnTapped(),
+      (c) => {
+        c.deleteAccountBtnTapped();
+        expect(dialogProps()).toMatchObject({ title: "Delete Account?", content: expect.stringMatching(/activity history\.\nYou will not be able to recover a deleted account\./) });
+      },
       () => expect(goLogin).toHaveBeenCalledTimes(1),
     );
     await new Promise((r) => setTimeout(r, 50));
