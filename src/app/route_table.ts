@@ -2,6 +2,8 @@ import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
+import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
@@ -61,9 +63,9 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
     vpnSettingHelpRoute,
     advancedSettingRoute,
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
+    dnsSettingRoute,
+    remoteDnsSettingRoute,
+    localDnsSettingRoute,
     placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     placeholderRoute("/community", "CommunityPage"),

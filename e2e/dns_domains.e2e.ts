@@ -1,0 +1,88 @@
+// The DNS choice and the domain lists as a signed-in phone user shapes them: a
+// pasted resolver reaches the core's "local" server at the next connection.
+import type { Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+import { resetPeers } from "./harness/reset_peers";
+import { tunnelRunning } from "./harness/tunnel";
+import type { Emulator } from "../emulator/emulator";
+import { openPhoneHome, type HomePage } from "./pages/home_page";
+import { seedReturningUser } from "./pages/returning_user";
+import { waitSettled } from "./pages/app_start";
+import { AdvancedSettingPage } from "./pages/advanced_setting_page";
+import { DNSListPage, DNSSettingPage } from "./pages/dns_pages";
+
+type Json = Record<string, unknown>;
+
+const toNamed = (page: Page, name: string) => page.evaluate((n) => void window.__va!.Routes.toNamed(n), name);
+const coreConfig = (emulator: Emulator) => emulator.tunnel("phone").core?.config as Json | undefined;
+const dnsServer = (config: Json | undefined, tag: string) =>
+  ((config?.dns as Json | undefined)?.servers as Json[] | undefined)?.find((s) => s.tag === tag)?.address;
+
+async function reconnect(page: Page, home: HomePage, emulator: Emulator): Promise<void> {
+  await page.evaluate(() => window.__va!.Routes.untilToMainPage());
+  await home.waitShown();
+  if (await tunnelRunning(emulator)) {
+    await home.tapSwitch();
+    await expect.poll(() => tunnelRunning(emulator)).toBe(false);
+  }
+  await home.tapSwitch();
+  await home.expectLabel("CONNECTED");
+}
+
+test.beforeEach(({ emulator }) => resetPeers(emulator));
+
+test("a pasted local DNS is chosen, shown on the overview, run by the core, and reset", async ({ page, emulator, takeScreenshot }) => {
+  test.setTimeout(90_000);
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await seedReturningUser(page, emulator, { userName: "demo001" });
+  const home = await openPhoneHome(page, emulator);
+
+  await toNamed(page, "/advancedsetting");
+  const advanced = new AdvancedSettingPage(page);
+  await advanced.waitShown();
+  await advanced.row("DNS Settings").click();
+  const overview = new DNSSettingPage(page);
+  await overview.waitShown();
+  await expect(overview.value("Local DNS")).toHaveText("local");
+  await expect(overview.value("Remote DNS")).toHaveText("1.1.1.1");
+  await takeScreenshot("dns-setting");
+
+  await overview.row("Local DNS").click();
+  const local = new DNSListPage(page, "local");
+  await local.waitShown();
+  await expect(local.rows).toHaveText(["local", "223.5.5.5", "1.1.1.1"]);
+  expect(await local.selected()).toEqual(["local"]);
+  await page.evaluate(() => navigator.clipboard.writeText("tls://9.9.9.9"));
+  await local.openAdd();
+  await takeScreenshot("local-dns-add");
+  await local.dialog.getByRole("button", { name: "Paste" }).click();
+  await expect(local.dialog.getByRole("textbox")).toHaveValue("tls://9.9.9.9");
+  await local.dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(local.dialog).toBeHidden();
+  await expect(local.rows).toHaveText(["local", "223.5.5.5", "1.1.1.1", "tls://9.9.9.9"]);
+  await local.entry("tls://9.9.9.9").click();
+  expect(await local.selected()).toEqual(["tls://9.9.9.9"]);
+  await local.view.getByRole("button", { name: "Edit", exact: true }).click();
+  await expect(local.entry("tls://9.9.9.9").getByRole("button", { name: "Delete" })).toBeVisible();
+  await expect(local.entry("local").getByRole("button", { name: "Delete" })).toHaveCount(0);
+  await takeScreenshot("local-dns-edit");
+  await local.view.getByRole("button", { name: "Done", exact: true }).click();
+  await local.back();
+  await waitSettled(page, "/dnssetting");
+  await expect(overview.value("Local DNS")).toHaveText("tls://9.9.9.9");
+
+  await reconnect(page, home, emulator);
+  await expect.poll(() => dnsServer(coreConfig(emulator), "local")).toBe("tls://9.9.9.9");
+
+  await toNamed(page, "/dnssetting");
+  await overview.waitShown();
+  await overview.action("Reset").click();
+  const alert = page.getByTestId("signout-alert");
+  await expect(alert).toContainText("Reset to default DNS settings?");
+  await alert.getByRole("button", { name: "Confirm" }).click();
+  await expect(overview.value("Local DNS")).toHaveText("local");
+  await overview.row("Local DNS").click();
+  await local.waitShown();
+  await expect(local.rows).toHaveText(["local", "223.5.5.5", "1.1.1.1", "tls://9.9.9.9"]);
+  expect(await local.selected()).toEqual(["local"]);
+});
