@@ -10,6 +10,7 @@ import { seedReturningUser } from "./pages/returning_user";
 import { waitSettled } from "./pages/app_start";
 import { AdvancedSettingPage } from "./pages/advanced_setting_page";
 import { DNSListPage, DNSSettingPage } from "./pages/dns_pages";
+import { DomainListPage } from "./pages/domain_list_page";
 
 type Json = Record<string, unknown>;
 
@@ -85,4 +86,49 @@ test("a pasted local DNS is chosen, shown on the overview, run by the core, and 
   await local.waitShown();
   await expect(local.rows).toHaveText(["local", "223.5.5.5", "1.1.1.1", "tls://9.9.9.9"]);
   expect(await local.selected()).toEqual(["local"]);
+});
+
+const rulesTo = (config: Json | undefined, section: "route" | "dns", key: string, target: string) =>
+  (((config?.[section] as Json | undefined)?.rules as Json[] | undefined) ?? []).filter((r) => r[key] === target).flatMap((r) => (r.domain_suffix as string[]) ?? []);
+
+test("a forced-proxy domain reaches the core's proxy route and remote DNS rules", async ({ page, emulator, takeScreenshot }) => {
+  test.setTimeout(90_000);
+  await seedReturningUser(page, emulator, { userName: "demo001" });
+  const home = await openPhoneHome(page, emulator);
+  await reconnect(page, home, emulator);
+  expect(rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).not.toContain("forced.example.com");
+
+  await toNamed(page, "/advancedsetting");
+  const advanced = new AdvancedSettingPage(page);
+  await advanced.waitShown();
+  await advanced.row("Forced Proxy").click();
+  const forced = new DomainListPage(page, "/forcedProxy");
+  await forced.waitShown();
+  await expect(forced.empty).toContainText("Forced proxy domains will always go through the proxy.");
+  await takeScreenshot("forced-proxy-empty");
+  await forced.empty.getByRole("textbox").fill(" Forced.Example.com ");
+  await forced.empty.getByRole("button", { name: "Confirm" }).click();
+  await expect(forced.rows).toHaveText(["Forced.Example.com"]);
+
+  // The add dialog closes at once, also for a name it refuses; its text stays for the next opening.
+  await forced.view.getByRole("button", { name: "Add domain" }).click();
+  await forced.dialog.getByRole("textbox").fill("forced.example.com");
+  await takeScreenshot("forced-proxy-add");
+  await forced.dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(forced.dialog).toBeHidden();
+  await expect(forced.rows).toHaveText(["forced.example.com", "Forced.Example.com"]);
+  await forced.view.getByRole("button", { name: "Add domain" }).click();
+  await expect(forced.dialog.getByRole("textbox")).toHaveValue("forced.example.com");
+  await page.mouse.click(5, 5);
+  await expect(forced.dialog).toBeHidden();
+
+  await forced.action("Batch").click();
+  await forced.rows.nth(1).getByRole("checkbox").click();
+  await expect(forced.view.getByRole("button", { name: "Delete 1 items" })).toBeVisible();
+  await takeScreenshot("forced-proxy-batch");
+  await forced.action("Batch").click();
+
+  await reconnect(page, home, emulator);
+  await expect.poll(() => rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).toContain("forced.example.com");
+  expect(rulesTo(coreConfig(emulator), "dns", "server", "remote")).toEqual(expect.arrayContaining(["forced.example.com", "Forced.Example.com"]));
 });

@@ -11,10 +11,6 @@ export class DNSSettingPage extends SettingPage {
   value(title: string): Locator {
     return this.row(title).getByTestId("setting-row-subtitle");
   }
-
-  action(name: string): Locator {
-    return this.view.locator("header").getByRole("button", { name, exact: true });
-  }
 }
 
 export class DNSListPage extends SettingPage {

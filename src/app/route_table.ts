@@ -2,6 +2,7 @@ import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
 import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
 import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
@@ -60,7 +61,7 @@ function buildRouters(): RouteDef[] {
     overTheWallNavigationDisconnectRoute,
     tunnelLogRoute,
     ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
+    addDomainNameRoute,
     vpnSettingHelpRoute,
     advancedSettingRoute,
     dnsSettingRoute,
@@ -73,7 +74,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/rewardRule", "RulePage"),
     placeholderRoute("/reward", "RewardPage"),
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
+    forcedProxyRoute,
     detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),

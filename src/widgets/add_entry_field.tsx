@@ -4,6 +4,9 @@ import { assetUrl } from "../configs/va_images";
 import { clipboard } from "../platform/clipboard";
 import { S } from "../generated/l10n";
 import type { TextEditController } from "./text_edit_controller";
+import { useDialogClose } from "./dialog_scope";
+import { LinerGradientButton } from "./liner_gradient_button";
+import { VADialogUtils } from "./va_dialog_utils";
 import css from "./add_entry_field.module.css";
 
 /** The two looks: brown on grey for the domain and process dialogs, near-black for the DNS dialogs. */
@@ -90,3 +93,34 @@ export const AddEntryField = observer(function AddEntryField(p: {
     </div>
   );
 });
+
+/**
+ * The add dialog of the domain and process pages: title, field, Confirm. Confirm
+ * closes it at once and hands the text over, accepted or not; the text stays.
+ */
+export function showAddEntryDialog(p: {
+  title: string;
+  controller: TextEditController;
+  onPaste: () => void | Promise<void>;
+  settings: AddEntryFieldSettings;
+  onConfirm: (text: string) => void;
+}): void {
+  void VADialogUtils.dialog(<AddEntryDialog {...p} />);
+}
+
+function AddEntryDialog(p: Parameters<typeof showAddEntryDialog>[0]) {
+  const close = useDialogClose();
+  return (
+    <div className={css.dialog} role="dialog" aria-label={p.title} data-testid="add-entry-dialog">
+      <div className={css.dialogTitle}>{p.title}</div>
+      <AddEntryField controller={p.controller} onPaste={p.onPaste} settings={p.settings} />
+      <LinerGradientButton
+        text={S.current.confirm}
+        onTap={() => {
+          close?.();
+          p.onConfirm(p.controller.text);
+        }}
+      />
+    </div>
+  );
+}
