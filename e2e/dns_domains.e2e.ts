@@ -11,6 +11,7 @@ import { waitSettled } from "./pages/app_start";
 import { AdvancedSettingPage } from "./pages/advanced_setting_page";
 import { DNSListPage, DNSSettingPage } from "./pages/dns_pages";
 import { DomainListPage } from "./pages/domain_list_page";
+import { DisallowedProcessPage } from "./pages/disallowed_process_page";
 
 type Json = Record<string, unknown>;
 
@@ -131,4 +132,47 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
   await reconnect(page, home, emulator);
   await expect.poll(() => rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).toContain("forced.example.com");
   expect(rulesTo(coreConfig(emulator), "dns", "server", "remote")).toEqual(expect.arrayContaining(["forced.example.com", "Forced.Example.com"]));
+});
+
+test.describe("desktop", () => {
+  test.use({ device: "desktop" });
+
+  test("a notice opens the excluded programs; an added name is on, sorted on reopening and in the process rule", async ({ page, emulator, takeScreenshot }) => {
+    test.setTimeout(60_000);
+    await seedReturningUser(page, emulator, { userName: "demo001", extra: { addedDesktopProcessesKey: { k: "stringList", v: ["zoom"] } } });
+    await page.goto(emulator.appUrlFor("desktop"));
+    await page.waitForFunction(() => window.__va?.navigators.root.stack.includes("/mainTabbarView") === true);
+
+    emulator.service.state.popNotice = { noticeId: 9024, noticeTitle: "Programs", noticeContent: "", url: "/disallowedProcessPage", popRate: 1, button: "" };
+    await page.evaluate(() => window.__va!.service.VAUser.shared.fetchUserInfo());
+    const notice = page.getByTestId("global-notice-dialog");
+    await expect(notice).toBeVisible();
+    await notice.getByRole("button").first().click();
+    const processes = new DisallowedProcessPage(page);
+    await processes.waitShown();
+    await expect(processes.view).toContainText("Selected apps will be excluded from Tavrix VPN,Reboot after switching");
+    await expect(processes.rows).toHaveText(["zoom"]);
+
+    await processes.action("Add").click();
+    await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "");
+    await processes.dialog.getByRole("textbox").fill("Chrome");
+    await takeScreenshot("process-add");
+    await processes.dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect(processes.rows).toHaveText(["zoom", "Chrome"]);
+    await expect(processes.rows.nth(1).getByRole("checkbox")).toBeChecked();
+
+    await processes.back();
+    await toNamed(page, "/disallowedProcessPage");
+    await processes.waitShown();
+    await expect(processes.rows).toHaveText(["Chrome", "zoom"]);
+    await expect(processes.rows.nth(0).getByRole("checkbox")).toBeChecked();
+    await expect(processes.rows.nth(1).getByRole("checkbox")).not.toBeChecked();
+    await takeScreenshot("process-list");
+    const config = () =>
+      page.evaluate(() => {
+        const text = window.__va!.tunnel.VAUser.shared.singboxConfigString ?? "{}";
+        return (JSON.parse(text) as { route?: { rules?: Array<Record<string, unknown>> } }).route?.rules?.find((r) => "process_name" in r);
+      });
+    await expect.poll(config).toEqual({ process_name: ["Chrome"], outbound: "direct" });
+  });
 });

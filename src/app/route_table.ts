@@ -1,4 +1,5 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
+import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
@@ -73,7 +74,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
     placeholderRoute("/reward", "RewardPage"),
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
+    disallowedProcessRoute,
     forcedProxyRoute,
     detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
