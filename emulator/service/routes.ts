@@ -110,7 +110,7 @@ function baseUserInfoJson(a: Account, ctx: Ctx) {
     onlineDeviceHave: devices.filter(([, d]) => d.online).length,
     onlineDeviceAllow: 3,
     expired: Date.parse(a.isoDeadline) < Date.now(),
-    userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: null })),
+    userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: d.systemVersion ?? null })),
     urlList: ctx.webUrls.map((w) => w + "oksite.txt"),
     trialDays: 3,
     trialUnit: 1,

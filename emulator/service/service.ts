@@ -7,6 +7,7 @@ import { decryptStr } from "../../src/utils/string_cipher";
 import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
+import { accountRoute, accountWebReply } from "./account_routes";
 import { ServiceState, Switches } from "./state";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
@@ -201,7 +202,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -226,6 +227,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (directory) return directory;
     const store = storeWebReply(state, path, u, decipher);
     if (store) return store;
+    const legal = accountWebReply(path, u);
+    if (legal) return legal;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };

@@ -13,8 +13,8 @@ export interface Account {
   userType: string;
   uid: string;
   inviteCode: string;
-  /** Devices that signed in to this account, by id. */
-  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean }>;
+  /** Devices that signed in to this account, by id; `systemVersion` is reported back as "spare2". */
+  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean; systemVersion?: string }>;
   favourites: string[];
   bannerClosed: boolean;
 }
@@ -163,8 +163,9 @@ export class ServiceState {
   }
 
   /** A new session token for the account on the device. */
-  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string }): string {
-    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false });
+  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string; systemVersion?: string }): string {
+    const systemVersion = device.systemVersion ?? account.devices.get(device.deviceId)?.systemVersion;
+    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false, ...(systemVersion ? { systemVersion } : {}) });
     const token = randomBytes(24).toString("base64url");
     this.sessions.set(token, { userName: account.userName, deviceId: device.deviceId });
     return token;
@@ -173,6 +174,17 @@ export class ServiceState {
   /** Ends every session of the account, or only the given one. */
   signOut(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Ends every session of the account except the one of `keepToken`. */
+  signOutOthers(userName: string, keepToken: string): void {
+    for (const [t, s] of this.sessions) if (s.userName === userName && t !== keepToken) this.sessions.delete(t);
+  }
+
+  /** Forgets the account's device and ends its sessions, so its token is refused from now on. */
+  removeDevice(userName: string, deviceId: string): void {
+    this.accounts.get(userName)?.devices.delete(deviceId);
+    for (const [t, s] of this.sessions) if (s.userName === userName && s.deviceId === deviceId) this.sessions.delete(t);
   }
 
   /** Expires every session (the next authorised request answers 401). */
