@@ -2,6 +2,7 @@ import type { Navigator, RouteDef } from "../framework/navigation";
 import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { androidInstalledPackageRoute } from "../pages/android_installed_package/android_installed_package_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
 import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
@@ -74,7 +75,7 @@ function buildRouters(): RouteDef[] {
     dnsSettingRoute,
     remoteDnsSettingRoute,
     localDnsSettingRoute,
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
+    androidInstalledPackageRoute,
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     placeholderRoute("/community", "CommunityPage"),
     placeholderRoute("/rewardList", "RewardListPage"),
