@@ -12,6 +12,8 @@ import { AdvancedSettingPage } from "./pages/advanced_setting_page";
 import { DNSListPage, DNSSettingPage } from "./pages/dns_pages";
 import { DomainListPage } from "./pages/domain_list_page";
 import { DisallowedProcessPage } from "./pages/disallowed_process_page";
+import { AndroidInstalledPackagePage } from "./pages/android_installed_package_page";
+import { installedAppsSettings } from "../emulator/native/installed_apps_handlers";
 
 type Json = Record<string, unknown>;
 
@@ -132,6 +134,39 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
   await reconnect(page, home, emulator);
   await expect.poll(() => rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).toContain("forced.example.com");
   expect(rulesTo(coreConfig(emulator), "dns", "server", "remote")).toEqual(expect.arrayContaining(["forced.example.com", "Forced.Example.com"]));
+});
+
+test("a ticked demo application is excluded from the tunnel; with only this application listed the tip opens its settings", async ({ page, emulator, takeScreenshot }) => {
+  test.setTimeout(90_000);
+  const apps = installedAppsSettings(emulator.native("phone"));
+  await seedReturningUser(page, emulator, { userName: "demo001" });
+  const home = await openPhoneHome(page, emulator);
+
+  await toNamed(page, "/advancedsetting");
+  const advanced = new AdvancedSettingPage(page);
+  await advanced.waitShown();
+  await advanced.row("Per-app Proxy").click();
+  const perApp = new AndroidInstalledPackagePage(page);
+  await perApp.waitShown();
+  await expect(perApp.app("com.demo.app3")).toBeVisible();
+  await expect(perApp.app("com.tencent.mm").getByRole("checkbox")).toBeChecked();
+  await expect(perApp.tip).toHaveCount(0);
+  await perApp.app("com.demo.app3").getByRole("checkbox").check();
+  await takeScreenshot("per-app");
+  await reconnect(page, home, emulator);
+  await expect
+    .poll(() => ((coreConfig(emulator)?.inbounds as Json[] | undefined)?.[0]?.exclude_package as string[] | undefined) ?? [])
+    .toEqual(["com.tencent.mm", "com.eg.android.AlipayGphone", "com.demo.app3"]);
+
+  apps.mode = "selfOnly";
+  await toNamed(page, "/androidInstalledPackage");
+  await perApp.waitShown();
+  await expect(perApp.tip).toBeVisible();
+  await expect(perApp.tip).toContainText("Failed to get the application list");
+  await takeScreenshot("per-app-tip");
+  await perApp.tip.getByRole("button", { name: "Confirm" }).click();
+  await expect(perApp.tip).toHaveCount(0);
+  await expect.poll(() => apps.openedSettings).toEqual(["com.velarc.pro"]);
 });
 
 test.describe("desktop", () => {

@@ -1,3 +1,5 @@
+import { indexedDbOf } from "./idb";
+
 /**
  * Texts too large for the preferences store (which loads every entry at start
  * and lives in localStorage's few megabytes): the installed-applications cache
@@ -13,39 +15,15 @@ const dbName = "va_large_texts";
 const storeName = "texts";
 
 class IndexedDbTextStore implements LargeTextStore {
-  private opening: Promise<IDBDatabase> | null = null;
-
-  private db(): Promise<IDBDatabase> {
-    this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => void req.result.createObjectStore(storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
-      req.onblocked = () => reject(new Error("IndexedDB open blocked"));
-    }).catch((e: unknown) => {
-      this.opening = null;
-      throw e;
-    });
-    return this.opening;
-  }
-
-  private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.db();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(storeName, mode);
-      const req = op(tx.objectStore(storeName));
-      tx.oncomplete = () => resolve(req.result);
-      tx.onabort = tx.onerror = () => reject(tx.error ?? req.error ?? new Error("IndexedDB request failed"));
-    });
-  }
+  private readonly db = indexedDbOf(dbName, [storeName]);
 
   async get(key: string): Promise<string | null> {
-    const v = await this.run<unknown>("readonly", (s) => s.get(key));
+    const v = await this.db.run<unknown>(storeName, "readonly", (s) => s.get(key));
     return typeof v === "string" ? v : null;
   }
 
   async put(key: string, text: string): Promise<void> {
-    await this.run("readwrite", (s) => s.put(text, key));
+    await this.db.run(storeName, "readwrite", (s) => s.put(text, key));
   }
 }
 
