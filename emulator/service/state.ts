@@ -1,12 +1,14 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import { DEMO_ACCOUNTS, demoServers, type DemoServer } from "./seed";
 import { newStoreState, type StoreState } from "./store_state";
 
 export interface Account {
   userName: string;
   email?: string;
-  /** Plain password as the service holds it (the emulator keeps no hash: demo data only). */
+  /** Plain password as set in this run. */
   password?: string;
+  /** The password as the state file keeps it ("scrypt$salt$hash"), for an account read back from it. */
+  passwordHash?: string;
   /** False while the account has only the generated password (a device guest). */
   hasOwnPwd: boolean;
   isoDeadline: string;
@@ -124,7 +126,7 @@ export class ServiceState {
   readonly accountOverrides = new Map<string, Record<string, unknown>>();
   /** Plans, orders, pay logs and the pay pages' switches. */
   store: StoreState = newStoreState();
-  private guestSeq = 100_000;
+  guestSeq = 100_000;
 
   constructor(
     readonly demoPassword: string,
@@ -206,4 +208,19 @@ export class ServiceState {
     this.deviceGuests.set(device.deviceId, account.userName);
     return account;
   }
+}
+
+/** A password kept for the state file: never in the clear. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString("base64")}$${scryptSync(password, salt, 32).toString("base64")}`;
+}
+
+export function passwordMatches(account: Account, given: string): boolean {
+  if (account.password !== undefined) return account.password === given;
+  const [kind, salt, hash] = (account.passwordHash ?? "").split("$");
+  if (kind !== "scrypt" || !salt || !hash) return false;
+  const want = Buffer.from(hash, "base64");
+  const got = scryptSync(given, Buffer.from(salt, "base64"), want.length);
+  return want.length > 0 && timingSafeEqual(want, got);
 }
