@@ -411,7 +411,7 @@ describe("every variant the builder makes runs on the 1.11 core", () => {
   it("the validator catches a process rule whose names are not texts", () => {
     const t = templatePlain();
     t.route.rules.splice(2, 0, { process_name: [5], outbound: "direct" });
-    expect(validateSingBoxConfig(t).join("\n")).toContain("/route/rules/2");
+    expect(validateSingBoxConfig(t).join("\n")).toContain("route.rules[2]");
   });
 
   it("the validator catches a group naming a missing outbound", () => {
