@@ -14,6 +14,7 @@ import { DomainListPage } from "./pages/domain_list_page";
 import { DisallowedProcessPage } from "./pages/disallowed_process_page";
 import { AndroidInstalledPackagePage } from "./pages/android_installed_package_page";
 import { installedAppsSettings } from "../emulator/native/installed_apps_handlers";
+import { animationsDone } from "./pages/account_pages";
 
 type Json = Record<string, unknown>;
 
@@ -58,12 +59,25 @@ test("a pasted local DNS is chosen, shown on the overview, run by the core, and 
   expect(await local.selected()).toEqual(["local"]);
   await page.evaluate(() => navigator.clipboard.writeText("tls://9.9.9.9"));
   await local.openAdd();
+  await animationsDone(page);
   await takeScreenshot("local-dns-add");
+  // A refused text is answered by a toast and stays in the open dialog.
+  await local.dialog.getByRole("textbox").fill("LOCAL");
+  await local.dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("va-toast")).toHaveText("Invalid DNS, Please Re-enter");
+  await expect(local.dialog.getByRole("textbox")).toHaveValue("LOCAL");
+  await local.dialog.getByRole("button", { name: "Clear" }).click();
   await local.dialog.getByRole("button", { name: "Paste" }).click();
   await expect(local.dialog.getByRole("textbox")).toHaveValue("tls://9.9.9.9");
   await local.dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(local.dialog).toBeHidden();
   await expect(local.rows).toHaveText(["local", "223.5.5.5", "1.1.1.1", "tls://9.9.9.9"]);
+  // The field keeps the text just added for the next dialog; its close icon adds nothing.
+  await local.openAdd();
+  await expect(local.dialog.getByRole("textbox")).toHaveValue("tls://9.9.9.9");
+  await local.dialog.getByTestId("signout-alert-close").click();
+  await expect(local.dialog).toBeHidden();
+  await expect(local.rows).toHaveCount(4);
   await local.entry("tls://9.9.9.9").click();
   expect(await local.selected()).toEqual(["tls://9.9.9.9"]);
   await local.view.getByRole("button", { name: "Edit", exact: true }).click();
@@ -116,6 +130,7 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
   // The add dialog closes at once, also for a name it refuses; its text stays for the next opening.
   await forced.view.getByRole("button", { name: "Add domain" }).click();
   await forced.dialog.getByRole("textbox").fill("forced.example.com");
+  await animationsDone(page);
   await takeScreenshot("forced-proxy-add");
   await forced.dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(forced.dialog).toBeHidden();
@@ -163,6 +178,7 @@ test("a ticked demo application is excluded from the tunnel; with only this appl
   await perApp.waitShown();
   await expect(perApp.tip).toBeVisible();
   await expect(perApp.tip).toContainText("Failed to get the application list");
+  await animationsDone(page);
   await takeScreenshot("per-app-tip");
   await perApp.tip.getByRole("button", { name: "Confirm" }).click();
   await expect(perApp.tip).toHaveCount(0);
@@ -191,6 +207,7 @@ test.describe("desktop", () => {
     await processes.action("Add").click();
     await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "");
     await processes.dialog.getByRole("textbox").fill("Chrome");
+    await animationsDone(page);
     await takeScreenshot("process-add");
     await processes.dialog.getByRole("button", { name: "Confirm" }).click();
     await expect(processes.rows).toHaveText(["zoom", "Chrome"]);

@@ -43,6 +43,7 @@ describe("DesktopDisallowedProcessesPageLogic", () => {
 
   it("keeps names as typed: empty ignored, spaces accepted, a twin added twice", async () => {
     const l = await open();
+    expect(l.shownNames).toEqual([]);
     await l.addProcess("");
     await l.addProcess(" tool");
     await l.addProcess("   ");

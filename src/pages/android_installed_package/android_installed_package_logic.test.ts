@@ -107,13 +107,29 @@ describe("loading", () => {
     expect(device.openedSettings).toEqual([kOwnPackageName]);
   });
 
-  it("with a usable cache and a failing device keeps the cached rows and shows no tip; an unreadable cache still ends the overlay", async () => {
+  it("with a usable cache and a failing device keeps the cached rows and shows no tip", async () => {
     store.texts.set(kAppInfoListKey, JSON.stringify(AppInfoListJsonExtension.toJsonList([app("com.a"), app("com.b")])));
     device.failure = new Error("denied");
     const l = await open();
     expect([l.appInfoList.map((a) => a.packageName), tips.length]).toEqual([["com.a", "com.b"], 0]);
-    registry.reset();
+  });
+
+  it.each([
+    ["not JSON", "{broken"],
+    ["a record without its package name", '[{"name":"A"}]'],
+  ])("a cache that is %s counts as none: the fresh list loads and replaces it", async (_label, text) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    store.texts.set(kAppInfoListKey, text);
+    device.apps = [app("com.a"), app("com.b")];
+    const l = await open();
+    expect([l.appInfoList.map((a) => a.packageName), tips.length]).toEqual([["com.a", "com.b"], 0]);
+    expect(AppInfoListJsonExtension.fromJsonList(JSON.parse(store.texts.get(kAppInfoListKey)!))).toHaveLength(2);
+  });
+
+  it("a failing device with an unreadable cache still ends the overlay and offers the tip", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     store.texts.set(kAppInfoListKey, "{broken");
+    device.failure = new Error("denied");
     const dismiss = vi.spyOn(VALoading, "dismiss");
     await open();
     expect([dismiss.mock.calls.length > 0, tips.length]).toEqual([true, 1]);

@@ -71,10 +71,20 @@ export class AndroidInstalledPackageLogic extends Controller {
     }
   }
 
+  /**
+   * The cached records; empty when nothing is cached. A cache that cannot be
+   * read counts as none, so the fresh list still loads and replaces it rather
+   * than the page staying empty for good.
+   */
   async getAppInfoList(): Promise<AppInfo[]> {
-    const text = await largeTextStore.get(kAppInfoListKey);
-    if (!text) return [];
-    return AppInfoListJsonExtension.fromJsonList(JSON.parse(text));
+    try {
+      const text = await largeTextStore.get(kAppInfoListKey);
+      if (!text) return [];
+      return AppInfoListJsonExtension.fromJsonList(JSON.parse(text));
+    } catch (e) {
+      console.warn("[per-app] the cached application list is unreadable:", e instanceof Error ? e.message : String(e));
+      return [];
+    }
   }
 
   async saveAppInfoList(list: readonly AppInfo[]): Promise<void> {

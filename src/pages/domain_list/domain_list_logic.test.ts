@@ -48,6 +48,10 @@ describe("isValidDomain", () => {
     ["ex_ample.com", false],
     ["exämple.com", false],
     ["example.c0m", false],
+    ["example.co-m", false],
+    ["example.com/path", false],
+    ["exa mple.com", false],
+    [" example.com", false],
   ])("%j → %s", (text, ok) => {
     expect(isValidDomain(text)).toBe(ok);
   });
