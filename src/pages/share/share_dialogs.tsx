@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef } from "react";
+import { observer } from "mobx-react-lite";
 import { VAImgUtils } from "../../configs/va_images";
 import { LinerGradientDialog } from "../../dialogs/liner_gradient_dialog";
 import { S } from "../../generated/l10n";
 import { LinerGradientButton } from "../../widgets/liner_gradient_button";
 import { VADialogUtils } from "../../widgets/va_dialog_utils";
 import { VAImage } from "../../widgets/va_image";
-import type { CodeController } from "../reward/task/user_task_page_state";
+import type { TextEditController } from "../../widgets/text_edit_controller";
 import { kShareCodeDialogTag, type VAShareLogic } from "./share_logic";
 import css from "./share_dialogs.module.css";
 
@@ -22,10 +23,8 @@ export function showShareRulesDialog(): Promise<unknown> {
 }
 
 /** The code field: numeric, focused on opening; "Paste" while empty, a clear icon while it holds text. */
-function TextEdit({ controller, onPaste }: { controller: CodeController; onPaste: () => void | Promise<void> }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const TextEdit = observer(function TextEdit({ controller, onPaste }: { controller: TextEditController; onPaste: () => void | Promise<void> }) {
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => controller.addListener(redraw), [controller]);
   useEffect(() => {
     const id = requestAnimationFrame(() => input.current?.focus());
     return () => cancelAnimationFrame(id);
@@ -39,7 +38,7 @@ function TextEdit({ controller, onPaste }: { controller: CodeController; onPaste
         inputMode="numeric"
         value={text}
         placeholder={S.current.shareInputInvitationCodePlaceholder}
-        onChange={(e) => (controller.text = e.target.value)}
+        onChange={(e) => controller.setText(e.target.value)}
         data-testid="share-code-input"
       />
       {text === "" ? (
@@ -53,7 +52,7 @@ function TextEdit({ controller, onPaste }: { controller: CodeController; onPaste
       )}
     </div>
   );
-}
+});
 
 /** The artwork's language: the two Chinese tables have their own, every other language the English one. */
 function artworkTag(): string {

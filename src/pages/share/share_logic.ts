@@ -89,7 +89,7 @@ export class VAShareLogic extends Controller {
     } catch {
       text = "";
     }
-    this.state.codeController.text = text;
+    this.state.codeController.setText(text);
   }
 
   /** Hands in a referrer's code as typed; the dialog closes once the service took it and the summary is fresh. */

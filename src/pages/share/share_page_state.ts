@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { VARewardInfo } from "../../net_req/models/va_reward_info";
-import { CodeController } from "../reward/task/user_task_page_state";
+import { TextEditController } from "../../widgets/text_edit_controller";
 
 /** The share page's values: the user's own code, the invitation summary and the referrer's-code field. */
 export class SharePageState {
   invCode = "";
   rewardInfo: VARewardInfo = new VARewardInfo();
   /** Kept for the page's life, so the field keeps its text between openings of the dialog. */
-  readonly codeController = new CodeController();
+  readonly codeController = new TextEditController();
 
   constructor() {
     makeObservable(this, { invCode: observable, rewardInfo: observableRef, setInvCode: action, setRewardInfo: action });

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/registry/registry";
 import { VARewardInfo } from "../../net_req/models/va_reward_info";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VAShareLogic } from "./share_logic";
+import { TextEdit } from "./share_dialogs";
 import { VASharePage } from "./share_page";
 
 let logic: VAShareLogic;
@@ -66,5 +67,24 @@ describe("the share page", () => {
     act(() => logic.state.setInvCode("12345"));
     expect(screen.getByTestId("share-code-line").dataset.layout).toBe(layout);
     expect(screen.getByTestId("share-code").textContent).toBe(code);
+  });
+});
+
+describe("the code field", () => {
+  it("Paste while empty, the clear icon while it holds text; the text outlives the field", () => {
+    const paste = vi.fn();
+    const code = logic.state.codeController;
+    const first = render(<TextEdit controller={code} onPaste={paste} />);
+    act(() => screen.getByTestId("share-code-paste").click());
+    expect(paste).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByTestId("share-code-input"), { target: { value: "12345" } });
+    expect(screen.queryByTestId("share-code-paste")).toBeNull();
+    act(() => screen.getByTestId("share-code-clear").click());
+    expect((screen.getByTestId("share-code-input") as HTMLInputElement).value).toBe("");
+    fireEvent.change(screen.getByTestId("share-code-input"), { target: { value: "777" } });
+    first.unmount();
+    render(<TextEdit controller={code} onPaste={paste} />);
+    expect((screen.getByTestId("share-code-input") as HTMLInputElement).value).toBe("777");
+    expect(screen.getByTestId("share-code-input").getAttribute("inputmode")).toBe("numeric");
   });
 });
