@@ -149,6 +149,17 @@ describe("sign-out and sign-in", () => {
     expect(seen(logic)).toBe(next("00:20"));
   });
 
+  it("started signed out it asks nothing (a 401 would raise the sign-in sheet) until a sign-in", async () => {
+    VAUser.shared.token = undefined;
+    const logic = draw();
+    await logic.initial();
+    expect(t.requests(CHANCE)).toBe(0);
+    await t.signIn();
+    eventBus.fire(VAEventNames.kvaPassportLoginStatusChanged);
+    await vi.waitFor(() => expect(logic.countdownRunning).toBe(true));
+    expect(t.requests(CHANCE)).toBe(1);
+  });
+
   it("a chance reply to a request sent before a sign-out is dropped: it cannot restart the countdown", async () => {
     const logic = draw();
     t.service.state.switches.delay.push({ path: CHANCE, ms: 200, times: 1 });

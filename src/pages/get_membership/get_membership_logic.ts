@@ -38,11 +38,14 @@ export class VAGetMembershipLogic extends Controller {
     return this.timer !== undefined;
   }
 
-  /** Follows sign-in and sign-out, then loads the draw record. */
+  /** Follows sign-in and sign-out, then loads the draw record of a signed-in user. */
   async initial(): Promise<void> {
     // A second start keeps one subscription.
     this.subscription?.cancel();
     this.subscription = VAEventsUtil.onUserStateChanged((e) => void this._onUserStateChanged(e));
+    // Signed out, the request would only meet a 401, whose handling opens the sign-in sheet
+    // over whatever the user is doing; the sign-in event loads the record instead.
+    if (!VAUser.shared.isLoggedIn) return;
     await this.refreshCounts();
   }
 
