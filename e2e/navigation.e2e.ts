@@ -24,15 +24,15 @@ test.describe("phone", () => {
     await expect(route(page, first!)).toBeVisible();
 
     await page.evaluate(() => {
-      window.__navResult = window.__va!.navigators.root.push("/share");
+      window.__navResult = window.__va!.navigators.root.push("/memberShipRule");
     });
-    await expect(route(page, "/share").getByTestId("placeholder-label")).toBeVisible();
-    await expect(route(page, "/share")).toHaveAttribute("data-phase", "idle");
-    await takeScreenshot("share-pushed");
+    await expect(route(page, "/memberShipRule").getByTestId("membership-rule-page")).toBeVisible();
+    await expect(route(page, "/memberShipRule")).toHaveAttribute("data-phase", "idle");
+    await takeScreenshot("page-pushed");
     await expect(route(page, first!)).toBeHidden();
     await page.evaluate(() => window.__va!.navigators.root.pop("picked"));
     expect(await page.evaluate(() => window.__navResult)).toBe("picked");
-    await expect(route(page, "/share")).toHaveCount(0);
+    await expect(route(page, "/memberShipRule")).toHaveCount(0);
     await expect(route(page, first!)).toBeVisible();
 
     const backs = [
