@@ -172,3 +172,36 @@ test("the rewards page's Rule link shows the rules with the five amounts highlig
   await expect(drawRules).toContainText("Tavrix VPN Lucky Draw Rules");
   await takeScreenshot("membership-rule");
 });
+
+test.describe("in other languages", () => {
+  const language = (tag: string) => ({ klocalLanguageStoreKey: { k: "string" as const, v: tag } });
+
+  test("Russian: the code under its label, the link in Russian; Chinese: the code dialog's own artwork; German rules amounts", async ({ page, emulator, takeScreenshot }) => {
+    await seedReturningUser(page, emulator, { userName: "demo001", extra: language("ru") });
+    await openPhoneHome(page, emulator);
+    await page.evaluate(() => void window.__va!.Routes.toSharePage());
+    const share = new SharePage(page);
+    await share.waitShown();
+    await expect(share.view.getByTestId("share-code-line")).toHaveAttribute("data-layout", "two-lines");
+    await expect(share.code).toHaveText("demo001");
+    await takeScreenshot("share-ru");
+    await share.shareViaLink.click();
+    await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=demo001&lang=ru`]);
+
+    await page.evaluate(() => window.__va!.catalogue.VALanguageUtils.shared.vaChangeLocale("zh-CN"));
+    await share.inputCodeButton.click();
+    const dialog = new ShareCodeDialog(page);
+    await dialogSettled(dialog.root);
+    await expect(dialog.root.locator("img").first()).toHaveAttribute("src", /bg_input_invite_code_zh-CN/);
+    await takeScreenshot("code-dialog-zh");
+    await page.keyboard.press("Escape");
+    await expect(dialog.root).toHaveCount(0);
+
+    await page.evaluate(() => window.__va!.catalogue.VALanguageUtils.shared.vaChangeLocale("de"));
+    await page.evaluate(() => void window.__va!.Routes.toRewardRule());
+    const rule = new RulePage(page);
+    await rule.waitShown();
+    await expect(rule.amounts).toHaveText(["3 $", "2 $", "0,1 $", "0,4 $", "10 $"]);
+    await takeScreenshot("reward-rule-de");
+  });
+});
