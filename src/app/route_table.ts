@@ -15,6 +15,7 @@ import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardListRoute } from "../pages/reward/reward_list/reward_list_page";
 import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
@@ -76,7 +77,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     placeholderRoute("/community", "CommunityPage"),
-    placeholderRoute("/rewardList", "RewardListPage"),
+    rewardListRoute,
     placeholderRoute("/rewardRule", "RulePage"),
     rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
