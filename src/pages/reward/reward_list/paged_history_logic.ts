@@ -59,7 +59,14 @@ export abstract class PagedHistoryLogic<Row> extends Controller {
   protected beforeFetch(): void {}
   protected afterFetch(): void {}
 
-  async fetchListdata(): Promise<FetchOutcome> {
+  /** The fetch started last (the first one starts one frame after registration). */
+  lastFetch: Promise<FetchOutcome> | null = null;
+
+  fetchListdata(): Promise<FetchOutcome> {
+    return (this.lastFetch = this.fetch());
+  }
+
+  private async fetch(): Promise<FetchOutcome> {
     const seq = ++this.requestSeq;
     const pageNum = this.pageNum;
     this.beforeFetch();
