@@ -14,7 +14,7 @@ function DigitPlace({ digit, ms }: { digit: number; ms: number }) {
   }, [digit]);
   return (
     <span className={css.place} data-digit={digit}>
-      <span className={css.strip} style={cssVars({ "--digit": shown, "--roll-ms": `${ms}ms` })}>
+      <span className={css.strip} style={cssVars({ "--digit": String(shown), "--roll-ms": `${ms}ms` })}>
         {[...DIGITS].map((d) => (
           <span key={d} className={css.cell}>
             {d}

@@ -77,7 +77,7 @@ export const TabPager = observer(function TabPager({ controller, labels, pages, 
           className={css.track}
           data-dragging={dragging}
           data-index={controller.index}
-          style={cssVars({ "--pages": pages.length, "--index": controller.index, "--drag": `${controller.dragOffset}px` })}
+          style={cssVars({ "--pages": String(pages.length), "--index": String(controller.index), "--drag": `${controller.dragOffset}px` })}
         >
           {pages.map((p, i) => (
             <div key={i} className={css.page} role="tabpanel" aria-hidden={controller.index !== i} data-testid={`tab-page-${i}`}>
