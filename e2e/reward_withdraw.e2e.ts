@@ -43,7 +43,9 @@ test("balance → tips below 10 → invite; 12 → contact → Telegram; the bal
   await seedReturningUser(page, emulator, { userName: "demo001" });
   const home = await openPhoneHome(page, emulator);
 
-  let { rewards, card } = await openRewards(home);
+  const opened = await openRewards(home);
+  const rewards = opened.rewards;
+  let card = opened.card;
   await card.waitBalance("9.50");
   // The digits roll to the value: each place eases over a second to its digit.
   const nine = card.balanceDigits.locator("[data-digit='9'] > span");
@@ -68,7 +70,7 @@ test("balance → tips below 10 → invite; 12 → contact → Telegram; the bal
   state.reward.accounts.demo001!.commissionActionable = 12;
   await rewards.view.getByRole("button", { name: "Back" }).click();
   await expect(routeView(page, "/reward")).toHaveCount(0);
-  ({ rewards, card } = await openRewards(home));
+  card = (await openRewards(home)).card;
   await card.waitBalance("12.00");
   await card.withdrawButton.click();
   await expect(card.contactDialog).toBeVisible();
@@ -92,6 +94,12 @@ test("balance → tips below 10 → invite; 12 → contact → Telegram; the bal
   await expect(list.footer(0)).toHaveText("No more data");
   const asked = state.requests.filter((r) => r.path === "/app/rr/getUserRewardList").map((r) => r.query.pageNum);
   expect(asked).toEqual(["1", "2", "3"]);
+  // Pulled down: page 1 again, replacing the list, and more is offered again.
+  await list.pullToRefresh(0);
+  await expect(list.rows(0)).toHaveCount(10);
+  await expect(list.footer(0)).toHaveAttribute("data-state", "idle");
+  expect(state.requests.filter((r) => r.path === "/app/rr/getUserRewardList").map((r) => r.query.pageNum)).toEqual(["1", "2", "3", "1"]);
+  await expect(list.total(0)).toHaveText("$3.0");
 
   await list.swipe("left");
   await expect(list.tab(1)).toHaveAttribute("aria-selected", "true");

@@ -160,6 +160,18 @@ export class RewardListPage extends RoutePage {
       .toBe("noMore");
   }
 
+  /** Back at the top, a drag down far enough to refresh, let go. */
+  async pullToRefresh(i: 0 | 1): Promise<void> {
+    await this.list(i).evaluate((el) => (el.scrollTop = 0));
+    const box = (await this.list(i).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 40);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, box.y + 300, { steps: 12 });
+    await expect(this.list(i).getByTestId("refresh-header")).toHaveAttribute("data-state", "armed");
+    await this.page.mouse.up();
+  }
+
   /** A sideways drag across the pages, right to left by default. */
   async swipe(direction: "left" | "right" = "left"): Promise<void> {
     const box = (await this.view.getByTestId("tab-page-0").locator("..").locator("..").boundingBox())!;
