@@ -199,6 +199,8 @@ function assets(): Asset[] {
   a.push(icon(`${V}passport/copy.svg`, "copy", grey, 40));
   a.push(icon(`${V}passport/login_page_account.svg`, "user-round", grey, 40));
   a.push(icon(`${V}passport/login_page_password.svg`, "lock", grey, 40));
+  a.push(icon(`${V}passport/tv.svg`, "tv", dark, 88, 1.6));
+  a.push(icon(`${V}passport/desktop.svg`, "monitor", dark, 88, 1.6));
   for (const [n, g] of [
     ["desktop", "monitor"],
     ["delete", "trash-2"],
@@ -290,7 +292,7 @@ function assets(): Asset[] {
 
   // Upgrade dialog.
   a.push(tile(`${I}upgrade/icon_app_logo.png`, "shield-check", yellow, 192, dark));
-  a.push(scene(`${I}upgrade/icon_dialog_upgrade.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "rocket"));
+  a.push(tile(`${I}upgrade/icon_dialog_upgrade.png`, "rocket", orange, 192));
 
   // Home, server list, tunnel settings.
   a.push(backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84));
@@ -354,8 +356,11 @@ function assets(): Asset[] {
 
   // Community.
   a.push(badge(`${I}community/icon_community_telegram.png`, "send", "#2AABEE", 96));
-  a.push(badge(`${I}community/icon_community_zh.png`, "message-circle", "#FF8E15", 96));
-  a.push(badge(`${I}community/icon_community_en.png`, "message-circle", "#FF8E15", 96));
+  a.push(badge(`${I}community/icon_community_email.png`, "mail", "#FF8E15", 96));
+  a.push(backdrop(`${I}community/icon_community_zh.png`, 686, 220, ["#FFE5AE", "#FFBD1A"], "messages-square"));
+  a.push(backdrop(`${I}community/icon_community_en.png`, 686, 220, ["#FFEBDD", "#FF9A2E"], "messages-square"));
+  a.push(icon(`${I}community/icon_community_copy.png`, "copy", grey, 40));
+  a.push(icon(`${I}community/icon_community_arrow_right.png`, "chevron-right", grey, 40));
 
   // Check-in, withdraw, membership store.
   const C = `${I}checkin/`;

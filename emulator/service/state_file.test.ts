@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "./seed";
 import { passwordMatches, ServiceState } from "./state";
 import { loadStateFile, StateFileWriter } from "./state_file";
+import { accountAreaState } from "./account_area_routes";
 import { newRewardAccount } from "./reward_state";
 
 let dir: string;
@@ -27,6 +28,7 @@ function usedState(): { state: ServiceState; token: string } {
   state.store.orderSeq = 1234;
   state.reward.accounts.newbie = { ...newRewardAccount(), consecutiveDays: 5, referUserName: "demo001", lastCheckinDay: "2026-12-26" };
   state.guestFor({ ...device, deviceId: "dev-2" });
+  accountAreaState(state).noticesRead.newbie = [3, 1];
   return { state, token };
 }
 
@@ -44,6 +46,7 @@ describe("the service's state file", () => {
     expect([passwordMatches(a, "secret-pw-1"), passwordMatches(a, "wrong")]).toEqual([true, false]);
     expect(again.deviceGuests.get("dev-2")).toBe(state.deviceGuests.get("dev-2"));
     expect([again.store.orders.newbie?.[0]?.orderId, again.store.orderSeq]).toEqual(["D1", 1234]);
+    expect(accountAreaState(again).noticesRead).toEqual({ newbie: [3, 1] });
     expect(again.reward.accounts.newbie).toEqual(state.reward.accounts.newbie);
     // The next guest does not take a number already given.
     expect(again.newUserName()).not.toBe(state.deviceGuests.get("dev-2"));

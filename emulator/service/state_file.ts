@@ -7,6 +7,7 @@ import { existsSync, readFileSync, renameSync } from "node:fs";
 import { writeFileAtomic } from "../atomic_file";
 import { newRewardAccount, type RewardAccount } from "./reward_state";
 import { hashPassword, type Account, type ServiceState, type Session } from "./state";
+import { accountAreaState } from "./account_area_routes";
 
 const kVersion = 1;
 
@@ -24,6 +25,8 @@ interface StoredState {
   /** Orders by user name and the next order number (absent in files from before the store). */
   orders?: ServiceState["store"]["orders"];
   orderSeq?: number;
+  /** Read notice ids by user name (absent in files from before the notices). */
+  noticesRead?: Record<string, number[]>;
   /** Each account's rewards programme (absent in files from before it). */
   rewards?: Record<string, Partial<RewardAccount>>;
 }
@@ -54,6 +57,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     trialRecallUpdates: state.trialRecallUpdates,
     orders: state.store.orders,
     orderSeq: state.store.orderSeq,
+    noticesRead: accountAreaState(state).noticesRead,
     rewards: state.reward.accounts,
   };
 }
@@ -89,6 +93,9 @@ function parse(text: string): StoredState {
     throw new Error("the orders are malformed");
   }
   if (v.orderSeq !== undefined && !(typeof v.orderSeq === "number" && Number.isSafeInteger(v.orderSeq))) throw new Error("the order number is malformed");
+  if (v.noticesRead !== undefined && !(isObj(v.noticesRead) && Object.values(v.noticesRead).every((l) => Array.isArray(l) && l.every(Number.isSafeInteger)))) {
+    throw new Error("the read notices are malformed");
+  }
   if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
   return v as unknown as StoredState;
 }
@@ -119,6 +126,7 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   state.trialRecallUpdates = stored.trialRecallUpdates;
   if (stored.orders) state.store.orders = stored.orders;
   if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
+  if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
   // Members a newer build added start from the demo values.
   if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
   return true;
