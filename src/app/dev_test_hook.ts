@@ -25,6 +25,11 @@ import { VAAllReq } from "../net_req/va_all_req";
 import { eventBus } from "../framework/events/event_bus";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
+import { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
+import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
+import { VPNManager } from "../vpn_serve/vpn_manager";
+import { NodeModel } from "../net_req/models/node_model";
+import { VAPopNoticeModel } from "../net_req/models/va_pop_notice_model";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -44,7 +49,14 @@ export interface DevTestHook {
   /** The connection monitor and the bus that switches it. */
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
   /** TV dialogs whose openers land later, opened as those openers will. */
-  tv: { showTvCreateAccount: typeof showTvCreateAccount };
+  tv: {
+    showTvCreateAccount: typeof showTvCreateAccount;
+    openGlobalNoticeDialog: typeof openGlobalNoticeDialog;
+    TVHomeLogic: typeof TVHomeLogic;
+    VPNManager: typeof VPNManager;
+    NodeModel: typeof NodeModel;
+    VAPopNoticeModel: typeof VAPopNoticeModel;
+  };
 }
 
 declare global {
@@ -69,6 +81,6 @@ export function installDevTestHook(win: Window = window): void {
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
-    tv: { showTvCreateAccount },
+    tv: { showTvCreateAccount, openGlobalNoticeDialog, TVHomeLogic, VPNManager, NodeModel, VAPopNoticeModel },
   };
 }

@@ -2,6 +2,8 @@ import { facilities } from "../framework/registry/facilities";
 import { OptionalFacility } from "../pages/optional_facilities";
 import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
+import { tvHomeTab } from "../TV/tv_home/tv_home_page";
+import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 
 /*
  * Where each later subsystem registers its optional pieces, once, at
@@ -13,4 +15,6 @@ import { VipPageLogic } from "../pages/vip/vip_page_logic";
 export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.vipPageLogic, VipPageLogic);
   facilities.provide(OptionalFacility.vipPage, VipPage);
+  facilities.provide(OptionalFacility.tvHomeLogic, TVHomeLogic);
+  facilities.provide(OptionalFacility.tvHomeTab, tvHomeTab);
 }
