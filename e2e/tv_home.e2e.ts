@@ -155,7 +155,8 @@ test.describe("dialogs", () => {
     await signIn(page, emulator, "demo001");
     const home = new TvHomePage(page);
     await home.waitShown();
-    const picture = `${emulator.service.webUrl}flags/jp.png`;
+    // A picture the app's own server has, at a web address as notices come.
+    const picture = new URL("assets/imgs/invite_en.png", page.url()).href;
     await page.evaluate((src) => {
       const va = window.__va!;
       va.tv.openGlobalNoticeDialog(va.tv.VAPopNoticeModel.fromJson({ noticeId: 7, noticeTitle: "Title", noticeContent: src, url: "https://example.com", popRate: 1, button: "Go" }));
@@ -164,6 +165,7 @@ test.describe("dialogs", () => {
     await expect(dialog.locator("img")).toHaveAttribute("src", picture);
     await expect(dialog).not.toContainText("Title");
     await expect(dialog.getByRole("button")).toBeFocused();
+    await expect.poll(() => dialog.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await takeScreenshot("notice-dialog");
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
