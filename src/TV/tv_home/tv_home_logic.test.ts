@@ -10,6 +10,7 @@ import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { MemoryPrefsBackend } from "../../platform/prefs";
 import { SpUtil } from "../../utils/sp_util";
 import { VAToast } from "../../utils/va_toast";
+import { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { FakePlatform } from "../../vasingbox/tunnel_fixtures";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
@@ -185,7 +186,7 @@ describe("re-selection after a connection", () => {
       tested.push(tag);
       return { [tag]: delayOf(tag) };
     });
-    vi.spyOn(box, "vaTestAllProxies").mockImplementation(async (tags) => tags.map((tag) => ({ tag, delay: delayOf(tag) })));
+    vi.spyOn(box, "vaTestAllProxies").mockImplementation(async (tags) => tags.map((tag) => new OutboundDelayItem(tag, delayOf(tag))));
     switched = [];
     vi.useFakeTimers();
     return { logic, nodes, tested };
