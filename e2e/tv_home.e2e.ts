@@ -70,6 +70,8 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await expect(page.getByText("switch success").first()).toBeVisible();
   await expect.poll(() => group("proxy-select")).toBe(serverTag(child));
   await expect(home.card(japan).getByTestId("tv-row-here")).toBeVisible();
+  await expect(home.currentServer).toContainText("Japan");
+  await takeScreenshot("japan-chosen");
 
   await page.keyboard.press("ArrowUp");
   await expect(home.connect).toBeFocused();
