@@ -9,6 +9,7 @@ import { TvMainPage } from "./pages/tv_main_page";
 import { TvHomePage } from "./pages/tv_home_page";
 import { serverTag } from "../src/vasingbox/server_tag";
 import type { Emulator } from "../emulator/emulator";
+import { touchPad } from "../emulator/native/touch_pad";
 
 test.use({ device: "tv" });
 
@@ -78,6 +79,32 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await page.keyboard.press("ArrowUp");
   await main.expectTabFocused(0);
   await expect(home.connect).toHaveAttribute("data-grown", "false");
+});
+
+test("the touch pad walks the home: tab, switch, row and back", async ({ page, emulator }) => {
+  await signIn(page, emulator, "demo001");
+  const main = new TvMainPage(page);
+  const home = new TvHomePage(page);
+  await main.expectTabFocused(0);
+  await expect(home.card(0)).toBeVisible({ timeout: 20_000 });
+  const pad = touchPad(emulator.native("tv"));
+  const swipe = (dx: number, dy: number) => pad.swipe({ x: 960, y: 540 }, { x: 960 + dx, y: 540 + dy });
+  await swipe(0, 440);
+  await expect(home.connect).toBeFocused();
+  await expect(home.connect).toHaveAttribute("data-grown", "true");
+  await swipe(440, 0);
+  await expect(home.connect).toBeFocused();
+  await swipe(0, 440);
+  await home.expectCardFocused(0);
+  await swipe(440, 0);
+  await home.expectCardFocused(1);
+  await swipe(-440, 0);
+  await swipe(-440, 0);
+  await home.expectCardFocused(0);
+  await swipe(0, -440);
+  await expect(home.connect).toBeFocused();
+  await swipe(0, -440);
+  await main.expectTabFocused(0);
 });
 
 test("a current server that fails its test is replaced by the fastest of its country about 8 s after connecting", async ({ page, emulator }) => {

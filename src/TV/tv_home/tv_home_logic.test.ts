@@ -6,7 +6,10 @@ import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
+import { facilities } from "../../framework/registry/facilities";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
+import { OptionalFacility } from "../../pages/optional_facilities";
+import { Routes } from "../../pages/routes";
 import { MemoryPrefsBackend } from "../../platform/prefs";
 import { SpUtil } from "../../utils/sp_util";
 import { VAToast } from "../../utils/va_toast";
@@ -152,6 +155,27 @@ describe("choosing a card", () => {
     await vi.waitFor(() => expect(switched).toEqual([getRealIP1(entry), getRealIP1(child)]));
     expect(home.connects).toBe(1);
     expect(registry.put(VPNManager, { permanent: true }).curNode.ip).toBe(child.ip);
+  });
+
+  it("an entry with two or more preferred servers goes to the city chooser, switching nothing", async () => {
+    fresh = [server("SG", "Singapore"), server("SG", "Singapore", "555"), server("SG", "Singapore", "1,555")];
+    class Chooser extends Controller {
+      got: NodeModel[] = [];
+      setNode(e: NodeModel) {
+        this.got.push(e);
+      }
+    }
+    facilities.provide(OptionalFacility.tvSelNodeLogic, Chooser);
+    const pushed = vi.spyOn(Routes, "toNamed").mockResolvedValue(undefined);
+    const logic = await startHome();
+    logic.rowIndex = 0;
+    logic.selectCard();
+    const entry = logic.rowNodes[0]!;
+    expect(registry.find(Chooser).got).toEqual([entry, entry]);
+    expect(pushed).toHaveBeenCalledWith("/tvSelNode");
+    expect(home.switchOn).not.toHaveBeenCalled();
+    expect(switched).toEqual([]);
+    facilities.reset();
   });
 
   it("Enter on the switch is ignored while connecting or disconnecting", async () => {
