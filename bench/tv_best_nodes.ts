@@ -5,30 +5,9 @@
 import { DEMO_COUNTRIES } from "../emulator/service/seed";
 import { NodeModel } from "../src/net_req/models/node_model";
 import { computeBestNodes, encodeBestNodeList, tvOfferedNodes } from "../src/TV/t_v_search/tv_best_nodes";
+import { measure } from "./lib/timing";
 
-const kWarmup = 3;
-const kRuns = 15;
 const kServers = 3000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function measure(run: () => void, before?: () => void): number {
-  for (let i = 0; i < kWarmup; i++) {
-    before?.();
-    run();
-  }
-  const times: number[] = [];
-  for (let i = 0; i < kRuns; i++) {
-    before?.();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 /** Servers in the service's shape over the demo countries: one in 7 preferred, one in 11 "333", one in 20 the user's own. */
 function serverJson(count: number): Record<string, unknown>[] {
