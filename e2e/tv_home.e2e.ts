@@ -58,6 +58,9 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await home.expectCardFocused(3);
   await home.expectCardInView(3);
   await takeScreenshot("row-card-3");
+  // A fresh server list while on the row keeps the focus where it was.
+  await page.evaluate(() => window.__va!.registry.find(window.__va!.tv.TVHomeLogic).searchLogic.getNodes());
+  await home.expectCardFocused(3);
 
   // Japan's entry has one preferred server: the switch goes to the entry, then to that server.
   const servers = emulator.service.state.servers.filter((s) => s.country === "JP");

@@ -10,7 +10,7 @@ import type { VAPopNoticeModel } from "../../net_req/models/va_pop_notice_model"
 import { firstWordPinyin } from "../../pages/node_list/node_sort_keys";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { optionalFacilities } from "../../pages/optional_facilities";
-import { FocusNode } from "../../tv_framework/focus_node";
+import { FocusNode, focusManager } from "../../tv_framework/focus_node";
 import type { RemoteRowResult } from "../../tv_framework/remote_key_routes";
 import { isActivation, type ArrowKey, type KeyEventResult, type TvKeyEvent } from "../../tv_framework/tv_keys";
 import { SpUtil } from "../../utils/sp_util";
@@ -57,6 +57,8 @@ export class TVHomeLogic extends Controller {
 
   private subscription: Subscription | undefined;
   private reselectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The row card to focus again after the row was rebuilt under the remote's focus. */
+  private pendingRefocus: { index: number; fallback: FocusNode | null; framesLeft: number } | undefined;
   /** Bumped by every tunnel event: a check started before the latest event gives way. */
   private reselectGeneration = 0;
   private closed = false;
@@ -166,7 +168,10 @@ export class TVHomeLogic extends Controller {
 
   /** Re-sorts the row in place by the first character of the names' pinyin (code-unit order) and gives it fresh nodes. */
   updateUI(): void {
+    // A fresh list while the remote is on the row: the focus stays on the card at the same place.
+    const focused = this.rowFocusNodes.findIndex((n) => n.hasFocus);
     this.disposeNodeFocus();
+    if (focused >= 0) this.pendingRefocus = { index: focused, fallback: focusManager.primaryFocus, framesLeft: 10 };
     this.rowFocusNodes = [];
     const keyOf = (n: NodeModel) => firstWordPinyin(n.countryName).charAt(0);
     this.rowNodes.sort((a, b) => {
@@ -181,6 +186,30 @@ export class TVHomeLogic extends Controller {
     });
     if (this.rowIndex >= this.rowFocusNodes.length) this.rowIndex = 0;
     this.update();
+    this.refocusCard();
+  }
+
+  /** Puts the focus back on the card at its place once the new cards are drawn, unless it has gone somewhere else meanwhile. */
+  private refocusCard(): void {
+    if (!this.pendingRefocus || typeof requestAnimationFrame !== "function") return;
+    requestAnimationFrame(() => {
+      const want = this.pendingRefocus;
+      if (!want) return;
+      const p = focusManager.primaryFocus;
+      const node = this.rowFocusNodes[Math.min(want.index, this.rowFocusNodes.length - 1)];
+      if (this.closed || !node || (p !== null && p !== want.fallback)) {
+        this.pendingRefocus = undefined;
+        return;
+      }
+      if (node.canTakeFocus) {
+        this.pendingRefocus = undefined;
+        node.requestFocus();
+      } else if (--want.framesLeft > 0) {
+        this.refocusCard();
+      } else {
+        this.pendingRefocus = undefined;
+      }
+    });
   }
 
   _getLocalBestNodeList(): void {
