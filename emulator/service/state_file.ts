@@ -1,6 +1,7 @@
 // The service's lasting state under `npm start`: accounts (with their devices
 // and favourites), device guests, sessions, orders and trial-offer answers, kept in
-// one JSON file so a restart finds the signed-in user again. A file that
+// one JSON file so a restart finds the signed-in user again (and a redeemed
+// code stays redeemed). A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
 import { writeFileAtomic } from "../atomic_file";
@@ -25,6 +26,8 @@ interface StoredState {
   orderSeq?: number;
   /** Read notice ids by user name (absent in files from before the notices). */
   noticesRead?: Record<string, number[]>;
+  /** Redeemed codes and who redeemed each (absent in files from before the codes). */
+  couponsUsed?: Record<string, string>;
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -54,6 +57,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     orders: state.store.orders,
     orderSeq: state.store.orderSeq,
     noticesRead: accountAreaState(state).noticesRead,
+    couponsUsed: accountAreaState(state).couponsUsed,
   };
 }
 
@@ -91,6 +95,7 @@ function parse(text: string): StoredState {
   if (v.noticesRead !== undefined && !(isObj(v.noticesRead) && Object.values(v.noticesRead).every((l) => Array.isArray(l) && l.every(Number.isSafeInteger)))) {
     throw new Error("the read notices are malformed");
   }
+  if (v.couponsUsed !== undefined && !(isObj(v.couponsUsed) && Object.values(v.couponsUsed).every(isStr))) throw new Error("the redeemed codes are malformed");
   return v as unknown as StoredState;
 }
 
@@ -121,6 +126,7 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   if (stored.orders) state.store.orders = stored.orders;
   if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
   if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
+  if (stored.couponsUsed) accountAreaState(state).couponsUsed = stored.couponsUsed;
   return true;
 }
 
