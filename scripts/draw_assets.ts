@@ -222,6 +222,17 @@ function assets(): Asset[] {
     a.push(tile(`${V}my_orders/${n}.svg`, "crown", c, 80));
   }
   a.push(tile(`${V}reward/bouns.svg`, "gift", orange, 80));
+  // The rewards page's task rows.
+  for (const [n, g, c] of [
+    ["invate_user", "user-plus", orange],
+    ["input_invate_code", "ticket", yellow],
+    ["buy_one_year_vip", "crown", ["#FF8E15", "#FF231C"]],
+    ["bind_email", "mail", ["#8FD3FF", "#4FA8FF"]],
+    ["join_tg", "send", ["#8FD3FF", "#4FA8FF"]],
+    ["other_task1", "list-checks", orange],
+  ] as const) {
+    a.push(tile(`${V}reward/${n}.svg`, g, c, 72));
+  }
   a.push(tile(`${V}get_membership/icon_vip_card.png`, "crown", yellow, 240, dark));
   a.push(badge(`${V}get_membership/icon_success_emoji.png`, "smile", "#FFBD1A", 240));
   a.push(badge(`${V}get_membership/icon_failed_emoji.png`, "frown", "#B7B4BE", 240));

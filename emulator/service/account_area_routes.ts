@@ -6,6 +6,7 @@
 import { Codes, fail, ok, type Ctx, type Reply } from "./routes";
 import { solidPng } from "./navigation_routes";
 import type { ServiceState } from "./state";
+import { confirmTvQrLogin, qrLoginScanText } from "./qr_login_routes";
 
 export interface QrLoginRequest {
   id: string;
@@ -179,8 +180,7 @@ export function addQrLogin(state: ServiceState, o: Partial<Omit<QrLoginRequest, 
 
 /** The link a waiting device's QR code holds. */
 export function qrLoginLink(r: QrLoginRequest): string {
-  const q = new URLSearchParams({ deviceInfo: r.deviceInfo, deviceType: r.deviceType, loginRequestId: r.id, systemVersion: r.systemVersion, action: "qrcodeLogin" });
-  return `https://tavrix.test/qrlogin?${q.toString()}`;
+  return qrLoginScanText({ ...r, loginRequestId: r.id });
 }
 
 function noticesJson(ctx: Ctx) {
@@ -197,7 +197,14 @@ const routes: Record<string, (ctx: Ctx) => Reply> = {
     const id = (ctx.body as { loginRequestId?: unknown } | null | undefined)?.loginRequestId;
     if (typeof id !== "string" || !id) return fail(Codes.badRequest, "loginRequestId is required");
     const r = accountAreaState(ctx.state).qrLogins.find((x) => x.id === id);
-    if (!r) return fail(4004, "The login request does not exist");
+    if (!r) {
+      // A code an emulated TV shows.
+      const tv = confirmTvQrLogin(ctx.state, id, ctx.account!.userName);
+      if (tv === "confirmed") return ok(null);
+      if (tv === "expired") return fail(4002, "The QR code has expired, please refresh it");
+      if (tv === "taken") return fail(4003, "The login request was already confirmed");
+      return fail(4004, "The login request does not exist");
+    }
     if (Date.now() > r.expiresAt) return fail(4002, "The QR code has expired, please refresh it");
     if (r.confirmedBy !== null) return fail(4003, "The login request was already confirmed");
     r.confirmedBy = ctx.account!.userName;

@@ -9,9 +9,11 @@ import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./ro
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
 import { accountRoute, accountWebReply } from "./account_routes";
+import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "./qr_login_routes";
 import { ServiceState, Switches, type Account } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
+import { rewardRoute, rewardTestSwitch } from "./reward_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -263,7 +265,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       navigationRoute(method, path) ??
       storeRoute(method, path) ??
       accountRoute(method, path) ??
-      accountAreaRoute(method, path);
+      accountAreaRoute(method, path) ??
+      rewardRoute(method, path) ??
+      qrLoginRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -290,6 +294,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (store) return store;
     const legal = accountWebReply(path, u);
     if (legal) return legal;
+    const qr = qrLoginWebReply(state, path, u);
+    if (qr) return qr;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
@@ -317,6 +323,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/accountArea/")) return accountAreaTestSwitch(state, method, path, b) ?? { status: 404, json: { error: `no such switch: ${method} ${path}` } };
+    if (path.startsWith("/__test/reward/")) return rewardTestSwitch(state, method, path, b);
+    if (path.startsWith("/__test/qrLogin/")) return qrLoginTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":
@@ -354,6 +362,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         state.urgentNotice = "";
         state.accountOverrides.clear();
         resetStoreSwitches(state.store);
+        resetQrLogin(state);
         break;
       case "GET /__test/requests":
         return { json: state.requests };

@@ -1,10 +1,11 @@
 // The service's lasting state under `npm start`: accounts (with their devices
-// and favourites), device guests, sessions, orders and trial-offer answers, kept in
-// one JSON file so a restart finds the signed-in user again (and a redeemed
-// code stays redeemed). A file that
+// and favourites), device guests, sessions, orders, trial-offer answers,
+// each account's rewards programme and the redeemed codes, kept in
+// one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
 import { writeFileAtomic } from "../atomic_file";
+import { newRewardAccount, type RewardAccount } from "./reward_state";
 import { hashPassword, type Account, type ServiceState, type Session } from "./state";
 import { accountAreaState } from "./account_area_routes";
 
@@ -28,6 +29,8 @@ interface StoredState {
   noticesRead?: Record<string, number[]>;
   /** Redeemed codes and who redeemed each (absent in files from before the codes). */
   couponsUsed?: Record<string, string>;
+  /** Each account's rewards programme (absent in files from before it). */
+  rewards?: Record<string, Partial<RewardAccount>>;
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -58,6 +61,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     orderSeq: state.store.orderSeq,
     noticesRead: accountAreaState(state).noticesRead,
     couponsUsed: accountAreaState(state).couponsUsed,
+    rewards: state.reward.accounts,
   };
 }
 
@@ -96,6 +100,7 @@ function parse(text: string): StoredState {
     throw new Error("the read notices are malformed");
   }
   if (v.couponsUsed !== undefined && !(isObj(v.couponsUsed) && Object.values(v.couponsUsed).every(isStr))) throw new Error("the redeemed codes are malformed");
+  if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
   return v as unknown as StoredState;
 }
 
@@ -127,6 +132,8 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
   if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
   if (stored.couponsUsed) accountAreaState(state).couponsUsed = stored.couponsUsed;
+  // Members a newer build added start from the demo values.
+  if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
   return true;
 }
 

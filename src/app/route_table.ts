@@ -18,6 +18,7 @@ import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
 import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
@@ -28,6 +29,8 @@ import { vaUpgradeRoute } from "../pages/upgrade/va_upgrade_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
+import { tvAccountLoginRoute } from "../TV/account_login/account_login_page";
+import { tvLoginRoute } from "../TV/login/login_page";
 import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
@@ -43,8 +46,8 @@ function buildRouters(): RouteDef[] {
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
     tvMainRoute,
-    placeholderRoute("/tvLoginPage", "LoginPage"),
-    placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
+    tvLoginRoute,
+    tvAccountLoginRoute,
     noticesListRoute,
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
@@ -79,7 +82,7 @@ function buildRouters(): RouteDef[] {
     communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
+    rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
     detourSettingRoute,

@@ -21,8 +21,8 @@ export interface Analytics {
   pushToken(): Promise<string | undefined>;
   /** Ties later events to an account; undefined when signed out. */
   setUserId(id: string | undefined): Promise<void>;
-  /** This installation's id at the analytics service; may be missing. */
-  appInstanceId?(): Promise<string | undefined>;
+  /** This installation's analytics id; undefined when the service has none (yet). */
+  appInstanceId(): Promise<string | undefined>;
 }
 
 export interface RecordedEvent {
