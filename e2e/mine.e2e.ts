@@ -81,6 +81,8 @@ test("the header's forms: a guest's register hint, an account without e-mail; th
     kisAppFirstLaunchedKey: { k: "bool", v: false },
     klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: false, userId: guest.userName }) },
   });
+  // A guest's used-up trial traffic would raise its dialog over the home page.
+  await accountSwitch(emulator, { userName: guest.userName, fields: { showTrialLimit: false } });
   await accountAreaSwitch(emulator, "notices", { notices: [{ noticeId: 9, noticeTitle: "Welcome", url: "", noticeContent: "<p>Hello</p>", createTime: "2026-12-20 10:00:00" }] });
   const mine = await openMine(page, emulator);
   await expect(mine.userId).toHaveText("ID：70000001");
@@ -194,7 +196,8 @@ test("an offered update dots Update; the scan icon opens the scanner; Community 
 });
 
 test.describe("on a desktop window", () => {
-  test.use({ device: "desktop" });
+  // The window the desktop front end opens: its tab bar and one page, scaled by about 1.
+  test.use({ device: "desktop", viewport: { width: 480, height: 800 } });
 
   test("the page and its dialogs at desktop size", async ({ page, emulator, takeScreenshot }) => {
     await seedReturningUser(page, emulator, { userName: "demo001" });

@@ -46,8 +46,8 @@ export interface AccountAreaState {
 
 export interface DemoCoupon {
   duration: number;
-  /** 1 day, 2 week, 3 month, 4 year, 9 hour, 10 minutes; any other text is sent as it stands. */
-  unit: string;
+  /** 1 day, 2 week, 3 month, 4 year, 9 hour, 10 minutes, as text; a number here is sent as a number (a malformed answer). */
+  unit: string | number;
 }
 
 const defaultVersion = () => ({ update: false, version: "0.1.0", url: null, force: false, popRate: -1, details: "" });
@@ -88,8 +88,8 @@ function seedCommunity() {
 
 /**
  * One code per unit, quarter and half-year among the months; "TAVRIX-USED"
- * is redeemed from the start and "TAVRIX-BADUNIT" carries a unit that is no
- * number, as a faulty service record would.
+ * is redeemed from the start and "TAVRIX-BADUNIT" sends its unit as a number
+ * rather than the text the client expects, as a faulty service record would.
  */
 function seedCoupons(): Record<string, DemoCoupon> {
   return {
@@ -102,7 +102,7 @@ function seedCoupons(): Record<string, DemoCoupon> {
     "TAVRIX-HOUR12": { duration: 12, unit: "9" },
     "TAVRIX-MIN30": { duration: 30, unit: "10" },
     "TAVRIX-USED": { duration: 1, unit: "3" },
-    "TAVRIX-BADUNIT": { duration: 1, unit: "quarter" },
+    "TAVRIX-BADUNIT": { duration: 1, unit: 3 },
   };
 }
 
@@ -112,7 +112,7 @@ const seedCouponsUsed = (): Record<string, string> => ({ "TAVRIX-USED": "demo001
 export function creditedDeadline(isoDeadline: string, c: DemoCoupon, now = Date.now()): string | undefined {
   const d = new Date(Math.max(now, Date.parse(isoDeadline) || 0));
   const n = c.duration;
-  switch (c.unit) {
+  switch (String(c.unit)) {
     case "1":
       d.setUTCDate(d.getUTCDate() + n);
       break;
