@@ -6,6 +6,7 @@ import { OptionalFacility } from "../pages/optional_facilities";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
 import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
+import { tvOptionsTab } from "../TV/option/option_tab";
 import { VPNService } from "../vpn_serve/vpn_service";
 
 /*
@@ -22,4 +23,5 @@ export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
+  facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
 }
