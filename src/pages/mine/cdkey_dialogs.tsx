@@ -44,6 +44,19 @@ function Card({ testId, title, children }: { testId: string; title: string; chil
   );
 }
 
+/** `text` with `part` kept on one line where it fits (a code's hyphens are no place to break). */
+function KeepTogether({ text, part }: { text: string; part: string }) {
+  const at = text.lastIndexOf(part);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <span className={css.keepTogether}>{part}</span>
+      {text.slice(at + part.length)}
+    </>
+  );
+}
+
 /** The light box with the unit picture and two lines beside it. */
 function WorthBox({ info, second }: { info: VaCouponsInfo; second: string }) {
   return (
@@ -109,7 +122,7 @@ function CDKeyInfo({ code, info, logic }: { code: string; info: VaCouponsInfo; l
   return (
     <Card testId="cdkey-info-dialog" title={S.current.member_cdkey}>
       <div className={css.codeLine} data-testid="cdkey-code">
-        {S.current.your_cdkey(code)}
+        <KeepTogether text={S.current.your_cdkey(code)} part={code} />
       </div>
       <WorthBox info={info} second={S.current.cdkey_time_out /* fixed: never a server value */} />
       <div className={css.buttonRow}>{CDKeyDialog.confirmButton(() => void redeem(), S.current.redemption)}</div>
