@@ -1,7 +1,6 @@
 // The hourly prize draw, the share page and the rules pages as a signed-in
 // phone user of the website build meets them: from the Mine tab's draw and
-// invite entries (while the Mine page is not on the tab yet, the journeys run
-// the navigation those entries run), and from the rewards page's Rule link.
+// invite entries, and from the rewards page's Rule link.
 import { test, expect } from "./harness/fixtures";
 import { sharedTexts } from "../emulator/native/share_handlers";
 import { drawAccount, drawState, kDrawIntervalMs } from "../emulator/service/draw_routes";
@@ -49,15 +48,15 @@ test("Mine draw entry → the countdown from 3 s → Get It Right Now → a win 
   try {
     await seedReturningUser(page, emulator, { userName: "demo001" });
     await openPhoneHome(page, emulator);
-    await openMineTab(page);
-    await expectMineDeadline(page, datePart(Date.parse(account.isoDeadline)));
+    let mine = await openMineTab(page);
+    await expectMineDeadline(mine, datePart(Date.parse(account.isoDeadline)));
 
     // The main view loaded the draw at its start; the page asks again when it opens, and only then.
     await expect.poll(() => state.requests.filter((r) => r.path === "/app/customer/vagetChancege").length).toBe(1);
     state.requests.length = 0;
     drawAccount(state, "demo001").nextOpenAt = Date.now() + 3000;
     drawState(state).nextResults.push(true);
-    await tapMineDrawEntry(page);
+    await tapMineDrawEntry(mine);
     const draw = new GetMembershipPage(page);
     await draw.waitShown();
     await expect(draw.claimButton).toBeDisabled();
@@ -86,8 +85,8 @@ test("Mine draw entry → the countdown from 3 s → Get It Right Now → a win 
     const won = Math.max(before, midnight - 30 * 60_000) + kDrawIntervalMs;
     expect(Date.parse(account.isoDeadline)).toBeGreaterThanOrEqual(won - 60_000);
     await page.goBack();
-    await openMineTab(page);
-    await expectMineDeadline(page, datePart(Date.parse(account.isoDeadline)));
+    mine = await openMineTab(page);
+    await expectMineDeadline(mine, datePart(Date.parse(account.isoDeadline)));
     expect(datePart(Date.parse(account.isoDeadline))).not.toBe(datePart(midnight - 30 * 60_000));
   } finally {
     account.isoDeadline = savedDeadline;
@@ -104,8 +103,8 @@ test("Mine invite entry without the activity → the share page → a referrer's
   try {
     await seedReturningUser(page, emulator, { userName: "demo001" });
     await openPhoneHome(page, emulator);
-    await openMineTab(page);
-    await tapMineInviteEntry(page);
+    const mine = await openMineTab(page);
+    await tapMineInviteEntry(mine);
 
     const share = new SharePage(page);
     await share.waitShown();

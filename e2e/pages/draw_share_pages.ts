@@ -1,45 +1,29 @@
 // The prize draw, the share page with its two dialogs, and the rules pages;
-// and how the journeys reach them from the Mine tab: through the Mine page's
-// draw and invite entries where the Mine page is there, else through the
-// same navigation those entries run.
+// and the Mine tab's draw and invite entries that lead to the first two.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { RoutePage, routeView, waitSettled } from "./app_start";
+import { RoutePage, waitSettled } from "./app_start";
+import { MinePage } from "./mine_page";
 
 /** The main tab view's Mine tab; the journeys' starting point. */
-export async function openMineTab(page: Page): Promise<void> {
-  await routeView(page, "/mainTabbarView").getByTestId("tab-1").click();
-  await expect(routeView(page, "/mainTabbarView")).toHaveAttribute("data-phase", "idle");
+export async function openMineTab(page: Page): Promise<MinePage> {
+  const mine = new MinePage(page);
+  await mine.openTab();
+  return mine;
 }
 
-const mineCard = (page: Page, id: "draw" | "invite") => routeView(page, "/mainTabbarView").getByTestId("tab-page-1").getByTestId(`mine-${id}-card`);
-
-/** The Mine page's draw entry: `Routes.toGetMembershipPage`. */
-export async function tapMineDrawEntry(page: Page): Promise<void> {
-  const card = mineCard(page, "draw");
-  if (await card.count()) await card.click();
-  else await page.evaluate(() => void window.__va!.Routes.toGetMembershipPage());
+/** The Mine page's draw entry (`Routes.toGetMembershipPage`). */
+export async function tapMineDrawEntry(mine: MinePage): Promise<void> {
+  await mine.root.getByTestId("mine-draw-card").getByRole("button").click();
 }
 
 /** The Mine page's invite entry: sign-in, then the rewards page while the activity runs, else the share page. */
-export async function tapMineInviteEntry(page: Page): Promise<void> {
-  const card = mineCard(page, "invite");
-  if (await card.count()) {
-    await card.click();
-    return;
-  }
-  await page.evaluate(async () => {
-    const va = window.__va!;
-    if (!(await va.service.VAPassport.shared.login())) return;
-    if (va.platform.VACommonUtils.showInviteCommissionActivity()) void va.Routes.toRewardPage();
-    else void va.Routes.toSharePage();
-  });
+export async function tapMineInviteEntry(mine: MinePage): Promise<void> {
+  await mine.root.getByTestId("mine-invite-card").getByRole("button").click();
 }
 
-/** The deadline the Mine page shows: its "Expire on" line where the Mine page is there, else the account record it is drawn from. */
-export async function expectMineDeadline(page: Page, date: string): Promise<void> {
-  const line = routeView(page, "/mainTabbarView").getByTestId("mine-vip-expire");
-  if (await line.count()) await expect(line).toContainText(date);
-  else await expect.poll(() => page.evaluate(() => window.__va!.service.VAUser.shared.userInfo?.displayDeadlineDisplay)).toBe(date);
+/** The deadline the Mine page's membership card shows. */
+export async function expectMineDeadline(mine: MinePage, date: string): Promise<void> {
+  await expect(mine.vipExpire).toHaveText(`Expire on ${date}`);
 }
 
 export class GetMembershipPage extends RoutePage {
