@@ -1,5 +1,5 @@
 import { PrefKeys } from "./configs/pref_keys";
-import { S } from "./generated/l10n";
+import { S, type Locale } from "./generated/l10n";
 import { VAReqUtils } from "./net_req/va_req_utils";
 import { loadEmulatorConfig } from "./platform/emulator_config";
 import { installBridgeTransport } from "./platform/method_channel_ws";
@@ -44,6 +44,19 @@ function startRemoteController(): void {
 /** Start-up hook for Linux desktops; nothing to check in this build. */
 export function linuxCheck(): void {}
 
+/**
+ * Loads the catalogue for the start language. A table that cannot be
+ * fetched leaves the app in English rather than not starting at all.
+ */
+async function loadStartCatalogue(locale: Locale): Promise<void> {
+  try {
+    await S.load(locale);
+  } catch (e) {
+    console.error(`the texts of ${locale.toLanguageTag()} could not be loaded; starting in English`, e);
+    S.loadNow(locale);
+  }
+}
+
 type OrientationLock = "portrait" | "landscape";
 
 /** Landscape on TV, portrait elsewhere; a browser that will not lock (most, outside full screen) keeps its own. */
@@ -72,8 +85,9 @@ export async function startUp(): Promise<{ startLocale: string }> {
   await SpUtil.getInstance();
   await VALanguageUtils.shared.init();
   const startLocale = VALanguageUtils.shared.currentLocale;
-  // The catalogue speaks the start language before any page or service reads a text.
-  await S.load(startLocale);
+  // The start language's table downloads while the next steps run; the
+  // catalogue speaks it before any page or service reads a text.
+  const catalogue = loadStartCatalogue(startLocale);
   await VACommonUtils.getSdkInt();
   await VACommonUtils.vaIsOfficial();
   storeLoginTs();
@@ -81,5 +95,6 @@ export async function startUp(): Promise<{ startLocale: string }> {
   // A browser page has no process-wide HTTP client factory: certificates are always validated.
   await lockOrientation(VAPlatform.isTV ? "landscape" : "portrait");
   linuxCheck();
+  await catalogue;
   return { startLocale: startLocale.toLanguageTag() };
 }
