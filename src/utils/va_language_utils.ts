@@ -21,9 +21,9 @@ export class FormatException extends Error {
 export class LanguageLoadError extends Error {
   constructor(
     readonly tag: string,
-    readonly cause: unknown,
+    cause: unknown,
   ) {
-    super(`The texts of ${tag} could not be loaded`);
+    super(`The texts of ${tag} could not be loaded`, { cause });
     this.name = "LanguageLoadError";
   }
 }
