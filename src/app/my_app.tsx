@@ -1,8 +1,7 @@
-import type { CSSProperties } from "react";
 import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
-import { phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
@@ -10,6 +9,7 @@ import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
+import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
 export const supportedLocales: readonly { languageCode: string; scriptCode?: string; countryCode?: string }[] = [
@@ -35,22 +35,15 @@ export const appTheme = {
   cursorColor: "#FFAA00",
 } as const;
 
-const themeVars = {
+const themeVars = cssVars({
   "--va-page-bg": appTheme.pageBackground,
   "--va-appbar-height": `calc(${appTheme.appBarHeight} * var(--w, 1px))`,
   "--va-appbar-title-size": `calc(${appTheme.appBarTitleSize} * var(--sp, 1px))`,
   "--va-appbar-title-weight": String(appTheme.appBarTitleWeight),
   "--va-appbar-title-color": appTheme.appBarTitleColor,
   "--va-appbar-bg": appTheme.appBarBackground,
-  caretColor: appTheme.cursorColor,
-  background: appTheme.pageBackground,
-  position: "fixed",
-  inset: 0,
-  overflow: "hidden",
-  // The browser's own text-size setting never resizes the app's text.
-  WebkitTextSizeAdjust: "none",
-  textSizeAdjust: "none",
-} as CSSProperties;
+  "--va-cursor-color": appTheme.cursorColor,
+});
 
 export interface MyAppProps {
   /** A language tag such as "en" or "zh-Hant-HK". */
@@ -60,7 +53,7 @@ export interface MyAppProps {
 /** The root view: the root navigator with the overlay layer above it. Pure; `MyApp.initState` prepares it. */
 export function MyApp({ startLocale }: MyAppProps) {
   return (
-    <div className="va-app" lang={startLocale} style={themeVars}>
+    <div className={`va-app ${css.app}`} lang={startLocale} style={themeVars}>
       <NavigatorView navigator={navigators.root} backLayer="root" />
       <OverlayHost />
     </div>

@@ -37,6 +37,12 @@ export const vaGradients = {
   sheet: `linear-gradient(to bottom, ${cssColor(vaNamedColors.vaxFFFFEBDD)}, #ffffff)`,
 } as const;
 
+/** Looks of control states that controls share (`:focus-visible`, pressed). */
+export const vaStates = {
+  focusRing: "2px solid rgba(0, 0, 0, 0.35)",
+  pressedInk: "rgba(0, 0, 0, 0.25)",
+} as const;
+
 /** Text colours outside the named palette that pages share. */
 export const vaTextColors = {
   strong: cssColor(vaNamedColors.vaxFF262626),
@@ -69,6 +75,7 @@ export function vaTokensCss(): string {
     ...Object.entries(vaRadii).map(([k, v]) => `  --radius-${kebab(k)}: ${v};`),
     ...Object.entries(vaGaps).map(([k, v]) => `  --gap-${kebab(k)}: ${v};`),
     ...Object.entries(vaGradients).map(([k, v]) => `  --gradient-${kebab(k)}: ${v};`),
+    ...Object.entries(vaStates).map(([k, v]) => `  --${kebab(k)}: ${v};`),
     ...Object.entries(vaTextColors).map(([k, v]) => `  --text-${kebab(k)}: ${v};`),
     "}",
     "",

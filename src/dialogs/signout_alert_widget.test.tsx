@@ -30,14 +30,13 @@ describe("SignoutAlertWidget", () => {
   it("a second show leaves one dialog with the second content and the second call's button style", () => {
     const firstDismiss = vi.fn();
     show("Keep it?", "OK", "First", { onDismiss: firstDismiss });
-    expect(right().style.background).toContain("linear-gradient");
+    expect(right().dataset.kind).toBe("confirm");
     show("Delete it?", "Delete", "Second", { isDelDialog: true });
 
     expect(dialogs()).toHaveLength(1);
     expect(screen.queryByText("First")).toBeNull();
     expect(screen.getByText("Delete it?")).toBeTruthy();
-    expect(right().style.background).toBe("rgb(255, 67, 67)");
-    expect(right().style.color).toBe("rgb(255, 255, 255)");
+    expect(right().dataset.kind).toBe("delete");
     expect(firstDismiss).toHaveBeenCalledTimes(1);
   });
 

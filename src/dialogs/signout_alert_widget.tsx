@@ -1,8 +1,10 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { cssColor } from "../configs/va_colors";
 import { assetUrl } from "../configs/va_images";
 import { overlay } from "../framework/overlay/overlay";
+import { cssVars } from "../framework/screen/screen";
 import { S } from "../generated/l10n";
+import css from "./signout_alert_widget.module.css";
 
 export interface SignoutAlertOptions {
   autoCallBackRight?: boolean;
@@ -35,37 +37,10 @@ export interface SignoutAlertWidgetProps {
 const dialogTag = "ksignoutAlertWidgetDialogKey";
 export const closeIconPath = "assets/svg/account_setting/close.svg";
 
-interface RightBtnStyle {
-  decoration: CSSProperties;
-  color: string;
+/** The right button's kind follows the content being shown: a deletion is red, anything else yellow. */
+export function rightBtnKindOf(isDelDialog: boolean): "delete" | "confirm" {
+  return isDelDialog ? "delete" : "confirm";
 }
-
-/** The right button's look follows the content being shown. */
-export function rightBtnStyleOf(isDelDialog: boolean): RightBtnStyle {
-  return isDelDialog
-    ? { decoration: { background: cssColor(0xffff4343), borderRadius: 20 }, color: "#ffffff" }
-    : {
-        decoration: { background: "linear-gradient(to right, #FFBD1A, #FFE71A)", borderRadius: 20 },
-        color: cssColor(0xff262626),
-      };
-}
-
-const leftBtnDecoration: CSSProperties = { border: `1px solid ${cssColor(0xffd0d0d0)}`, borderRadius: 20, background: "none" };
-
-const buttonBase: CSSProperties = {
-  flex: "1 1 0",
-  minWidth: 0,
-  height: 40,
-  fontSize: 14,
-  fontWeight: 600,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-  cursor: "pointer",
-  padding: "0 8px",
-  fontFamily: "inherit",
-};
 
 function colourText(c: number | string | undefined, fallback: number): string {
   if (typeof c === "string") return c;
@@ -76,35 +51,22 @@ function SignoutAlertView(p: SignoutAlertWidgetProps) {
   const showLeftBtn = p.showLeftBtn ?? true;
   const showTopCloseBtn = p.showTopCloseBtn ?? true;
   const autoCallBackRight = p.autoCallBackRight ?? true;
-  const right = rightBtnStyleOf(p.isDelDialog ?? false);
+  const titleColor = p.titleColor === undefined ? undefined : colourText(p.titleColor, 0xff292929);
   return (
-    <div style={{ position: "relative", width: "100%" }} data-testid="signout-alert">
-      <div
-        role="alertdialog"
-        aria-label={p.title}
-        style={{
-          margin: "0 34px",
-          borderRadius: 10,
-          background: "linear-gradient(to bottom, #FFEBDD 0%, #FFFFFF 50%)",
-          padding: "30px 20px",
-        }}
-      >
-        <div style={{ textAlign: "center", fontSize: 20, fontWeight: 600, color: colourText(p.titleColor, 0xff292929), minHeight: "1.2em" }}>
+    <div className={css.alert} data-testid="signout-alert">
+      <div role="alertdialog" aria-label={p.title} className={css.card}>
+        <div className={css.title} style={cssVars({ "--alert-title-color": titleColor })}>
           {p.title}
         </div>
-        <div style={{ height: 24 }} />
-        {p.contentWidget ?? (
-          <div style={{ textAlign: "center", fontSize: 14, fontWeight: 400, color: cssColor(0xff1e1e1e), minHeight: "1.2em" }}>
-            {p.msg}
-          </div>
-        )}
-        <div style={{ height: 40 }} />
-        <div style={{ display: "flex", justifyContent: "center", gap: showLeftBtn ? 30 : 0 }}>
+        <div className={css.titleGap} />
+        {p.contentWidget ?? <div className={css.message}>{p.msg}</div>}
+        <div className={css.buttonsGap} />
+        <div className={css.buttons}>
           {showLeftBtn && (
             <button
               type="button"
               data-testid="signout-alert-left"
-              style={{ ...buttonBase, ...leftBtnDecoration, color: cssColor(0xff767676) }}
+              className={css.leftButton}
               onClick={() => {
                 dissmiss("button");
                 p.leftBtnTapped?.();
@@ -116,7 +78,8 @@ function SignoutAlertView(p: SignoutAlertWidgetProps) {
           <button
             type="button"
             data-testid="signout-alert-right"
-            style={{ ...buttonBase, border: "none", ...right.decoration, color: right.color }}
+            data-kind={rightBtnKindOf(p.isDelDialog ?? false)}
+            className={css.rightButton}
             onClick={() => {
               if (autoCallBackRight) dissmiss("button");
               p.rightBtnTapped?.();
@@ -127,14 +90,8 @@ function SignoutAlertView(p: SignoutAlertWidgetProps) {
         </div>
       </div>
       {showTopCloseBtn && (
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="signout-alert-close"
-          style={{ position: "absolute", top: 12, right: 48, width: 24, height: 24, padding: 0, border: "none", background: "none", cursor: "pointer" }}
-          onClick={() => dissmiss("button")}
-        >
-          <img src={assetUrl(closeIconPath)} alt="" style={{ width: 24, height: 24, display: "block" }} />
+        <button type="button" aria-label="close" data-testid="signout-alert-close" className={css.closeButton} onClick={() => dissmiss("button")}>
+          <img src={assetUrl(closeIconPath)} alt="" className={css.closeIcon} />
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
-import type { ComponentType, CSSProperties } from "react";
+import type { ComponentType } from "react";
 import { observer } from "mobx-react-lite";
 import { defineRoute, useRoute, type RouteDef, type RouteOptions } from "../framework/navigation";
-import { cssSp, cssW } from "../framework/screen/screen";
+import css from "./placeholder_page.module.css";
 
 export interface PlaceholderPageProps {
   routeName: string;
@@ -11,72 +11,31 @@ export interface PlaceholderPageProps {
   translucent?: boolean;
 }
 
-const bar: CSSProperties = {
-  height: cssW(56),
-  background: "#fff",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  position: "relative",
-  fontSize: cssSp(18),
-  fontWeight: 600,
-  color: "#262626",
-};
-
-const backButton: CSSProperties = {
-  position: "absolute",
-  left: cssW(8),
-  top: 0,
-  bottom: 0,
-  border: "none",
-  background: "none",
-  fontSize: cssSp(22),
-  color: "#262626",
-  padding: `0 ${cssW(12)}`,
-  cursor: "pointer",
-};
-
 /** Stands in for a page that is not built yet, saying so plainly. */
 export const PlaceholderPage = observer(function PlaceholderPage({ routeName, pageName, translucent }: PlaceholderPageProps) {
   const route = useRoute();
   // Back only from a page that has one below it, whatever is pushed above it.
   const canPop = route ? route.navigator.entries.indexOf(route.entry) > 0 : false;
   const body = (
-    <div
-      data-testid="placeholder-page"
-      data-route={routeName}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: translucent ? undefined : "100%",
-        width: translucent ? cssW(300) : undefined,
-        background: "#f6f4fc",
-        borderRadius: translucent ? cssW(12) : undefined,
-        overflow: "hidden",
-      }}
-    >
-      <div style={bar}>
+    <div data-testid="placeholder-page" data-route={routeName} data-translucent={translucent === true} className={css.placeholderPage}>
+      <div className={css.navBar}>
         {canPop && (
-          <button type="button" aria-label="Back" style={backButton} onClick={() => route?.navigator.pop()}>
+          <button type="button" aria-label="Back" className={css.backButton} onClick={() => route?.navigator.pop()}>
             ‹
           </button>
         )}
         {pageName}
       </div>
-      <div style={{ flex: 1, padding: cssW(24), textAlign: "center", color: "#6b6b6b", fontSize: cssSp(15) }}>
-        <p style={{ margin: `${cssW(24)} 0 ${cssW(8)}`, fontFamily: "monospace", color: "#262626" }}>{routeName}</p>
-        <p style={{ margin: 0 }} data-testid="placeholder-label">
+      <div className={css.body}>
+        <p className={css.routeName}>{routeName}</p>
+        <p className={css.label} data-testid="placeholder-label">
           This page is not available yet.
         </p>
       </div>
     </div>
   );
   if (!translucent) return body;
-  return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.35)" }}>
-      {body}
-    </div>
-  );
+  return <div className={css.dimLayer}>{body}</div>;
 });
 
 /** A route whose page is not built yet; `onBuild` runs in the build step, where the real page would register its controllers. */

@@ -1,6 +1,7 @@
 import { overlay } from "../framework/overlay/overlay";
 import { ImageCache } from "../platform/image_cache";
 import { CachedNetworkImage } from "./cached_network_image";
+import css from "./cached_image_probe.module.css";
 
 /**
  * What browser tests use to show a service image through the cache without
@@ -12,7 +13,7 @@ export const cachedImageProbe = {
       tag: "cachedImageProbe",
       keepSingle: true,
       build: () => (
-        <div data-testid="cached-image-probe" style={{ background: "#fff", padding: 8 }}>
+        <div data-testid="cached-image-probe" className={css.probe}>
           <CachedNetworkImage
             imageUrl={url}
             width={120}

@@ -1,5 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ImageCache, ImageLoadError } from "../platform/image_cache";
+import { cssVars } from "../framework/screen/screen";
+import { cx } from "../framework/screen/cx";
+import css from "./image_box.module.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -15,7 +18,7 @@ export interface CachedNetworkImageProps {
   errorWidget?: ReactNode;
   onError?: (error: unknown) => void;
   alt?: string;
-  style?: CSSProperties;
+  /** Extra classes (placement, shape); the size comes from width and height. */
   className?: string;
   cache?: ImageCache;
 }
@@ -76,16 +79,16 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     };
   }, [cache, imageUrl, cacheKey]);
 
-  const box: CSSProperties = { width: props.width, height: props.height, ...props.style };
+  const box = cssVars({ "--image-width": props.width, "--image-height": props.height, "--image-fit": props.fit });
   if (phase.kind === "shown") {
     return (
       <img
         src={phase.src}
         alt={props.alt ?? ""}
-        className={props.className}
+        className={cx(css.image, props.className)}
         draggable={false}
         data-image-url={imageUrl}
-        style={{ display: "block", objectFit: props.fit ?? "contain", ...box }}
+        style={box}
         data-image-source={phase.direct ? "network" : "cache"}
         onError={() => {
           // Stored bytes that do not decode are dropped, so the next showing fetches afresh.
@@ -98,7 +101,7 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
   }
   const stand = phase.kind === "failed" ? (props.errorWidget ?? props.placeholder) : props.placeholder;
   return (
-    <div className={props.className} data-image-state={phase.kind} style={{ display: "block", ...box }}>
+    <div className={cx(css.standIn, props.className)} data-image-state={phase.kind} style={box}>
       {stand}
     </div>
   );

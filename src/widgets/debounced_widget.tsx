@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import css from "./debounced_widget.module.css";
 
 export interface DebouncedWidgetProps {
   onTap: () => unknown;
@@ -39,7 +40,7 @@ export function DebouncedWidget({ onTap, children, duration = 500 }: DebouncedWi
   };
 
   return (
-    <div data-busy={busy || undefined} onClick={busy ? undefined : tapped} style={{ cursor: busy ? "default" : "pointer" }}>
+    <div data-busy={busy || undefined} onClick={busy ? undefined : tapped} className={css.debounced}>
       {children}
     </div>
   );

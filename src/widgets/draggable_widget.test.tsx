@@ -23,8 +23,8 @@ afterEach(() => {
 });
 
 const pos = () => {
-  const s = screen.getByTestId("draggable-floating").style;
-  return [s.left, s.top, s.transition];
+  const f = screen.getByTestId("draggable-floating");
+  return [f.style.getPropertyValue("--floating-left"), f.style.getPropertyValue("--floating-top"), f.dataset.snapping === "true" ? "snap" : "none"];
 };
 
 describe("DraggableWidget", () => {
@@ -51,7 +51,7 @@ describe("DraggableWidget", () => {
     act(() => void fireEvent.pointerUp(f, { pointerId: 1, clientX: 150, clientY: 260 }));
     expect(pos()[0]).toBe("0px");
     expect(pos()[1]).toBe("220px");
-    expect(pos()[2]).toContain("300ms");
+    expect(pos()[2]).toBe("snap");
 
     fireEvent.click(screen.getByText("go"));
     expect(tapped).toHaveBeenCalledTimes(1);

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { cssVars } from "../framework/screen/screen";
 import { DraggableLogic, type Size } from "./draggable_logic";
+import css from "./draggable_widget.module.css";
 
 export interface DraggableWidgetProps {
   background: ReactNode;
@@ -9,8 +11,6 @@ export interface DraggableWidgetProps {
   initialLeft: number;
   initialTop: number;
 }
-
-const snapMs = 300;
 
 /** A background filling the parent with a floating view the finger can move; released, it snaps to the nearer side. */
 export function DraggableWidget(props: DraggableWidgetProps) {
@@ -65,8 +65,8 @@ export function DraggableWidget(props: DraggableWidgetProps) {
   };
 
   return (
-    <div ref={hostRef} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <div style={{ position: "absolute", inset: 0 }}>{props.background}</div>
+    <div ref={hostRef} className={css.host}>
+      <div className={css.background}>{props.background}</div>
       {parent && (
         <div
           data-testid="draggable-floating"
@@ -74,15 +74,9 @@ export function DraggableWidget(props: DraggableWidgetProps) {
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
-          style={{
-            position: "absolute",
-            left: logic.left,
-            top: logic.top,
-            width: floatingWidth,
-            height: floatingHeight,
-            touchAction: "none",
-            transition: logic.animate ? `left ${snapMs}ms ease, top ${snapMs}ms ease` : "none",
-          }}
+          className={css.floating}
+          data-snapping={logic.animate}
+          style={cssVars({ "--floating-left": logic.left, "--floating-top": logic.top, "--floating-width": floatingWidth, "--floating-height": floatingHeight })}
         >
           {props.floating}
         </div>

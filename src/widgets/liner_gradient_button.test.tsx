@@ -6,35 +6,32 @@ import { OutlineButton } from "./outline_button";
 
 afterEach(cleanup);
 
-const background = () => screen.getByTestId("liner-gradient-button").style.background;
+const box = () => screen.getByTestId("liner-gradient-button");
+const cssVar = (name: string) => box().style.getPropertyValue(name);
 
 describe("LinerGradientButton", () => {
-  it("without a tap action is grey with white text, whatever colours and style were given", () => {
-    render(<LinerGradientButton text="Buy" colors={[0xffff0000, 0xff00ff00]} textStyle={{ color: "red", fontSize: 30 }} />);
-    expect(background()).toContain("rgb(183, 180, 190)");
-    expect(background()).not.toContain("rgb(255, 0, 0)");
-    const label = screen.getByText("Buy");
-    expect(label.style.color).toBe("rgb(255, 255, 255)");
-    expect(label.style.fontSize).toBe("30px");
+  it("without a tap action is drawn disabled and does not take taps", () => {
+    render(<LinerGradientButton text="Buy" colors={[0xffff0000, 0xff00ff00]} />);
+    // The style sheet greys a disabled button whatever its colours.
+    expect(box().getAttribute("aria-disabled")).toBe("true");
     expect(screen.getByRole("button")).toHaveProperty("disabled", true);
   });
 
-  it("with a tap action uses the yellow gradient left to right and dark text, with the given style merged", () => {
+  it("with a tap action uses the yellow gradient left to right and runs the action", () => {
     const onTap = vi.fn();
-    render(<LinerGradientButton text="Go" onTap={onTap} textStyle={{ fontWeight: 700 }} />);
-    expect(background()).toMatch(/90deg, rgb\(255, 189, 26\).*rgb\(255, 231, 26\)/);
-    const label = screen.getByText("Go");
-    expect(label.style.color).toBe("rgb(38, 38, 38)");
-    expect(label.style.fontWeight).toBe("700");
+    render(<LinerGradientButton text="Go" onTap={onTap} labelClassName="bold" />);
+    expect(box().getAttribute("aria-disabled")).toBe("false");
+    expect(cssVar("--button-gradient")).toMatch(/90deg, rgb\(255, 189, 26\).*rgb\(255, 231, 26\)/);
+    expect(screen.getByText("Go").className).toContain("bold");
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it("rounds its corners by its height unless a radius is given", () => {
+  it("hands a given height and radius to its style sheet, which rounds by the height otherwise", () => {
     const { rerender } = render(<LinerGradientButton text="A" height={40} onTap={() => {}} />);
-    expect(screen.getByTestId("liner-gradient-button").style.borderRadius).toBe("40px");
+    expect([cssVar("--button-height"), cssVar("--button-radius")]).toEqual(["40px", ""]);
     rerender(<LinerGradientButton text="A" height={40} radius={8} onTap={() => {}} />);
-    expect(screen.getByTestId("liner-gradient-button").style.borderRadius).toBe("8px");
+    expect(cssVar("--button-radius")).toBe("8px");
   });
 });
 

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { screen } from "../framework/screen/screen";
-import { cssColor } from "../configs/va_colors";
+import { cssVars } from "../framework/screen/screen";
 import { InkWell } from "./ink_well";
-import { oneLine } from "./one_line";
+import css from "./outline_button.module.css";
 
 export interface OutlineButtonProps {
   text: string;
-  /** Also the corner radius. */
+  /** CSS pixels; also the corner radius. */
   height: number;
   onTap?: () => void;
 }
@@ -14,18 +13,9 @@ export interface OutlineButtonProps {
 /** Full-width outlined button with grey border and text. */
 export const OutlineButton = observer(function OutlineButton({ text, height, onTap }: OutlineButtonProps) {
   return (
-    <div
-      style={{
-        width: "100%",
-        height,
-        borderRadius: height,
-        border: `1px solid ${cssColor(0xff979797)}`,
-        background: "transparent",
-        overflow: "hidden",
-      }}
-    >
+    <div className={css.button} style={cssVars({ "--button-height": height })}>
       <InkWell onTap={onTap} label={text}>
-        <span style={{ ...oneLine, fontSize: screen.sp(16), fontWeight: 500, color: cssColor(0xff7c7c7c) }}>{text}</span>
+        <span className={css.label}>{text}</span>
       </InkWell>
     </div>
   );

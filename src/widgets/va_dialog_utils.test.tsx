@@ -25,8 +25,7 @@ describe("VADialogUtils.dialog", () => {
     render(<OverlayHost />);
     act(() => void VADialogUtils.dialog(<p>body</p>));
     const box = screen.getByText("body").parentElement!;
-    expect(box.style.marginLeft).toBe(margin);
-    expect(box.style.marginRight).toBe(margin);
+    expect(box.style.getPropertyValue("--dialog-margin")).toBe(margin);
   });
 
   it("answers with the value the content closed it with", async () => {

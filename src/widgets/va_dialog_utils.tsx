@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { overlay } from "../framework/overlay/overlay";
-import { screen } from "../framework/screen/screen";
+import { cssVars, screen } from "../framework/screen/screen";
 import { DialogScope } from "./dialog_scope";
 import { PlatformSelector } from "./platform_selector";
+import css from "./va_dialog_utils.module.css";
 
 // Desktop windows are wide; the narrow margin of phones and TV is the fallback.
 const sideMargin = new PlatformSelector<() => number>({
@@ -23,7 +24,9 @@ export class VADialogUtils {
       maskDismissible: opts.barrierDismissible ?? true,
       build: (close) => (
         <DialogScope close={close as (r?: unknown) => void}>
-          <div style={{ marginLeft: margin, marginRight: margin, width: `calc(100vw - ${2 * margin}px)` }}>{view}</div>
+          <div className={css.dialogBox} style={cssVars({ "--dialog-margin": margin })}>
+            {view}
+          </div>
         </DialogScope>
       ),
     });

@@ -1,6 +1,9 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { assetUrl } from "../configs/va_images";
 import { CachedNetworkImage, type ImageFit } from "./cached_network_image";
+import { cssVars } from "../framework/screen/screen";
+import { cx } from "../framework/screen/cx";
+import css from "./image_box.module.css";
 
 export interface VAImageProps {
   /** An asset path ("assets/…") or an http(s) address. */
@@ -11,7 +14,7 @@ export interface VAImageProps {
   placeholder?: ReactNode;
   errorWidget?: ReactNode;
   alt?: string;
-  style?: CSSProperties;
+  /** Extra classes (placement, shape); the size comes from width and height. */
   className?: string;
 }
 
@@ -24,17 +27,17 @@ export function VAImage(props: VAImageProps) {
 
 function AssetImage(props: VAImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const box: CSSProperties = { width: props.width, height: props.height, ...props.style };
+  const box = cssVars({ "--image-width": props.width, "--image-height": props.height, "--image-fit": props.fit });
   if (failedSrc === props.src) {
-    return <div className={props.className} style={{ display: "block", ...box }}>{props.errorWidget ?? props.placeholder}</div>;
+    return <div className={cx(css.standIn, props.className)} style={box}>{props.errorWidget ?? props.placeholder}</div>;
   }
   return (
     <img
       src={assetUrl(props.src)}
       alt={props.alt ?? ""}
-      className={props.className}
+      className={cx(css.image, props.className)}
       draggable={false}
-      style={{ display: "block", objectFit: props.fit ?? "contain", ...box }}
+      style={box}
       onError={() => setFailedSrc(props.src)}
     />
   );

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { cssColor } from "../configs/va_colors";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VAImgUtils } from "../configs/va_images";
 import { VAImage } from "./va_image";
+import css from "./va_text_form_field.module.css";
 
 /**
  * The focus of one field, held by a page's state so its controller can move
@@ -68,17 +68,6 @@ export interface VATextFormFieldProps {
   label?: string;
 }
 
-const errorColor = cssColor(0xffff524d);
-const styleId = "va-text-form-field-style";
-
-function ensureHintStyle(): void {
-  if (typeof document === "undefined" || document.getElementById(styleId)) return;
-  const style = document.createElement("style");
-  style.id = styleId;
-  style.textContent = `.va-text-form-field-input::placeholder{color:${cssColor(0xffbcbcbc)};font-size:16px;opacity:1}`;
-  document.head.appendChild(style);
-}
-
 const inputModes: Record<KeyboardKind, "text" | "email" | "numeric"> = { text: "text", visiblePassword: "text", email: "email", number: "numeric" };
 
 /** The rounded text field of the sign-in and account pages, with its clear button and error line. */
@@ -87,8 +76,6 @@ export function VATextFormField(p: VATextFormFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const { focusNode } = p;
-
-  useEffect(ensureHintStyle, []);
 
   useEffect(() => {
     focusNode?.attach(input.current);
@@ -109,32 +96,22 @@ export function VATextFormField(p: VATextFormFieldProps) {
   };
 
   const flat = p.flat ?? false;
-  const frame: CSSProperties = {
-    display: "flex",
-    alignItems: "center",
-    borderRadius: flat ? 16 : 25,
-    border: `1px solid ${p.showError ? errorColor : flat ? "transparent" : cssColor(0xffd0d0d0)}`,
-    background: "#ffffff",
-    overflow: "hidden",
-    boxSizing: "border-box",
-  };
-  const vertical = flat ? 18 : 12;
   const showClear = text !== "" && hasFocus;
 
   return (
     <div data-testid="va-text-form-field">
-      <div style={frame}>
+      <div className={css.fieldFrame} data-flat={flat} data-error={p.showError === true}>
         {p.prefixIcon && (
           <>
-            <span style={{ width: 15, flex: "none" }} />
-            <VAImage src={p.prefixIcon} width={24} height={24} style={{ flex: "none" }} />
-            <span style={{ width: 10, flex: "none" }} />
-            <span style={{ width: 1, height: 20, background: cssColor(0xffd8d8d8), flex: "none" }} />
+            <span className={css.prefixGap} />
+            <VAImage src={p.prefixIcon} width={24} height={24} className={css.prefixIcon} />
+            <span className={css.prefixSpace} />
+            <span className={css.prefixDivider} />
           </>
         )}
         <input
           ref={input}
-          className="va-text-form-field-input"
+          className={css.input}
           aria-label={p.label ?? p.hintText}
           aria-invalid={p.showError ? true : undefined}
           value={text}
@@ -157,17 +134,6 @@ export function VATextFormField(p: VATextFormFieldProps) {
               p.onSubmitted?.();
             }
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: "none",
-            outline: "none",
-            background: "#ffffff",
-            color: cssColor(0xff292929),
-            fontSize: 16,
-            padding: `${vertical}px 16px`,
-            fontFamily: "inherit",
-          }}
         />
         {showClear && (
           <button
@@ -176,21 +142,21 @@ export function VATextFormField(p: VATextFormFieldProps) {
             // Keeps the focus in the field, so the button is still there when the click lands.
             onMouseDown={(e) => e.preventDefault()}
             onClick={clear}
-            style={{ width: 22, height: 22, padding: 0, border: "none", background: "transparent", flex: "none", cursor: "pointer" }}
+            className={css.clearButton}
           >
             <VAImage src={VAImgUtils.svgImgName("input_clear.svg")} width={22} height={22} />
           </button>
         )}
-        {showClear && <span style={{ width: p.suffix ? 16 : 32, flex: "none" }} />}
+        {showClear && <span className={css.clearSpace} data-before-suffix={p.suffix ? true : undefined} />}
         {p.suffix && (
           <>
-            <span style={{ flex: "none", display: "flex" }}>{p.suffix}</span>
-            <span style={{ width: 16, flex: "none" }} />
+            <span className={css.suffix}>{p.suffix}</span>
+            <span className={css.suffixSpace} />
           </>
         )}
       </div>
       {p.showError && (
-        <div role="alert" style={{ color: errorColor, fontSize: 12, marginTop: 8 }}>
+        <div role="alert" className={css.errorText}>
           {p.errorText}
         </div>
       )}

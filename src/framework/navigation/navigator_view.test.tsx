@@ -63,12 +63,12 @@ describe("NavigatorView", () => {
     fireEvent.click(screen.getByText("counter 1"));
     act(() => void nav.push("/other"));
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
-    expect(routeBox("/counter").style.visibility).toBe("hidden");
+    expect(routeBox("/counter").dataset.shown).toBe("false");
     expect(routeBox("/counter").hasAttribute("inert")).toBe(true);
     expect(routeBox("/other").hasAttribute("inert")).toBe(false);
     act(() => nav.pop());
     expect(screen.getByText("counter 2")).toBeTruthy();
-    expect(routeBox("/counter").style.visibility).toBe("");
+    expect(routeBox("/counter").dataset.shown).toBeUndefined();
     expect(routeBox("/other").dataset.phase).toBe("popped");
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(screen.queryByText(/other/)).toBeNull();
@@ -79,7 +79,7 @@ describe("NavigatorView", () => {
     render(<NavigatorView navigator={nav} initialRoute="/counter" />);
     act(() => void nav.push("/sheet"));
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
-    expect(routeBox("/counter").style.visibility).toBe("");
+    expect(routeBox("/counter").dataset.shown).toBeUndefined();
     expect(routeBox("/sheet").dataset.transition).toBe("fade");
     expect(routeBox("/counter").hasAttribute("inert")).toBe(true);
   });

@@ -93,7 +93,7 @@ const RouteHost = observer(function RouteHost({
       data-transition={entry.transition}
       data-opaque={String(entry.opaque)}
       data-fullscreen-dialog={entry.def.fullscreenDialog ? "true" : undefined}
-      style={shown ? undefined : { visibility: "hidden" }}
+      data-shown={shown ? undefined : "false"}
       aria-hidden={active ? undefined : true}
       inert={!active}
     >

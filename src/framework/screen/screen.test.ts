@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { phoneDesignSize, Screen, tvDesignSize, type ScreenTarget } from "./screen";
+import { cx } from "./cx";
+import { cssVars, phoneDesignSize, Screen, tvDesignSize, type ScreenTarget } from "./screen";
 
 function fakeWindow(width: number, height: number) {
   const listeners = new Set<() => void>();
@@ -53,5 +54,15 @@ describe("screen adaptation", () => {
 
   it("rejects a design size that is not positive", () => {
     expect(() => new Screen().init({ designWidth: 0, designHeight: 815 }, null)).toThrow();
+  });
+});
+
+describe("run-time values for style sheets", () => {
+  it("cssVars writes numbers as CSS pixels, keeps text and leaves undefined values unset", () => {
+    expect(cssVars({ "--left": 12.5, "--fit": "cover", "--width": undefined, "--zero": 0 })).toEqual({ "--left": "12.5px", "--fit": "cover", "--zero": "0px" });
+  });
+
+  it("cx joins the classes that are there", () => {
+    expect(cx("a", false, undefined, "", null, "b")).toBe("a b");
   });
 });

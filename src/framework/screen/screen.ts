@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import type { CSSProperties } from "react";
 import "../../configs/va_tokens.css";
 import "./screen.css";
 
@@ -110,3 +111,16 @@ export const screen = new Screen();
 export const cssW = (n: number): string => `calc(${n} * var(--w, 1px))`;
 export const cssH = (n: number): string => `calc(${n} * var(--h, 1px))`;
 export const cssSp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
+
+/** A custom property's value: numbers are CSS pixels; undefined leaves the property unset. */
+export type CssVarValue = string | number | undefined;
+
+/**
+ * Values known only at run time, handed to a style sheet as custom
+ * properties: `style={cssVars({ "--left": x })}` and `left: var(--left)`.
+ */
+export function cssVars(vars: Record<`--${string}`, CssVarValue>): CSSProperties {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(vars)) if (v !== undefined) out[k] = typeof v === "number" ? `${v}px` : v;
+  return out as CSSProperties;
+}

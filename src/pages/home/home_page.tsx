@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Routes } from "../routes";
-import { cssColor } from "../../configs/va_colors";
 import { assetUrl, isAssetFileExists, VAImgUtils } from "../../configs/va_images";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
-import { cssH, cssSp, cssW, screen } from "../../framework/screen/screen";
+import { cssH, cssVars, cssW, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VACommonUtils } from "../../utils/va_common_utils";
@@ -19,6 +18,7 @@ import { NodeListLogic } from "../node_list/node_list_logic";
 import { HomePageLogic } from "./home_page_logic";
 import type { VaIsoDeadline } from "./home_page_state";
 import { formatCountdown, formatDeadlineDate } from "./home_reminder_rules";
+import css from "./home_page.module.css";
 
 const log = (...args: unknown[]) => console.debug("[home]", ...args);
 
@@ -30,9 +30,13 @@ function localeName(): string {
   }
 }
 
-/** An asset picture as a CSS background; a colour stands in while the bundle lacks the artwork. */
-function pictureBackground(path: string, fallback: string, size = "cover"): CSSProperties {
-  return isAssetFileExists(path) ? { backgroundImage: `url(${assetUrl(path)})`, backgroundSize: size, backgroundRepeat: "no-repeat" } : { background: fallback };
+/**
+ * An asset picture as a CSS background value; a colour stands in while the
+ * bundle lacks the artwork. A button's picture keeps the button's own colour
+ * under it ("buttonface" in `placeAndSize`).
+ */
+function pictureBackground(path: string, fallback: string, placeAndSize = "0 0 / cover"): string {
+  return isAssetFileExists(path) ? `url(${assetUrl(path)}) ${placeAndSize} no-repeat` : fallback;
 }
 
 // Views only find controllers: the routes register them before anything draws.
@@ -53,32 +57,28 @@ export const HomePage = observer(function HomePage() {
       {() => (
         <div
           data-testid="home-page"
-          style={{
-            position: "relative",
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            overflow: "hidden",
-            ...pictureBackground(VAImgUtils.imgName(connected ? "home_bg_on.png" : "home_bg_off.png"), connected ? "linear-gradient(180deg, #FFF4B8, #FFFFFF 60%)" : "linear-gradient(180deg, #ECEAF4, #FFFFFF 60%)"),
-          }}
+          className={css.homePage}
+          style={cssVars({
+            "--home-background": pictureBackground(
+              VAImgUtils.imgName(connected ? "home_bg_on.png" : "home_bg_off.png"),
+              connected ? "linear-gradient(180deg, #FFF4B8, #FFFFFF 60%)" : "linear-gradient(180deg, #ECEAF4, #FFFFFF 60%)",
+            ),
+          })}
         >
-          <header style={{ height: cssW(56), flex: "none", display: "flex", alignItems: "center", justifyContent: "center", fontSize: cssSp(18), fontWeight: 600, color: "#262626" }}>
-            {S.current.applicationName}
-          </header>
-          {/* The bottom padding lets the last row scroll clear of the tab bar drawn over the page. */}
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", overflowY: "auto", paddingBottom: "var(--va-tabbar-clearance, 0px)" }}>
+          <header className={css.header}>{S.current.applicationName}</header>
+          <div className={css.content}>
             <UrgentNoticeBar />
             <ConnectBlock />
             <ExpiryArea />
             <ServerCard />
-            <div style={{ flex: 1, background: "#fff" }} />
+            <div className={css.contentFoot} />
           </div>
           {bannerShown && !st.showUrgentNotice && (
             <button
               type="button"
               data-testid="invite-banner"
               onClick={() => logic.clickInviteImg()}
-              style={{ position: "absolute", left: cssW(16), right: cssW(16), top: cssH(50), height: cssH(110), border: "none", padding: 0, background: "none", cursor: "pointer" }}
+              className={css.inviteBanner}
             >
               <VAImage src={VAImgUtils.imgName(zh ? "invite_zh.png" : "invite_en.png")} width="100%" height="100%" fit="cover" />
             </button>
@@ -111,13 +111,11 @@ function FloatingDirectoryButton() {
     if (Array.isArray(result) && typeof result[0] === "boolean") await logic.switchOn();
   };
   return (
-    <button type="button" data-testid="home-float" onClick={() => void onTap().catch((e: unknown) => log("site directory failed", e))} style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}>
+    <button type="button" data-testid="home-float" onClick={() => void onTap().catch((e: unknown) => log("site directory failed", e))} className={css.floatButton}>
       <VAImage src="assets/imgs/home_float.png" width={cssW(84)} height={cssW(84)} />
     </button>
   );
 }
-
-const marqueeCss = "@keyframes va-home-marquee { from { transform: translateX(0) } to { transform: translateX(-50%) } }";
 
 const UrgentNoticeBar = observer(function UrgentNoticeBar() {
   const st = home().state;
@@ -131,15 +129,14 @@ const UrgentNoticeBar = observer(function UrgentNoticeBar() {
   }, [text, st.showUrgentNotice]);
   if (!st.showUrgentNotice) return null;
   return (
-    <div data-testid="urgent-notice" role="marquee" style={{ height: cssH(38), flex: "none", background: cssColor(0xffff3c3c), display: "flex", alignItems: "center", gap: cssW(6), padding: `0 ${cssW(12)}`, overflow: "hidden", color: "#fff" }}>
-      <style>{marqueeCss}</style>
+    <div data-testid="urgent-notice" role="marquee" className={css.urgentNotice}>
       <VAImage src={VAImgUtils.vaHomeNotification} width={cssW(22)} />
-      <div style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
-        <div style={{ display: "inline-block", animation: `va-home-marquee ${seconds}s linear infinite`, fontSize: cssSp(14) }}>
-          <span ref={copy} style={{ display: "inline-block", paddingRight: cssW(40) }}>
+      <div className={css.marqueeWindow}>
+        <div className={css.marquee} style={cssVars({ "--marquee-seconds": `${seconds}s` })}>
+          <span ref={copy} className={css.marqueeCopy}>
             {text}
           </span>
-          <span aria-hidden style={{ display: "inline-block", paddingRight: cssW(40) }}>
+          <span aria-hidden className={css.marqueeCopy}>
             {text}
           </span>
         </div>
@@ -152,25 +149,13 @@ const ConnectBlock = observer(function ConnectBlock() {
   const logic = home();
   const st = logic.state;
   return (
-    <div style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div style={{ height: cssH(st.expired ? 120 : 220) }} />
-      <div data-testid="home-state-text" aria-live="polite" style={{ fontSize: cssSp(24), fontWeight: 600, color: "#262626", textAlign: "center" }}>
+    <div className={css.connectBlock}>
+      <div className={css.connectTopSpace} data-expired={st.expired} />
+      <div data-testid="home-state-text" aria-live="polite" className={css.stateText}>
         {st.stateText}
       </div>
-      <div style={{ height: cssH(12) }} />
-      <div
-        style={{
-          width: "100%",
-          minHeight: cssH(114),
-          paddingBottom: cssH(20),
-          boxSizing: "content-box",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          ...pictureBackground(VAImgUtils.imgName("home_connect_bg.png"), "transparent", "100% auto"),
-          backgroundPosition: "bottom",
-        }}
-      >
+      <div className={css.stateTextGap} />
+      <div className={css.connectStage} style={cssVars({ "--connect-background": pictureBackground(VAImgUtils.imgName("home_connect_bg.png"), "transparent", "bottom / 100% auto") })}>
         <HomeConnectButton
           onChanged={(on) => {
             const p = on ? logic.switchOn() : logic.switchOff();
@@ -182,8 +167,6 @@ const ConnectBlock = observer(function ConnectBlock() {
   );
 });
 
-const knobHeight = `max(${cssH(70)}, ${cssW(40)})`;
-
 /** The two-position connect switch; moves are ignored while a connect or disconnect is under way. */
 export const HomeConnectButton = observer(function HomeConnectButton({ onChanged }: { onChanged: (on: boolean) => void }) {
   const logic = home();
@@ -194,7 +177,6 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
   const long = VACommonUtils.isLongLanguage();
   const en = localeName() === "en";
   const lead = long ? 0 : en ? 2 : 20;
-  const gap = long ? 0 : 14;
   const lit = on && st.stateText === s.home_connected;
   const animation = on ? (st.stateText === s.home_connecting || st.stateText === s.home_connect ? "连接中" : "left") : "right_1";
 
@@ -213,59 +195,21 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
       aria-label={on ? s.stop : s.start}
       data-testid="home-connect-switch"
       data-animation={animation}
+      data-lit={lit}
+      data-busy={busy}
+      data-long={long}
       onClick={move}
-      style={{
-        position: "relative",
-        width: `calc(100% - ${cssW(104)})`,
-        // Lengths follow the height factor and the icon the width factor; on a window wider
-        // than the phone's proportions the knob and track grow so the icon stays inside.
-        height: `max(${cssH(90)}, ${knobHeight} + ${cssH(20)})`,
-        border: "none",
-        borderRadius: 9999,
-        padding: 0,
-        cursor: busy ? "progress" : "pointer",
-        background: lit ? `linear-gradient(90deg, ${cssColor(0xffffba1a)}, ${cssColor(0xffffe81a)})` : cssColor(0xffdcd8e8),
-        transition: "background 200ms",
-      }}
+      className={css.connectTrack}
+      style={cssVars({ "--knob-lead": String(lead) })}
     >
-      <span
-        aria-hidden
-        style={{
-          position: "absolute",
-          top: "50%",
-          transform: "translateY(-50%)",
-          [on ? "left" : "right"]: cssW(24),
-          height: cssH(22),
-          fontSize: cssSp(18),
-          color: "rgba(38,38,38,0.35)",
-          letterSpacing: cssW(2),
-        }}
-      >
+      <span aria-hidden className={css.chevrons}>
         {on ? "‹‹‹" : "›››"}
       </span>
-      <span
-        style={{
-          position: "absolute",
-          top: "50%",
-          transform: "translateY(-50%)",
-          left: on ? `calc(100% - ${cssW(158 + 10)})` : cssW(10),
-          width: cssW(158),
-          height: knobHeight,
-          borderRadius: 40,
-          background: "#fff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: long ? "center" : "flex-start",
-          paddingLeft: cssW(lead),
-          boxSizing: "border-box",
-          transition: "left 200ms ease-in-out",
-          boxShadow: "0 2px 6px rgba(0,0,0,0.08)",
-        }}
-      >
+      <span className={css.knob}>
         <PowerIcon />
-        <span style={{ width: cssW(gap) }} />
-        <span style={{ fontSize: cssSp(long ? 16 : 18), fontWeight: 600, color: "#000" }}>{on ? s.stop : s.start}</span>
-        <span style={{ width: cssW(gap) }} />
+        <span className={css.knobGap} />
+        <span className={css.knobLabel}>{on ? s.stop : s.start}</span>
+        <span className={css.knobGap} />
       </span>
     </button>
   );
@@ -273,7 +217,7 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
 
 function PowerIcon() {
   return (
-    <svg width={screen.w(36)} height={screen.w(36)} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2.2} strokeLinecap="round" aria-hidden>
+    <svg className={css.powerIcon} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2.2} strokeLinecap="round" aria-hidden>
       <path d="M12 3v8" />
       <path d="M6.3 6.8a8 8 0 1 0 11.4 0" />
     </svg>
@@ -283,7 +227,7 @@ function PowerIcon() {
 const ExpiryArea = observer(function ExpiryArea() {
   const d: VaIsoDeadline | undefined = home().state.isoDeadline;
   return (
-    <div style={{ minHeight: cssH(172), flex: "none", background: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div className={css.expiryArea}>
       <ExpirationDateWidget date={d?.date} isCountdown={d?.isCountdown ?? false} />
     </div>
   );
@@ -294,34 +238,31 @@ export const ExpirationDateWidget = observer(function ExpirationDateWidget({ dat
   const s = S.current;
   const zh = VACommonUtils.vaISCurrentLanguageZH();
   const toVip = () => tabs().toVipTabBar();
-  const digits: CSSProperties = { fontFamily: "DIN-Bold, DIN, sans-serif", fontWeight: 700, fontSize: cssSp(50), color: "#262626" };
-  const word: CSSProperties = { fontSize: cssSp(20), color: "#262626", margin: `0 ${cssW(4)}` };
   const pad = (n: number) => String(n).padStart(2, "0");
 
   let figure: ReactNode;
-  if (!date) figure = <span style={digits}>00 : 00 : 00</span>;
-  else if (isCountdown) figure = <span style={digits}>{formatCountdown(date)}</span>;
+  if (!date) figure = <span className={css.expiryDigits}>00 : 00 : 00</span>;
+  else if (isCountdown) figure = <span className={css.expiryDigits}>{formatCountdown(date)}</span>;
   else if (zh)
     figure = (
-      <span style={{ display: "flex", alignItems: "baseline" }}>
-        <span style={digits}>{pad(date.getFullYear() % 100)}</span>
-        <span style={word}>{s.year}</span>
-        <span style={digits}>{pad(date.getMonth() + 1)}</span>
-        <span style={word}>{s.month}</span>
-        <span style={digits}>{pad(date.getDate())}</span>
-        <span style={word}>{s.day}</span>
+      <span className={css.expiryFigure}>
+        <span className={css.expiryDigits}>{pad(date.getFullYear() % 100)}</span>
+        <span className={css.expiryWord}>{s.year}</span>
+        <span className={css.expiryDigits}>{pad(date.getMonth() + 1)}</span>
+        <span className={css.expiryWord}>{s.month}</span>
+        <span className={css.expiryDigits}>{pad(date.getDate())}</span>
+        <span className={css.expiryWord}>{s.day}</span>
       </span>
     );
-  else figure = <span style={digits}>{formatDeadlineDate(date)}</span>;
+  else figure = <span className={css.expiryDigits}>{formatDeadlineDate(date)}</span>;
 
-  const small: CSSProperties = { fontSize: cssSp(14), color: "#6b6b6b" };
   let line: ReactNode;
   if (date) {
     line = (
-      <div style={{ display: "flex", alignItems: "center", gap: cssW(6) }}>
-        <span style={small}>{s.expiration_date}</span>
+      <div className={css.expiryRow}>
+        <span className={css.expiryLabel}>{s.expiration_date}</span>
         <VAImage src="assets/imgs/pay_yellow.png" width={cssW(16)} />
-        <button type="button" data-testid="home-purchase" onClick={toVip} style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", gap: cssW(2), color: cssColor(0xffff9a2e), fontSize: cssSp(14) }}>
+        <button type="button" data-testid="home-purchase" onClick={toVip} className={css.purchaseLink}>
           {s.hp_purchase}
           <VAImage src="assets/imgs/arrow_yellow.png" width={cssW(12)} />
         </button>
@@ -329,7 +270,7 @@ export const ExpirationDateWidget = observer(function ExpirationDateWidget({ dat
     );
   } else if (zh) {
     line = (
-      <button type="button" data-testid="home-renew" onClick={toVip} style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", gap: cssW(4), fontSize: cssSp(14), color: cssColor(0xffff3c3c) }}>
+      <button type="button" data-testid="home-renew" onClick={toVip} className={css.renewLink}>
         {s.membership_expired}
         {s.membership_expired_renew}
         <VAImage src="assets/imgs/renew_arrow.png" width={cssW(12)} />
@@ -337,9 +278,9 @@ export const ExpirationDateWidget = observer(function ExpirationDateWidget({ dat
     );
   } else {
     line = (
-      <button type="button" data-testid="home-renew" onClick={toVip} style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", gap: cssW(4), fontSize: cssSp(14) }}>
-        <span style={{ color: "#6b6b6b" }}>{s.membership_expired}</span>
-        <span style={{ display: "flex", alignItems: "center", gap: cssW(4), color: cssColor(0xffff3c3c) }}>
+      <button type="button" data-testid="home-renew" onClick={toVip} className={css.renewStack}>
+        <span className={css.expiredNote}>{s.membership_expired}</span>
+        <span className={css.renewLine}>
           <VAImage src="assets/imgs/pay_red.png" width={cssW(16)} />
           {s.membership_expired_renew}
           <VAImage src="assets/imgs/renew_arrow.png" width={cssW(12)} />
@@ -348,7 +289,7 @@ export const ExpirationDateWidget = observer(function ExpirationDateWidget({ dat
     );
   }
   return (
-    <div data-testid="expiration-date" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: cssW(8) }}>
+    <div data-testid="expiration-date" className={css.expiry}>
       {figure}
       {line}
     </div>
@@ -378,31 +319,20 @@ const ServerCard = observer(function ServerCard() {
           await Routes.toNamed("/nodesList");
         };
         return (
-          <div style={{ flex: "none", background: "#fff", padding: `0 ${cssW(16)}` }}>
+          <div className={css.serverCardRow}>
             <button
               type="button"
               data-testid="home-server-card"
               onClick={() => void open().catch((e: unknown) => log("server list not opened", e))}
-              style={{
-                width: "100%",
-                height: cssH(84),
-                borderRadius: 50,
-                border: "none",
-                padding: `0 ${cssW(20)}`,
-                display: "flex",
-                alignItems: "center",
-                gap: cssW(12),
-                cursor: "pointer",
-                textAlign: "left",
-                ...pictureBackground("assets/imgs/home_node_bg.png", "#F6F4FC", "100% 100%"),
-              }}
+              className={css.serverCard}
+              style={cssVars({ "--card-background": pictureBackground("assets/imgs/home_node_bg.png", "#F6F4FC", "0 0 / 100% 100% buttonface") })}
             >
-              <VAImage src={node.countryImg} height={cssH(44)} width={cssH(44)} fit="contain" style={{ borderRadius: "50%", overflow: "hidden" }} />
-              <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: cssW(4) }}>
-                <span data-testid="home-server-name" style={{ fontSize: cssSp(18), fontWeight: 600, color: "#262626", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              <VAImage src={node.countryImg} height={cssH(44)} width={cssH(44)} fit="contain" className={css.serverFlag} />
+              <span className={css.serverText}>
+                <span data-testid="home-server-name" className={css.serverName}>
                   {node.country ? node.city : S.current.smart_node}
                 </span>
-                <span style={{ display: "flex", gap: cssW(4) }}>
+                <span className={css.serverFeatures}>
                   {node.functionTypeImgs.map((img) => (
                     <FunctionTypeIcon key={img} entry={img} />
                   ))}

@@ -1,20 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ComponentType } from "react";
 import { PlaceholderPage } from "../placeholder_page";
-import { cssColor } from "../../configs/va_colors";
 import { eventBus } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { appLifecycle } from "../../framework/lifecycle/app_lifecycle";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
-import { cssH, cssSp, cssW } from "../../framework/screen/screen";
+import { cssW } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { VAImage } from "../../widgets/va_image";
 import { HomePage } from "../home/home_page";
 import { HomePageLogic } from "../home/home_page_logic";
 import { optionalFacilities, type NoticesListLike } from "../optional_facilities";
 import { kHomeTab, kMineTab, kVipTab, MainTabViewLogic } from "./main_tab_view_logic";
+import css from "./main_tab_view_page.module.css";
 
 const tabIcons = [
   { nor: "assets/imgs/tabbar/tab_home_0_nor.png", sel: "assets/imgs/tabbar/tab_home_0_sel.png" },
@@ -56,27 +56,13 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
     const Page = pages[st.curIndex] ?? HomePage;
     const titles = [S.current.tab_title_0, S.current.tab_title_2];
     return (
-      <div data-testid="main-tab-view" data-tab={st.curIndex} style={{ position: "relative", height: "100%", overflow: "hidden", ["--va-tabbar-height" as string]: tabBarHeight, ["--va-tabbar-clearance" as string]: `calc(${tabBarHeight} + ${cssW(vipRise)})` }}>
-        <div style={{ position: "absolute", inset: 0, bottom: 0 }} data-testid={`tab-page-${st.curIndex}`}>
+      <div data-testid="main-tab-view" data-tab={st.curIndex} className={css.mainTabView}>
+        <div className={css.tabPage} data-testid={`tab-page-${st.curIndex}`}>
           <Page key={st.curIndex} />
         </div>
         <GetBuilder controller={logic}>
           {() => (
-            <nav
-              aria-label="tabs"
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: "var(--va-tabbar-height)",
-                background: "#fff",
-                boxShadow: "0 -1px 8px rgba(0,0,0,0.06)",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "space-around",
-              }}
-            >
+            <nav aria-label="tabs" className={css.tabBar}>
               {[kHomeTab, kMineTab].map((i) => {
                 const active = st.curIndex === i;
                 const dot = i === kMineTab && (st.hasMineBridge || noticesUnread(notices));
@@ -88,18 +74,13 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
                     aria-selected={active}
                     data-testid={`tab-${i}`}
                     onClick={() => logic.changeIndex(i)}
-                    style={{ flex: 1, border: "none", background: "none", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", gap: cssW(2) }}
+                    className={css.tab}
                   >
-                    <span style={{ position: "relative" }}>
+                    <span className={css.tabIcon}>
                       <VAImage src={active ? tabIcons[i]!.sel : tabIcons[i]!.nor} width={cssW(24)} height={cssW(24)} />
-                      {dot && (
-                        <span
-                          data-testid="mine-red-dot"
-                          style={{ position: "absolute", top: -1, right: cssW(-10), width: 8, height: 8, borderRadius: 4, background: cssColor(0xffff231c) }}
-                        />
-                      )}
+                      {dot && <span data-testid="mine-red-dot" className={css.mineRedDot} />}
                     </span>
-                    <span style={{ fontSize: cssSp(12), color: cssColor(active ? 0xffff9a2e : 0xffadadad) }}>{titles[i]}</span>
+                    <span className={css.tabTitle}>{titles[i]}</span>
                   </button>
                 );
               })}
@@ -109,7 +90,7 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
                 aria-selected={st.curIndex === kVipTab}
                 data-testid="tab-vip"
                 onClick={() => logic.changeIndex(kVipTab)}
-                style={{ position: "absolute", left: "50%", top: cssW(-vipRise), transform: "translateX(-50%)", border: "none", background: "none", padding: 0, cursor: "pointer" }}
+                className={css.vipTab}
               >
                 <VAImage src="assets/imgs/tabbar/tab_vip.png" width={cssW(58)} />
               </button>
@@ -120,15 +101,6 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
     );
   });
 }
-
-/**
- * The bar's height follows the height factor, its icons and titles the width
- * factor; on a window wider than the phone's proportions it grows to hold them.
- * Pages under it keep their last row clear of it and of the membership button
- * rising `vipRise` above it (`--va-tabbar-clearance`).
- */
-const tabBarHeight = `max(${cssH(64)}, ${cssW(24 + 2 + 8)} + ${cssSp(12)} * 1.25)`;
-const vipRise = 20;
 
 /**
  * "/mainTabbarView": registers the notices list, the tab view and the home

@@ -72,7 +72,7 @@ describe("NodeListPage", () => {
 
     const list = screen.getByTestId("node-list");
     const inner = list.firstElementChild as HTMLElement;
-    const total = parseFloat(inner.style.height);
+    const total = parseFloat(inner.style.getPropertyValue("--list-height"));
     expect(total).toBeGreaterThan(3000 * 40);
     act(() => {
       list.scrollTop = total - 700;
@@ -117,7 +117,7 @@ describe("NodeListPage", () => {
     const favourite = screen.getAllByTestId("city-node")[0]!;
     fireEvent.click(within(favourite).getByTestId("favourite-star"));
     expect(toggle).not.toHaveBeenCalled();
-    expect(favourite.parentElement!.style.transform).toBe("translateX(-100%)");
+    expect(favourite.parentElement!.dataset.leaving).toBe("true");
     await vi.waitFor(() => expect(toggle).toHaveBeenCalledWith(nodes[0]));
 
     const inCountry = screen.getAllByTestId("city-node").find((r) => r.dataset.ip === nodes[1]!.ip)!;

@@ -1,12 +1,11 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { cssColor } from "../../configs/va_colors";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { isAssetFileExists, VAImgUtils } from "../../configs/va_images";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
-import { screen } from "../../framework/screen/screen";
+import { cssVars, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
@@ -16,11 +15,7 @@ import { kNodeListRoute, NodeListLogic } from "./node_list_logic";
 import { buildNodeListRows, cardGap, rowHeight, type CardPart, type NodeListRow } from "./node_list_rows";
 import { SliderSwitch } from "./slider_switch";
 import { WindowedList } from "./windowed_list";
-
-const green = cssColor(0xff12954d);
-const dark = cssColor(0xff262626);
-const grey = cssColor(0xff8f8e90);
-const pageBackground = cssColor(0xfff6f4fc);
+import css from "./node_list_page.module.css";
 
 interface Ctx {
   logic: NodeListLogic;
@@ -37,12 +32,12 @@ export const NodeListPage = observer(function NodeListPage(props: Partial<Ctx>) 
   const [logic] = useState(() => props.logic ?? registry.find(NodeListLogic));
   const [manager] = useState(() => props.manager ?? registry.find(VPNManager));
   return (
-    <div data-testid="node-list-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: pageBackground }}>
-      <div style={{ height: screen.w(56), display: "flex", alignItems: "center", position: "relative", background: "#ffffff", flex: "none" }}>
-        <div style={{ position: "absolute", left: screen.w(4) }}>
+    <div data-testid="node-list-page" className={css.nodeListPage} style={cssVars({ "--card-gap": String(cardGap) })}>
+      <div className={css.navBar}>
+        <div className={css.backSlot}>
           <AppBackButton />
         </div>
-        <h1 style={{ flex: 1, textAlign: "center", margin: 0, fontSize: screen.sp(18), fontWeight: 600, color: dark }}>{S.current.modeAndLocations}</h1>
+        <h1 className={css.title}>{S.current.modeAndLocations}</h1>
       </div>
       <ModeStrip logic={logic} />
       <GetBuilder controller={logic}>{() => <NodeRows logic={logic} manager={manager} />}</GetBuilder>
@@ -54,16 +49,7 @@ const ModeStrip = observer(function ModeStrip({ logic }: { logic: NodeListLogic 
   // Only the crossing of 0 redraws the strip, not every scrolled pixel.
   const [scrolled] = useState(() => computed(() => logic.state.scrollOffset > 0));
   return (
-    <div
-      style={{
-        flex: "none",
-        background: "#ffffff",
-        padding: `${screen.w(10)}px 0 ${screen.w(14)}px`,
-        position: "relative",
-        zIndex: 2,
-        boxShadow: scrolled.get() ? "0 4px 8px rgba(0,0,0,0.08)" : "none",
-      }}
-    >
+    <div className={css.modeStrip} data-scrolled={scrolled.get()}>
       <SliderSwitch logic={logic} />
     </div>
   );
@@ -83,7 +69,7 @@ const NodeRows = observer(function NodeRows({ logic, manager }: Ctx) {
       keyOf={(r) => r.key}
       render={render}
       scrollController={logic.scrollController}
-      style={{ flex: 1, minHeight: 0 }}
+      className={css.rows}
     />
   );
 });
@@ -92,7 +78,7 @@ const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } 
   switch (row.kind) {
     case "heading":
       return (
-        <div style={{ height: "100%", display: "flex", alignItems: "flex-end", padding: `0 ${screen.w(18)}px ${screen.w(10)}px`, fontSize: screen.sp(14), fontWeight: 600, color: dark }}>
+        <div className={css.heading}>
           {row.text === "automatic" ? S.current.automatic_Location : S.current.all}
         </div>
       );
@@ -110,7 +96,7 @@ const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } 
       return (
         <Card card={row.card}>
           <EmptyState image={VAImgUtils.imgName("empty_node.png")} text={S.current.no_favorites}>
-            <button type="button" onClick={() => void logic.getcolNodes({ isRefresh: true })} style={link(cssColor(0xff2f7cf6))}>
+            <button type="button" onClick={() => void logic.getcolNodes({ isRefresh: true })} className={css.refreshLink}>
               {S.current.refresh}
             </button>
           </EmptyState>
@@ -122,11 +108,7 @@ const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } 
       return (
         <Card card={row.card}>
           <EmptyState image={VAImgUtils.imgName("no_custom_node.png")}>
-            <button
-              type="button"
-              onClick={() => void logic.contactCustomer()}
-              style={{ ...link(cssColor(0xffff8e15)), textDecoration: "none", maxWidth: screen.width - 100, display: "inline-flex", alignItems: "center", gap: 4 }}
-            >
+            <button type="button" onClick={() => void logic.contactCustomer()} className={css.contactLink}>
               <span>{S.current.custom_node_contact_customer}</span>
               <span aria-hidden>›</span>
             </button>
@@ -152,46 +134,16 @@ const Row = observer(function Row({ row, logic, manager }: { row: NodeListRow } 
   }
 });
 
-const link = (color: string): CSSProperties => ({
-  border: "none",
-  background: "none",
-  padding: 0,
-  color,
-  fontSize: screen.sp(14),
-  textDecoration: "underline",
-  cursor: "pointer",
-  fontFamily: "inherit",
-  textAlign: "center",
-});
-
 /** One row of a card: the card's box drawn in slices, so a card can be longer than the screen. */
 function Card({ card, children }: { card: CardPart; children: ReactNode }) {
-  const r = screen.w(12);
-  const border = card.marked ? `1px solid ${dark}` : "1px solid transparent";
   return (
-    <div style={{ height: "100%", paddingBottom: card.last ? screen.w(cardGap) : 0, margin: `0 ${screen.w(16)}px` }}>
-      <div
-        style={{
-          height: "100%",
-          background: "#ffffff",
-          overflow: "hidden",
-          borderLeft: border,
-          borderRight: border,
-          borderTop: card.first ? border : "none",
-          borderBottom: card.last ? border : "none",
-          borderTopLeftRadius: card.first ? r : 0,
-          borderTopRightRadius: card.first ? r : 0,
-          borderBottomLeftRadius: card.last ? r : 0,
-          borderBottomRightRadius: card.last ? r : 0,
-        }}
-      >
-        {children}
-      </div>
+    <div className={css.cardSlice} data-first={card.first} data-last={card.last} data-marked={card.marked}>
+      <div className={css.cardBox}>{children}</div>
     </div>
   );
 }
 
-function Tap({ onTap, children, label, style }: { onTap: () => void; children: ReactNode; label?: string; style?: CSSProperties }) {
+function Tap({ onTap, children, label, className = css.tap }: { onTap: () => void; children: ReactNode; label?: string; className?: string }) {
   return (
     <div
       role="button"
@@ -204,14 +156,12 @@ function Tap({ onTap, children, label, style }: { onTap: () => void; children: R
           onTap();
         }
       }}
-      style={{ height: "100%", display: "flex", alignItems: "center", cursor: "pointer", padding: `0 ${screen.w(14)}px`, gap: screen.w(10), ...style }}
+      className={className}
     >
       {children}
     </div>
   );
 }
-
-const oneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 };
 
 function Arrow({ open, small }: { open: boolean; small?: boolean }) {
   const name = small ? (open ? "expend_down_c.png" : "expend_c.png") : open ? "expend_down.png" : "expend.png";
@@ -222,7 +172,7 @@ function Arrow({ open, small }: { open: boolean; small?: boolean }) {
 function Flag({ src }: { src: string }) {
   const size = screen.w(26);
   return (
-    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", flex: "none", background: cssColor(0xffeeeeee) }}>
+    <div className={css.flag}>
       <VAImage src={src} width={size} height={size} fit="cover" />
     </div>
   );
@@ -241,7 +191,7 @@ const AutoRow = observer(function AutoRow({ card, logic, manager }: { card: Card
         }}
       >
         <Flag src={smart.countryImg} />
-        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.smart_node}</span>
+        <span className={css.cardTitle}>{S.current.smart_node}</span>
         <VAImage src={smart.delayImg} width={screen.w(18)} height={screen.w(18)} />
         <VAImage src={VAImgUtils.imgName(chosen ? "node_sel.png" : "node_unsel.png")} width={screen.w(18)} height={screen.w(18)} alt={chosen ? "selected" : ""} />
       </Tap>
@@ -255,7 +205,7 @@ const ColHead = observer(function ColHead({ card, logic, manager }: { card: Card
     <Card card={card}>
       <Tap label={S.current.node_favorites} onTap={() => logic.flipColExpanded()}>
         <VAImage src={VAImgUtils.imgName("cl.png")} width={screen.w(20)} height={screen.w(20)} />
-        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.node_favorites}</span>
+        <span className={css.cardTitle}>{S.current.node_favorites}</span>
         <TestDelayWidget testing={logic.isColTesting} onTap={() => void logic.testColDelay()} manager={manager} />
         <Arrow open={open} />
       </Tap>
@@ -274,7 +224,7 @@ const CustomHead = observer(function CustomHead({ card, logic }: { card: CardPar
         }}
       >
         <VAImage src="assets/country_flag/customized.png" width={screen.w(22)} height={screen.w(22)} />
-        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{S.current.customized}</span>
+        <span className={css.cardTitle}>{S.current.customized}</span>
         <Arrow open={logic.state.isCustomExpanded} />
       </Tap>
     </Card>
@@ -291,7 +241,7 @@ const AreaHead = observer(function AreaHead({ group, card, logic }: { group: Nod
           logic.flipAreaExpanded(group.area);
         }}
       >
-        <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(15), fontWeight: 600, color: dark }}>{group.area}</span>
+        <span className={css.cardTitle}>{group.area}</span>
         <Arrow open={logic.state.areaExpanded.get(group.area) === true} />
       </Tap>
     </Card>
@@ -309,10 +259,12 @@ const CountryRow = observer(function CountryRow({ group, custom, logic, manager 
         if (!logic.assertUserState()) return;
         logic.flipCountryExpanded(group.country, custom);
       }}
-      style={{ paddingLeft: screen.w(18) }}
+      className={css.countryTap}
     >
       <Flag src={group.countryImg} />
-      <span style={{ ...oneLine, flex: 1, fontSize: screen.sp(14), fontWeight: 500, color: holdsChosen ? green : dark }}>{group.countryName}</span>
+      <span className={css.countryName} data-holds-chosen={holdsChosen}>
+        {group.countryName}
+      </span>
       <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
       <Arrow open={open} small />
     </Tap>
@@ -324,21 +276,21 @@ export const CityNodeWidget = observer(function CityNodeWidget({ node, onStar, l
   const chosen = manager.curNode.ip === node.ip;
   const starred = logic.colNodes.some((n) => n.ip === node.ip);
   return (
-    <div style={{ height: "100%", position: "relative", background: chosen ? cssColor(0xfff4f4f4) : "transparent" }} data-testid="city-node" data-ip={node.ip} data-chosen={chosen}>
-      {chosen && <div style={{ position: "absolute", left: 0, top: screen.w(10), bottom: screen.w(10), width: 3, background: green, borderRadius: 2 }} />}
+    <div className={css.cityNode} data-testid="city-node" data-ip={node.ip} data-chosen={chosen}>
+      {chosen && <div className={css.chosenMark} />}
       <Tap
         label={node.city}
         onTap={() => {
           if (!logic.assertUserState()) return;
           void logic.switchNode(node);
         }}
-        style={{ paddingLeft: screen.w(30) }}
+        className={css.cityTap}
       >
-        <span style={{ ...oneLine, fontSize: screen.sp(14), fontWeight: chosen ? 700 : 400, color: chosen ? green : grey }}>{node.city}</span>
+        <span className={css.cityName}>{node.city}</span>
         {node.functionTypeImgs.map((src, i) => (
           <FunctionIcon key={`${i}-${src}`} src={src} />
         ))}
-        <span style={{ flex: 1 }} />
+        <span className={css.filler} />
         <VAImage src={node.delayImg} width={screen.w(18)} height={screen.w(18)} alt={delayLabel(node.delayImg)} />
         <button
           type="button"
@@ -349,7 +301,7 @@ export const CityNodeWidget = observer(function CityNodeWidget({ node, onStar, l
             e.stopPropagation();
             onStar();
           }}
-          style={{ border: "none", background: "none", padding: screen.w(4), cursor: "pointer", display: "flex" }}
+          className={css.iconButton}
         >
           <VAImage src={VAImgUtils.imgName(starred ? "col_sel.png" : "col_nor.png")} width={screen.w(18)} height={screen.w(18)} />
         </button>
@@ -377,13 +329,7 @@ export const ColCityNodeItem = observer(function ColCityNodeItem({ node, logic, 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   return (
-    <div
-      style={{
-        height: "100%",
-        transform: leaving ? "translateX(-100%)" : "none",
-        transition: "transform 300ms ease-in-out",
-      }}
-    >
+    <div className={css.leavingRow} data-leaving={leaving}>
       <CityNodeWidget
         node={node}
         logic={logic}
@@ -412,44 +358,22 @@ export const TestDelayWidget = observer(function TestDelayWidget({ testing, onTa
         e.stopPropagation();
         if (!testing) onTap();
       }}
-      style={{ border: "none", background: "none", padding: screen.w(4), cursor: "pointer", display: "flex" }}
+      className={css.iconButton}
     >
-      {testing ? <Spinner size={size} /> : <VAImage src={VAImgUtils.imgName("test_delay.png")} width={size} height={size} />}
+      {testing ? <Spinner /> : <VAImage src={VAImgUtils.imgName("test_delay.png")} width={size} height={size} />}
     </button>
   );
 });
 
-const spinnerStyleId = "va-node-list-spinner";
-
-function Spinner({ size }: { size: number }) {
-  useEffect(() => {
-    if (document.getElementById(spinnerStyleId)) return;
-    const style = document.createElement("style");
-    style.id = spinnerStyleId;
-    style.textContent = "@keyframes va-delay-spin{to{transform:rotate(360deg)}}";
-    document.head.appendChild(style);
-  }, []);
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        display: "block",
-        borderRadius: "50%",
-        border: `2px solid ${cssColor(0xffe1dfe8)}`,
-        borderTopColor: cssColor(0xff11b853),
-        animation: "va-delay-spin 800ms linear infinite",
-      }}
-    />
-  );
+function Spinner() {
+  return <span aria-hidden className={css.spinner} />;
 }
 
 function EmptyState({ image, text, children }: { image: string; text?: string; children: ReactNode }) {
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: screen.w(8), padding: `0 ${screen.w(12)}px` }}>
+    <div className={css.emptyState}>
       <VAImage src={image} width={screen.w(80)} height={screen.w(80)} />
-      {text !== undefined && <span style={{ fontSize: screen.sp(14), color: grey }}>{text}</span>}
+      {text !== undefined && <span className={css.emptyText}>{text}</span>}
       {children}
     </div>
   );

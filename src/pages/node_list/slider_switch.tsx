@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { runInAction } from "mobx";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
-import { cssColor } from "../../configs/va_colors";
 import { registry } from "../../framework/registry/registry";
-import { screen } from "../../framework/screen/screen";
+import { cssVars, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { NodeListLogic } from "./node_list_logic";
 import { dragOffsets, releasedIndex, restingOffsets, type ThumbOffsets } from "./slider_drag";
+import css from "./slider_switch.module.css";
 
 const kTrackHeight = 51;
 const kThumbHeight = 43;
@@ -112,19 +112,7 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
         // Pointer taps are handled by the track; this serves the keyboard.
         if (e.detail === 0) tapSegment(i);
       }}
-      style={{
-        flex: 1,
-        zIndex: 1,
-        height: "100%",
-        border: "none",
-        background: "none",
-        fontFamily: "inherit",
-        fontWeight: 700,
-        fontSize,
-        color: cssColor(selected === i ? 0xff11b853 : 0xff9f9f9f),
-        cursor: "pointer",
-        padding: 0,
-      }}
+      className={css.modeLabel}
     >
       {text}
     </button>
@@ -142,31 +130,17 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
         drag.current.active = false;
         setDragging(false);
       }}
-      style={{
-        position: "relative",
-        height: trackHeight,
-        margin: "0 50px",
-        borderRadius: trackHeight / 2,
-        background: cssColor(0xfff1f0f5),
-        display: "flex",
-        touchAction: "pan-y",
-        userSelect: "none",
-      }}
+      data-dragging={dragging}
+      className={css.sliderSwitch}
+      style={cssVars({
+        "--track-height": trackHeight,
+        "--thumb-height": thumbHeight,
+        "--thumb-left": place.left,
+        "--thumb-right": place.right,
+        "--label-size": fontSize,
+      })}
     >
-      <div
-        aria-hidden
-        style={{
-          position: "absolute",
-          top: (trackHeight - thumbHeight) / 2,
-          height: thumbHeight,
-          left: place.left + 4,
-          right: place.right + 4,
-          borderRadius: thumbHeight / 2,
-          background: "#ffffff",
-          boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
-          transition: `left ${dragging ? 30 : 300}ms ease-in-out, right ${dragging ? 30 : 300}ms ease-in-out`,
-        }}
-      />
+      <div aria-hidden className={css.thumb} />
       {label(0, S.current.smart_mode)}
       {label(1, S.current.global_proxy)}
     </div>

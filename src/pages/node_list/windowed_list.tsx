@@ -1,4 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { cssVars } from "../../framework/screen/screen";
+import { cx } from "../../framework/screen/cx";
+import css from "./windowed_list.module.css";
 import type { ListScrollController } from "./list_scroll_controller";
 
 export interface WindowedListProps<R> {
@@ -8,7 +11,8 @@ export interface WindowedListProps<R> {
   keyOf: (row: R) => string;
   render: (row: R) => ReactNode;
   scrollController?: ListScrollController;
-  style?: CSSProperties;
+  /** Classes of the scrolling box (its size in the page). */
+  className?: string;
   testId?: string;
 }
 
@@ -31,7 +35,7 @@ export function firstRowEndingAfter(offsets: readonly number[], y: number): numb
  * A scrolling list that draws only the rows near the visible part: thousands
  * of server rows cost what a screenful costs.
  */
-export function WindowedList<R>({ rows, heightOf, keyOf, render, scrollController, style, testId }: WindowedListProps<R>) {
+export function WindowedList<R>({ rows, heightOf, keyOf, render, scrollController, className, testId }: WindowedListProps<R>) {
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
 
@@ -87,15 +91,17 @@ export function WindowedList<R>({ rows, heightOf, keyOf, render, scrollControlle
   for (let i = from; i < rows.length && offsets[i]! < bottom; i++) {
     const row = rows[i]!;
     shown.push(
-      <div key={keyOf(row)} style={{ position: "absolute", top: offsets[i], left: 0, right: 0, height: offsets[i + 1]! - offsets[i]! }}>
+      <div key={keyOf(row)} className={css.row} style={cssVars({ "--row-top": offsets[i], "--row-height": offsets[i + 1]! - offsets[i]! })}>
         {render(row)}
       </div>,
     );
   }
 
   return (
-    <div ref={box} onScroll={onScroll} data-testid={testId} style={{ overflowY: "auto", position: "relative", ...style }}>
-      <div style={{ position: "relative", height: total }}>{shown}</div>
+    <div ref={box} onScroll={onScroll} data-testid={testId} className={cx(css.windowedList, className)}>
+      <div className={css.track} style={cssVars({ "--list-height": total })}>
+        {shown}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { cssVars } from "../../framework/screen/screen";
+import css from "./banner_carousel.module.css";
 
 export const AUTO_ADVANCE_MS = 10_000;
 export const SLIDE_MS = 800;
@@ -107,47 +109,30 @@ export function BannerCarousel<T>({ items, index, onIndexChange, autoPlay, rende
       ref={frame}
       data-testid="banner-carousel"
       data-index={safeIndex}
-      style={{ position: "relative", width: "100%", aspectRatio: "16 / 9", overflow: "hidden", borderRadius: 8, touchAction: "pan-y", userSelect: "none" }}
+      className={css.carousel}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
     >
       <div
-        style={{
-          display: "flex",
-          height: "100%",
-          transform: `translateX(calc(${-at * 100}% + ${dragDx}px))`,
-          transition: slideMs > 0 ? `transform ${slideMs}ms ease` : "none",
-        }}
+        className={css.track}
+        data-sliding={slideMs > 0}
+        style={cssVars({ "--slot": String(at), "--drag-dx": dragDx, "--slide-ms": `${slideMs}ms` })}
       >
         {track.map((item, i) => (
-          <div key={i} style={{ flex: "0 0 100%", height: "100%", overflow: "hidden" }} aria-hidden={i !== at}>
+          <div key={i} className={css.slide} aria-hidden={i !== at}>
             {renderItem(item, n > 1 ? (i - 1 + n) % n : 0)}
           </div>
         ))}
       </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 14,
-          background: "rgba(0, 0, 0, 0.5)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 5,
-          pointerEvents: "none",
-        }}
-      >
+      <div className={css.dots}>
         {items.map((_, i) => (
           <span
             key={i}
             data-testid="banner-dot"
             data-current={i === safeIndex}
-            style={{ width: 5, height: 5, borderRadius: "50%", background: `rgba(255, 255, 255, ${i === safeIndex ? 0.9 : 0.4})` }}
+            className={css.dot}
           />
         ))}
       </div>

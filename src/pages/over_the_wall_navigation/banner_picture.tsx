@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { linkPreview, type LinkPreviewData } from "../../platform/link_preview";
 import { CachedNetworkImage } from "../../widgets/cached_network_image";
 import { isBannerImageAddress } from "./over_the_wall_navigation_controller";
+import css from "./banner_picture.module.css";
 
 const fill = { width: "100%", height: "100%" } as const;
 
@@ -32,28 +33,17 @@ function LinkPreviewView({ url }: { url: string }) {
     };
   }, [url, current.settled]);
 
-  if (!current.settled) return <div data-testid="link-preview" data-state="loading" style={{ ...fill, background: "#f2f2f2" }} />;
+  if (!current.settled) return <div data-testid="link-preview" data-state="loading" className={css.previewLoading} />;
   const data = current.data;
   if (!data) return <CachedNetworkImage imageUrl={url} fit="cover" {...fill} />;
   return (
-    <div data-testid="link-preview" data-state="shown" style={{ ...fill, position: "relative", background: "#2b2b2b", color: "#fff" }}>
-      {data.image && <CachedNetworkImage imageUrl={data.image} fit="cover" {...fill} style={{ position: "absolute", inset: 0 }} />}
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 14,
-          padding: "6px 10px",
-          background: "linear-gradient(to top, rgba(0,0,0,0.6), rgba(0,0,0,0))",
-        }}
-      >
-        <div data-testid="link-preview-title" style={{ fontSize: 13, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+    <div data-testid="link-preview" data-state="shown" className={css.preview}>
+      {data.image && <CachedNetworkImage imageUrl={data.image} fit="cover" {...fill} className={css.previewImage} />}
+      <div className={css.previewCaption}>
+        <div data-testid="link-preview-title" className={css.previewTitle}>
           {data.title}
         </div>
-        {data.description && (
-          <div style={{ fontSize: 10, opacity: 0.85, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{data.description}</div>
-        )}
+        {data.description && <div className={css.previewDescription}>{data.description}</div>}
       </div>
     </div>
   );

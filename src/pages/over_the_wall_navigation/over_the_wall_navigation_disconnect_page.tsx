@@ -1,7 +1,7 @@
-import { cssColor } from "../../configs/va_colors";
 import { defineRoute, useRoute } from "../../framework/navigation";
 import { VAImage } from "../../widgets/va_image";
 import { OverTheWallNavigationBar } from "./over_the_wall_navigation_page";
+import css from "./over_the_wall_navigation_disconnect_page.module.css";
 
 const pictures = {
   one: "assets/imgs/disconnect/disconnect_one.png",
@@ -16,9 +16,9 @@ export const CONNECT_ANSWER: readonly [true] = Object.freeze([true]) as readonly
 export function OverTheWallNavigationDisconnectPage() {
   const route = useRoute();
   return (
-    <div data-testid="site-directory-disconnect" style={{ height: "100%", display: "flex", flexDirection: "column", background: cssColor(0xff151515) }}>
+    <div data-testid="site-directory-disconnect" className={css.disconnectPage}>
       <OverTheWallNavigationBar />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div className={css.pictures}>
         <VAImage src={pictures.one} width="100%" />
         <VAImage src={pictures.two} width="100%" />
         <button
@@ -26,7 +26,7 @@ export function OverTheWallNavigationDisconnectPage() {
           data-testid="site-directory-connect"
           aria-label="Connect"
           onClick={() => route?.navigator.pop([...CONNECT_ANSWER])}
-          style={{ display: "block", width: "100%", padding: 0, border: "none", background: "none", cursor: "pointer" }}
+          className={css.connectPicture}
         >
           <VAImage src={pictures.three} width="100%" />
         </button>

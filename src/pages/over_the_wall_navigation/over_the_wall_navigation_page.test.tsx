@@ -33,8 +33,11 @@ describe("the category column", () => {
     fireEvent.pointerUp(rows()[1]!);
     expect(controller.state.currentIndex).toBe(1);
     expect(rows().map((r) => r.getAttribute("aria-selected"))).toEqual(["false", "true", "false"]);
-    expect(rows()[0]!.style.borderBottomRightRadius).not.toBe("0px");
-    expect(rows()[2]!.style.borderTopRightRadius).not.toBe("0px");
+    expect(rows().map((r) => [r.dataset.roundTop, r.dataset.roundBottom])).toEqual([
+      ["false", "true"],
+      ["false", "false"],
+      ["true", "false"],
+    ]);
     expect(controller.hideMenu).not.toHaveBeenCalled();
   });
 

@@ -1,38 +1,23 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, KeyboardEvent } from "react";
-import { TxtStyle } from "../../configs/text_styles";
-import { cssColor } from "../../configs/va_colors";
+import type { KeyboardEvent } from "react";
 import { defineRoute } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
-import { cssSp, cssW } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import type { OverTheWallNavigationEntity } from "../../net_req/models/over_the_wall_navigation_entity";
 import { AppBackButton } from "../../widgets/app_back_button";
 import { useLongPress } from "./long_press";
 import { OverTheWallNavigationChildContent } from "./over_the_wall_navigation_child_content";
 import { OverTheWallNavigationController } from "./over_the_wall_navigation_controller";
-
-const pageBackground = cssColor(0xfff6f4fc);
-const selectedBar = cssColor(0xffff6a00);
-const corner = cssW(10);
+import css from "./over_the_wall_navigation_page.module.css";
 
 /** The navigation bar of both directory pages: back, title, the yellow gradient. */
 export function OverTheWallNavigationBar() {
   return (
-    <div
-      style={{
-        flex: "none",
-        height: cssW(56),
-        display: "flex",
-        alignItems: "center",
-        position: "relative",
-        background: `linear-gradient(to right, ${cssColor(0xffffba1a)}, ${cssColor(0xffffe81a)})`,
-      }}
-    >
-      <div style={{ position: "absolute", left: cssW(4), top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
+    <div className={css.navBar}>
+      <div className={css.backSlot}>
         <AppBackButton />
       </div>
-      <h1 style={{ ...TxtStyle.navTitleStyle, margin: "0 auto", fontSize: cssSp(18) }}>{S.current.over_the_wall_navigation_title}</h1>
+      <h1 className={css.navTitle}>{S.current.over_the_wall_navigation_title}</h1>
     </div>
   );
 }
@@ -42,11 +27,11 @@ export const OverTheWallNavigationPage = observer(function OverTheWallNavigation
   const { categories, currentIndex, pagerPage, banners } = controller.state;
   const selected = currentIndex;
   return (
-    <div data-testid="site-directory" style={{ height: "100%", display: "flex", flexDirection: "column", background: pageBackground }}>
+    <div data-testid="site-directory" className={css.siteDirectory}>
       <OverTheWallNavigationBar />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div data-testid="site-categories" style={{ flex: "none", width: cssW(80), display: "flex", flexDirection: "column", overflowY: "auto", background: pageBackground }}>
-          <div style={{ flex: "none", height: cssW(20), background: "#fff", borderBottomRightRadius: selected === 0 ? corner : 0 }} />
+      <div className={css.body}>
+        <div data-testid="site-categories" className={css.categories}>
+          <div className={css.categoriesHead} data-round={selected === 0 ? "bottom" : undefined} />
           {categories.map((c, i) => (
             <CategoryRow
               key={`${c.id}:${i}`}
@@ -58,14 +43,14 @@ export const OverTheWallNavigationPage = observer(function OverTheWallNavigation
               onLongPress={() => void controller.hideMenu(i)}
             />
           ))}
-          <div style={{ flex: 1, minHeight: 0, background: "#fff", borderTopRightRadius: selected === categories.length - 1 ? corner : 0 }} />
+          <div className={css.categoriesFoot} data-round={selected === categories.length - 1 ? "top" : undefined} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, position: "relative" }}>
+        <div className={css.pages}>
           {categories.map((c, i) => {
             const page = controller.pageOf(c.id);
             if (!page) return null;
             return (
-              <div key={c.id} style={{ position: "absolute", inset: 0, display: i === pagerPage ? "block" : "none" }}>
+              <div key={c.id} className={css.categoryPage} data-shown={i === pagerPage}>
                 <OverTheWallNavigationChildContent controller={page} banners={banners} />
               </div>
             );
@@ -87,21 +72,6 @@ interface CategoryRowProps {
 
 function CategoryRow({ category, selected, roundTop, roundBottom, onTap, onLongPress }: CategoryRowProps) {
   const press = useLongPress(onTap, onLongPress);
-  const style: CSSProperties = {
-    flex: "none",
-    height: cssW(40),
-    display: "flex",
-    alignItems: "center",
-    gap: cssW(4),
-    padding: `0 ${cssW(6)}`,
-    boxSizing: "border-box",
-    background: selected ? pageBackground : "#fff",
-    borderTopRightRadius: roundTop ? corner : 0,
-    borderBottomRightRadius: roundBottom ? corner : 0,
-    cursor: "pointer",
-    userSelect: "none",
-    WebkitTouchCallout: "none",
-  } as CSSProperties;
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
@@ -109,22 +79,20 @@ function CategoryRow({ category, selected, roundTop, roundBottom, onTap, onLongP
     }
   };
   return (
-    <div role="tab" tabIndex={0} aria-selected={selected} data-testid="site-category-row" data-category-id={category.id} style={style} onKeyDown={onKeyDown} {...press}>
-      <span style={{ flex: "none", width: cssW(4), height: cssW(14), background: selected ? selectedBar : "transparent" }} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          fontSize: cssSp(14),
-          fontWeight: selected ? 500 : 400,
-          color: selected ? cssColor(0xff262626) : cssColor(0xff8f8e90),
-        }}
-      >
-        {category.title}
-      </span>
+    <div
+      role="tab"
+      tabIndex={0}
+      aria-selected={selected}
+      data-testid="site-category-row"
+      data-category-id={category.id}
+      data-round-top={roundTop}
+      data-round-bottom={roundBottom}
+      className={css.categoryRow}
+      onKeyDown={onKeyDown}
+      {...press}
+    >
+      <span className={css.selectedMark} />
+      <span className={css.categoryTitle}>{category.title}</span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties } from "react";
+import type { ComponentType } from "react";
 import { defineRoute } from "../../framework/navigation";
 import { overlay, type HostedNavigatorHandle } from "../../framework/overlay/overlay";
 import { registry } from "../../framework/registry/registry";
@@ -8,27 +8,14 @@ import { buildSignupPage } from "./register/signup_page";
 import { SignupPageLogic } from "./register/signup_page_logic";
 import { isSheetMounted, SheetRoutes, signInSheetNavigator } from "./sign_in_sheet_navigator";
 import { kSheetTag, VAPassport, type SignInSheetOpener } from "../../account/va_passport";
-
-/** The sheet's own theme: its app bars, page colour and text cursor. */
-const sheetTheme = {
-  "--va-page-bg": "#F6F4FC",
-  "--va-appbar-height": "calc(56 * var(--w, 1px))",
-  "--va-appbar-title-size": "calc(18 * var(--sp, 1px))",
-  "--va-appbar-title-weight": "500",
-  "--va-appbar-title-color": "#262626",
-  "--va-appbar-bg": "#FFFFFF",
-  background: "#F6F4FC",
-  caretColor: "#FFAA00",
-  height: "100%",
-  transition: "background-color 200ms, color 200ms",
-} as CSSProperties;
+import css from "./sign_in_sheet.module.css";
 
 function themed(build: () => ComponentType): () => ComponentType {
   return () => {
     const Page = build();
     return function SheetPage() {
       return (
-        <div style={sheetTheme} lang="en-US">
+        <div className={css.sheetPage} lang="en-US">
           <Page />
         </div>
       );

@@ -34,8 +34,9 @@ describe("privacy-consent page", () => {
     render(<VaPrivacyPolicyPage />);
     const rendered = screen.getByTestId("privacy-policy-text").querySelectorAll("section");
     expect(rendered[0]!.querySelector("h2")).toBeNull();
-    expect((rendered[0]!.children[0] as HTMLElement).style.height).toBe("0px");
-    expect((rendered[1]!.children[1] as HTMLElement).style.height).toBe("5px");
+    // The gap under a title is the style sheet's; an untitled section gets an empty one.
+    expect((rendered[0]!.children[0] as HTMLElement).className).toBe("");
+    expect((rendered[1]!.children[1] as HTMLElement).className).toMatch(/sectionTitleGap/);
   });
 
   it.each([

@@ -1,15 +1,13 @@
-import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import { Routes } from "../routes";
 import { PrefKeys } from "../../configs/pref_keys";
-import { cssColor } from "../../configs/va_colors";
 import { defineRoute } from "../../framework/navigation";
-import { cssH } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { InkWell } from "../../widgets/ink_well";
 import { VAImage } from "../../widgets/va_image";
+import css from "./va_privacy_policy_page.module.css";
 
 export interface PolicySection {
   title: string;
@@ -49,39 +47,15 @@ export function agreeAndContinue(): void {
   void Routes.replaceMainPage();
 }
 
-const sectionTitle: CSSProperties = { fontSize: 20, fontWeight: 600, color: cssColor(0xff1e1e1e), textAlign: "left", margin: 0 };
-const sectionBody: CSSProperties = {
-  fontSize: 14,
-  fontWeight: 400,
-  color: cssColor(0xff1e1e1e),
-  textAlign: "left",
-  margin: 0,
-  whiteSpace: "pre-wrap",
-};
-
 const PolicyCard = observer(function PolicyCard() {
   const sections = privacyPolicySections();
   return (
-    <div
-      data-testid="privacy-policy-text"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        margin: "0 16px",
-        background: "#ffffff",
-        borderRadius: 30,
-        overflowY: "scroll",
-        padding: "20px 16px 84px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 20,
-      }}
-    >
+    <div data-testid="privacy-policy-text" className={css.policyCard}>
       {sections.map((sec, i) => (
         <section key={i}>
-          {sec.title !== "" && <h2 style={sectionTitle}>{sec.title}</h2>}
-          <div style={{ height: sec.title !== "" ? 5 : 0 }} />
-          <p style={sectionBody}>{sec.body}</p>
+          {sec.title !== "" && <h2 className={css.sectionTitle}>{sec.title}</h2>}
+          <div className={sec.title !== "" ? css.sectionTitleGap : undefined} />
+          <p className={css.sectionBody}>{sec.body}</p>
         </section>
       ))}
     </div>
@@ -91,35 +65,23 @@ const PolicyCard = observer(function PolicyCard() {
 export const VaPrivacyPolicyPage = observer(function VaPrivacyPolicyPage() {
   const s = S.current;
   return (
-    <div
-      data-testid="privacy-page"
-      style={{ height: "100%", background: cssColor(0xfff6f4fc), display: "flex", flexDirection: "column", alignItems: "stretch" }}
-    >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: "env(safe-area-inset-top, 0px)" }}>
+    <div data-testid="privacy-page" className={css.privacyPage}>
+      <div className={css.header}>
         <VAImage src={policyLogoPath()} height={80} />
-        <div style={{ height: 12 }} />
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color: cssColor(0xff262626) }}>{s.upgradePrivacyAgreement}</h1>
+        <div className={css.logoGap} />
+        <h1 className={css.heading}>{s.upgradePrivacyAgreement}</h1>
       </div>
-      <div style={{ height: cssH(24), flex: "none" }} />
+      <div className={css.spacer} />
       <PolicyCard />
-      <div style={{ height: cssH(24), flex: "none" }} />
-      <div
-        style={{
-          height: cssH(48),
-          margin: "0 16px",
-          borderRadius: cssH(24),
-          overflow: "hidden",
-          flex: "none",
-          background: `linear-gradient(to right, ${cssColor(0xffffba1a)}, ${cssColor(0xffffe81a)})`,
-        }}
-      >
+      <div className={css.spacer} />
+      <div className={css.agreeButton}>
         <InkWell onTap={agreeAndContinue} label={s.agree}>
-          <span data-testid="privacy-agree" style={{ fontSize: 14, fontWeight: 600, color: cssColor(0xff262626) }}>
+          <span data-testid="privacy-agree" className={css.agreeLabel}>
             {s.agree}
           </span>
         </InkWell>
       </div>
-      <div style={{ height: cssH(20), flex: "none" }} />
+      <div className={css.bottomSpace} />
     </div>
   );
 });

@@ -1,40 +1,23 @@
-import type { ComponentType, CSSProperties } from "react";
+import type { ComponentType } from "react";
 import { observer } from "mobx-react-lite";
 import { VAImgUtils } from "../../../configs/va_images";
-import { cssColor } from "../../../configs/va_colors";
 import { registry } from "../../../framework/registry/registry";
-import { cssW } from "../../../framework/screen/screen";
 import { S } from "../../../generated/l10n";
 import { InkWell } from "../../../widgets/ink_well";
-import { defaultButtonGradient } from "../../../widgets/liner_gradient_button";
 import { PassportNavBar } from "../../../widgets/passport_nav_bar";
 import { VAImage } from "../../../widgets/va_image";
 import { lengthLimit, VATextFormField } from "../../../widgets/va_text_form_field";
 import { LoginPageLogic } from "./login_page_logic";
+import css from "./login_page.module.css";
 
 const passwordLimits = [lengthLimit(16)];
-
-export const passportText: Record<"heading" | "label" | "link", CSSProperties> = {
-  heading: { margin: 0, fontSize: 35, fontWeight: 600, color: cssColor(0xff3d3d3d) },
-  label: { fontSize: 12, fontWeight: 600, color: cssColor(0xff262626) },
-  link: { fontSize: 12, fontWeight: 600, color: cssColor(0xffff9a2e), textDecoration: "underline", textDecorationColor: cssColor(0xffff9a2e) },
-};
-
-const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", font: "inherit" };
 
 /** The yellow, fully rounded main button of the sign-in pages. */
 export function PassportButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <div
-      style={{
-        height: 50,
-        borderRadius: 25,
-        overflow: "hidden",
-        background: `linear-gradient(to right, ${defaultButtonGradient.map(cssColor).join(", ")})`,
-      }}
-    >
+    <div className={css.passportButton}>
       <InkWell onTap={onTap} label={text}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: cssColor(0xff262626) }}>{text}</span>
+        <span className={css.passportButtonLabel}>{text}</span>
       </InkWell>
     </div>
   );
@@ -43,7 +26,7 @@ export function PassportButton({ text, onTap }: { text: string; onTap: () => voi
 /** The eye that shows or hides a password. */
 export function PasswordEye({ hidden, onTap }: { hidden: boolean; onTap: () => void }) {
   return (
-    <button type="button" aria-label={hidden ? "Show password" : "Hide password"} onMouseDown={(e) => e.preventDefault()} onClick={onTap} style={{ ...plainButton, width: 22, height: 22 }}>
+    <button type="button" aria-label={hidden ? "Show password" : "Hide password"} onMouseDown={(e) => e.preventDefault()} onClick={onTap} className={css.passwordEye}>
       <VAImage src={VAImgUtils.svgImgName(hidden ? "passport/eye_open.svg" : "passport/eye_close.svg")} width={22} height={22} />
     </button>
   );
@@ -52,27 +35,15 @@ export function PasswordEye({ hidden, onTap }: { hidden: boolean; onTap: () => v
 /** The page heading with the app logo at its right end. */
 export function PassportHeading({ text }: { text: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-      <h2 style={passportText.heading}>{text}</h2>
+    <div className={css.headingRow}>
+      <h2 className={css.heading}>{text}</h2>
       <VAImage src={VAImgUtils.svgImgName("app_logo.svg")} height={40} />
     </div>
   );
 }
 
 function RememberBox({ on }: { on: boolean }) {
-  const fallback = (
-    <span
-      style={{
-        display: "block",
-        width: 14,
-        height: 14,
-        boxSizing: "border-box",
-        borderRadius: 3,
-        border: `1.5px solid ${on ? cssColor(0xffff9a2e) : cssColor(0xffbcbcbc)}`,
-        background: on ? cssColor(0xffff9a2e) : "transparent",
-      }}
-    />
-  );
+  const fallback = <span className={css.rememberBox} data-on={on} />;
   const name = on ? "passport/login_page_selected_true.svg" : "passport/login_page_selected_false.svg";
   return <VAImage src={VAImgUtils.svgImgName(name)} width={14} height={14} errorWidget={fallback} />;
 }
@@ -80,18 +51,18 @@ function RememberBox({ on }: { on: boolean }) {
 export const VALoginPage = observer(function VALoginPage({ logic }: { logic: LoginPageLogic }) {
   const s = logic.state;
   return (
-    <div data-testid="login-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div data-testid="login-page" className={css.loginPage}>
       <PassportNavBar
         onLeading={() => logic.backBtnTapped()}
         leadingIcon={VAImgUtils.svgImgName(s.backArrow ? "nav_back_black.svg" : "nav_close_black.svg")}
         leadingLabel={s.backArrow ? "Back" : "Close"}
       />
-      <div style={{ flex: 1, overflowY: "auto", background: "#ffffff" }}>
-        <div style={{ margin: "20px 40px 0" }}>
+      <div className={css.body}>
+        <div className={css.headingBlock}>
           <PassportHeading text={S.current.login_page_signin} />
         </div>
         {/* Remounted once the remembered credentials are read, so the fields start from them. */}
-        <div key={s.restored ? "restored" : "initial"} style={{ margin: `40px ${cssW(40)} 0` }}>
+        <div key={s.restored ? "restored" : "initial"} className={css.block}>
           <VATextFormField
             initialText={s.accountText}
             focusNode={s.accountFocus}
@@ -104,7 +75,7 @@ export const VALoginPage = observer(function VALoginPage({ logic }: { logic: Log
             onCheck={() => logic.checkUserName()}
             onSubmitted={() => void logic.signBtnTapped()}
           />
-          <div style={{ height: 30 }} />
+          <div className={css.fieldGap} />
           <VATextFormField
             initialText={s.passwordText}
             focusNode={s.passwordFocus}
@@ -120,30 +91,30 @@ export const VALoginPage = observer(function VALoginPage({ logic }: { logic: Log
             onCheck={() => logic.checkPassword()}
             onSubmitted={() => void logic.signBtnTapped()}
           />
-          <div style={{ display: "flex", marginTop: 12 }}>
-            <div style={{ flex: 1 }}>
+          <div className={css.optionsRow}>
+            <div className={css.optionStart}>
               <button
                 type="button"
                 role="checkbox"
                 aria-checked={s.remember}
                 onClick={() => logic.toggleRemember()}
-                style={{ ...plainButton, display: "inline-flex", alignItems: "center", gap: 7, whiteSpace: "nowrap", textAlign: "left" }}
+                className={css.rememberSwitch}
               >
                 <RememberBox on={s.remember} />
-                <span style={passportText.label}>{S.current.login_page_remember_password}</span>
+                <span className={css.label}>{S.current.login_page_remember_password}</span>
               </button>
             </div>
-            <div style={{ flex: 1, textAlign: "right" }}>
-              <button type="button" onClick={() => logic.forgetPasswordBtnTapped()} style={{ ...plainButton, ...passportText.label }}>
+            <div className={css.optionEnd}>
+              <button type="button" onClick={() => logic.forgetPasswordBtnTapped()} className={css.forgetLink}>
                 {S.current.login_page_forget_password}
               </button>
             </div>
           </div>
         </div>
-        <div style={{ margin: `40px ${cssW(40)} 0` }}>
+        <div className={css.block}>
           <PassportButton text={S.current.login_page_signin} onTap={() => void logic.signBtnTapped()} />
-          <div style={{ marginTop: 15, textAlign: "right" }}>
-            <button type="button" onClick={() => logic.signupTapped()} style={{ ...plainButton, ...passportText.link }}>
+          <div className={css.signupRow}>
+            <button type="button" onClick={() => logic.signupTapped()} className={css.signupLink}>
               {S.current.login_page_signup}
             </button>
           </div>
