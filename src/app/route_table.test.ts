@@ -5,6 +5,7 @@ import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
 import { Routes } from "../pages/routes";
+import { isLazyRoute } from "./lazy_route";
 import { installRouteTable } from "./route_table";
 
 const root = navigators.root;
@@ -54,6 +55,24 @@ describe("route table", () => {
     expect(root.stack).toEqual(names);
     const special = Routes.routers.filter((r) => !r.opaque || r.transition !== undefined || r.fullscreenDialog);
     expect(special.map((r) => [r.name, r.opaque, r.transition, r.fullscreenDialog])).toEqual([["/tvSelNode", false, "fade", true]]);
+  });
+});
+
+describe("pages loaded on demand", () => {
+  const initial = ["/splash", "/privacy", "/mainTabbarView", "/home", "/ipBan"];
+
+  it("keep the pages a start opens first in the initial script", () => {
+    const lazy = Routes.routers.filter(isLazyRoute).map((r) => r.name);
+    for (const name of initial) expect(lazy).not.toContain(name);
+    expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
+  });
+
+  it("load the route their line names, with the line's options", async () => {
+    for (const line of Routes.routers.filter(isLazyRoute)) {
+      const page = await line.prefetch();
+      expect([page.name, page.opaque, page.transition, page.fullscreenDialog]).toEqual([line.name, line.opaque, line.transition, line.fullscreenDialog]);
+      expect(line.isLoaded).toBe(true);
+    }
   });
 });
 

@@ -1,22 +1,27 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
-import { hostNameRoute } from "../monitor/host_name_page";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
-import { nodeListRoute } from "../pages/node_list/node_list_page";
-import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
-import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
 import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { lazyRoute } from "./lazy_route";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
  * build step is where its page registers its controllers. Entries whose page
- * is not built yet show the shared placeholder page; a finished page takes
- * its entry's place with the route it exports (`defineRoute(name, build)`),
- * under the same name and with the same options.
+ * is not built yet show the shared placeholder page.
+ *
+ * The pages a start can open first (splash, consent, main view with the
+ * home, IP ban) are part of the initial script and imported above. Every
+ * other page is a chunk of its own, one line each, fetched in the background
+ * once the first page is interactive:
+ *
+ *   lazyRoute("/name", () => import("../pages/x/x_page").then((m) => m.xRoute), { options }),
+ *
+ * with the same name and options as the route the page exports
+ * (`defineRoute(name, build, options)`); the route table's test checks both.
  */
 function buildRouters(): RouteDef[] {
   return [
@@ -28,7 +33,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
-    nodeListRoute,
+    lazyRoute("/nodesList", () => import("../pages/node_list/node_list_page").then((m) => m.nodeListRoute)),
     placeholderRoute("/accountSetting", "AccountSettingPage"),
     placeholderRoute("/upgrade", "VAUpgradePage"),
     placeholderRoute("/changePassword", "ChangePasswordPage"),
@@ -38,15 +43,15 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     placeholderRoute("/debugPage", "AppSettingPage"),
-    hostNameRoute,
+    lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
     placeholderRoute("/vpnSetting", "VPNSettingPage"),
     placeholderRoute("/setLanguage", "SetLanguagePage"),
     placeholderRoute("/setProtocol", "SetProtocolPage"),
-    overTheWallNavigationRoute,
-    overTheWallNavigationDisconnectRoute,
+    lazyRoute("/overTheWallNavigation", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_page").then((m) => m.overTheWallNavigationRoute)),
+    lazyRoute("/overTheWallNavigationDisconnect", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page").then((m) => m.overTheWallNavigationDisconnectRoute)),
     placeholderRoute("/tunnelLog", "TunnelLogPage"),
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),

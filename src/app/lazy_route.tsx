@@ -1,0 +1,109 @@
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
+import { defineRoute, type RouteDef, type RouteOptions } from "../framework/navigation";
+import { currentScope, runInScope } from "../framework/registry/registry";
+import { PageLoadError, PageLoading } from "../widgets/page_load_error";
+
+/** A route whose page is a chunk of its own, fetched on first use or ahead of it. */
+export interface LazyRouteDef extends RouteDef {
+  /** Fetches the page's code (once; a failed fetch is tried again on the next call). */
+  readonly prefetch: () => Promise<RouteDef>;
+  readonly isLoaded: boolean;
+}
+
+export function isLazyRoute(def: RouteDef): def is LazyRouteDef {
+  return typeof (def as Partial<LazyRouteDef>).prefetch === "function";
+}
+
+type PageView = { Component?: ComponentType; failed?: boolean };
+
+/**
+ * The route table's line for a page loaded on demand: its name and options
+ * stand in the table (the navigator needs them before the page is here),
+ * `load` fetches the route the page exports under the same name.
+ *
+ * A page fetched already builds at once, like any other route. Otherwise the
+ * entry shows a spinner until the code arrives, then runs the page's build
+ * step in the entry's own scope (its controllers still belong to the route);
+ * a fetch that fails shows the shared error with a retry.
+ */
+export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: RouteOptions = {}): LazyRouteDef {
+  let page: RouteDef | undefined;
+  let pending: Promise<RouteDef> | undefined;
+
+  const prefetch = (): Promise<RouteDef> => {
+    if (page) return Promise.resolve(page);
+    pending ??= load().then(
+      (def) => {
+        if (def.name !== name) throw new Error(`route table entry ${name} loaded the route ${def.name}`);
+        page = def;
+        return def;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  const build = (args: unknown): ComponentType => {
+    if (page) return page.build(args);
+    const scope = currentScope();
+    const view = observable.box<PageView>({}, { deep: false });
+    const attempt = (): void => {
+      runInAction(() => view.set({}));
+      prefetch().then(
+        (def) => {
+          // Left before its code arrived: nothing to build.
+          if (scope?.isDisposed) return;
+          let Component: ComponentType;
+          try {
+            Component = scope ? runInScope(scope, () => def.build(args)) : def.build(args);
+          } catch (e) {
+            console.error(`page ${name} failed to build`, e);
+            runInAction(() => view.set({ failed: true }));
+            return;
+          }
+          runInAction(() => view.set({ Component }));
+        },
+        (e: unknown) => {
+          console.warn(`page ${name} could not be loaded`, e);
+          runInAction(() => view.set({ failed: true }));
+        },
+      );
+    };
+    attempt();
+    return observer(function LazyPage() {
+      const { Component, failed } = view.get();
+      if (Component) return <Component />;
+      if (failed) return <PageLoadError onRetry={attempt} />;
+      return <PageLoading />;
+    });
+  };
+
+  return {
+    ...defineRoute(name, build, opts),
+    prefetch,
+    get isLoaded() {
+      return page !== undefined;
+    },
+  };
+}
+
+/**
+ * Fetches every page of `routes` not fetched yet, one after another in table
+ * order, so that a later tap finds its page here. A failed fetch is left for
+ * the tap to try again.
+ */
+export async function prefetchRoutes(routes: readonly RouteDef[]): Promise<void> {
+  for (const def of routes) {
+    if (!isLazyRoute(def) || def.isLoaded) continue;
+    try {
+      await def.prefetch();
+    } catch (e) {
+      console.debug(`prefetch of ${def.name} failed:`, String(e));
+    }
+  }
+}
