@@ -1,12 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my_app";
-import { installDevTestHook } from "./app/dev_test_hook";
+import { buildSetting } from "./configs/build_settings";
 import { startUp } from "./start_up";
 
 async function main(): Promise<void> {
   const { startLocale } = await startUp();
-  installDevTestHook();
+  // The test hook reaches most of the app: a chunk of its own, fetched only by builds for the emulator.
+  if (buildSetting("VA_EMULATOR") === "1") (await import("./app/dev_test_hook")).installDevTestHook();
   MyApp.initState();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");

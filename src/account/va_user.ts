@@ -9,7 +9,7 @@ import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALogEvent } from "../utils/va_log_event";
 import { VAPlatform } from "../utils/va_platform";
-import { generateSingboxConfig as buildSingboxConfig, type GenerateOptions } from "../vasingbox/singbox_config_builder";
+import type { GenerateOptions } from "../vasingbox/singbox_config_builder";
 import { passportHooks } from "./va_passport_hooks";
 import { debugLog } from "../net_req/va_debug_log";
 
@@ -269,6 +269,8 @@ export class VAUser {
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
   async generateSingboxConfig(opts?: GenerateOptions): Promise<boolean> {
-    return buildSingboxConfig(this, opts);
+    // Fetched on first use, like the script engine it drives: no start needs it.
+    const { generateSingboxConfig } = await import("../vasingbox/singbox_config_builder");
+    return generateSingboxConfig(this, opts);
   }
 }

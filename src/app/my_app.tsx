@@ -1,4 +1,5 @@
-import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
+import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage } from "../framework/navigation";
+import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
 import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
@@ -8,7 +9,7 @@ import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
-import { installSignInSheet } from "../pages/passport/sign_in_sheet";
+import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -69,6 +70,8 @@ export function MyApp({ startLocale }: MyAppProps) {
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
+  lazyRouteViews.Loading = PageLoading;
+  lazyRouteViews.Failed = PageLoadError;
   installRouteTable();
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
   registerOptionalFacilities();
@@ -79,3 +82,7 @@ MyApp.initState = function initState(): void {
 };
 
 MyApp.getInitialRoute = (): string => "/splash";
+
+/** Fetches the on-demand pages in the background once the first page after the splash takes input. */
+MyApp.prefetchPages = (): void =>
+  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes], MyApp.getInitialRoute());

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigators } from "../framework/navigation";
+import { isLazyRoute, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
 import { Routes } from "../pages/routes";
-import { isLazyRoute } from "./lazy_route";
 import { installRouteTable } from "./route_table";
 
 const root = navigators.root;

@@ -1,4 +1,4 @@
-import type { Navigator, RouteDef } from "../framework/navigation";
+import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { placeholderRoute } from "../pages/placeholder_page";
@@ -6,7 +6,6 @@ import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
-import { lazyRoute } from "./lazy_route";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's

@@ -1,9 +1,22 @@
-import { observable, runInAction } from "mobx";
+import { observable, runInAction, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
-import { defineRoute, type RouteDef, type RouteOptions } from "../framework/navigation";
-import { currentScope, runInScope } from "../framework/registry/registry";
-import { PageLoadError, PageLoading } from "../widgets/page_load_error";
+import { currentScope, runInScope } from "../registry/registry";
+import type { Navigator } from "./navigator";
+import { defineRoute, type RouteDef, type RouteOptions } from "./route_def";
+
+/**
+ * What an entry shows while its page's code is on its way, and when it could
+ * not be fetched. The root view puts the app's shared views here at start-up.
+ */
+export const lazyRouteViews: { Loading: ComponentType; Failed: ComponentType<{ onRetry: () => void }> } = {
+  Loading: () => null,
+  Failed: ({ onRetry }) => (
+    <button type="button" onClick={onRetry}>
+      Retry
+    </button>
+  ),
+};
 
 /** A route whose page is a chunk of its own, fetched on first use or ahead of it. */
 export interface LazyRouteDef extends RouteDef {
@@ -78,8 +91,9 @@ export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: Rou
     return observer(function LazyPage() {
       const { Component, failed } = view.get();
       if (Component) return <Component />;
-      if (failed) return <PageLoadError onRetry={attempt} />;
-      return <PageLoading />;
+      const { Loading, Failed } = lazyRouteViews;
+      if (failed) return <Failed onRetry={attempt} />;
+      return <Loading />;
     });
   };
 
@@ -106,4 +120,23 @@ export async function prefetchRoutes(routes: readonly RouteDef[]): Promise<void>
       console.debug(`prefetch of ${def.name} failed:`, String(e));
     }
   }
+}
+
+/**
+ * Once the first page after `startRoute` is in and takes input, fetches the
+ * on-demand pages of `routes` while the page is idle, so that a tap never
+ * waits for a download.
+ */
+export function prefetchAfterFirstPage(nav: Navigator, routes: () => readonly RouteDef[], startRoute: string): void {
+  when(
+    () => {
+      const top = nav.entries[nav.entries.length - 1];
+      return top !== undefined && top.name !== startRoute && top.phase === "idle";
+    },
+    () => {
+      const go = () => void prefetchRoutes(routes());
+      if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 2000 });
+      else setTimeout(go, 0);
+    },
+  );
 }

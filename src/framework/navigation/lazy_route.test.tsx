@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { defineRoute, Navigator, NavigatorView, type RouteDef } from "../framework/navigation";
-import { Controller, registry } from "../framework/registry/registry";
-import { S } from "../generated/l10n";
-import { lazyRoute, prefetchRoutes } from "./lazy_route";
+import { Controller, registry } from "../registry/registry";
+import { lazyRoute, lazyRouteViews, prefetchAfterFirstPage, prefetchRoutes } from "./lazy_route";
+import { Navigator, TRANSITION_MS } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { defineRoute, type RouteDef } from "./route_def";
 
 class PageLogic extends Controller {}
 
@@ -31,7 +32,16 @@ const flush = () => act(async () => {
 });
 
 let nav: Navigator;
-beforeAll(() => S.load("en"));
+beforeAll(() => {
+  lazyRouteViews.Loading = () => <p data-testid="page-loading">loading</p>;
+  lazyRouteViews.Failed = ({ onRetry }) => (
+    <div data-testid="page-load-error">
+      <button type="button" onClick={onRetry}>
+        again
+      </button>
+    </div>
+  );
+});
 afterEach(() => {
   cleanup();
   nav.clear();
@@ -60,17 +70,14 @@ describe("lazyRoute", () => {
     expect(registry.isRegistered(PageLogic)).toBe(false);
   });
 
-  it("shows the shared error with a retry when the code cannot be fetched, and the retry fetches again", async () => {
+  it("shows the error view when the code cannot be fetched, and the retry fetches again", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { load, calls } = deferredLoader();
     mount(lazyRoute("/late", load));
     act(() => void nav.push("/late"));
     calls[0]!.reject(new TypeError("Failed to fetch dynamically imported module"));
     await flush();
-    expect(screen.getByTestId("page-load-error").textContent).toContain(S.current.networkErrorMsg.trim());
-    // The way back stays.
-    expect(screen.getByLabelText("Back")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: S.current.refresh }));
+    fireEvent.click(screen.getByRole("button", { name: "again" }));
     expect(load).toHaveBeenCalledTimes(2);
     calls[1]!.resolve(realPage);
     await flush();
@@ -110,5 +117,30 @@ describe("lazyRoute", () => {
     const late = lazyRoute("/late", () => Promise.resolve(realPage));
     await prefetchRoutes([broken, late]);
     expect([broken.isLoaded, late.isLoaded]).toEqual([false, true]);
+  });
+});
+
+describe("prefetchAfterFirstPage", () => {
+  it("fetches nothing while the start page shows, then every page once the first page is in", async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve(realPage));
+      const late = lazyRoute("/late", load);
+      const splash = defineRoute("/splashy", () => () => null);
+      nav = new Navigator({ routes: [splash, home, late] });
+      prefetchAfterFirstPage(nav, () => [splash, home, late], "/splashy");
+      void nav.push("/splashy");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(load).not.toHaveBeenCalled();
+      void nav.replace("/start");
+      // Still coming in: not yet.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(TRANSITION_MS + 10);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(late.isLoaded).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
