@@ -9,7 +9,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
@@ -176,7 +176,7 @@ function bytesPerSource(file: string): Map<string, number> {
     const length = lines[li]?.length ?? 0;
     points.forEach(([start, src], i) => {
       const end = i + 1 < points.length ? points[i + 1]![0] : length;
-      const name = src >= 0 ? map.sources[src]!.replace(/^(\.\.\/)+/, "") : "(no source)";
+      const name = src >= 0 ? relative(root, resolve(dirname(file), map.sources[src]!)) : "(code without a source: bundler runtime, module glue)";
       sizes.set(name, (sizes.get(name) ?? 0) + end - start);
     });
   });
