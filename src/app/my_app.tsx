@@ -1,14 +1,17 @@
+import { useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage } from "../framework/navigation";
 import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
 import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
-import { registerOptionalFacilities } from "./optional_facilities_setup";
+import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import css from "./my_app.module.css";
 
@@ -51,13 +54,30 @@ export interface MyAppProps {
   startLocale: string;
 }
 
+/**
+ * The app's root element. Its `lang` (and the document's) is the language the
+ * app speaks now, so Chinese, Japanese and Korean texts take their own forms
+ * of the characters they share.
+ */
+const AppRoot = observer(function AppRoot({ startLocale, children }: MyAppProps & { children: ReactNode }) {
+  const lang = VALanguageUtils.shared.appLocale?.toLanguageTag() ?? startLocale;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <div className={`va-app ${css.app}`} lang={lang} style={themeVars}>
+      {children}
+    </div>
+  );
+});
+
 /** The root view: the root navigator with the overlay layer above it. Pure; `MyApp.initState` prepares it. */
 export function MyApp({ startLocale }: MyAppProps) {
   return (
-    <div className={`va-app ${css.app}`} lang={startLocale} style={themeVars}>
+    <AppRoot startLocale={startLocale}>
       <NavigatorView navigator={navigators.root} backLayer="root" />
       <OverlayHost />
-    </div>
+    </AppRoot>
   );
 }
 
@@ -85,4 +105,4 @@ MyApp.getInitialRoute = (): string => "/splash";
 
 /** Fetches the on-demand pages in the background once the first page after the splash takes input. */
 MyApp.prefetchPages = (): void =>
-  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes], MyApp.getInitialRoute());
+  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews], MyApp.getInitialRoute());

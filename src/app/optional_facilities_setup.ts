@@ -1,10 +1,40 @@
+import { facilities } from "../framework/registry/facilities";
+import type { Controller, ControllerCtor } from "../framework/registry/registry";
+import { OptionalFacility, optionalFacilities } from "../pages/optional_facilities";
+import { lazyView } from "../framework/navigation";
+
+// The membership store is not on the first screen: its controller and its
+// tab's view are chunks of their own. The controller's code is fetched as
+// start-up ends and registers as soon as it is here (plans still load in the
+// background); the view is fetched with the other pages, or when its tab opens.
+let storeLogic: Promise<ControllerCtor<Controller>> | undefined;
+function loadStoreLogic(): Promise<ControllerCtor<Controller>> {
+  storeLogic ??= import("../pages/vip/vip_page_logic").then(
+    (m) => {
+      optionalFacilities.vipPageLogicArrived(m.VipPageLogic);
+      return m.VipPageLogic;
+    },
+    (e: unknown) => {
+      storeLogic = undefined;
+      throw e;
+    },
+  );
+  return storeLogic;
+}
+
+const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import("../pages/vip/vip_page")]).then(([, m]) => m.VipPage));
+
+/** The views above that load on demand, for the background fetch after the first page. */
+export const lazyFacilityViews = [vipPage] as const;
+
 /*
  * Where each later subsystem registers its optional pieces, once, at
  * start-up (the root view calls this before its first drawing). A subsystem
  * that lands adds its line here, for example
- *   facilities.provide(OptionalFacility.vipPageLogic, VipPageLogic);
  *   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
- * and the key's type checks the shape. Nothing has landed yet, so every slot
- * is empty and the home and tab views do without them.
+ * and the key's type checks the shape. Empty slots are done without.
  */
-export function registerOptionalFacilities(): void {}
+export function registerOptionalFacilities(): void {
+  void loadStoreLogic().catch((e: unknown) => console.warn("the membership store could not be loaded; its tab retries", e));
+  facilities.provide(OptionalFacility.vipPage, vipPage);
+}

@@ -38,7 +38,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/changePassword", "ChangePasswordPage"),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     placeholderRoute("/bindEmail", "BindEmailPage"),
-    placeholderRoute("/myOrders", "MyOrdersPage"),
+    lazyRoute("/myOrders", () => import("../pages/my_orders/my_orders_page").then((m) => m.myOrdersRoute)),
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
     placeholderRoute("/debugPage", "AppSettingPage"),

@@ -1,6 +1,6 @@
 import { observable, runInAction, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
 import { currentScope, runInScope } from "../registry/registry";
 import type { Navigator } from "./navigator";
 import { defineRoute, type RouteDef, type RouteOptions } from "./route_def";
@@ -42,26 +42,13 @@ type PageView = { Component?: ComponentType; failed?: boolean };
  * a fetch that fails shows the shared error with a retry.
  */
 export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: RouteOptions = {}): LazyRouteDef {
-  let page: RouteDef | undefined;
-  let pending: Promise<RouteDef> | undefined;
-
-  const prefetch = (): Promise<RouteDef> => {
-    if (page) return Promise.resolve(page);
-    pending ??= load().then(
-      (def) => {
-        if (def.name !== name) throw new Error(`route table entry ${name} loaded the route ${def.name}`);
-        page = def;
-        return def;
-      },
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const loader = onceLoader(load, (def) => {
+    if (def.name !== name) throw new Error(`route table entry ${name} loaded the route ${def.name}`);
+  });
+  const prefetch = (): Promise<RouteDef> => loader.fetch();
 
   const build = (args: unknown): ComponentType => {
+    const page = loader.value;
     if (page) return page.build(args);
     const scope = currentScope();
     const view = observable.box<PageView>({}, { deep: false });
@@ -101,9 +88,84 @@ export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: Rou
     ...defineRoute(name, build, opts),
     prefetch,
     get isLoaded() {
-      return page !== undefined;
+      return loader.value !== undefined;
     },
   };
+}
+
+/** Anything fetched on demand that can also be fetched ahead: a lazy route, a lazy view. */
+export interface Prefetchable {
+  readonly prefetch: () => Promise<unknown>;
+  readonly isLoaded: boolean;
+}
+
+/** One download at a time, kept once it succeeded, tried again after it failed. */
+function onceLoader<T>(load: () => Promise<T>, check: (value: T) => void = () => {}) {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    get value() {
+      return value;
+    },
+    fetch(): Promise<T> {
+      if (value !== undefined) return Promise.resolve(value);
+      pending ??= load().then(
+        (v) => {
+          check(v);
+          value = v;
+          return v;
+        },
+        (e: unknown) => {
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/**
+ * A view whose code is a chunk of its own (a tab that is not the first one
+ * shown): until its code is here it shows the shared spinner, and the shared
+ * error with a retry when the download fails. Its state lives in its
+ * controllers, so nothing is lost by drawing it late.
+ */
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & Prefetchable {
+  const loader = onceLoader(load);
+  const status = observable.box<"idle" | "loading" | "failed">("idle");
+  const prefetch = (): Promise<ComponentType<P>> => {
+    if (loader.value) return Promise.resolve(loader.value);
+    runInAction(() => status.set("loading"));
+    return loader.fetch().then(
+      (v) => {
+        runInAction(() => status.set("idle"));
+        return v;
+      },
+      (e: unknown) => {
+        runInAction(() => status.set("failed"));
+        throw e;
+      },
+    );
+  };
+  const View = observer(function LazyView(props: P) {
+    const state = status.get();
+    const Loaded = loader.value;
+    // Shown before its code is here (or after a download failed in the background): fetch now.
+    useEffect(() => {
+      if (!loader.value && status.get() !== "loading") prefetch().catch((e: unknown) => console.warn(`view ${name} could not be loaded`, e));
+    }, []);
+    if (Loaded) return <Loaded {...props} />;
+    const { Loading, Failed } = lazyRouteViews;
+    if (state === "failed") return <Failed onRetry={() => void prefetch().catch(() => undefined)} />;
+    return <Loading />;
+  });
+  return Object.assign(View as ComponentType<P>, {
+    prefetch,
+    get isLoaded() {
+      return loader.value !== undefined;
+    },
+  });
 }
 
 /**
@@ -111,15 +173,19 @@ export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: Rou
  * order, so that a later tap finds its page here. A failed fetch is left for
  * the tap to try again.
  */
-export async function prefetchRoutes(routes: readonly RouteDef[]): Promise<void> {
-  for (const def of routes) {
-    if (!isLazyRoute(def) || def.isLoaded) continue;
+export async function prefetchRoutes(routes: readonly (RouteDef | Prefetchable)[]): Promise<void> {
+  for (const item of routes) {
+    if (!isPrefetchable(item) || item.isLoaded) continue;
     try {
-      await def.prefetch();
+      await item.prefetch();
     } catch (e) {
-      console.debug(`prefetch of ${def.name} failed:`, String(e));
+      console.debug(`prefetch of ${"name" in item ? String(item.name) : "a view"} failed:`, String(e));
     }
   }
+}
+
+function isPrefetchable(item: object): item is Prefetchable {
+  return typeof (item as Partial<Prefetchable>).prefetch === "function";
 }
 
 /**
@@ -127,7 +193,7 @@ export async function prefetchRoutes(routes: readonly RouteDef[]): Promise<void>
  * on-demand pages of `routes` while the page is idle, so that a tap never
  * waits for a download.
  */
-export function prefetchAfterFirstPage(nav: Navigator, routes: () => readonly RouteDef[], startRoute: string): void {
+export function prefetchAfterFirstPage(nav: Navigator, routes: () => readonly (RouteDef | Prefetchable)[], startRoute: string): void {
   when(
     () => {
       const top = nav.entries[nav.entries.length - 1];
