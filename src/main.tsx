@@ -5,9 +5,11 @@ import { buildSetting } from "./configs/build_settings";
 import { startUp } from "./start_up";
 
 async function main(): Promise<void> {
+  // The test hook reaches most of the app: a chunk of its own, fetched only
+  // by builds for the emulator, while the start-up steps run.
+  const testHook = buildSetting("VA_EMULATOR") === "1" ? import("./app/dev_test_hook") : undefined;
   const { startLocale } = await startUp();
-  // The test hook reaches most of the app: a chunk of its own, fetched only by builds for the emulator.
-  if (buildSetting("VA_EMULATOR") === "1") (await import("./app/dev_test_hook")).installDevTestHook();
+  if (testHook) (await testHook).installDevTestHook();
   MyApp.initState();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
