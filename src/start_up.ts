@@ -24,11 +24,19 @@ export function storeLoginTs(now: number = Date.now()): void {
 
 // The TV front end's remote-control listener arrives with the TV pages; until
 // then a TV starts without it (arrow keys still reach the page).
-const remoteModules = import.meta.glob<Record<string, unknown>>(["./TV/remote_controller.ts", "./tv_framework/remote_controller.ts"], { eager: true });
+// Fetched on a TV only: a phone's initial script does not carry the TV front end.
+const remoteModules = import.meta.glob<Record<string, unknown>>(["./TV/remote_controller.ts", "./tv_framework/remote_controller.ts"]);
 
 /** Starts the TV remote-control listener, when the TV front end provides one. */
-function startRemoteController(): void {
-  for (const m of Object.values(remoteModules)) {
+async function startRemoteController(): Promise<void> {
+  for (const load of Object.values(remoteModules)) {
+    let m: Record<string, unknown>;
+    try {
+      m = await load();
+    } catch (e) {
+      console.error("remote-control listener not loaded:", e);
+      return;
+    }
     const Type = m.RemoteController as (new () => { init(): unknown }) | undefined;
     if (typeof Type !== "function") continue;
     try {
@@ -91,7 +99,7 @@ export async function startUp(): Promise<{ startLocale: string }> {
   await VACommonUtils.getSdkInt();
   await VACommonUtils.vaIsOfficial();
   storeLoginTs();
-  if (VAPlatform.isTV) startRemoteController();
+  if (VAPlatform.isTV) await startRemoteController();
   // A browser page has no process-wide HTTP client factory: certificates are always validated.
   await lockOrientation(VAPlatform.isTV ? "landscape" : "portrait");
   linuxCheck();

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage } from "../framework/navigation";
+import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage, prefetchRoutes } from "../framework/navigation";
 import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
@@ -93,11 +93,17 @@ MyApp.initState = function initState(): void {
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;
   installRouteTable();
+  // On a TV the first page after the splash is the TV main page: fetched now, not after the first page.
+  if (VAPlatform.isTV) void prefetchRoutes(Routes.routers.filter((r) => r.name === "/TVMainPage"));
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
   registerOptionalFacilities();
   installSignInSheet();
   registry.put(NetworkMonitor, { permanent: true });
-  if (typeof window !== "undefined") backDispatcher.install(window);
+  if (typeof window !== "undefined") {
+    backDispatcher.install(window);
+    // The TV front end is a chunk of its own, fetched on a TV while the splash runs.
+    if (VAPlatform.isTV) void import("./tv_front_end_setup").then((m) => m.installTvFrontEnd(window), (e: unknown) => console.error("TV front end not loaded:", e));
+  }
   if (navigators.root.isEmpty) void navigators.root.push(MyApp.getInitialRoute());
 };
 

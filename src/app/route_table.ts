@@ -13,7 +13,8 @@ import { vaSplashRoute } from "../pages/splash/va_splash_page";
  * is not built yet show the shared placeholder page.
  *
  * The pages a start can open first (splash, consent, main view with the
- * home, IP ban) are part of the initial script and imported above. Every
+ * home, IP ban) are part of the initial script (on a TV, the TV main page is
+ * fetched while the splash runs) and imported above. Every
  * other page is a chunk of its own, one line each, fetched in the background
  * once the first page is interactive:
  *
@@ -27,7 +28,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
+    lazyRoute("/TVMainPage", () => import("../TV/tvmain/tv_main_page").then((m) => m.tvMainRoute)),
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
@@ -41,21 +42,21 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/myOrders", () => import("../pages/my_orders/my_orders_page").then((m) => m.myOrdersRoute)),
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
-    placeholderRoute("/debugPage", "AppSettingPage"),
+    lazyRoute("/debugPage", () => import("../pages/app_setting/app_setting_page").then((m) => m.appSettingRoute)),
     lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    placeholderRoute("/vpnSetting", "VPNSettingPage"),
-    placeholderRoute("/setLanguage", "SetLanguagePage"),
-    placeholderRoute("/setProtocol", "SetProtocolPage"),
+    lazyRoute("/vpnSetting", () => import("../pages/vpn_setting/vpn_setting_page").then((m) => m.vpnSettingRoute)),
+    lazyRoute("/setLanguage", () => import("../pages/set_language/set_language_page").then((m) => m.setLanguageRoute)),
+    lazyRoute("/setProtocol", () => import("../pages/set_protocol/set_protocol_page").then((m) => m.setProtocolRoute)),
     lazyRoute("/overTheWallNavigation", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_page").then((m) => m.overTheWallNavigationRoute)),
     lazyRoute("/overTheWallNavigationDisconnect", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page").then((m) => m.overTheWallNavigationDisconnectRoute)),
-    placeholderRoute("/tunnelLog", "TunnelLogPage"),
+    lazyRoute("/tunnelLog", () => import("../pages/tunnel_log/tunnel_log_page").then((m) => m.tunnelLogRoute)),
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
-    placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
-    placeholderRoute("/advancedsetting", "AdvancedSettingPage"),
+    lazyRoute("/vpnsettinghelp", () => import("../pages/vpn_setting_help/vpn_setting_help_page").then((m) => m.vpnSettingHelpRoute)),
+    lazyRoute("/advancedsetting", () => import("../pages/advanced_setting/advanced_setting_page").then((m) => m.advancedSettingRoute)),
     placeholderRoute("/dnssetting", "DNSSettingPage"),
     placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
@@ -67,7 +68,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/reward", "RewardPage"),
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
-    placeholderRoute("/detourSetting", "DetourSettingPage"),
+    lazyRoute("/detourSetting", () => import("../pages/detour_setting/detour_setting_page").then((m) => m.detourSettingRoute)),
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];
