@@ -421,6 +421,8 @@ function assets(): Asset[] {
   for (const file of readdirSync(flagDir).sort()) if (file.endsWith(".svg")) a.push(flag(file.slice(0, -4)));
   a.push(badge("assets/country_flag/SMODE.png", "zap", "#FFBD1A", 120, dark));
   a.push(badge("assets/country_flag/customized.png", "server", "#8F8E90", 120));
+  // The browser tab's icon, served from the app's root.
+  a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
   return a;
 }
 
