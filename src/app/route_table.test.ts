@@ -66,6 +66,12 @@ describe("pages loaded on demand", () => {
     expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
   });
 
+  it("leave in the initial script only those pages and the placeholders of pages not built yet", () => {
+    const eager = Routes.routers.filter((r) => !isLazyRoute(r) && !initial.includes(r.name));
+    // A finished page added as a plain import would weigh on every start.
+    expect(eager.filter((r) => r.build(undefined).name !== "Placeholder").map((r) => r.name)).toEqual([]);
+  });
+
   it("load the route their line names, with the line's options", async () => {
     for (const line of Routes.routers.filter(isLazyRoute)) {
       const page = await line.prefetch();
