@@ -87,14 +87,16 @@ export function MyApp({ startLocale }: MyAppProps) {
  * the home ask of the layers above them, the connection monitor, the back
  * key and the first route. Each step is idempotent.
  */
+const tvFirstPages = ["/TVMainPage", "/tvLoginPage"];
+
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;
   installRouteTable();
-  // On a TV the first page after the splash is the TV main page: fetched now, not after the first page.
-  if (VAPlatform.isTV) void prefetchRoutes(Routes.routers.filter((r) => r.name === "/TVMainPage"));
+  // On a TV the first page after the splash is the TV main page or, signed out, the QR sign-in: both fetched now, not after the first page.
+  if (VAPlatform.isTV) void prefetchRoutes(Routes.routers.filter((r) => tvFirstPages.includes(r.name)));
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
   registerOptionalFacilities();
   installSignInSheet();

@@ -13,8 +13,9 @@ import { vaSplashRoute } from "../pages/splash/va_splash_page";
  * is not built yet show the shared placeholder page.
  *
  * The pages a start can open first (splash, consent, main view with the
- * home, IP ban) are part of the initial script (on a TV, the TV main page is
- * fetched while the splash runs) and imported above. Every
+ * home, IP ban) are part of the initial script and imported above; on a TV
+ * the two first pages (the TV main page, the QR sign-in) are chunks fetched
+ * while the splash runs. Every
  * other page is a chunk of its own, one line each, fetched in the background
  * once the first page is interactive:
  *
@@ -29,8 +30,8 @@ function buildRouters(): RouteDef[] {
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
     lazyRoute("/TVMainPage", () => import("../TV/tvmain/tv_main_page").then((m) => m.tvMainRoute)),
-    placeholderRoute("/tvLoginPage", "LoginPage"),
-    placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
+    lazyRoute("/tvLoginPage", () => import("../TV/login/login_page").then((m) => m.tvLoginRoute)),
+    lazyRoute("/tvAccountLoginPage", () => import("../TV/account_login/account_login_page").then((m) => m.tvAccountLoginRoute)),
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
     lazyRoute("/nodesList", () => import("../pages/node_list/node_list_page").then((m) => m.nodeListRoute)),
