@@ -124,10 +124,14 @@ async function convertOnce(input: ConvertInput): Promise<string> {
     const protocol = settings.newProtocolEnable ? "vless" : "trojan";
     const handshake = input.account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
     const nodes = usableServers(await serverList(src));
-    // Every argument is a JSON literal: a quote in a uid or domain stays data, never script.
+    // Every argument is data, never script: the small ones are JSON literals; the
+    // server list and the template are string literals the engine's JSON.parse
+    // reads, which is much quicker than compiling 10,000 object literals.
+    const data = (v: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(v))})`;
+    const literal = (v: unknown) => JSON.stringify(v);
     const call =
       "toSingBox(" +
-      [nodes, protocol, input.account.uid ?? "", templateValue, true, protocol, handshake].map((v) => JSON.stringify(v)).join(",") +
+      [data(nodes), literal(protocol), literal(input.account.uid ?? ""), data(templateValue), "true", literal(protocol), literal(handshake)].join(",") +
       ")";
     const text = await evaluateScripts([
       { code: `var serverTag = (${serverTag.toString()});`, file: "server_tag.js" },
