@@ -99,6 +99,32 @@ test("switching to a language whose table was never fetched redraws the open pag
   expect(fetched).toEqual(["zh_CN"]);
 });
 
+test("once the first page takes input, every other page's code arrives in the background, before any tap", async ({ page, emulator }) => {
+  const pageChunks = new Set<string>();
+  page.on("requestfinished", (r: Request) => {
+    const m = /\/assets\/([a-z_]+_page)-[^/]*\.js$/.exec(new URL(r.url()).pathname);
+    if (m) pageChunks.add(m[1]!);
+  });
+  await seedReturningUser(page, emulator);
+  const home = await openPhoneHome(page, emulator);
+  await home.waitShown();
+
+  const notFetched = () =>
+    page.evaluate(() =>
+      window.__va!.Routes.routers.filter((r) => "isLoaded" in r && !(r as { isLoaded: boolean }).isLoaded).map((r) => r.name),
+    );
+  await expect.poll(notFetched, { timeout: 15_000 }).toEqual([]);
+  expect([...pageChunks]).toEqual(expect.arrayContaining(["node_list_page", "set_language_page", "vpn_setting_page", "login_page"]));
+  // Nothing was opened meanwhile.
+  expect(await page.evaluate(() => window.__va!.navigators.root.currentRouteName)).toBe("/mainTabbarView");
+
+  // A page opened now is drawn from code already here: never the spinner.
+  await page.evaluate(() => void window.__va!.Routes.toNamed("/setLanguage"));
+  const view = routeView(page, "/setLanguage");
+  await expect(view).toBeVisible();
+  await expect(view.getByTestId("page-loading")).toHaveCount(0);
+});
+
 test("a page whose code cannot be fetched shows the shared error; the retry opens it", async ({ page, emulator, takeScreenshot }) => {
   // Every download of the server list's code fails until the network comes back.
   let offline = true;

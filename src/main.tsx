@@ -11,6 +11,9 @@ async function main(): Promise<void> {
   const { startLocale } = await startUp();
   if (testHook) (await testHook).installDevTestHook();
   MyApp.initState();
+  // Once the first page after the splash takes input, the other pages' code
+  // is fetched in the background, so that a tap never waits for a download.
+  MyApp.prefetchPages();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(
