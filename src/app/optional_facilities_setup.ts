@@ -1,7 +1,10 @@
+import { UpgradeService } from "../account/upgrade_service";
 import { facilities } from "../framework/registry/facilities";
 import type { Controller, ControllerCtor } from "../framework/registry/registry";
-import { OptionalFacility, optionalFacilities } from "../pages/optional_facilities";
 import { lazyView } from "../framework/navigation";
+import { NoticesListPageLogic } from "../pages/notices_list/notices_list_page_logic";
+import { OptionalFacility, optionalFacilities } from "../pages/optional_facilities";
+import { VPNService } from "../vpn_serve/vpn_service";
 
 // The membership store is not on the first screen: its controller and its
 // tab's view are chunks of their own. The controller's code is fetched as
@@ -31,10 +34,17 @@ export const lazyFacilityViews = [vipPage] as const;
  * Where each later subsystem registers its optional pieces, once, at
  * start-up (the root view calls this before its first drawing). A subsystem
  * that lands adds its line here, for example
- *   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
+ *   facilities.provide(OptionalFacility.minePage, VAMinePage);
  * and the key's type checks the shape. Empty slots are done without.
  */
 export function registerOptionalFacilities(): void {
   void loadStoreLogic().catch((e: unknown) => console.warn("the membership store could not be loaded; its tab retries", e));
   facilities.provide(OptionalFacility.vipPage, vipPage);
+  facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
+  facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
+  // The scanner and its confirmation page are fetched when a sign-in request comes.
+  VPNService.shared.openConfirmLogin = async (model) => {
+    const { VAScanQRCodeUtils } = await import("../pages/scan_qrcode/va_scan_qrcode_utils");
+    return VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
+  };
 }
