@@ -2,6 +2,7 @@ import { PrefKeys } from "./configs/pref_keys";
 import { S, type Locale } from "./generated/l10n";
 import { VAReqUtils } from "./net_req/va_req_utils";
 import { loadEmulatorConfig } from "./platform/emulator_config";
+import { loadTimeZoneCountries } from "./platform/time_zone";
 import { installBridgeTransport } from "./platform/method_channel_ws";
 import { SpUtil } from "./utils/sp_util";
 import { VACommonUtils } from "./utils/va_common_utils";
@@ -84,6 +85,8 @@ async function lockOrientation(to: OrientationLock): Promise<void> {
  * the store, the language or the device facts the app cannot start.
  */
 export async function startUp(): Promise<{ startLocale: string }> {
+  // Fetched while the steps below run; the tunnel service waits for it (and says so when it fails).
+  void loadTimeZoneCountries().catch(() => undefined);
   // In a development build every channel goes to the emulator's native side,
   // and its config replaces the baked host lists, which the client read at load.
   const emulator = await loadEmulatorConfig();
