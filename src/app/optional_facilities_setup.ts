@@ -30,6 +30,14 @@ const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import(
 /** The views above that load on demand, for the background fetch after the first page. */
 export const lazyFacilityViews = [vipPage] as const;
 
+/**
+ * The TV main page's tab pages, fetched with that page's own code (its
+ * controller asks for them when it is made): the options tab.
+ */
+export function loadTvTabs(): Promise<void> {
+  return import("../TV/option/option_tab").then((m) => facilities.provide(OptionalFacility.tvOptionsTab, m.tvOptionsTab));
+}
+
 /*
  * Where each later subsystem registers its optional pieces, once, at
  * start-up (the root view calls this before its first drawing). A subsystem

@@ -6,6 +6,7 @@ import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { loadTvTabs } from "./optional_facilities_setup";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -29,7 +30,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    lazyRoute("/TVMainPage", () => import("../TV/tvmain/tv_main_page").then((m) => m.tvMainRoute)),
+    lazyRoute("/TVMainPage", () => Promise.all([import("../TV/tvmain/tv_main_page"), loadTvTabs()]).then(([m]) => m.tvMainRoute)),
     lazyRoute("/tvLoginPage", () => import("../TV/login/login_page").then((m) => m.tvLoginRoute)),
     lazyRoute("/tvAccountLoginPage", () => import("../TV/account_login/account_login_page").then((m) => m.tvAccountLoginRoute)),
     lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
@@ -55,20 +56,20 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/overTheWallNavigationDisconnect", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page").then((m) => m.overTheWallNavigationDisconnectRoute)),
     lazyRoute("/tunnelLog", () => import("../pages/tunnel_log/tunnel_log_page").then((m) => m.tunnelLogRoute)),
     ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
+    lazyRoute("/addDomainName", () => import("../pages/domain_list/domain_list_page").then((m) => m.addDomainNameRoute)),
     lazyRoute("/vpnsettinghelp", () => import("../pages/vpn_setting_help/vpn_setting_help_page").then((m) => m.vpnSettingHelpRoute)),
     lazyRoute("/advancedsetting", () => import("../pages/advanced_setting/advanced_setting_page").then((m) => m.advancedSettingRoute)),
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
+    lazyRoute("/dnssetting", () => import("../pages/dns_setting/dns_setting_page").then((m) => m.dnsSettingRoute)),
+    lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
+    lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
+    lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
     lazyRoute("/reward", () => import("../pages/reward/reward_page").then((m) => m.rewardRoute)),
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
+    lazyRoute("/disallowedProcessPage", () => import("../desktop/disallowed_processes/desktop_disallowed_processes_page").then((m) => m.disallowedProcessRoute)),
+    lazyRoute("/forcedProxy", () => import("../pages/domain_list/domain_list_page").then((m) => m.forcedProxyRoute)),
     lazyRoute("/detourSetting", () => import("../pages/detour_setting/detour_setting_page").then((m) => m.detourSettingRoute)),
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
