@@ -32,10 +32,18 @@ export const lazyFacilityViews = [vipPage] as const;
 
 /**
  * The TV main page's tab pages, fetched with that page's own code (its
- * controller asks for them when it is made): the options tab.
+ * controller asks for them when it is made): the home tab with its
+ * controller, which the home controller calls on a TV, and the options tab.
  */
-export function loadTvTabs(): Promise<void> {
-  return import("../TV/option/option_tab").then((m) => facilities.provide(OptionalFacility.tvOptionsTab, m.tvOptionsTab));
+export async function loadTvTabs(): Promise<void> {
+  const [homePage, homeLogic, options] = await Promise.all([
+    import("../TV/tv_home/tv_home_page"),
+    import("../TV/tv_home/tv_home_logic"),
+    import("../TV/option/option_tab"),
+  ]);
+  facilities.provide(OptionalFacility.tvHomeLogic, homeLogic.TVHomeLogic);
+  facilities.provide(OptionalFacility.tvHomeTab, homePage.tvHomeTab);
+  facilities.provide(OptionalFacility.tvOptionsTab, options.tvOptionsTab);
 }
 
 /*

@@ -65,7 +65,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
-    placeholderRoute("/rewardList", "RewardListPage"),
+    lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     placeholderRoute("/rewardRule", "RulePage"),
     lazyRoute("/reward", () => import("../pages/reward/reward_page").then((m) => m.rewardRoute)),
     lazyRoute("/disallowedProcessPage", () => import("../desktop/disallowed_processes/desktop_disallowed_processes_page").then((m) => m.disallowedProcessRoute)),

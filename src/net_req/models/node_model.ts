@@ -22,6 +22,14 @@ export class NodeModel {
   countryNodes: NodeModel[] = [];
   cityNodes: NodeModel[] = [];
 
+  /** The TV front end's preferred servers of a country entry: the second grouping list under another name. */
+  get children(): NodeModel[] {
+    return this.cityNodes;
+  }
+  set children(v: NodeModel[]) {
+    this.cityNodes = v;
+  }
+
   // What changes after a record is read (icons, latency, the test under way)
   // is observable through one atom per record, made when a view first reads
   // it. The names and addresses never change (a new list brings new records).
