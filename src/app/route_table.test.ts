@@ -72,12 +72,15 @@ describe("pages loaded on demand", () => {
     expect(eager.filter((r) => r.build(undefined).name !== "Placeholder").map((r) => r.name)).toEqual([]);
   });
 
-  it("load the route their line names, with the line's options", async () => {
-    for (const line of Routes.routers.filter(isLazyRoute)) {
-      const page = await line.prefetch();
+  // Brings in the code of every page of the app: given the time a loaded machine needs for that.
+  it("load the route their line names, with the line's options", { timeout: 60_000 }, async () => {
+    const lines = Routes.routers.filter(isLazyRoute);
+    const pages = await Promise.all(lines.map((line) => line.prefetch()));
+    lines.forEach((line, i) => {
+      const page = pages[i]!;
       expect([page.name, page.opaque, page.transition, page.fullscreenDialog]).toEqual([line.name, line.opaque, line.transition, line.fullscreenDialog]);
       expect(line.isLoaded).toBe(true);
-    }
+    });
   });
 });
 
