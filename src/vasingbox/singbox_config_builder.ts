@@ -4,7 +4,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { decryptDataKey, decryptStr } from "../utils/string_cipher";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
-import { evaluateScripts } from "./script_engine";
+import { evaluateScripts, javascriptRuntime } from "./script_engine";
 import { serverTag, type TaggableNode } from "./server_tag";
 import { VASingBox } from "./va_sing_box";
 
@@ -95,6 +95,11 @@ const defaultSources: ConvertSources = {
   // The same cipher and data key as VACommonUtils.vaDecryptStr, without its service-client imports.
   decipher: (text) => decryptStr(text, decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"))),
 };
+
+/** Fetches the converter and starts its script engine, so that the first build does not wait for them. */
+export async function prepareConverter(): Promise<void> {
+  await Promise.all([javascriptRuntime(), import("./sbin_assets")]);
+}
 
 // Loaded on first use: the service client imports the user record, which imports this module.
 const serviceClient = () => import("../net_req/va_req_utils");
