@@ -9,7 +9,6 @@ import { VAAllReq } from "../../net_req/va_all_req";
 import { VALoading } from "../../utils/va_loading";
 import { VAToast } from "../../utils/va_toast";
 import { GetMembershipState } from "./get_membership_state";
-import { LotteryDialog } from "./lottery_dialog";
 
 export const kLotteryTickMs = 1000;
 
@@ -106,6 +105,8 @@ export class VAGetMembershipLogic extends Controller {
       const won = info.bingo ?? false;
       // The new deadline arrives with the account record; the dialog does not wait for it.
       if (won) void VAUser.shared.fetchUserInfo().catch((e: unknown) => console.warn("account reload after a win failed", e));
+      // The dialog is a chunk of its own: the draw is started with the main view, the dialog only by a tap.
+      const { LotteryDialog } = await import("./lottery_dialog");
       VALoading.dismiss();
       void LotteryDialog.show(won);
     } catch (e) {
