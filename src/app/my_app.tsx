@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
-import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { cssVars, desktopDesignSize, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
@@ -88,7 +88,7 @@ export function MyApp({ startLocale }: MyAppProps) {
  * key and the first route. Each step is idempotent.
  */
 MyApp.initState = function initState(): void {
-  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
+  screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
   installRouteTable();
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);

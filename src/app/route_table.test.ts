@@ -40,7 +40,7 @@ describe("route table", () => {
     "/setProtocol", "/overTheWallNavigation", "/overTheWallNavigationDisconnect", "/tunnelLog", "/ipBan", "/addDomainName",
     "/vpnsettinghelp", "/advancedsetting", "/dnssetting", "/remotednssetting", "/localdnssetting", "/androidInstalledPackage",
     "/winMainTabbarView", "/community", "/rewardList", "/rewardRule", "/reward", "/disallowedProcessPage", "/forcedProxy",
-    "/detourSetting", "/tvSelNode",
+    "/detourSetting", "/vip", "/tvSelNode",
   ];
 
   it("holds every route once, in order, spelled exactly", () => {

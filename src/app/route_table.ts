@@ -32,6 +32,8 @@ import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_
 import { tvAccountLoginRoute } from "../TV/account_login/account_login_page";
 import { tvLoginRoute } from "../TV/login/login_page";
 import { tvMainRoute } from "../TV/tvmain/tv_main_page";
+import { desktopVipRoute } from "../desktop/vip/desktop_vip_page";
+import { winMainTabbarViewRoute } from "../desktop/win_main_tabbar_view/win_main_tabbar_view_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -78,7 +80,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
     placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
-    placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
+    winMainTabbarViewRoute,
     communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
@@ -86,6 +88,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
     detourSettingRoute,
+    desktopVipRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];
