@@ -71,7 +71,7 @@ export class Routes {
   static back(result?: unknown): void {
     const nested = shownNested?.();
     if (nested?.canPop()) nested.pop(result);
-    else if (root().canPop()) root().pop(result);
+    else if (navigators.root.canPop()) navigators.root.pop(result);
   }
 
   /** The main page of this device: the desktop window, the TV main page or the phone's tab view. */

@@ -57,6 +57,7 @@ export class WinMainTabbarViewLogic extends Controller {
   private readonly subscriptions: Subscription[] = [];
   /** Counts selection changes, so a sign-in that ends late knows the user moved on. */
   private selections = 0;
+  private bridgeRuns = 0;
 
   constructor() {
     super();
@@ -104,7 +105,10 @@ export class WinMainTabbarViewLogic extends Controller {
   }
 
   async setHasMineBridge(): Promise<void> {
-    const value = mineBridgeNow() ?? (await mineBridgeLater());
+    // Runs overlap (an upgrade answer during a stored-flag read): the latest one decides.
+    const run = ++this.bridgeRuns;
+    const value = mineBridgeNow() ?? (await mineBridgeLater(UpgradeService.shared.hasNewVersion));
+    if (run !== this.bridgeRuns) return;
     this.state.setHasMineBridge(value);
     this.update();
   }

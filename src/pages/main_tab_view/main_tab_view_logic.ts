@@ -86,7 +86,6 @@ export function mineBridgeNow(): true | undefined {
 }
 
 /** The Mine dot otherwise: an upgrade is pending, or the community entry is unread. */
-export async function mineBridgeLater(): Promise<boolean> {
-  const hasUpdate = optionalFacilities.upgradeService()?.hasNewVersion ?? false;
+export async function mineBridgeLater(hasUpdate = optionalFacilities.upgradeService()?.hasNewVersion ?? false): Promise<boolean> {
   return hasUpdate || (await VaConfigs.getNewCommunity());
 }
