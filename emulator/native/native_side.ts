@@ -8,6 +8,7 @@ import { registerVelarcHandlers } from "./velarc_handlers";
 import { registerPayHandlers } from "./pay_handlers";
 import { registerShareHandlers } from "./share_handlers";
 import { registerDesktopShellHandlers } from "./desktop_shell_handlers";
+import { registerInstalledAppsHandlers } from "./installed_apps_handlers";
 
 export { MissingMethodError, NativeError } from "./native_errors";
 
@@ -128,5 +129,6 @@ export function createNativeSide(opts: NativeSideOptions): NativeSide {
   registerPayHandlers(side);
   registerShareHandlers(side);
   registerDesktopShellHandlers(side);
+  if (profile.device === "phone") registerInstalledAppsHandlers(side);
   return side;
 }

@@ -1,8 +1,13 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
+import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { androidInstalledPackageRoute } from "../pages/android_installed_package/android_installed_package_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
+import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
+import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
 import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
 import { changePasswordRoute } from "../pages/change_password/change_password_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
@@ -73,20 +78,20 @@ function buildRouters(): RouteDef[] {
     overTheWallNavigationDisconnectRoute,
     tunnelLogRoute,
     ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
+    addDomainNameRoute,
     vpnSettingHelpRoute,
     advancedSettingRoute,
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
+    dnsSettingRoute,
+    remoteDnsSettingRoute,
+    localDnsSettingRoute,
+    androidInstalledPackageRoute,
     winMainTabbarViewRoute,
     communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
     rewardRoute,
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
+    disallowedProcessRoute,
+    forcedProxyRoute,
     detourSettingRoute,
     desktopVipRoute,
     // The TV city chooser fades in over the page below, which stays visible.
