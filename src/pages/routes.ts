@@ -107,6 +107,8 @@ export class Routes {
     const open = root().stack.includes(main) && (VAPlatform.isDesktop || registry.isRegistered(MainTabViewLogic));
     if (open) root().popUntil(main);
     else void root().pushAndRemoveAll(main);
+    // On a desktop the page may have been in one of the window's own navigators: back to its first page too.
+    shownNested?.()?.popUntil("/");
   }
 
   static replacePrivacyPage(): Promise<unknown> {
