@@ -3,7 +3,8 @@
 // closes to the tray, the tray's menu and the exit.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { rootStack, startApp } from "./pages/app_start";
+import { rootStack, startApp, waitSettled } from "./pages/app_start";
+import { CDKeyDialogs, settled } from "./pages/mine_page";
 import { desktopShell, DesktopWindow, desktopWindow } from "./pages/desktop_window";
 import { seedReturningUser } from "./pages/returning_user";
 import { SignInSheet } from "./pages/sign_in_sheet";
@@ -47,6 +48,23 @@ test("the main window: tabs, the bubble, pages inside the Mine and Share tabs, t
   await page.mouse.move(300, 780);
   await expect(win.bubble).toHaveAttribute("data-top", "-5952");
   await takeScreenshot("mine");
+
+  // The membership card opens the store over the window; Escape comes back.
+  await win.view.getByTestId("desktop-mine-vip").click();
+  await waitSettled(page, "/vip");
+  await expect(page.getByTestId("desktop-vip-page")).toBeVisible();
+  await expect(page.getByTestId("vip-page")).toBeVisible();
+  await page.waitForTimeout(300);
+  await takeScreenshot("vip");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => rootStack(page)).toEqual(["/winMainTabbarView"]);
+
+  const cdkey = new CDKeyDialogs(page);
+  await win.view.getByTestId("desktop-mine-row-cdkey").click();
+  await settled(cdkey.entry);
+  await takeScreenshot("cdkey");
+  await page.keyboard.press("Escape");
+  await expect(cdkey.entry).toHaveCount(0);
 
   await win.view.getByTestId("desktop-mine-row-orders").click();
   await win.waitNestedSettled(2, "/myOrders");
