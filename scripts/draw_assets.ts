@@ -449,6 +449,23 @@ function assets(): Asset[] {
   a.push(icon(`${L}tv_login_account.png`, "user-round", "#FFFFFF", 72));
   a.push(backdrop(`${L}tv_account_login_top.png`, 960, 200, ["#383838", "#1C1C1C"], "user-round", 0));
   a.push(icon("assets/tv/tvselnode.png", "map-pin", "#FFBD1A", 72));
+  // The TV home's backdrop behind the switch: a globe in a soft glow, lit while connected.
+  for (const [name, glow, line] of [
+    ["tv_home_connected.png", "#FFC81A", "#FFE27A"],
+    ["tv_home_connecting.png", "#8F8E90", "#B8B7BA"],
+  ] as const) {
+    const id = `glow_${name.replace(/\W/g, "_")}`;
+    a.push({
+      path: `assets/tv/${name}`,
+      w: 600,
+      h: 480,
+      body:
+        `<defs><radialGradient id="${id}" cx="50%" cy="34%" r="52%"><stop offset="0" stop-color="${glow}" stop-opacity="0.34"/>` +
+        `<stop offset="0.55" stop-color="${glow}" stop-opacity="0.10"/><stop offset="1" stop-color="${glow}" stop-opacity="0"/></radialGradient></defs>` +
+        `<rect width="600" height="480" fill="url(#${id})"/>` +
+        `<g opacity="0.22">${glyph("globe", 150, 13, 300, line, 0.6)}</g>`,
+    });
+  }
 
   // Flags: every flag of the package, plus the smart choice and custom servers.
   for (const file of readdirSync(flagDir).sort()) if (file.endsWith(".svg")) a.push(flag(file.slice(0, -4)));

@@ -8,6 +8,8 @@ import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
 import { tvOptionsTab } from "../TV/option/option_tab";
 import { VPNService } from "../vpn_serve/vpn_service";
+import { tvHomeTab } from "../TV/tv_home/tv_home_page";
+import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 import { desktopShell } from "../platform/desktop_shell";
 import { VAPlatform } from "../utils/va_platform";
 
@@ -26,5 +28,7 @@ export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
+  facilities.provide(OptionalFacility.tvHomeLogic, TVHomeLogic);
+  facilities.provide(OptionalFacility.tvHomeTab, tvHomeTab);
   if (VAPlatform.isDesktop) VPNService.shared.exitProcess = (code) => void desktopShell.impl.exit(code).catch((e: unknown) => console.error("exit failed", e));
 }
