@@ -61,8 +61,9 @@ export class WinMainTabbarViewLogic extends Controller {
 
   constructor() {
     super();
-    this.notices = registry.put(NoticesListPageLogic);
-    this.pageController = registry.put(WinMainRightLogic).pageController;
+    // Both serve the window for the run, whichever route was being built when it was first made.
+    this.notices = registry.put(NoticesListPageLogic, { permanent: true });
+    this.pageController = registry.put(WinMainRightLogic, { permanent: true }).pageController;
     const s = S.current;
     this.tabTitles = [s.tab_title_0, s.modeAndLocations, s.tab_title_2, s.notices_title, s.mineGetFreeMembership, s.mineShare, s.mobile_download];
     makeObservable(this, { hoverIndex: observable, setHover: action });
