@@ -59,11 +59,26 @@ export const OptionalFacility = {
   tvSelNodeLogic: new FacilityKey<ControllerCtor<TvSelNodeLogicLike>>("tvSelNodeLogic"),
 } as const;
 
+// Asked for before the store's code arrived.
+let vipPageLogicWanted = false;
+
 export const optionalFacilities = {
   /** Makes sure the membership store's controller is registered; it serves the whole run. */
   putVipPageLogic(): void {
     const t = facilities.get(OptionalFacility.vipPageLogic);
     if (t) registry.put(t, { permanent: true });
+    else vipPageLogicWanted = true;
+  },
+
+  /**
+   * The store's controller type, once its code is here (it loads after
+   * start-up): provides it, and registers it when it was asked for meanwhile.
+   */
+  vipPageLogicArrived(type: ControllerCtor<Controller>): void {
+    facilities.provide(OptionalFacility.vipPageLogic, type);
+    if (!vipPageLogicWanted) return;
+    vipPageLogicWanted = false;
+    registry.put(type, { permanent: true });
   },
 
   /**

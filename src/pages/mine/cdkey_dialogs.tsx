@@ -4,8 +4,8 @@ import { screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import type { VaCouponsInfo } from "../../net_req/models/va_coupons_info";
 import { VACommonUtils } from "../../utils/va_common_utils";
+import { CDKeyDialog as CDKeyControls } from "../../dialogs/cd_key_dialog";
 import { useDialogClose } from "../../widgets/dialog_scope";
-import { LinerGradientButton } from "../../widgets/liner_gradient_button";
 import { VADialogUtils } from "../../widgets/va_dialog_utils";
 import { VAImage } from "../../widgets/va_image";
 import type { MinePageState } from "./mine_page_state";
@@ -25,22 +25,32 @@ export function cdkeyWorth(info: VaCouponsInfo): string {
   return `${info.duration ?? ""} ${VACommonUtils.vaGetTrialUnitString(info.unit)}`;
 }
 
-const CloseControl = function CloseControl() {
+/** The shared close icon, closing the dialog it sits in. */
+function CloseControl() {
   const close = useDialogClose();
-  return (
-    <button type="button" aria-label="close" className={css.closeButton} onClick={() => close?.()}>
-      <VAImage src="assets/svg/account_setting/close.svg" width="100%" height="100%" />
-    </button>
-  );
-};
+  return <>{CDKeyDialog.closeButton(() => close?.())}</>;
+}
 
 function Card({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   return (
     <div role="dialog" aria-label={title} data-testid={testId} className={css.card}>
       <div className={css.title}>{title}</div>
       {children}
-      {CDKeyDialog.closeButton()}
+      <CloseControl />
     </div>
+  );
+}
+
+/** `text` with `part` kept on one line where it fits (a code's hyphens are no place to break). */
+function KeepTogether({ text, part }: { text: string; part: string }) {
+  const at = text.lastIndexOf(part);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <span className={css.keepTogether}>{part}</span>
+      {text.slice(at + part.length)}
+    </>
   );
 }
 
@@ -109,7 +119,7 @@ function CDKeyInfo({ code, info, logic }: { code: string; info: VaCouponsInfo; l
   return (
     <Card testId="cdkey-info-dialog" title={S.current.member_cdkey}>
       <div className={css.codeLine} data-testid="cdkey-code">
-        {S.current.your_cdkey(code)}
+        <KeepTogether text={S.current.your_cdkey(code)} part={code} />
       </div>
       <WorthBox info={info} second={S.current.cdkey_time_out /* fixed: never a server value */} />
       <div className={css.buttonRow}>{CDKeyDialog.confirmButton(() => void redeem(), S.current.redemption)}</div>
@@ -128,22 +138,12 @@ function CDKeySuccess({ info }: { info: VaCouponsInfo }) {
   );
 }
 
-/** The redeem-code entry dialog and the two controls every redeem dialog shares. */
-export class CDKeyDialog {
+/** The redeem-code entry dialog, with the close and confirm controls every redeem dialog shares. */
+export class CDKeyDialog extends CDKeyControls {
   /** Every new entry dialog starts without the error line. */
   static show(logic: CouponsLogic): Promise<unknown> {
     logic.state.assign({ isCouponsError: false });
     return VADialogUtils.dialog(<CDKeyEntry logic={logic} />);
-  }
-
-  /** The close icon at the dialog's top right; closes the dialog it sits in. */
-  static closeButton(): ReactNode {
-    return <CloseControl />;
-  }
-
-  /** The full-width yellow button, 50 high with round ends. */
-  static confirmButton(onTap: () => void, title: string): ReactNode {
-    return <LinerGradientButton text={title} height={screen.w(50)} radius={screen.w(25)} labelClassName={css.buttonLabel} onTap={onTap} />;
   }
 }
 
