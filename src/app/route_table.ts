@@ -1,8 +1,13 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
+import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { androidInstalledPackageRoute } from "../pages/android_installed_package/android_installed_package_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
+import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
+import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
 import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
 import { changePasswordRoute } from "../pages/change_password/change_password_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
@@ -12,15 +17,19 @@ import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
+import { noticesListRoute } from "../pages/notices_list/notices_list_page";
+import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
 import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { vaUpgradeRoute } from "../pages/upgrade/va_upgrade_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
@@ -43,11 +52,11 @@ function buildRouters(): RouteDef[] {
     tvMainRoute,
     tvLoginRoute,
     tvAccountLoginRoute,
-    placeholderRoute("/noticesList", "NoticesListPage"),
+    noticesListRoute,
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
     accountSettingRoute,
-    placeholderRoute("/upgrade", "VAUpgradePage"),
+    vaUpgradeRoute,
     changePasswordRoute,
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     bindEmailRoute,
@@ -66,20 +75,20 @@ function buildRouters(): RouteDef[] {
     overTheWallNavigationDisconnectRoute,
     tunnelLogRoute,
     ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
+    addDomainNameRoute,
     vpnSettingHelpRoute,
     advancedSettingRoute,
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
+    dnsSettingRoute,
+    remoteDnsSettingRoute,
+    localDnsSettingRoute,
+    androidInstalledPackageRoute,
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
-    placeholderRoute("/community", "CommunityPage"),
+    communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
+    rewardRoute,
+    disallowedProcessRoute,
+    forcedProxyRoute,
     detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),

@@ -25,10 +25,10 @@ export interface TvSelNodeLogicLike extends Controller {
 }
 
 export interface UpgradeServiceLike {
-  checkUpgrade?(showLoading: boolean, manual: boolean): Promise<unknown>;
-  addChangedListener?(listener: () => void): unknown;
-  hasUpdate?: boolean;
-  lastHasUpdate?: boolean;
+  checkUpgrade?(showLoading: boolean, userInitiated?: boolean): Promise<unknown>;
+  addChangedListener?(listener: (hasUpdate: boolean) => void): unknown;
+  /** The last answer said an update exists. */
+  hasNewVersion?: boolean;
 }
 
 export interface NoticesListLike extends Controller {
