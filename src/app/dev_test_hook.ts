@@ -85,11 +85,7 @@ export function installDevTestHook(win: Window = window): void {
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
-<<<<<<< HEAD
-    tv: { showTvCreateAccount, openGlobalNoticeDialog, TVHomeLogic, VPNManager, NodeModel, VAPopNoticeModel },
-=======
     accountArea: { VAScanQRCodeUtils, UpgradeService },
-    tv: { showTvCreateAccount },
->>>>>>> main
+    tv: { showTvCreateAccount, openGlobalNoticeDialog, TVHomeLogic, VPNManager, NodeModel, VAPopNoticeModel },
   };
 }
