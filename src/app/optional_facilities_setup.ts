@@ -8,6 +8,8 @@ import { VipPageLogic } from "../pages/vip/vip_page_logic";
 import { tvHomeTab } from "../TV/tv_home/tv_home_page";
 import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 import { tvOptionsTab } from "../TV/option/option_tab";
+import { tvSearchTab } from "../TV/t_v_search/tv_search_page";
+import { TvSelNodeLogic } from "../TV/t_v_search/tv_sel_node/tv_sel_node_logic";
 import { VPNService } from "../vpn_serve/vpn_service";
 
 /*
@@ -26,4 +28,6 @@ export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
+  facilities.provide(OptionalFacility.tvSearchTab, tvSearchTab);
+  facilities.provide(OptionalFacility.tvSelNodeLogic, TvSelNodeLogic);
 }

@@ -36,6 +36,7 @@ import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_
 import { tvAccountLoginRoute } from "../TV/account_login/account_login_page";
 import { tvLoginRoute } from "../TV/login/login_page";
 import { tvMainRoute } from "../TV/tvmain/tv_main_page";
+import { tvSelNodeRoute } from "../TV/t_v_search/tv_sel_node/tv_sel_node_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -91,7 +92,7 @@ function buildRouters(): RouteDef[] {
     forcedProxyRoute,
     detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
-    placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
+    tvSelNodeRoute,
   ];
 }
 
