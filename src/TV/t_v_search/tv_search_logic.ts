@@ -181,6 +181,8 @@ export class TVSearchLogic extends Controller {
       );
     }
     this.groupFocusNodes = nodes;
+    // New groups are shown from their top.
+    this.scrollController.animateTo(0, 0);
     if (this.nodeIndex >= (this.groups.get(this.currentLetter)?.length ?? 0)) this.nodeIndex = 0;
     this.update();
   }
