@@ -10,7 +10,7 @@ import { VAReqUtils } from "../../net_req/va_req_utils";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { optionalFacilities } from "../../pages/optional_facilities";
 import { screen } from "../../framework/screen/screen";
-import { FocusNode } from "../../tv_framework/focus_node";
+import { FocusNode, focusManager } from "../../tv_framework/focus_node";
 import type { RemoteRowResult } from "../../tv_framework/remote_key_routes";
 import { isActivation, type ArrowKey, type KeyEventResult, type TvKeyEvent } from "../../tv_framework/tv_keys";
 import { RowScrollController } from "../tv_home/row_scroll_controller";
@@ -93,6 +93,7 @@ export class TVSearchLogic extends Controller {
       keyboardFocused: observable,
       searchNodes: action,
       sortNodes: action,
+      letterKeyHandler: action,
       _onFocusChange: action,
     });
   }
@@ -166,6 +167,8 @@ export class TVSearchLogic extends Controller {
 
   /** Groups `bestNodes` by letter with fresh focus nodes; the focus goes to the first group. */
   sortNodes(): void {
+    // A fresh list while the remote is in the grid: the focus comes back to the card at the same place.
+    const held = this.focusedCard();
     this.groups = groupByLetter(this.bestNodes);
     this.currentLetter = this.groups.keys().next().value ?? "";
     this.releaseGroupNodes();
@@ -185,6 +188,26 @@ export class TVSearchLogic extends Controller {
     this.scrollController.animateTo(0, 0);
     if (this.nodeIndex >= (this.groups.get(this.currentLetter)?.length ?? 0)) this.nodeIndex = 0;
     this.update();
+    if (held) this.refocusCard(held, focusManager.primaryFocus);
+  }
+
+  private focusedCard(): { letter: string; index: number } | undefined {
+    for (const [letter, list] of this.groupFocusNodes) {
+      const index = list.findIndex((n) => n.hasFocus);
+      if (index >= 0) return { letter, index };
+    }
+    return undefined;
+  }
+
+  /** Once the new cards are drawn, and unless the focus went somewhere meanwhile. */
+  private refocusCard(held: { letter: string; index: number }, fallback: FocusNode | null): void {
+    if (typeof requestAnimationFrame !== "function") return;
+    requestAnimationFrame(() => {
+      const p = focusManager.primaryFocus;
+      if (this.closed || (p !== null && p !== fallback)) return;
+      const list = this.groupFocusNodes.get(held.letter) ?? this.groupFocusNodes.values().next().value;
+      list?.[Math.min(held.index, list.length - 1)]?.requestFocus();
+    });
   }
 
   private releaseGroupNodes(): void {

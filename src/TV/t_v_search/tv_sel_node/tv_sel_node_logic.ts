@@ -58,7 +58,7 @@ export class TvSelNodeLogic extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { node: observableRef, cityFocusNodes: observableRef, isOpen: observable, setNode: action, _onFocusChange: action });
+    makeObservable(this, { node: observableRef, cityFocusNodes: observableRef, isOpen: observable, setNode: action, _onFocusChange: action, choose: action, leave: action, viewGone: action, onClose: action });
   }
 
   override onClose(): void {
@@ -140,13 +140,18 @@ export class TvSelNodeLogic extends Controller {
         return "ignored";
       case "goBack":
         // The navigator's own back handling closes the chooser.
-        this.isOpen = false;
-        this.giveFocusBack();
+        this.leave();
         return "ignored";
       default:
         return "ignored";
     }
   };
+
+  /** Go-back: closed with the row kept for the next opening. */
+  leave(): void {
+    this.isOpen = false;
+    this.giveFocusBack();
+  }
 
   /** Makes the row's server current (not awaited), starts the next opening at the first row, and closes. */
   choose(): void {
