@@ -230,6 +230,9 @@ function assets(): Asset[] {
     ["bind_email", "mail", ["#8FD3FF", "#4FA8FF"]],
     ["join_tg", "send", ["#8FD3FF", "#4FA8FF"]],
     ["other_task1", "list-checks", orange],
+    // The reward history's other kinds: check-in commission, and registration and recharges.
+    ["other_task2", "calendar-check", ["#5ED27A", "#21AC3B"]],
+    ["other_task3", "badge-dollar-sign", ["#FF8E15", "#FF6C03"]],
   ] as const) {
     a.push(tile(`${V}reward/${n}.svg`, g, c, 72));
   }

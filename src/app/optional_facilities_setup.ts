@@ -5,12 +5,12 @@ import { OptionalFacility } from "../pages/optional_facilities";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
 import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
+import { tvOptionsTab } from "../TV/option/option_tab";
+import { VPNService } from "../vpn_serve/vpn_service";
 import { tvHomeTab } from "../TV/tv_home/tv_home_page";
 import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
-import { tvOptionsTab } from "../TV/option/option_tab";
 import { tvSearchTab } from "../TV/t_v_search/tv_search_page";
 import { TvSelNodeLogic } from "../TV/t_v_search/tv_sel_node/tv_sel_node_logic";
-import { VPNService } from "../vpn_serve/vpn_service";
 
 /*
  * Where each later subsystem registers its optional pieces, once, at
@@ -22,12 +22,12 @@ import { VPNService } from "../vpn_serve/vpn_service";
 export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.vipPageLogic, VipPageLogic);
   facilities.provide(OptionalFacility.vipPage, VipPage);
-  facilities.provide(OptionalFacility.tvHomeLogic, TVHomeLogic);
-  facilities.provide(OptionalFacility.tvHomeTab, tvHomeTab);
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
+  facilities.provide(OptionalFacility.tvHomeLogic, TVHomeLogic);
+  facilities.provide(OptionalFacility.tvHomeTab, tvHomeTab);
   facilities.provide(OptionalFacility.tvSearchTab, tvSearchTab);
   facilities.provide(OptionalFacility.tvSelNodeLogic, TvSelNodeLogic);
 }

@@ -22,6 +22,7 @@ import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardListRoute } from "../pages/reward/reward_list/reward_list_page";
 import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
@@ -85,7 +86,7 @@ function buildRouters(): RouteDef[] {
     androidInstalledPackageRoute,
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     communityRoute,
-    placeholderRoute("/rewardList", "RewardListPage"),
+    rewardListRoute,
     placeholderRoute("/rewardRule", "RulePage"),
     rewardRoute,
     disallowedProcessRoute,
