@@ -169,3 +169,29 @@ test("the touch pad walks the grid and the chooser as the keys do", async ({ pag
   await expect(chooser.view).toHaveCount(0);
   await search.expectCardFocused("S", 4);
 });
+
+test("the home row's Singapore opens the same chooser; go-back gives the focus back to its card", async ({ page, emulator }) => {
+  const { chooser } = await open(page, emulator);
+  const home = new TvHomePage(page);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await home.expectCardFocused(0);
+  const sg = await home.indexOf("SG");
+  for (let i = 0; i < sg; i++) await page.keyboard.press("ArrowRight");
+  await home.expectCardFocused(sg);
+  await page.keyboard.press("Enter");
+  await expect(chooser.rows).toHaveCount(3);
+  await chooser.expectRowFocused(0);
+  await expect(home.view).toBeVisible();
+  await page.keyboard.press("ArrowDown");
+  await chooser.expectRowFocused(1);
+  await page.keyboard.press("Escape");
+  await expect(chooser.view).toHaveCount(0);
+  await home.expectCardFocused(sg);
+  // the row kept by go-back is where the next opening starts
+  await page.keyboard.press("Enter");
+  await chooser.expectRowFocused(1);
+  await page.keyboard.press("Escape");
+  await home.expectCardFocused(sg);
+  expect(await emulator.native("tv").handle("SingBoxPlugin", "check_service_running")).toBe(false);
+});
