@@ -276,6 +276,15 @@ function assets(): Asset[] {
   a.push(tile(`${M}icon_lucky_draw.png`, "gift", ["#FF8E15", "#FF231C"]));
   a.push(badge(`${M}icon_rate_emoji.png`, "smile", "#FFBD1A", 240));
   a.push(tile(`${M}icon_vip.png`, "crown", yellow, 96, dark));
+  // Redeem-code unit pictures: a day (also week, hour and minutes), a month, a quarter, a year.
+  for (const [n, g, c] of [
+    ["icon_cdkey_day", "calendar-clock", ["#8FD3FF", "#4FA8FF"]],
+    ["icon_cdkey_month", "calendar-days", yellow],
+    ["icon_cdkey_quarter", "calendar-range", orange],
+    ["icon_cdkey_year", "crown", ["#FF8E15", "#FF231C"]],
+  ] as const) {
+    a.push(tile(`${M}${n}.png`, g, c, 110));
+  }
   for (const [tag, t] of langs) {
     a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
     a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));

@@ -1,5 +1,6 @@
 import { UpgradeService } from "../account/upgrade_service";
 import { facilities } from "../framework/registry/facilities";
+import { buildMinePage } from "../pages/mine/mine_page";
 import { NoticesListPageLogic } from "../pages/notices_list/notices_list_page_logic";
 import { OptionalFacility } from "../pages/optional_facilities";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
@@ -16,12 +17,13 @@ import { TvSelNodeLogic } from "../TV/t_v_search/tv_sel_node/tv_sel_node_logic";
  * Where each later subsystem registers its optional pieces, once, at
  * start-up (the root view calls this before its first drawing). A subsystem
  * that lands adds its line here, for example
- *   facilities.provide(OptionalFacility.minePage, VAMinePage);
+ *   facilities.provide(OptionalFacility.vipPage, VipPage);
  * and the key's type checks the shape. Empty slots are done without.
  */
 export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.vipPageLogic, VipPageLogic);
   facilities.provide(OptionalFacility.vipPage, VipPage);
+  facilities.provide(OptionalFacility.minePage, buildMinePage);
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });

@@ -14,6 +14,7 @@ import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page"
 import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
 import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
 import { homeRoute } from "../pages/home/home_page";
+import { minePageRoute } from "../pages/mine/mine_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
@@ -68,7 +69,7 @@ function buildRouters(): RouteDef[] {
     appSettingRoute,
     hostNameRoute,
     homeRoute,
-    placeholderRoute("/mine", "VAMinePage"),
+    minePageRoute,
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
     vpnSettingRoute,
     setLanguageRoute,

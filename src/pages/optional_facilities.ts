@@ -44,7 +44,8 @@ export const OptionalFacility = {
   /** The membership store's controller type (one instance serves every page). */
   vipPageLogic: new FacilityKey<ControllerCtor<Controller>>("vipPageLogic"),
   vipPage: new FacilityKey<ComponentType>("vipPage"),
-  minePage: new FacilityKey<ComponentType>("minePage"),
+  /** Builds the Mine tab's page: registers its controller (unless one is) and gives the view. Called in a route's build step. */
+  minePage: new FacilityKey<() => ComponentType>("minePage"),
   tvHomeLogic: new FacilityKey<ControllerCtor<TVHomeLogicLike>>("tvHomeLogic"),
   /** Read at call time: the service may be created late. */
   upgradeService: new FacilityKey<() => UpgradeServiceLike | undefined>("upgradeService"),
@@ -99,8 +100,9 @@ export const optionalFacilities = {
       .catch((e: unknown) => console.warn("prize draw start failed", e));
   },
 
+  /** The Mine page, built for the route being built (its controller registered first); undefined until the page lands. */
   minePage(): ComponentType | undefined {
-    return facilities.get(OptionalFacility.minePage);
+    return facilities.get(OptionalFacility.minePage)?.();
   },
 
   vipPage(): ComponentType | undefined {
