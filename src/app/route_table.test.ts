@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigators } from "../framework/navigation";
+import { isLazyRoute, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../account/va_passport";
@@ -54,6 +54,33 @@ describe("route table", () => {
     expect(root.stack).toEqual(names);
     const special = Routes.routers.filter((r) => !r.opaque || r.transition !== undefined || r.fullscreenDialog);
     expect(special.map((r) => [r.name, r.opaque, r.transition, r.fullscreenDialog])).toEqual([["/tvSelNode", false, "fade", true]]);
+  });
+});
+
+describe("pages loaded on demand", () => {
+  const initial = ["/splash", "/privacy", "/mainTabbarView", "/home", "/ipBan"];
+
+  it("keep the pages a start opens first in the initial script", () => {
+    const lazy = Routes.routers.filter(isLazyRoute).map((r) => r.name);
+    for (const name of initial) expect(lazy).not.toContain(name);
+    expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
+  });
+
+  it("leave in the initial script only those pages and the placeholders of pages not built yet", () => {
+    const eager = Routes.routers.filter((r) => !isLazyRoute(r) && !initial.includes(r.name));
+    // A finished page added as a plain import would weigh on every start.
+    expect(eager.filter((r) => r.build(undefined).name !== "Placeholder").map((r) => r.name)).toEqual([]);
+  });
+
+  // Brings in the code of every page of the app: given the time a loaded machine needs for that.
+  it("load the route their line names, with the line's options", { timeout: 60_000 }, async () => {
+    const lines = Routes.routers.filter(isLazyRoute);
+    const pages = await Promise.all(lines.map((line) => line.prefetch()));
+    lines.forEach((line, i) => {
+      const page = pages[i]!;
+      expect([page.name, page.opaque, page.transition, page.fullscreenDialog]).toEqual([line.name, line.opaque, line.transition, line.fullscreenDialog]);
+      expect(line.isLoaded).toBe(true);
+    });
   });
 });
 

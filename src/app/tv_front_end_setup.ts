@@ -1,6 +1,6 @@
 import { accountLoginRemoteRow } from "../TV/account_login/account_login_remote_row";
 import { loginRemoteRow } from "../TV/login/login_remote_row";
-import { tvSelNodeRemoteRow } from "../TV/t_v_search/tv_sel_node/tv_sel_node_logic";
+import { tvSelNodeRemoteRow } from "../TV/t_v_search/tv_sel_node/tv_sel_node_remote_row";
 import { tvMainRemoteRow } from "../TV/tvmain/tv_main_remote_row";
 import { focusManager } from "../tv_framework/focus_node";
 import { remoteKeyRoutes } from "../tv_framework/remote_key_routes";

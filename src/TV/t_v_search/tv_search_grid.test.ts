@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadSortKeys } from "../../pages/node_list/node_sort_keys";
 import { NodeModel } from "../../net_req/models/node_model";
 import { cardMove, filterByLetter, groupByLetter, groupScrollOffset, keyLetterOf } from "./tv_search_grid";
+
+beforeAll(() => loadSortKeys());
 
 const entry = (countryName: string, country = countryName.slice(0, 2).toUpperCase()) => NodeModel.fromJson({ country, countryName, port: 443 });
 const names = (list: readonly NodeModel[] | undefined) => (list ?? []).map((e) => e.countryName);

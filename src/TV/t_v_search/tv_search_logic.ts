@@ -9,6 +9,7 @@ import { VAReqService } from "../../net_req/va_req_service";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { optionalFacilities } from "../../pages/optional_facilities";
+import { loadSortKeys } from "../../pages/node_list/node_sort_keys";
 import { screen } from "../../framework/screen/screen";
 import { FocusNode, focusManager } from "../../tv_framework/focus_node";
 import type { RemoteRowResult } from "../../tv_framework/remote_key_routes";
@@ -126,8 +127,11 @@ export class TVSearchLogic extends Controller {
     this.host = null;
   }
 
-  /** The stored entries first, then the cache and the service; the views' tunnel flag 200 ms after. */
+  /** The reading dictionary, the stored entries, then the cache and the service; the views' tunnel flag 200 ms after. */
   async start(): Promise<void> {
+    // The letters come from the names' readings: the dictionary first, or the groups would be made without it.
+    await loadSortKeys().catch((e: unknown) => log("reading dictionary unavailable", e));
+    if (this.closed) return;
     this._getLocalBestNodeList();
     try {
       await this.getNodes();

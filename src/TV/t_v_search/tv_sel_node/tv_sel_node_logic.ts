@@ -3,7 +3,7 @@ import { navigators } from "../../../framework/navigation";
 import { Controller, registry } from "../../../framework/registry/registry";
 import type { NodeModel } from "../../../net_req/models/node_model";
 import { byCityInitials } from "../../../pages/node_list/node_grouping";
-import { sortByKey } from "../../../pages/node_list/node_sort_keys";
+import { loadSortKeys, sortByKey } from "../../../pages/node_list/node_sort_keys";
 import { FocusNode, focusManager } from "../../../tv_framework/focus_node";
 import type { RemoteRowResult } from "../../../tv_framework/remote_key_routes";
 import type { ArrowKey, KeyEventResult, TvKeyEvent } from "../../../tv_framework/tv_keys";
@@ -59,6 +59,11 @@ export class TvSelNodeLogic extends Controller {
   constructor() {
     super();
     makeObservable(this, { node: observableRef, cityFocusNodes: observableRef, isOpen: observable, setNode: action, _onFocusChange: action, choose: action, leave: action, viewGone: action, onClose: action });
+  }
+
+  override onInit(): void {
+    // The search tab has fetched it by now; this covers a chooser opened first.
+    void loadSortKeys().catch((e: unknown) => log("reading dictionary unavailable", e));
   }
 
   override onClose(): void {
@@ -189,9 +194,4 @@ export class TvSelNodeLogic extends Controller {
     if (this.isOpen && (key === "arrowUp" || key === "arrowDown")) this.step(key);
     return "done";
   }
-}
-
-/** The touch-pad row of the chooser's route: only a registered chooser is asked. */
-export function tvSelNodeRemoteRow(key: ArrowKey): RemoteRowResult {
-  return registry.maybeFind(TvSelNodeLogic)?.remoteKey(key) ?? "done";
 }

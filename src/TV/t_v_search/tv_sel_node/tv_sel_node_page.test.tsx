@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadSortKeys } from "../../../pages/node_list/node_sort_keys";
 import { Controller, registry } from "../../../framework/registry/registry";
 import { NodeModel } from "../../../net_req/models/node_model";
 import { focusManager } from "../../../tv_framework/focus_node";
 import type { TvKeyEvent } from "../../../tv_framework/tv_keys";
 import { TVSearchLogic } from "../tv_search_logic";
-import { kCityRowExtent, tvSelNodeRemoteRow, TvSelNodeLogic } from "./tv_sel_node_logic";
+import { facilities } from "../../../framework/registry/facilities";
+import { OptionalFacility } from "../../../pages/optional_facilities";
+import { kCityRowExtent, TvSelNodeLogic } from "./tv_sel_node_logic";
+import { tvSelNodeRemoteRow } from "./tv_sel_node_remote_row";
 import { TvSelNodePage } from "./tv_sel_node_page";
 
 let seq = 0;
@@ -19,6 +23,8 @@ function entry(cities: string[]): NodeModel {
 }
 
 let switched: NodeModel[];
+
+beforeAll(() => loadSortKeys());
 
 /** The search controller as the chooser uses it: only what it is asked to switch to. */
 class FakeSearch extends Controller {
@@ -111,6 +117,7 @@ describe("TV city chooser", () => {
   });
 
   it("the touch pad walks the rows while it is open; Left and Right do nothing", () => {
+    facilities.provide(OptionalFacility.tvSelNodeLogic, TvSelNodeLogic);
     const logic = open(entry(["A", "B", "C"]));
     act(() => void expect(tvSelNodeRemoteRow("arrowDown")).toBe("done"));
     expect(focusedRow(logic)).toBe(1);
@@ -120,5 +127,6 @@ describe("TV city chooser", () => {
     act(() => void tvSelNodeRemoteRow("arrowUp"));
     act(() => void tvSelNodeRemoteRow("arrowUp"));
     expect(focusedRow(logic)).toBe(0);
+    facilities.reset();
   });
 });
