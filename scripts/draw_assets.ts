@@ -359,6 +359,11 @@ function assets(): Asset[] {
   a.push(icon(`${I}tabbar/tab_home_0_nor.png`, "house", "#AAAAAA", 72));
   a.push(icon(`${I}tabbar/tab_home_1_sel.png`, "user-round", "#FF8E15", 72));
   a.push(icon(`${I}tabbar/tab_home_1_nor.png`, "user-round", "#AAAAAA", 72));
+  // The desktop window's tab bar, on its dark background.
+  for (const [i, g] of ["house", "globe", "user-round", "bell", "gift", "share-2", "smartphone"].entries()) {
+    a.push(icon(`assets/tabimgs/tab_sel_${i}.png`, g, "#FFBD1A", 72));
+    a.push(icon(`assets/tabimgs/tab_nor_${i}.png`, g, "#AAAAAA", 72));
+  }
   a.push(tile(`${I}tray/tray_on.png`, "shield-check", yellow, 64, dark));
   a.push(tile(`${I}tray/tray_off.png`, "shield", ["#D9D9D9", "#B7B4BE"], 64));
   a.push({ path: "assets/apng/loading.png", w: 96, h: 96, body: glyph("loader-circle", 12, 12, 72, "#FFBD1A", 2.4) });

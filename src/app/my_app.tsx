@@ -4,7 +4,7 @@ import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfte
 import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
-import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { cssVars, desktopDesignSize, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
@@ -90,7 +90,7 @@ export function MyApp({ startLocale }: MyAppProps) {
 const tvFirstPages = ["/TVMainPage", "/tvLoginPage"];
 
 MyApp.initState = function initState(): void {
-  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
+  screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize);
   if (typeof document !== "undefined") document.title = "";
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;

@@ -1,11 +1,14 @@
 import { UpgradeService } from "../account/upgrade_service";
 import { facilities } from "../framework/registry/facilities";
-import type { Controller, ControllerCtor } from "../framework/registry/registry";
+import { createElement } from "react";
+import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
 import { lazyView } from "../framework/navigation";
-import { buildMinePage } from "../pages/mine/mine_page";
+import { VAMinePageLogic } from "../pages/mine/mine_page_logic";
 import { NoticesListPageLogic } from "../pages/notices_list/notices_list_page_logic";
 import { OptionalFacility, optionalFacilities } from "../pages/optional_facilities";
 import { VPNService } from "../vpn_serve/vpn_service";
+import { desktopShell } from "../platform/desktop_shell";
+import { VAPlatform } from "../utils/va_platform";
 
 // The membership store is not on the first screen: its controller and its
 // tab's view are chunks of their own. The controller's code is fetched as
@@ -28,8 +31,19 @@ function loadStoreLogic(): Promise<ControllerCtor<Controller>> {
 
 const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import("../pages/vip/vip_page")]).then(([, m]) => m.VipPage));
 
+// The Mine tab is not on the first screen either: its controller registers
+// with the tab view's route (the tab bar's dot reads it), its view is a chunk.
+const minePageView = lazyView<{ logic: VAMinePageLogic }>("VAMinePage", () => import("../pages/mine/mine_page").then((m) => m.VAMinePageView));
+
+function buildMineTab() {
+  const logic = registry.put(VAMinePageLogic);
+  return function VAMinePage() {
+    return createElement(minePageView, { logic });
+  };
+}
+
 /** The views above that load on demand, for the background fetch after the first page. */
-export const lazyFacilityViews = [vipPage] as const;
+export const lazyFacilityViews = [vipPage, minePageView] as const;
 
 /**
  * The TV main page's tab pages, fetched with that page's own code (its
@@ -62,7 +76,7 @@ export async function loadTvTabs(): Promise<void> {
 export function registerOptionalFacilities(): void {
   void loadStoreLogic().catch((e: unknown) => console.warn("the membership store could not be loaded; its tab retries", e));
   facilities.provide(OptionalFacility.vipPage, vipPage);
-  facilities.provide(OptionalFacility.minePage, buildMinePage);
+  facilities.provide(OptionalFacility.minePage, buildMineTab);
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   // The scanner and its confirmation page are fetched when a sign-in request comes.
@@ -70,4 +84,5 @@ export function registerOptionalFacilities(): void {
     const { VAScanQRCodeUtils } = await import("../pages/scan_qrcode/va_scan_qrcode_utils");
     return VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   };
+  if (VAPlatform.isDesktop) VPNService.shared.exitProcess = (code) => void desktopShell.impl.exit(code).catch((e: unknown) => console.error("exit failed", e));
 }

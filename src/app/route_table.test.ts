@@ -6,6 +6,8 @@ import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
+import { DesktopMineRoutes } from "../desktop/win_main_right/desktop_routes";
+import { WinMainTabbarViewLogic } from "../desktop/win_main_tabbar_view/win_main_tabbar_view_logic";
 
 const root = navigators.root;
 
@@ -28,6 +30,8 @@ afterEach(() => {
   navigators.reset();
   registry.reset();
   VAPlatform.isTV = false;
+  VAPlatform.platform = "web";
+  Routes.setShownNested(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -40,7 +44,7 @@ describe("route table", () => {
     "/setProtocol", "/overTheWallNavigation", "/overTheWallNavigationDisconnect", "/tunnelLog", "/ipBan", "/addDomainName",
     "/vpnsettinghelp", "/advancedsetting", "/dnssetting", "/remotednssetting", "/localdnssetting", "/androidInstalledPackage",
     "/winMainTabbarView", "/community", "/rewardList", "/rewardRule", "/reward", "/disallowedProcessPage", "/forcedProxy",
-    "/detourSetting", "/tvSelNode",
+    "/detourSetting", "/vip", "/tvSelNode",
   ];
 
   it("holds every route once, in order, spelled exactly", () => {
@@ -95,6 +99,24 @@ describe("untilToMainPage", () => {
     expect(registry.find(MainTabViewLogic)).toBe(logic);
   });
 
+  it("on a desktop, back to the window and to the first page of the tab's own navigator", async () => {
+    VAPlatform.platform = "linux";
+    installRouteTable();
+    const window = Routes.routers.find((r) => r.name === "/winMainTabbarView");
+    if (window && isLazyRoute(window)) await window.prefetch();
+    stackOf("/winMainTabbarView", "/vip");
+    const tabs = registry.find(WinMainTabbarViewLogic);
+    tabs.select(2);
+    const mine = navigators.nested(2);
+    mine.setRoutes(DesktopMineRoutes.routers);
+    void mine.push("/");
+    void mine.push("/accountSetting");
+    void mine.push("/changePassword");
+    Routes.untilToMainPage();
+    expect([root.stack, mine.stack]).toEqual([["/winMainTabbarView"], ["/"]]);
+    expect(tabs.state.selectedIndex).toBe(2);
+  });
+
   it("without its controller, leaves only a fresh main tab view", () => {
     stackOf("/privacy", "/vpnSetting");
     Routes.untilToMainPage();
@@ -108,8 +130,10 @@ describe("replaceMainPage", () => {
     { device: "phone", tv: false, index: 2, stack: ["/splash", "/mainTabbarView"], args: 2 },
     { device: "phone", tv: false, index: undefined, stack: ["/splash", "/mainTabbarView"], args: undefined },
     { device: "TV", tv: true, index: 2, stack: ["/TVMainPage"], args: undefined },
-  ])("on $device with index $index", ({ tv, index, stack, args }) => {
+    { device: "desktop", tv: false, index: 2, stack: ["/splash", "/winMainTabbarView"], args: 2, platform: "linux" as const },
+  ])("on $device with index $index", ({ tv, index, stack, args, platform }) => {
     VAPlatform.isTV = tv;
+    VAPlatform.platform = platform ?? "web";
     stackOf("/splash", "/privacy");
     void Routes.replaceMainPage({ index });
     expect(root.stack).toEqual(stack);

@@ -63,7 +63,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
     lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
     lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
-    placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
+    lazyRoute("/winMainTabbarView", () => import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page").then((m) => m.winMainTabbarViewRoute)),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
     lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     placeholderRoute("/rewardRule", "RulePage"),
@@ -71,6 +71,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/disallowedProcessPage", () => import("../desktop/disallowed_processes/desktop_disallowed_processes_page").then((m) => m.disallowedProcessRoute)),
     lazyRoute("/forcedProxy", () => import("../pages/domain_list/domain_list_page").then((m) => m.forcedProxyRoute)),
     lazyRoute("/detourSetting", () => import("../pages/detour_setting/detour_setting_page").then((m) => m.detourSettingRoute)),
+    lazyRoute("/vip", () => import("../desktop/vip/desktop_vip_page").then((m) => m.desktopVipRoute)),
     // The TV city chooser fades in over the page below, which stays visible.
     lazyRoute("/tvSelNode", () => import("../TV/t_v_search/tv_sel_node/tv_sel_node_page").then((m) => m.tvSelNodeRoute), {
       opaque: false,

@@ -124,3 +124,6 @@ export function cssVars(vars: Record<`--${string}`, CssVarValue>): CSSProperties
   for (const [k, v] of Object.entries(vars)) if (v !== undefined) out[k] = typeof v === "number" ? `${v}px` : v;
   return out as CSSProperties;
 }
+
+/** The desktop window: the tab bar's 70 units beside one phone-wide page. */
+export const desktopDesignSize: DesignSize = { designWidth: 70 + phoneDesignSize.designWidth, designHeight: phoneDesignSize.designHeight };

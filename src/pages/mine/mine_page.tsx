@@ -207,21 +207,26 @@ const VersionLine = observer(function VersionLine({ logic }: { logic: VAMinePage
   );
 });
 
-/** The phone Mine page bound to `logic`; it keeps nothing of its own. */
+/** The phone Mine page over `logic`; it keeps nothing of its own. */
+export function VAMinePageView({ logic }: { logic: VAMinePageLogic }) {
+  return (
+    <div className={css.minePage} data-testid="mine-page">
+      <TopBar logic={logic} />
+      <div className={css.scroll}>
+        <UserPart logic={logic} />
+        <VipPart logic={logic} />
+        <MineDrawAndInviteWidget onDraw={() => void logic.toGetMembershipPage()} onInvite={() => void logic.toSharePage()} />
+        <MineCard logic={logic} />
+        <VersionLine logic={logic} />
+      </div>
+    </div>
+  );
+}
+
+/** The phone Mine page bound to `logic`. */
 export function mineView(logic: VAMinePageLogic): ComponentType {
   return function VAMinePage() {
-    return (
-      <div className={css.minePage} data-testid="mine-page">
-        <TopBar logic={logic} />
-        <div className={css.scroll}>
-          <UserPart logic={logic} />
-          <VipPart logic={logic} />
-          <MineDrawAndInviteWidget onDraw={() => void logic.toGetMembershipPage()} onInvite={() => void logic.toSharePage()} />
-          <MineCard logic={logic} />
-          <VersionLine logic={logic} />
-        </div>
-      </div>
-    );
+    return <VAMinePageView logic={logic} />;
   };
 }
 

@@ -296,6 +296,7 @@ describe("rating outcome", () => {
   it("onRateUs shows the five-star dialog; dismissing it stores nothing", async () => {
     const logic = await started();
     void logic.onRateUs();
+    await vi.waitFor(() => expect(shownOverlays(RateUsDialog)).toHaveLength(1));
     const [shown] = shownOverlays(RateUsDialog);
     expect(shown?.props.starCount).toBe(5);
     shown!.close();

@@ -24,10 +24,7 @@ import { HomePageLogic } from "../home/home_page_logic";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NoticesListPageLogic } from "../notices_list/notices_list_page_logic";
 import { Routes } from "../routes";
-import { VAScanQRCodeUtils } from "../scan_qrcode/va_scan_qrcode_utils";
-import { CDKeyDialog } from "./cdkey_dialogs";
 import { MinePageState } from "./mine_page_state";
-import { RateUsDialog } from "./rate_us_dialog";
 
 /** The application version from the package facts; empty when they cannot be read. */
 async function appVersion(): Promise<string> {
@@ -141,6 +138,8 @@ export class VAMinePageLogic extends Controller {
 
   async scanQRCode(): Promise<void> {
     if ((await VAPassport.shared.login()) === false) return;
+    // The scanner and its decoder are a download of their own, fetched on the first scan.
+    const { VAScanQRCodeUtils } = await import("../scan_qrcode/va_scan_qrcode_utils");
     VAScanQRCodeUtils.shared.show();
   }
 
@@ -178,7 +177,9 @@ export class VAMinePageLogic extends Controller {
     }
   }
 
-  onRateUs(): Promise<void> {
+  // The dialogs are fetched with the Mine page's view; here they are asked for when used.
+  async onRateUs(): Promise<void> {
+    const { RateUsDialog } = await import("./rate_us_dialog");
     return RateUsDialog.show((stars) => this.rateOutcome(stars));
   }
 
@@ -201,6 +202,7 @@ export class VAMinePageLogic extends Controller {
 
   async onCDKey(): Promise<void> {
     if (!(await VAPassport.shared.login())) return;
+    const { CDKeyDialog } = await import("./cdkey_dialogs");
     CDKeyDialog.show(this);
   }
 
