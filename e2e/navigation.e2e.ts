@@ -94,7 +94,7 @@ test.describe("TV", () => {
     expect(await stack(page)).toEqual(["/TVMainPage", "/tvSelNode"]);
     const chooser = route(page, "/tvSelNode");
     await expect(chooser).toHaveAttribute("data-phase", "idle");
-    await expect(chooser.getByTestId("placeholder-page")).toBeVisible();
+    await expect(chooser.getByTestId("tv-sel-node-page")).toBeVisible();
     await expect(route(page, "/TVMainPage").getByTestId("tv-main-page")).toBeVisible();
     // see-through: the chooser paints no page background of its own
     expect(await chooser.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgba(0, 0, 0, 0)");

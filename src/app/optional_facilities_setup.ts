@@ -49,17 +49,22 @@ export const lazyFacilityViews = [vipPage, minePageView] as const;
 /**
  * The TV main page's tab pages, fetched with that page's own code (its
  * controller asks for them when it is made): the home tab with its
- * controller, which the home controller calls on a TV, and the options tab.
+ * controller, which the home controller calls on a TV, the search tab and
+ * its city chooser's controller, and the options tab.
  */
 export async function loadTvTabs(): Promise<void> {
-  const [homePage, homeLogic, options] = await Promise.all([
+  const [homePage, homeLogic, options, search, chooser] = await Promise.all([
     import("../TV/tv_home/tv_home_page"),
     import("../TV/tv_home/tv_home_logic"),
     import("../TV/option/option_tab"),
+    import("../TV/t_v_search/tv_search_page"),
+    import("../TV/t_v_search/tv_sel_node/tv_sel_node_logic"),
   ]);
   facilities.provide(OptionalFacility.tvHomeLogic, homeLogic.TVHomeLogic);
   facilities.provide(OptionalFacility.tvHomeTab, homePage.tvHomeTab);
   facilities.provide(OptionalFacility.tvOptionsTab, options.tvOptionsTab);
+  facilities.provide(OptionalFacility.tvSearchTab, search.tvSearchTab);
+  facilities.provide(OptionalFacility.tvSelNodeLogic, chooser.TvSelNodeLogic);
 }
 
 /*

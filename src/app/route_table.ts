@@ -73,7 +73,11 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/detourSetting", () => import("../pages/detour_setting/detour_setting_page").then((m) => m.detourSettingRoute)),
     lazyRoute("/vip", () => import("../desktop/vip/desktop_vip_page").then((m) => m.desktopVipRoute)),
     // The TV city chooser fades in over the page below, which stays visible.
-    placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
+    lazyRoute("/tvSelNode", () => import("../TV/t_v_search/tv_sel_node/tv_sel_node_page").then((m) => m.tvSelNodeRoute), {
+      opaque: false,
+      transition: "fade",
+      fullscreenDialog: true,
+    }),
   ];
 }
 

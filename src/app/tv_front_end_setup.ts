@@ -1,5 +1,6 @@
 import { accountLoginRemoteRow } from "../TV/account_login/account_login_remote_row";
 import { loginRemoteRow } from "../TV/login/login_remote_row";
+import { tvSelNodeRemoteRow } from "../TV/t_v_search/tv_sel_node/tv_sel_node_remote_row";
 import { tvMainRemoteRow } from "../TV/tvmain/tv_main_remote_row";
 import { focusManager } from "../tv_framework/focus_node";
 import { remoteKeyRoutes } from "../tv_framework/remote_key_routes";
@@ -7,11 +8,14 @@ import { remoteKeyRoutes } from "../tv_framework/remote_key_routes";
 /**
  * On a TV the focus layer takes the window's keys (the remote's arrows,
  * Select, Enter and back) and the touch-pad routing learns the TV pages'
- * rows: the two sign-in pages have their own, every other route the main page's.
+ * rows: the two sign-in pages and the city chooser have their own, every other
+ * route the main page's.
  */
 export function installTvFrontEnd(win: Window): void {
   focusManager.install(win);
   remoteKeyRoutes.set("/tvLoginPage", loginRemoteRow);
   remoteKeyRoutes.set("/tvAccountLoginPage", accountLoginRemoteRow);
+  // The city chooser over the main page: Up and Down walk its rows while it is open.
+  remoteKeyRoutes.set("/tvSelNode", tvSelNodeRemoteRow);
   remoteKeyRoutes.setOther(tvMainRemoteRow);
 }

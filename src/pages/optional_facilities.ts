@@ -1,7 +1,9 @@
 import type { ComponentType } from "react";
 import { facilities, FacilityKey } from "../framework/registry/facilities";
 import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
+import type { RemoteRowResult } from "../tv_framework/remote_key_routes";
 import type { TvTabPage } from "../tv_framework/tv_tab_page";
+import type { ArrowKey } from "../tv_framework/tv_keys";
 
 /*
  * What the home and the tab views call of subsystems that land after them
@@ -19,9 +21,10 @@ export interface TVHomeLogicLike extends Controller {
   showGlobalNoticeDialog?(notice: unknown): unknown;
 }
 
-/** The TV city chooser's controller as the TV home and search call it. */
+/** The TV city chooser's controller as the TV home, the search and the touch-pad routing call it. */
 export interface TvSelNodeLogicLike extends Controller {
   setNode?(entry: unknown): unknown;
+  remoteKey?(key: ArrowKey): RemoteRowResult;
 }
 
 export interface UpgradeServiceLike {

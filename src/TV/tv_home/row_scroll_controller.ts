@@ -4,19 +4,33 @@ export function easeInOut(t: number): number {
 }
 
 /**
- * Scrolls one horizontal row: the controller outlives the row's element,
- * which binds itself while drawn. Animations run on animation frames and a
- * new one replaces the one running.
+ * Scrolls one row (or, vertically, one column): the controller outlives the
+ * row's element, which binds itself while drawn. Animations run on animation
+ * frames and a new one replaces the one running.
  */
 export class RowScrollController {
   private el: HTMLElement | null = null;
   private frame: number | undefined;
   private _offset = 0;
 
+  constructor(private readonly axis: "horizontal" | "vertical" = "horizontal") {}
+
+  private get position(): number {
+    const el = this.el;
+    return !el ? 0 : this.axis === "horizontal" ? el.scrollLeft : el.scrollTop;
+  }
+
+  private set position(v: number) {
+    const el = this.el;
+    if (!el) return;
+    if (this.axis === "horizontal") el.scrollLeft = v;
+    else el.scrollTop = v;
+  }
+
   attach(el: HTMLElement | null): void {
     this.cancel();
     this.el = el;
-    if (el) el.scrollLeft = this._offset;
+    this.position = this._offset;
   }
 
   /** The scroll offset, counting a running animation as arrived: quick key presses decide on where the row is going. */
@@ -27,24 +41,25 @@ export class RowScrollController {
   /** How far the row can scroll: 0 when it fits. */
   get maxScrollExtent(): number {
     const el = this.el;
-    return el ? Math.max(0, el.scrollWidth - el.clientWidth) : 0;
+    if (!el) return 0;
+    return Math.max(0, this.axis === "horizontal" ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight);
   }
 
   animateTo(target: number, durationMs: number): void {
     this.cancel();
     const el = this.el;
     if (!el) return;
-    const from = el.scrollLeft;
+    const from = this.position;
     const to = Math.max(0, Math.min(target, this.maxScrollExtent));
     this._offset = to;
     if (durationMs <= 0 || typeof requestAnimationFrame !== "function" || from === to) {
-      el.scrollLeft = to;
+      this.position = to;
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);
-      el.scrollLeft = from + (to - from) * easeInOut(t);
+      this.position = from + (to - from) * easeInOut(t);
       this.frame = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     this.frame = requestAnimationFrame(step);

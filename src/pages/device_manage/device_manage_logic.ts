@@ -1,3 +1,4 @@
+import { openSupportChat } from "../../account/support_chat";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { Controller, registry } from "../../framework/registry/registry";
@@ -88,15 +89,7 @@ export class DeviceManagePageLogic extends Controller {
     }
   }
 
-  async onSupportChat(): Promise<void> {
-    VALoading.show();
-    try {
-      const user = VAUser.shared;
-      await VACommonUtils.vaSupportChat(!!user.token, user.userInfo?.userName ?? "");
-    } catch (e) {
-      debugLine("support chat not opened:", String(e));
-    } finally {
-      VALoading.dismiss();
-    }
+  onSupportChat(): Promise<void> {
+    return openSupportChat();
   }
 }

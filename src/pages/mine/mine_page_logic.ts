@@ -1,3 +1,4 @@
+import { openSupportChat } from "../../account/support_chat";
 import { UpgradeService } from "../../account/upgrade_service";
 import { UserInfoEvent, VAEventsUtil } from "../../account/va_events_util";
 import { VAPassport } from "../../account/va_passport";
@@ -165,16 +166,8 @@ export class VAMinePageLogic extends Controller {
     await Routes.toAccountSettingPage();
   }
 
-  async onSupportChat(): Promise<void> {
-    VALoading.show();
-    try {
-      const user = VAUser.shared;
-      await VACommonUtils.vaSupportChat(!!user.token, user.userInfo?.userName ?? "");
-    } catch (e) {
-      console.info("support chat not opened", e);
-    } finally {
-      VALoading.dismiss();
-    }
+  onSupportChat(): Promise<void> {
+    return openSupportChat();
   }
 
   // The dialogs are fetched with the Mine page's view; here they are asked for when used.

@@ -1,3 +1,4 @@
+import { openSupportChat } from "../../account/support_chat";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { appLifecycle } from "../../framework/lifecycle/app_lifecycle";
@@ -169,16 +170,8 @@ export class VipPageLogic extends Controller {
     this.update();
   }
 
-  async onSupportChat(): Promise<void> {
-    VALoading.show();
-    try {
-      const user = VAUser.shared;
-      await VACommonUtils.vaSupportChat(!!user.token, user.userInfo?.userName ?? "");
-    } catch (e) {
-      log("support chat", e);
-    } finally {
-      VALoading.dismiss();
-    }
+  onSupportChat(): Promise<void> {
+    return openSupportChat();
   }
 
   /** Starts a payment of the selected plan with the selected pay method; does not wait for it. */
