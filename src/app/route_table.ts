@@ -1,7 +1,6 @@
 import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
 import { homeRoute } from "../pages/home/home_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
-import { placeholderRoute } from "../pages/placeholder_page";
 import { Routes } from "../pages/routes";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
