@@ -83,7 +83,8 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       if (!side) {
         side = createNativeSide({ ...choice, stateDir });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
-        const plugin = registerSingBoxPlugin(side);
+        // Delay tests take as long as they measure, as on a device: the list shows its test running.
+        const plugin = registerSingBoxPlugin(side, { core: { waitDelays: true } });
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
         registerLinkPreviewPlugin(side);

@@ -86,10 +86,18 @@ const kinds: Record<string, string> = {
   hysteria2: "Hysteria2",
 };
 
-function demoDelay(tag: string): number {
+/**
+ * A stable demo delay per tag that spans the list's latency icons: most
+ * servers fast, some slow, a few very slow, and one in ten timing out.
+ */
+export function demoDelay(tag: string): number {
   let h = 0;
   for (const c of tag) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  return 40 + (h % 360);
+  const bucket = (h >>> 8) % 10;
+  if (bucket < 6) return 40 + (h % 400);
+  if (bucket < 8) return 650 + (h % 450);
+  if (bucket < 9) return 1300 + (h % 1200);
+  return 60_000;
 }
 
 function parseController(addr: unknown): number | undefined {

@@ -7,7 +7,7 @@ let token: string;
 
 beforeAll(async () => {
   svc = await startService({ apiHostCount: 1 });
-  token = svc.state.signIn(svc.state.accounts.get("demo001")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
+  token = svc.state.signIn(svc.state.accounts.get("800001")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
 });
 afterAll(() => svc.close());
 
@@ -35,9 +35,9 @@ describe("home switches", () => {
   });
 
   it("account members replace the reported ones until dropped; an unknown account is refused", async () => {
-    await call("POST", "/__test/account", { userName: "demo001", fields: { onlineDeviceAllow: 1, userDeviceDetailList: [] } });
-    expect(await data("/app/customer/vagetUserInfogo")).toMatchObject({ userName: "demo001", onlineDeviceAllow: 1, userDeviceDetailList: [] });
-    await call("POST", "/__test/account", { userName: "demo001", fields: {} });
+    await call("POST", "/__test/account", { userName: "800001", fields: { onlineDeviceAllow: 1, userDeviceDetailList: [] } });
+    expect(await data("/app/customer/vagetUserInfogo")).toMatchObject({ userName: "800001", onlineDeviceAllow: 1, userDeviceDetailList: [] });
+    await call("POST", "/__test/account", { userName: "800001", fields: {} });
     expect(await data("/app/customer/vagetUserInfogo")).toMatchObject({ onlineDeviceAllow: 3 });
     expect((await call("POST", "/__test/account", { userName: "nobody", fields: { a: 1 } })).status).toBe(404);
   });

@@ -20,7 +20,7 @@ serviceClientTestEnv({ service: (s) => (service = s), client: (e) => (env = e) }
 
 beforeEach(async () => {
   rebuild = vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
-  const account = service.state.accounts.get("demo001")!;
+  const account = service.state.accounts.get("800001")!;
   VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
 });
 

@@ -42,7 +42,7 @@ async function start(tv = false) {
 }
 
 /** Signs the device in to a demo account on the service's side and in the user record. */
-async function signIn(userName = "demo001"): Promise<string> {
+async function signIn(userName = "800001"): Promise<string> {
   const account = service.state.accounts.get(userName)!;
   const token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
   VAUser.shared.token = token;
@@ -222,7 +222,7 @@ describe.each([
     await SpUtil.setData("system_proxy", true);
     const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
     await flip("unauthorized", { path: PATH, times: 1 });
-    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200, data: { userName: "demo001" } });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200, data: { userName: "800001" } });
     expect(VAUser.shared.token).toBeTruthy();
     expect(VAUser.shared.token).not.toBe(old);
     expect(sent(REFRESH)).toBe(1);
@@ -365,7 +365,7 @@ describe("a passing fault during the silent refresh keeps the session; only a re
     }
     expect(VAUser.shared.token).toBe(old);
     expect(storedToken()).toBe(old);
-    expect(VAUser.shared.userId).toBe("demo001");
+    expect(VAUser.shared.userId).toBe("800001");
     expect(closeVPN).not.toHaveBeenCalled();
     expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
     // The next request meets the 401 again and this time the refresh goes through.

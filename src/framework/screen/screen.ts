@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import type { CSSProperties } from "react";
 import "../../configs/va_tokens.css";
+// The large figures (countdown, prices) are set in Barlow, a DIN-like open font shipped with the app.
+import "@fontsource/barlow/latin-600.css";
+import "@fontsource/barlow/latin-700.css";
 import "./screen.css";
 
 export interface DesignSize {

@@ -310,12 +310,9 @@ const ServerCard = observer(function ServerCard() {
         const chosen = manager.curNode;
         const all = nodeList.allNodes;
         const node = all.length > 0 && !all.some((n) => n.ip === chosen.ip) ? new NodeModel() : chosen;
+        // The list opens at once; the favourites refresh in place behind it.
         const open = async () => {
-          try {
-            await nodeList.getcolNodes({ isRefresh: true });
-          } catch (e) {
-            log("favourites not refreshed", e);
-          }
+          void nodeList.getcolNodes({ isRefresh: true }).catch((e: unknown) => log("favourites not refreshed", e));
           await Routes.toNamed("/nodesList");
         };
         return (

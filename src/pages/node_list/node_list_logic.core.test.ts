@@ -70,7 +70,7 @@ describe("latency refresh", () => {
 describe("favourites while the tunnel is up", () => {
   it("keep their content while the core reaches neither probe, and load once one answers", async () => {
     const logic = await start({});
-    const account = service.state.accounts.get("demo001")!;
+    const account = service.state.accounts.get("800001")!;
     account.favourites = [service.state.servers[0]!.ip];
     VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
     // The development probe addresses are on a port nothing listens on here.

@@ -76,7 +76,7 @@ const firstDeviceLogins = () => service.state.requests.filter((r) => r.path === 
 
 function guestToken(): string {
   const state = service.state;
-  return state.signIn(state.accounts.get("demo001")!, { deviceId: "splash-test", deviceInfo: "x", deviceType: "8" });
+  return state.signIn(state.accounts.get("800001")!, { deviceId: "splash-test", deviceInfo: "x", deviceType: "8" });
 }
 
 describe("first page", () => {
