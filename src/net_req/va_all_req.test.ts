@@ -153,7 +153,8 @@ describe("reports and offers", () => {
   });
 
   it("the trial offer and its update", async () => {
-    const offer = await VAAllReq.getTrialRecall();
+    service.state.trialRecall = service.state.recallOffer;
+    const offer = await VAAllReq.getTrialRecall().finally(() => (service.state.trialRecall = undefined));
     expect(offer).toMatchObject({ id: 7, duration: 3, unit: 1, trial: true });
     await VAAllReq.updateTrialRecall(7, "1");
     expect(service.state.trialRecallUpdates).toContainEqual({ id: "7", trialStatus: "1" });

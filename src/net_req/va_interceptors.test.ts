@@ -103,6 +103,30 @@ describe("reply envelope", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: "a cut JSON body", raw: '{"code":', notice: /^\(.+\) \{"code":$/, delivered: undefined },
+    { name: "an HTML page", raw: "<html>Bad Gateway</html>", notice: /^\(.+\) <html>Bad Gateway<\/html>$/, delivered: undefined },
+    { name: "a very long page, cut in the notice", raw: `<p>${"x".repeat(400)}</p>`, notice: /^\(.+\) <p>x{117}…$/, delivered: undefined },
+    { name: "an empty body: no body, so no envelope, and no notice", raw: "", notice: undefined, delivered: undefined },
+  ])("a 200 with $name", async ({ raw, notice, delivered }) => {
+    await start();
+    await flip("reply", { path: PATH, status: 200, raw, times: 1 });
+    const out = await req().get(PATH).then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    if (notice) {
+      expect("e" in out && (out.e as AxiosError).cause).toBeInstanceOf(VAFormatError);
+      expect(toast.mock.calls).toHaveLength(1);
+      expect(toast.mock.calls[0]![0]).toMatch(notice);
+    } else {
+      expect("e" in out && out.e).toBeInstanceOf(VAFormatError);
+      expect(delivered).toBeUndefined();
+      expect(toast).not.toHaveBeenCalled();
+    }
+    expect(sent(PATH)).toBe(1);
+  });
+
   it("toasts an HTTP status outside 200..299 and does not re-send", async () => {
     await start();
     await flip("reply", { path: PATH, status: 502, body: { code: 502 }, times: 1 });

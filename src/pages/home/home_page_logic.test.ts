@@ -26,7 +26,7 @@ import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
 import { navigators } from "../../framework/navigation";
 import { installRouteTable } from "../../app/route_table";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
-import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
+import { HomePageLogic, kNodeRefreshMinMs, kServiceRecheckMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
 import { formatDateTime } from "./home_reminder_rules";
 import { CountingNodeList, ScriptedVPNService } from "./home_test_env";
@@ -362,6 +362,27 @@ describe("events", () => {
     serviceRunning = true;
     await fire(VAEventNames.AppResumed);
     expect([st().stateText, systemProxy()]).toEqual([s().home_connected, true]);
+  });
+
+  it.each([
+    { name: "the check fails, then finds the tunnel running", later: true, label: () => s().home_connected, proxy: true, stopped: false },
+    { name: "the check fails, then finds the tunnel gone", later: false, label: () => s().home_connect, proxy: false, stopped: true },
+  ])("resumed and $name: nothing changes until a later check answers", async ({ later, label, proxy, stopped }) => {
+    await tapOn();
+    let answer: "fail" | boolean = "fail";
+    native.registerHandler("SingBoxPlugin", "check_service_running", () => {
+      if (answer === "fail") throw new Error("plugin busy");
+      return answer;
+    });
+    const stopTask = vi.spyOn(VASingBox.shared, "vaStopTask");
+    await fire(VAEventNames.AppResumed);
+    await flush();
+    // Unknown is not "gone": still connected, the flag and the re-selection task kept.
+    expect([st().stateText, systemProxy(), stopTask.mock.calls.length]).toEqual([s().home_connected, true, 0]);
+    answer = later;
+    await vi.advanceTimersByTimeAsync(kServiceRecheckMs);
+    await vi.waitFor(() => expect([st().stateText, systemProxy()]).toEqual([label(), proxy]));
+    expect(stopTask.mock.calls.length > 0).toBe(stopped);
   });
 
   it("a language change relabels in the new language and keeps the country of the chosen server", async () => {

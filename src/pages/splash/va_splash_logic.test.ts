@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
 import type { RunningService } from "../../../emulator/service/service";
-import { Routes } from "../routes";
 import { installRouteTable } from "../../app/route_table";
 import { defineRoute, navigators } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
@@ -17,7 +16,7 @@ import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { VAUser } from "../../account/va_user";
-import { VASplashLogic } from "./va_splash_logic";
+import { kFirstPageAttempts, VASplashLogic } from "./va_splash_logic";
 
 let service: RunningService;
 let env: ClientEnv;
@@ -133,14 +132,37 @@ describe("failures still end on a first page", () => {
     ],
     ["the VPN service cannot register", { prefs: { agree: true }, arrange: () => vi.spyOn(VPNService.prototype, "init").mockRejectedValue(new Error("no channel")) }, "/mainTabbarView"],
     ["the stored user cannot be loaded at all", { arrange: () => vi.spyOn(VAUser.prototype, "loadLocalUserInfo").mockRejectedValue(new Error("store gone")) }, "/privacy"],
-    [
-      "the chosen page does not open: the main view instead",
-      { arrange: () => vi.spyOn(Routes, "replacePrivacyPage").mockImplementation(() => Promise.reject(new Error("page broke"))) },
-      "/mainTabbarView",
-    ],
   ])("%s", async (_name, start, route) => {
     const { stack } = await runSplash(start);
     expect(stack).toEqual([route]);
+  });
+
+  // Consent and the ban are gates: a first page that will not open is tried again, never skipped for the main view.
+  it.each([
+    { name: "privacy fails once, then opens", prefs: {}, region: true, page: "/privacy", failures: 1, ends: ["/privacy"] },
+    { name: "privacy never opens", prefs: {}, region: true, page: "/privacy", failures: Infinity, ends: ["/splashStandIn"] },
+    { name: "the IP-ban page never opens", prefs: {}, region: false, page: "/ipBan", failures: Infinity, ends: ["/splashStandIn"] },
+    { name: "the main view fails twice, then opens", prefs: { agree: true }, region: true, page: "/mainTabbarView", failures: 2, ends: ["/mainTabbarView"] },
+  ])("$name", async ({ prefs, region, page, failures, ends }) => {
+    const attempts: string[] = [];
+    const { stack } = await runSplash({
+      prefs,
+      arrange: () => {
+        if (!region) service.state.switches.regionBlocked = true;
+        const replace = navigators.root.replace.bind(navigators.root);
+        vi.spyOn(navigators.root, "replace").mockImplementation((name, ...rest) => {
+          if (name === page && attempts.push(name) <= failures) throw new Error("page broke");
+          return replace(name, ...rest);
+        });
+      },
+    });
+    try {
+      await vi.waitFor(() => expect(attempts).toHaveLength(Math.min(failures + 1, kFirstPageAttempts)), { timeout: 4000 });
+      expect(stack.includes("/mainTabbarView") && page !== "/mainTabbarView").toBe(false);
+      expect(navigators.root.stack).toEqual(ends);
+    } finally {
+      service.state.switches.regionBlocked = false;
+    }
   });
 
   it("a tunnel core that will not set up still leaves the API client working: the guest signs in", async () => {
