@@ -260,8 +260,7 @@ function connectBackground(path: string): Asset {
     scale: crisp,
     body:
       `<defs><radialGradient id="base" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFD54A" stop-opacity="0.35"/><stop offset="1" stop-color="#FFD54A" stop-opacity="0"/></radialGradient></defs>` +
-      `<ellipse cx="${w / 2}" cy="${h / 2 + 6}" rx="${w / 2 - 8}" ry="${h / 2 - 4}" fill="url(#base)"/>` +
-      `<ellipse cx="${w / 2}" cy="${h - 12}" rx="${w / 2 - 60}" ry="6" fill="rgba(38,38,38,0.06)"/>`,
+      `<ellipse cx="${w / 2}" cy="${h / 2 + 6}" rx="${w / 2 - 8}" ry="${h / 2 - 4}" fill="url(#base)"/>`,
   };
 }
 
@@ -304,9 +303,9 @@ function siteIcon(path: string, initial: string, colors: readonly string[]): Ass
   };
 }
 
-/** A directory banner (343 × 120): a title, a line and a glyph on a gradient. */
+/** A directory banner (271 × 120, the directory pane's width): a title, a line and a glyph on a gradient. */
 function directoryBanner(path: string, title: string, sub: string, name: string, colors: readonly string[]): Asset {
-  const w = 343;
+  const w = 271;
   const h = 120;
   const g = gradient(colors);
   return {
@@ -316,9 +315,9 @@ function directoryBanner(path: string, title: string, sub: string, name: string,
     scale: crisp,
     body:
       `${g.def}<rect width="${w}" height="${h}" fill="${g.ref}"/>` +
-      `<circle cx="${w - 56}" cy="${h / 2}" r="70" fill="rgba(255,255,255,0.14)"/>${glyph(name, w - 96, h / 2 - 40, 80, "rgba(255,255,255,0.9)", 1.6)}` +
-      lines([title], 22, 56, 22, 0, `font-weight="800" fill="#FFFFFF"`) +
-      lines([sub], 22, 84, 13, 0, `fill="rgba(255,255,255,0.9)"`),
+      `<circle cx="${w - 40}" cy="${h / 2}" r="62" fill="rgba(255,255,255,0.14)"/>${glyph(name, w - 74, h / 2 - 30, 60, "rgba(255,255,255,0.9)", 1.6)}` +
+      lines([title], 18, 56, 19, 0, `font-weight="800" fill="#FFFFFF"`) +
+      lines([sub], 18, 82, 11, 0, `fill="rgba(255,255,255,0.9)"`),
   };
 }
 
@@ -372,6 +371,26 @@ function trafficHeader(path: string): Asset {
   };
 }
 
+
+/** A picture of the connect-first page (375 × 250) on its dark colour; the last one is the connect button. */
+function disconnectPicture(path: string, name: string, title: string, sub: string, button: boolean): Asset {
+  const w = 375;
+  const h = 250;
+  const ring = gradient(["#FFE81A", "#FFBA1A"]);
+  const body =
+    ring.def +
+    `<rect width="${w}" height="${h}" fill="#151515"/>` +
+    `<rect x="16" y="10" width="${w - 32}" height="${h - 20}" rx="18" fill="#1F1F1F" stroke="rgba(255,255,255,0.06)"/>` +
+    (button
+      ? `<circle cx="${w / 2}" cy="92" r="50" fill="rgba(255,186,26,0.16)"/><circle cx="${w / 2}" cy="92" r="38" fill="${ring.ref}"/>${glyph(name, w / 2 - 20, 72, 40, "#262626", 2.4)}` +
+        `<rect x="${w / 2 - 90}" y="160" width="180" height="44" rx="22" fill="${ring.ref}"/>` +
+        lines([title], w / 2, 188, 16, 0, `text-anchor="middle" font-weight="700" fill="#262626"`)
+      : `<circle cx="${w / 2}" cy="86" r="42" fill="rgba(255,186,26,0.12)"/>${glyph(name, w / 2 - 24, 62, 48, "#FFC34A", 1.8)}` +
+        lines([title], w / 2, 166, 17, 0, `text-anchor="middle" font-weight="700" fill="#FFFFFF"`) +
+        lines([sub], w / 2, 194, 13, 0, `text-anchor="middle" fill="rgba(255,255,255,0.55)"`));
+  return { path, w, h, body, scale: crisp };
+}
+
 /** The emulator's web host serves these: the service's own pictures in the demo. */
 const W_PICS = "emulator/service/pictures/";
 
@@ -417,6 +436,8 @@ function assets(): Asset[] {
   a.push(icon(`${V}empty.svg`, "inbox", "#C7C7C7", 160, 1.2));
   a.push(icon(`${V}input_clear.svg`, "circle-x", "#C7C7C7", 40));
   a.push(tile(`${V}app_logo.svg`, "shield-check", yellow, 120, dark));
+  // The browser tab's icon, served as it is from the build's root.
+  a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
   a.push(icon(`${V}account_setting/close.svg`, "x", dark, 48));
   a.push(icon(`${V}account_setting/arrow_right.svg`, "chevron-right", "#AAAAAA", 40));
   a.push(icon(`${V}passport/eye_open.svg`, "eye", grey, 40));
@@ -549,12 +570,13 @@ function assets(): Asset[] {
   a.push(badge(`${I}qrcode_placeholder.png`, "qr-code", "#F6F4FC", 400, "#AAAAAA"));
   a.push(backdrop(`${I}qrcode_placeholder_bg.png`, 480, 480, ["#FFFFFF", "#F6F4FC"], "scan-line"));
   // The directory is offered only in Chinese; the words say why the page shows and that the third picture connects.
-  for (const [n, g, label] of [
-    ["disconnect_one", "unplug", "当前未连接 VPN"],
-    ["disconnect_two", "wifi-off", "连接后才能打开导航中的网站"],
-    ["disconnect_three", "power", "点击这里，立即连接"],
+  // Drawn on the page's own dark colour, so the page below the pictures continues them without a band.
+  for (const [n, g, label, sub] of [
+    ["disconnect_one", "unplug", "当前未连接 VPN", "导航中的网站需要通过 VPN 访问"],
+    ["disconnect_two", "wifi-off", "连接后才能打开导航中的网站", "未连接时，网站可能无法打开或加载缓慢"],
+    ["disconnect_three", "power", "点击这里，立即连接", ""],
   ] as const) {
-    a.push(scene(`${I}disconnect/${n}.png`, 600, 360, ["#FFF6D6", "#FFFFFF"], g, label));
+    a.push(disconnectPicture(`${I}disconnect/${n}.png`, g, label, sub, n === "disconnect_three"));
   }
 
   // Tabs, tray.

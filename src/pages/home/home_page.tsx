@@ -94,7 +94,8 @@ export const HomePage = observer(function HomePage() {
       floating={<FloatingDirectoryButton />}
       floatingWidth={screen.w(84)}
       floatingHeight={screen.w(84)}
-      initialLeft={Math.max(0, (typeof window === "undefined" ? 375 : window.innerWidth) * 0.9 - screen.w(84))}
+      // 0.1 from the right edge: it starts against the edge, where a release would snap it anyway.
+      initialLeft={-0.1}
       initialTop={bannerShown ? screen.h(160) : screen.w(120)}
     />
   );
@@ -202,8 +203,12 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
       className={css.connectTrack}
       style={cssVars({ "--knob-lead": String(lead) })}
     >
-      <span aria-hidden className={css.chevrons}>
-        {on ? "‹‹‹" : "›››"}
+      <span aria-hidden className={css.chevrons} data-testid="home-switch-animation">
+        {[0, 1, 2].map((i) => (
+          <span key={i} className={css.chevron} style={cssVars({ "--step": String(i) })}>
+            {animation === "连接中" ? "●" : on ? "‹" : "›"}
+          </span>
+        ))}
       </span>
       <span className={css.knob}>
         <PowerIcon />
