@@ -88,7 +88,9 @@ const kinds: Record<string, string> = {
 
 /**
  * A stable demo delay per tag that spans the list's latency icons: most
- * servers fast, some slow, a few very slow, and one in ten timing out.
+ * servers fast, some slow, some so slow they count as bad. None times out:
+ * the core answers a time-out with 504, which a browser reports as an error
+ * on its console (tests set time-outs per tag where they want one).
  */
 export function demoDelay(tag: string): number {
   let h = 0;
@@ -96,8 +98,7 @@ export function demoDelay(tag: string): number {
   const bucket = (h >>> 8) % 10;
   if (bucket < 6) return 40 + (h % 400);
   if (bucket < 8) return 650 + (h % 450);
-  if (bucket < 9) return 1300 + (h % 1200);
-  return 60_000;
+  return 1300 + (h % 2200);
 }
 
 function parseController(addr: unknown): number | undefined {

@@ -67,7 +67,7 @@ export function MyApp({ startLocale }: MyAppProps) {
  * key and the first route. Each step is idempotent.
  */
 MyApp.initState = function initState(): void {
-  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize);
+  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
   if (typeof document !== "undefined") document.title = "";
   installRouteTable();
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);

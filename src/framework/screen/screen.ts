@@ -14,6 +14,41 @@ export interface DesignSize {
 export const phoneDesignSize: DesignSize = { designWidth: 375, designHeight: 815 };
 export const tvDesignSize: DesignSize = { designWidth: 960, designHeight: 540 };
 
+/**
+ * How the app's window sits in the browser's viewport. "fill": the window is
+ * the viewport (TV, tests). "phone": the phone's width (at most
+ * `kPhoneMaxWidth`), the viewport's height. "desktop": the desktop app's
+ * window, the design size where the viewport allows, never larger (a wider
+ * viewport never enlarges the pages), never below its minimum.
+ */
+export type WindowKind = "fill" | "phone" | "desktop";
+
+/** The widest phone the phone front end is drawn for; a wider viewport shows it centred. */
+export const kPhoneMaxWidth = 430;
+/** The desktop window's limits: it opens at its maximum, one page at a scale of 1, and shrinks down to its minimum. */
+export const kDesktopWindowMax = { width: 375, height: 815 } as const;
+export const kDesktopWindowMin = { width: 320, height: 560 } as const;
+
+export interface AppWindow {
+  width: number;
+  height: number;
+  /** Offsets of the window inside the viewport (centred, whole pixels). */
+  left: number;
+  top: number;
+}
+
+/** The app's window inside a viewport of `vw` × `vh`. */
+export function appWindowIn(kind: WindowKind, vw: number, vh: number): AppWindow {
+  let width = vw;
+  let height = vh;
+  if (kind === "phone") width = Math.min(vw, kPhoneMaxWidth);
+  if (kind === "desktop") {
+    width = Math.max(kDesktopWindowMin.width, Math.min(vw, kDesktopWindowMax.width));
+    height = Math.max(kDesktopWindowMin.height, Math.min(vh, kDesktopWindowMax.height));
+  }
+  return { width, height, left: Math.max(0, Math.floor((vw - width) / 2)), top: Math.max(0, Math.floor((vh - height) / 2)) };
+}
+
 /** The view that the adaptation measures; a window in the page, a stub in tests. */
 export interface ScreenTarget {
   innerWidth: number;
@@ -33,6 +68,9 @@ export class Screen {
   designHeight = phoneDesignSize.designHeight;
   width = phoneDesignSize.designWidth;
   height = phoneDesignSize.designHeight;
+  windowKind: WindowKind = "fill";
+  /** Where the app's window sits in the viewport. */
+  appWindow: AppWindow = { width: this.width, height: this.height, left: 0, top: 0 };
   private target: ScreenTarget | null = null;
   private readonly onResize = () => this.measure();
 
@@ -42,6 +80,7 @@ export class Screen {
       designHeight: observable,
       width: observable,
       height: observable,
+      appWindow: observable,
       measure: action,
       init: action,
     });
@@ -60,10 +99,11 @@ export class Screen {
     return this.scaleWidth;
   }
 
-  init(size: DesignSize, target: ScreenTarget | null = typeof window === "undefined" ? null : window): void {
+  init(size: DesignSize, target: ScreenTarget | null = typeof window === "undefined" ? null : window, kind: WindowKind = "fill"): void {
     if (!(size.designWidth > 0 && size.designHeight > 0)) throw new Error("design size must be positive");
     this.designWidth = size.designWidth;
     this.designHeight = size.designHeight;
+    this.windowKind = kind;
     if (this.target !== target) {
       this.target?.removeEventListener("resize", this.onResize);
       this.target = target;
@@ -72,13 +112,18 @@ export class Screen {
     this.measure();
   }
 
+  /** Lays the app's window into the viewport and scales the design units by the window, not the viewport. */
   measure(): void {
     if (this.target && this.target.innerWidth > 0 && this.target.innerHeight > 0) {
-      this.width = this.target.innerWidth;
-      this.height = this.target.innerHeight;
+      this.appWindow = appWindowIn(this.windowKind, this.target.innerWidth, this.target.innerHeight);
+      this.width = this.appWindow.width;
+      this.height = this.appWindow.height;
     }
     const doc = this.target?.document;
-    if (doc) applyScreenCss(doc, this.scaleWidth, this.scaleHeight, this.scaleText);
+    if (doc) {
+      applyScreenCss(doc, this.scaleWidth, this.scaleHeight, this.scaleText);
+      applyWindowCss(doc, this.appWindow);
+    }
   }
 
   /** A length in design units scaled by the width factor, in CSS pixels. */
@@ -103,6 +148,15 @@ export function applyScreenCss(doc: Document, w: number, h: number, sp: number):
   root.style.setProperty("--w", `${w}px`);
   root.style.setProperty("--h", `${h}px`);
   root.style.setProperty("--sp", `${sp}px`);
+}
+
+/** The app window's place as CSS custom properties; the root view is drawn inside it (screen.css). */
+export function applyWindowCss(doc: Document, w: AppWindow): void {
+  const root = doc.documentElement;
+  root.style.setProperty("--app-width", `${w.width}px`);
+  root.style.setProperty("--app-height", `${w.height}px`);
+  root.style.setProperty("--app-left", `${w.left}px`);
+  root.style.setProperty("--app-top", `${w.top}px`);
 }
 
 export const screen = new Screen();

@@ -66,6 +66,8 @@ export class NodeListLogic extends Controller {
   /** Its `countryNodes` are the country groups of the user's own servers; absent before the first grouping. */
   customNode: NodeModel | undefined = undefined;
   isColTesting = false;
+  /** Countries whose latency test runs; by name, since a reload rebuilds the group records meanwhile. */
+  readonly testingCountries = observable.set<string>();
   /** Set by the mode switch: the index it must show after a cancelled switch. */
   onSwitchResult: ((index: number) => void) | undefined = undefined;
   readonly scrollController = new ListScrollController();
@@ -313,13 +315,25 @@ export class NodeListLogic extends Controller {
 
   /** A group's latency-test button: one test of a group at a time. */
   async testGroupDelay(group: NodeModel): Promise<void> {
-    if (group.isTesting) return;
-    runInAction(() => (group.isTesting = true));
+    const key = group.country;
+    if (group.isTesting || this.testingCountries.has(key)) return;
+    runInAction(() => {
+      group.isTesting = true;
+      this.testingCountries.add(key);
+    });
     try {
       await this.reflashDelay({ needTestDelaynNodes: group.cityNodes });
     } finally {
-      runInAction(() => (group.isTesting = false));
+      runInAction(() => {
+        group.isTesting = false;
+        this.testingCountries.delete(key);
+      });
     }
+  }
+
+  /** Whether the latency test of this country's group runs. */
+  isGroupTesting(group: NodeModel): boolean {
+    return group.isTesting || this.testingCountries.has(group.country);
   }
 
   async testColDelay(): Promise<void> {
@@ -377,6 +391,10 @@ export class NodeListLogic extends Controller {
       this.setNodeDelayImg(results, this.colNodes);
     } else {
       this.setNodeDelayImg(results, tested);
+      // The list may have been reloaded while the test ran: its rows are new records of the same servers.
+      const testedTags = new Set(results.map((r) => r.tag));
+      const current = [...this.allNodes, ...this.colNodes].filter((n) => !tested.includes(n) && testedTags.has(serverTag(n)));
+      if (current.length > 0) this.setNodeDelayImg(results, current);
     }
   }
 

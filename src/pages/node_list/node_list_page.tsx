@@ -265,7 +265,7 @@ const CountryRow = observer(function CountryRow({ group, custom, logic, manager 
       <span className={css.countryName} data-holds-chosen={holdsChosen}>
         {group.countryName}
       </span>
-      <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
+      <TestDelayWidget testing={logic.isGroupTesting(group)} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
       <Arrow open={open} small />
     </Tap>
   );
