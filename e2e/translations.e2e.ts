@@ -2,16 +2,15 @@
 // the server list and the sign-in sheet show no English text left over from
 // the catalogue, and no label is cut off (long Russian words in the connect
 // switch, the mode switch and the tab bar especially).
-import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { startApp } from "./pages/app_start";
 import { openPhoneHome } from "./pages/home_page";
 import { PrivacyPage } from "./pages/privacy_page";
-import { seedPrefs, seedReturningUser, type StoredPref } from "./pages/returning_user";
+import { seedPrefs, seedReturningUser } from "./pages/returning_user";
+import { inspect, language, untranslated } from "./pages/translated_pages";
 import { ServerListPage } from "./pages/server_list_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
-import { fixedTexts as english } from "../src/generated/intl/messages_en";
 import { fixedTexts as french } from "../src/generated/intl/messages_fr";
 import { fixedTexts as russian } from "../src/generated/intl/messages_ru";
 
@@ -19,55 +18,6 @@ const languages = [
   { tag: "ru", texts: russian as Readonly<Record<string, string>> },
   { tag: "fr", texts: french as Readonly<Record<string, string>> },
 ] as const;
-
-const language = (tag: string): Record<string, StoredPref> => ({ klocalLanguageStoreKey: { k: "string", v: tag } });
-
-/** English texts of the catalogue that this table words otherwise: none of them may show. */
-function untranslated(texts: Readonly<Record<string, string>>): Set<string> {
-  const out = new Set<string>();
-  for (const [key, en] of Object.entries(english)) {
-    const own = texts[key];
-    if (own !== undefined && own !== en) out.add(en.trim());
-  }
-  return out;
-}
-
-/** The visible texts inside `selector` that are English catalogue texts, and the labels that are cut off. */
-async function inspect(page: Page, selector: string, leftovers: Set<string>): Promise<{ english: string[]; clipped: string[] }> {
-  return page.evaluate(
-    ({ selector, leftovers }) => {
-      const root = document.querySelector(selector) ?? document.body;
-      const english: string[] = [];
-      const clipped: string[] = [];
-      const wanted = new Set(leftovers);
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim() ?? "";
-        const el = node.parentElement;
-        if (!text || !el) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
-        if (wanted.has(text)) english.push(text);
-        // A text wider or taller than its own box is cut off (or spills out of it).
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
-          const style = getComputedStyle(el);
-          if (style.overflowX !== "visible" || style.overflowY !== "visible" || style.textOverflow === "ellipsis") clipped.push(text);
-        }
-        if (box.right > window.innerWidth + 1 || box.left < -1) clipped.push(text);
-      }
-      // A placeholder wider than its field is cut off too.
-      const ruler = document.createElement("canvas").getContext("2d")!;
-      for (const input of root.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
-        const style = getComputedStyle(input);
-        ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        if (ruler.measureText(input.placeholder).width > room + 1) clipped.push(input.placeholder);
-      }
-      return { english, clipped };
-    },
-    { selector, leftovers: [...leftovers] },
-  );
-}
 
 test.use({ device: "phone" });
 

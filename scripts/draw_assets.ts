@@ -440,6 +440,8 @@ function assets(): Asset[] {
   a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
   a.push(icon(`${V}account_setting/close.svg`, "x", dark, 48));
   a.push(icon(`${V}account_setting/arrow_right.svg`, "chevron-right", "#AAAAAA", 40));
+  a.push(radio(`${V}account_setting/language_select.svg`, true));
+  a.push(radio(`${V}account_setting/language_unselect.svg`, false));
   a.push(icon(`${V}passport/eye_open.svg`, "eye", grey, 40));
   a.push(icon(`${V}passport/eye_close.svg`, "eye-off", grey, 40));
   a.push(icon(`${V}passport/copy.svg`, "copy", grey, 40));

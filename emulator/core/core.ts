@@ -9,6 +9,7 @@ import { randomUUID } from "node:crypto";
 import { WebSocketServer, type WebSocket } from "ws";
 import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
 import { ConnectionFeed, snapshotOf } from "./connections";
+import { serveDashboard } from "./dashboard";
 import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
 
 export const kControlPort = 19827;
@@ -207,6 +208,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         return send(204);
       }
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      if (serveDashboard(req, res, url, clash.external_ui)) return;
       if (secret && req.headers.authorization !== `Bearer ${secret}` && url.searchParams.get("token") !== secret) {
         return send(401, { message: "Unauthorized" });
       }

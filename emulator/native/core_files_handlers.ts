@@ -1,7 +1,7 @@
 // The channel "CoreFiles": the app's access to files in the tunnel core's
 // working directory. Paths come from the app and are relative to that
 // directory; one that would lead outside it is refused.
-import { copyFileSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, type Dirent } from "node:fs";
 import path from "node:path";
 import type { NativeSide } from "./native_side";
 
@@ -20,6 +20,36 @@ export function insideDir(root: string, rel: string): string {
   const back = path.relative(root, full);
   if (back === "" || back.startsWith("..") || path.isAbsolute(back)) throw new Error(`refused path outside the working directory: ${rel}`);
   return full;
+}
+
+/**
+ * `insideDir`, and no directory on the way from `root` is a symbolic link: a
+ * link could lead the listing or the removal out of the working directory.
+ * The last part may be a link; a caller that removes it removes the link.
+ */
+export function insideDirNoLinks(root: string, rel: string): string {
+  const full = insideDir(root, rel);
+  const parts = path.relative(root, full).split(path.sep);
+  let at = root;
+  for (const part of parts.slice(0, -1)) {
+    at = path.join(at, part);
+    let isLink: boolean;
+    try {
+      isLink = lstatSync(at).isSymbolicLink();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return full;
+      throw e;
+    }
+    if (isLink) throw new Error(`refused path through a link: ${rel}`);
+  }
+  return full;
+}
+
+function kindOf(d: Dirent): "file" | "directory" | "link" | "other" {
+  if (d.isSymbolicLink()) return "link";
+  if (d.isDirectory()) return "directory";
+  if (d.isFile()) return "file";
+  return "other";
 }
 
 export function registerCoreFiles(native: NativeSide, workingDir: string): void {
@@ -59,6 +89,26 @@ export function registerCoreFiles(native: NativeSide, workingDir: string): void 
       rmSync(temp, { force: true });
       throw e;
     }
+    return null;
+  });
+  native.registerHandler(kCoreFilesChannel, "list", (args) => {
+    const rel = (typeof args === "object" && args !== null ? (args as { path?: unknown }).path : undefined) ?? "";
+    if (typeof rel !== "string") throw new TypeError('"path" must be a text');
+    const dir = rel === "" ? workingDir : insideDirNoLinks(workingDir, rel);
+    let entries: Dirent[];
+    try {
+      if (dir !== workingDir && lstatSync(dir).isSymbolicLink()) throw new Error(`refused path through a link: ${rel}`);
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw e;
+    }
+    return entries.map((d) => ({ name: d.name, kind: kindOf(d) }));
+  });
+  native.registerHandler(kCoreFilesChannel, "delete", (args) => {
+    const target = insideDirNoLinks(workingDir, pathArg(args, "path"));
+    // A link is removed itself; a directory's contents are removed without following links inside it.
+    rmSync(target, { recursive: true, force: false });
     return null;
   });
 }

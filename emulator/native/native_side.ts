@@ -5,6 +5,7 @@ import { DeviceState } from "./device_state";
 import { MissingMethodError, NativeError } from "./native_errors";
 import { deviceProfile, type DesktopOs, type DeviceKind, type DeviceProfile, type ProfileOverrides } from "./device_profiles";
 import { registerVelarcHandlers } from "./velarc_handlers";
+import { registerPayHandlers } from "./pay_handlers";
 
 export { MissingMethodError, NativeError } from "./native_errors";
 
@@ -122,5 +123,6 @@ export function createNativeSide(opts: NativeSideOptions): NativeSide {
     },
   };
   registerVelarcHandlers(side, state);
+  registerPayHandlers(side);
   return side;
 }

@@ -18,7 +18,7 @@ export interface Ctx {
   account: Account | undefined;
 }
 
-export type Reply = { status?: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string };
+export type Reply = { status?: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string; headers?: Record<string, string> };
 type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 
 export const ok = (data?: unknown, extra: Record<string, unknown> = {}): Reply => ({ json: { code: 200, msg: "success", data: data ?? null, ...extra } });
@@ -271,7 +271,11 @@ const customerRoutes: Record<string, Handler> = {
   },
 };
 
+/** Store pages are shown before sign-in: plans and the first-subscription flag need no session. */
+const sessionless = new Set(["/app/customer/vagetProductIdsgs", "/app/customer/vafirstSubfb"]);
+
 export function needsSession(path: string): boolean {
+  if (sessionless.has(path)) return false;
   return path.startsWith("/app/customer/") || path.startsWith("/app/ccss/") || path.startsWith("/app/rr/");
 }
 

@@ -9,6 +9,8 @@ import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./ro
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { servicePicture } from "./pictures";
 import { ServiceState, Switches } from "./state";
+import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
+import { resetStoreSwitches } from "./store_state";
 
 export interface ServiceOptions {
   /** API hosts to listen on (3 unless given). */
@@ -81,7 +83,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, r: Reply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), "cache-control": "no-store" };
+  const headers: Record<string, string> = { ...corsHeaders(req), "cache-control": "no-store", ...r.headers };
   let payload: Buffer | string = "";
   if (r.json !== undefined) {
     headers["content-type"] = "application/json; charset=utf-8";
@@ -195,7 +197,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -220,6 +222,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (picture) return picture;
     const directory = navigationWebReply(path, webUrls[0] ?? "");
     if (directory) return directory;
+    const store = storeWebReply(state, path, u, decipher);
+    if (store) return store;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
@@ -244,6 +248,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const p = typeof b.path === "string" ? b.path : "";
     const times = typeof b.times === "number" ? b.times : -1;
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
+    if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":
@@ -283,6 +288,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         state.popNotice = null;
         state.urgentNotice = "";
         state.accountOverrides.clear();
+        resetStoreSwitches(state.store);
         break;
       case "GET /__test/requests":
         return { json: state.requests };

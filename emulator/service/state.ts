@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { DEMO_ACCOUNTS, demoServers, TRIAL_DAYS, type DemoServer } from "./seed";
+import { newStoreState, type StoreState } from "./store_state";
 
 export interface Account {
   userName: string;
@@ -136,6 +137,8 @@ export class ServiceState {
   urgentNotice = "";
   /** Members that replace those of an account's record as the service reports it, by user name. */
   readonly accountOverrides = new Map<string, Record<string, unknown>>();
+  /** Plans, orders, pay logs and the pay pages' switches. */
+  store: StoreState = newStoreState();
   private guestSeq = 100_000;
 
   constructor(

@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { screen } from "../framework/screen/screen";
 import { passportHooks } from "../account/va_passport_hooks";
 import { VAPlatform } from "../utils/va_platform";
+import { S } from "../generated/l10n";
+import { MemoryPrefsBackend } from "../platform/prefs";
+import { SpUtil } from "../utils/sp_util";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { MyApp } from "./my_app";
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await S.load("en");
   navigators.reset();
   registry.reset();
   backDispatcher.reset();
@@ -39,5 +44,20 @@ describe("MyApp", () => {
     void passportHooks.goTvLoginPage(); // completes only when that page leaves
     await Promise.resolve();
     expect(navigators.root.stack).toEqual(["/tvLoginPage"]);
+  });
+});
+
+describe("the root's lang", () => {
+  it("follows the language the app switches to, on the app root and the document", async () => {
+    const prefs = new MemoryPrefsBackend();
+    SpUtil.useBackend(() => prefs);
+    await VALanguageUtils.shared.init();
+    render(<MyApp startLocale="en" />); // no first route: the root alone
+    const app = document.querySelector<HTMLElement>(".va-app")!;
+    expect([app.lang, document.documentElement.lang]).toEqual(["en", "en"]);
+    for (const tag of ["ja", "ko", "zh-Hant-HK"]) {
+      await act(() => VALanguageUtils.shared.vaChangeLocale(tag));
+      expect([app.lang, document.documentElement.lang]).toEqual([tag, tag]);
+    }
   });
 });

@@ -1,8 +1,11 @@
+import { useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
 import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
@@ -50,13 +53,30 @@ export interface MyAppProps {
   startLocale: string;
 }
 
+/**
+ * The app's root element. Its `lang` (and the document's) is the language the
+ * app speaks now, so Chinese, Japanese and Korean texts take their own forms
+ * of the characters they share.
+ */
+const AppRoot = observer(function AppRoot({ startLocale, children }: MyAppProps & { children: ReactNode }) {
+  const lang = VALanguageUtils.shared.appLocale?.toLanguageTag() ?? startLocale;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <div className={`va-app ${css.app}`} lang={lang} style={themeVars}>
+      {children}
+    </div>
+  );
+});
+
 /** The root view: the root navigator with the overlay layer above it. Pure; `MyApp.initState` prepares it. */
 export function MyApp({ startLocale }: MyAppProps) {
   return (
-    <div className={`va-app ${css.app}`} lang={startLocale} style={themeVars}>
+    <AppRoot startLocale={startLocale}>
       <NavigatorView navigator={navigators.root} backLayer="root" />
       <OverlayHost />
-    </div>
+    </AppRoot>
   );
 }
 

@@ -1,15 +1,24 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
+import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
 import { homeRoute } from "../pages/home/home_page";
+import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
 import { Routes } from "../pages/routes";
+import { setLanguageRoute } from "../pages/set_language/set_language_page";
+import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
+import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
+import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -34,24 +43,24 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/changePassword", "ChangePasswordPage"),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     placeholderRoute("/bindEmail", "BindEmailPage"),
-    placeholderRoute("/myOrders", "MyOrdersPage"),
+    myOrdersRoute,
     placeholderRoute("/deviceManage", "DeviceManagePage"),
     placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
-    placeholderRoute("/debugPage", "AppSettingPage"),
+    appSettingRoute,
     hostNameRoute,
     homeRoute,
     placeholderRoute("/mine", "VAMinePage"),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    placeholderRoute("/vpnSetting", "VPNSettingPage"),
-    placeholderRoute("/setLanguage", "SetLanguagePage"),
-    placeholderRoute("/setProtocol", "SetProtocolPage"),
+    vpnSettingRoute,
+    setLanguageRoute,
+    setProtocolRoute,
     overTheWallNavigationRoute,
     overTheWallNavigationDisconnectRoute,
-    placeholderRoute("/tunnelLog", "TunnelLogPage"),
+    tunnelLogRoute,
     ipBanRoute,
     placeholderRoute("/addDomainName", "AddDomainNamePage"),
-    placeholderRoute("/vpnsettinghelp", "VPNSettingHelpPage"),
-    placeholderRoute("/advancedsetting", "AdvancedSettingPage"),
+    vpnSettingHelpRoute,
+    advancedSettingRoute,
     placeholderRoute("/dnssetting", "DNSSettingPage"),
     placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
@@ -63,7 +72,7 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/reward", "RewardPage"),
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
-    placeholderRoute("/detourSetting", "DetourSettingPage"),
+    detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];

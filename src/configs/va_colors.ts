@@ -22,6 +22,7 @@ export const vaNamedColors = {
   vaxFFAEA9BE: 0xffaea9be,
   vaxFFAF8938: 0xffaf8938,
   vaxFFB7B4BE: 0xffb7b4be,
+  vaxFFE1DFE8: 0xffe1dfe8,
   vaxFFF6F4FC: 0xfff6f4fc,
   vaxFFFF231C: 0xffff231c,
   vaxFFFF8E15: 0xffff8e15,

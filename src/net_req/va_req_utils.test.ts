@@ -68,7 +68,12 @@ describe("request headers", () => {
   it("follows a language change on the next request", async () => {
     await start();
     await VALanguageUtils.shared.vaChangeLocale("de");
-    expect((await sentHeaders())["accept-language"]).toBe("de");
+    try {
+      expect((await sentHeaders())["accept-language"]).toBe("de");
+    } finally {
+      // The language outlives the test; later tests read English texts.
+      await VALanguageUtils.shared.vaChangeLocale("en");
+    }
   });
 });
 

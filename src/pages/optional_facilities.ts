@@ -48,10 +48,10 @@ export const OptionalFacility = {
 } as const;
 
 export const optionalFacilities = {
-  /** Makes sure the membership store's controller is registered. */
+  /** Makes sure the membership store's controller is registered; it serves the whole run. */
   putVipPageLogic(): void {
     const t = facilities.get(OptionalFacility.vipPageLogic);
-    if (t) registry.put(t);
+    if (t) registry.put(t, { permanent: true });
   },
 
   /** The registered TV home controller (registered first when absent), when the TV front end exists. */

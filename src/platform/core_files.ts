@@ -13,6 +13,12 @@ export interface CoreFileStat {
   modifiedMs?: number;
 }
 
+/** One direct child of a directory; a symbolic link is a "link", never what it points at. */
+export interface CoreDirEntry {
+  name: string;
+  kind: "file" | "directory" | "link" | "other";
+}
+
 export interface CoreFiles {
   stat(path: string): Promise<CoreFileStat>;
   /** Creates one directory; its parent must exist. An existing directory is fine. */
@@ -20,6 +26,27 @@ export interface CoreFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Copies `from` over `to`; when the copy fails, `to` is left as it was. */
   replace(from: string, to: string): Promise<void>;
+  /**
+   * The direct children of a directory ("" is the working directory itself),
+   * in the order the system lists them; null when the directory does not exist.
+   */
+  list(path?: string): Promise<CoreDirEntry[] | null>;
+  /** Removes a file, a link, or a directory with all its contents; the working directory itself is refused. */
+  delete(path: string): Promise<void>;
+}
+
+const entryKinds = new Set<CoreDirEntry["kind"]>(["file", "directory", "link", "other"]);
+
+function readEntries(path: string, r: unknown): CoreDirEntry[] | null {
+  if (r === null) return null;
+  if (!Array.isArray(r)) throw new TypeError(`"list" of ${path || "the working directory"} answered no list`);
+  return r.map((e: unknown) => {
+    const m = (typeof e === "object" && e !== null ? e : {}) as { name?: unknown; kind?: unknown };
+    if (typeof m.name !== "string" || m.name === "" || !entryKinds.has(m.kind as CoreDirEntry["kind"])) {
+      throw new TypeError(`"list" of ${path || "the working directory"} answered a malformed entry`);
+    }
+    return { name: m.name, kind: m.kind as CoreDirEntry["kind"] };
+  });
 }
 
 export class ChannelCoreFiles implements CoreFiles {
@@ -42,6 +69,14 @@ export class ChannelCoreFiles implements CoreFiles {
 
   async replace(from: string, to: string): Promise<void> {
     await this.channel.invokeMethod("replace", { from, to });
+  }
+
+  async list(path = ""): Promise<CoreDirEntry[] | null> {
+    return readEntries(path, await this.channel.invokeMethod<unknown>("list", { path }));
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.channel.invokeMethod("delete", { path });
   }
 }
 

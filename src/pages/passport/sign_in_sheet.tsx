@@ -14,8 +14,10 @@ function themed(build: () => ComponentType): () => ComponentType {
   return () => {
     const Page = build();
     return function SheetPage() {
+      // No lang of its own: the sheet's texts are the app's, and take the
+      // character forms of the app's language from the root.
       return (
-        <div className={css.sheetPage} lang="en-US">
+        <div className={css.sheetPage}>
           <Page />
         </div>
       );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide } from "../../../emulator/native/native_side";
 import { registerSingBoxPlugin, type SingBoxPlugin } from "../../../emulator/native/sing_box_plugin";
 import type { RunningService } from "../../../emulator/service/service";
+import { Routes } from "../routes";
 import { installRouteTable } from "../../app/route_table";
 import { defineRoute, navigators } from "../../framework/navigation";
 import { registry } from "../../framework/registry/registry";
@@ -16,7 +17,7 @@ import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { VAUser } from "../../account/va_user";
-import { kFirstPageAttempts, VASplashLogic } from "./va_splash_logic";
+import { kFirstPageAttempts, LAUNCH_FINISH_DELAY_MS, VASplashLogic } from "./va_splash_logic";
 
 let service: RunningService;
 let env: ClientEnv;
@@ -111,10 +112,27 @@ describe("first page", () => {
   });
 
   it("the launch-finish task runs after the first page is shown, not with it", async () => {
-    await runSplash();
-    const vpn = VPNService.shared;
-    expect(vpn.appLaunched).toBe(false);
-    await vi.waitFor(() => expect(vpn.appLaunched).toBe(true), { timeout: 2000 });
+    // Times, not a state read after the splash: on a busy machine the splash
+    // itself can take longer than the delay.
+    let shownAt = 0;
+    let launchedAt = 0;
+    const showPrivacy = Routes.replacePrivacyPage.bind(Routes);
+    const launchFinish = VPNService.prototype.startLaunchFinishTask;
+    await runSplash({
+      arrange: () => {
+        vi.spyOn(Routes, "replacePrivacyPage").mockImplementation((...args) => {
+          shownAt = performance.now();
+          return showPrivacy(...args);
+        });
+        vi.spyOn(VPNService.prototype, "startLaunchFinishTask").mockImplementation(function (this: VPNService) {
+          launchedAt = performance.now();
+          launchFinish.call(this);
+        });
+      },
+    });
+    await vi.waitFor(() => expect(VPNService.shared.appLaunched).toBe(true), { timeout: 3000 });
+    expect(shownAt).toBeGreaterThan(0);
+    expect(launchedAt - shownAt).toBeGreaterThanOrEqual(LAUNCH_FINISH_DELAY_MS - 1);
   });
 });
 

@@ -84,10 +84,13 @@ export class VASplashLogic extends Controller {
     this.showFirstPage();
     await guarded("VPN service set-up", () => VPNService.shared.init());
     void updateUserTimezone();
+    // The task belongs to the service this start set up, even if another
+    // replaces it before the delay ends (as each test of the splash does).
+    const vpn = VPNService.shared;
     setTimeout(() => {
       try {
-        VPNService.shared.appLaunched = true;
-        VPNService.shared.startLaunchFinishTask();
+        vpn.appLaunched = true;
+        vpn.startLaunchFinishTask();
       } catch (e) {
         console.debug("splash: launch-finish task failed:", e);
       }

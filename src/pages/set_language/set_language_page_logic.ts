@@ -1,0 +1,53 @@
+import { Controller } from "../../framework/registry/registry";
+import { Locale } from "../../generated/l10n";
+import { VALanguageUtils } from "../../utils/va_language_utils";
+import { SetLanguagePageState } from "./set_language_page_state";
+
+export const kLanguageListId = "list";
+
+/** The nine interface languages, in the page's order. */
+export const kLanguageLocales: readonly Locale[] = [
+  new Locale("en"),
+  new Locale("de"),
+  new Locale("es"),
+  new Locale("fr"),
+  new Locale("ja"),
+  new Locale("ko"),
+  new Locale("ru"),
+  Locale.fromSubtags({ languageCode: "zh", countryCode: "CN" }),
+  Locale.fromSubtags({ languageCode: "zh", scriptCode: "Hant", countryCode: "HK" }),
+];
+
+const sameLocale = (a: Locale, b: Locale) =>
+  a.languageCode === b.languageCode && (a.scriptCode ?? "") === (b.scriptCode ?? "") && (a.countryCode ?? "") === (b.countryCode ?? "");
+
+/** Offers the nine languages; the switch itself is the language utility's. */
+export class SetLanguagePageLogic extends Controller {
+  readonly state = new SetLanguagePageState();
+  /** None until the controller is ready: no row is ticked before that. */
+  chosen: Locale | undefined = undefined;
+
+  constructor(readonly locales: readonly Locale[] = kLanguageLocales) {
+    super();
+  }
+
+  override onReady(): void {
+    this.chosen = VALanguageUtils.shared.currentLocale;
+    this.update([kLanguageListId]);
+  }
+
+  isChosen(locale: Locale): boolean {
+    return this.chosen !== undefined && sameLocale(locale, this.chosen);
+  }
+
+  /** The language's own name; "English" for one the table lacks. */
+  getLanguageByLocales(locale: Locale): string {
+    return VALanguageUtils.shared.languageLabels.get(locale.toLanguageTag()) ?? "English";
+  }
+
+  changeLanguage(locale: Locale): void {
+    this.chosen = locale;
+    this.update([kLanguageListId]);
+    void VALanguageUtils.shared.vaChangeLocale(locale).catch(() => undefined);
+  }
+}

@@ -1,0 +1,2 @@
+/** The language page keeps its choice in its controller; its state holder carries nothing. */
+export class SetLanguagePageState {}

@@ -1,0 +1,13 @@
+import { makeAutoObservable } from "mobx";
+
+export class TunnelLogPageState {
+  log = "";
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setLog(text: string): void {
+    this.log = text;
+  }
+}

@@ -1,0 +1,2 @@
+/** The help page's state holder; it carries nothing. */
+export class VPNSettingHelpPageState {}
