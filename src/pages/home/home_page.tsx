@@ -335,9 +335,11 @@ const ServerCard = observer(function ServerCard() {
                   {node.country ? node.city : S.current.smart_node}
                 </span>
                 <span className={css.serverFeatures}>
-                  {node.functionTypeImgs.map((img) => (
-                    <FunctionTypeIcon key={img} entry={img} />
-                  ))}
+                  {node.functionTypeImgs
+                    .filter((img) => img !== "")
+                    .map((img) => (
+                      <FunctionTypeIcon key={img} entry={img} />
+                    ))}
                 </span>
               </span>
               <VAImage src={VAImgUtils.vaHomeServerSelect} width={cssW(36)} />
@@ -353,7 +355,7 @@ const ServerCard = observer(function ServerCard() {
 function FunctionTypeIcon({ entry }: { entry: string }) {
   const asset = VAImgUtils.functionTypeImg(entry.split("/").pop() ?? "");
   const src = isAssetFileExists(asset) ? asset : entry;
-  return <VAImage src={src} height={cssH(25)} errorWidget={null} />;
+  return <VAImage src={src} height={cssH(25)} errorWidget={null} className={css.serverFeature} />;
 }
 
 /** The home page on its own (the "/home" route). */

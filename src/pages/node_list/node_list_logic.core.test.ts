@@ -11,6 +11,7 @@ import { startEngine, stopEngine, type EngineEnv } from "../../vasingbox/engine_
 import { serverTag } from "../../vasingbox/server_tag";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VAUser } from "../../account/va_user";
+import { NodeModel } from "../../net_req/models/node_model";
 import { DelayImg, NodeListLogic } from "./node_list_logic";
 import { server } from "./node_list_test_env";
 
@@ -64,6 +65,32 @@ describe("latency refresh", () => {
     const logic = await start({ "[jp] fast:443": 1300, "[de] middling:443": 1300 });
     await logic.reflashDelay({ needTestDelaynNodes: [logic.allNodes[2]!] });
     expect(logic.allNodes.map((n) => n.delayImg)).toEqual([DelayImg.good, DelayImg.good, DelayImg.bad, DelayImg.good, DelayImg.good]);
+  });
+});
+
+describe("a country's latency test while the list reloads", () => {
+  it("lands on the reloaded rows of that country, and the button shows the test until it ends", async () => {
+    const list = nodes();
+    const tags = [...new Set(list.map(serverTag))];
+    engine = await startEngine({ servers: tags, delays: { "[jp] fast:443": 700, "[de] middling:443": 1300 }, waitDelays: true });
+    const box = VASingBox.shared;
+    client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
+    VASingBox.resetForTest(box);
+    await SpUtil.setData("system_proxy", true);
+    const logic = new NodeListLogic();
+    logic.setAllNodes(list);
+    const japan = NodeModel.fromJson({ ...list[0]!.toJson(), city: "group" });
+    japan.cityNodes = logic.allNodes.filter((n) => n.country === "JP");
+
+    const test = logic.testGroupDelay(japan);
+    expect(logic.isGroupTesting(japan)).toBe(true);
+    // The service's list arrives meanwhile: new records of the same servers, and a new group record.
+    logic.setAllNodes(nodes());
+    const regrouped = NodeModel.fromJson({ ...list[0]!.toJson(), city: "group" });
+    expect(logic.isGroupTesting(regrouped)).toBe(true);
+    await test;
+    expect(logic.isGroupTesting(regrouped)).toBe(false);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([DelayImg.normal, DelayImg.normal, DelayImg.good, DelayImg.good, DelayImg.good]);
   });
 });
 

@@ -322,7 +322,10 @@ export class NodeListLogic extends Controller {
       this.testingCountries.add(key);
     });
     try {
-      await this.reflashDelay({ needTestDelaynNodes: group.cityNodes });
+      const results = await this.measureDelays({ needTestDelaynNodes: group.cityNodes });
+      // The list was reloaded while the test ran: the country's rows are new records of the same servers.
+      const current = this.allNodes.filter((n) => n.country === key);
+      if (results && results.length > 0 && !group.cityNodes.some((n) => current.includes(n))) this.setNodeDelayImg(results, current);
     } finally {
       runInAction(() => {
         group.isTesting = false;
@@ -368,14 +371,20 @@ export class NodeListLogic extends Controller {
   }
 
   /** Measures the servers (every server when none are given) through the running core and sets their icons. */
-  async reflashDelay({ needTestDelaynNodes }: { needTestDelaynNodes?: readonly NodeModel[] } = {}): Promise<void> {
+  async reflashDelay(opts: { needTestDelaynNodes?: readonly NodeModel[] } = {}): Promise<void> {
+    await this.measureDelays(opts);
+  }
+
+  /** `reflashDelay`, answering with the results it showed (none when nothing was tested). */
+  private async measureDelays({ needTestDelaynNodes }: { needTestDelaynNodes?: readonly NodeModel[] }): Promise<readonly OutboundDelayItem[] | undefined> {
     const nodes = needTestDelaynNodes ?? this.allNodes;
     const tags = [...new Set(nodes.map((n) => serverTag(n)))];
     // Nothing to test is not the same as "no results": no icon changes.
-    if (tags.length === 0) return;
-    if (!SpUtil.getBool("system_proxy", { defValue: false })) return;
+    if (tags.length === 0) return undefined;
+    if (!SpUtil.getBool("system_proxy", { defValue: false })) return undefined;
     const results = await VASingBox.shared.vaTestAllProxies(tags);
     this.updateUI(results, needTestDelaynNodes);
+    return results;
   }
 
   updateUI(results: readonly OutboundDelayItem[], tested: readonly NodeModel[] | undefined): void {
@@ -391,10 +400,6 @@ export class NodeListLogic extends Controller {
       this.setNodeDelayImg(results, this.colNodes);
     } else {
       this.setNodeDelayImg(results, tested);
-      // The list may have been reloaded while the test ran: its rows are new records of the same servers.
-      const testedTags = new Set(results.map((r) => r.tag));
-      const current = [...this.allNodes, ...this.colNodes].filter((n) => !tested.includes(n) && testedTags.has(serverTag(n)));
-      if (current.length > 0) this.setNodeDelayImg(results, current);
     }
   }
 
