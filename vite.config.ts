@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { loadBuildSettings } from "./scripts/build_settings";
+import { appBuildSettings, loadBuildSettings } from "./scripts/build_settings";
 import { sbinAssetsPlugin } from "./scripts/encipher_assets";
 import { vaAssetsPlugin } from "./scripts/va_assets_plugin";
 
@@ -11,7 +11,7 @@ export default defineConfig({
   // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_SETTINGS__: JSON.stringify(appBuildSettings(settings)),
   },
   build: {
     outDir: "dist",

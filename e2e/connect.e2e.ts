@@ -147,3 +147,44 @@ test.describe("a tap that is refused starts no tunnel", () => {
     expect(onOff(emulator)).toEqual([]);
   });
 });
+
+test.describe("rule-set files before the first start", () => {
+  const ruleSetPaths = (emulator: Emulator) => emulator.service.state.requests.filter((r) => r.path.startsWith("/rule-set/")).map((r) => r.path);
+  const phoneCalls = (emulator: Emulator) => emulator.native("phone").calls.map((c) => `${c.channel}.${c.method}`);
+
+  test.beforeEach(({ emulator }) => {
+    // A fresh installation: the core's working directory holds nothing yet.
+    emulator.tunnel("phone").clearWorkingDir();
+    emulator.service.state.requests.length = 0;
+  });
+  test.afterEach(async ({ emulator }) => {
+    await emulator.service.setHostDown(emulator.service.apiUrls.length, false);
+  });
+
+  test("are fetched from the web host first, then the core starts", async ({ page, emulator }) => {
+    await returningUser(page, emulator, "800001");
+    const home = await openPhoneHome(page, emulator);
+    const before = emulator.native("phone").calls.length;
+    await home.tapSwitch();
+    await home.expectLabel("CONNECTED");
+    expect(await tunnelRunning(emulator)).toBe(true);
+    expect(ruleSetPaths(emulator)).toEqual(expect.arrayContaining(["/rule-set/geosite/geosite-google.srs", "/rule-set/geoip/geoip-cn.srs"]));
+    const calls = phoneCalls(emulator).slice(before);
+    expect(calls.lastIndexOf("CoreFiles.replace")).toBeGreaterThanOrEqual(0);
+    expect(calls.lastIndexOf("CoreFiles.replace")).toBeLessThan(calls.indexOf("SingBoxPlugin.startService"));
+  });
+
+  test("with the web host down: the start-failure alert, and no core start", async ({ page, emulator }) => {
+    await returningUser(page, emulator, "800001");
+    const home = await openPhoneHome(page, emulator);
+    await emulator.service.setHostDown(emulator.service.apiUrls.length, true);
+    const before = emulator.native("phone").calls.length;
+    await home.tapSwitch();
+    const dialog = home.alert("Tip");
+    await expect(dialog).toContainText("initialize rule-set: open");
+    await expect(dialog).toContainText("no such file or directory");
+    await home.expectLabel("TAP TO CONNECT");
+    expect(await tunnelRunning(emulator)).toBe(false);
+    expect(phoneCalls(emulator).slice(before)).not.toContain("SingBoxPlugin.startService");
+  });
+});

@@ -95,7 +95,7 @@ test.describe("TV", () => {
     const chooser = route(page, "/tvSelNode");
     await expect(chooser).toHaveAttribute("data-phase", "idle");
     await expect(chooser.getByTestId("placeholder-page")).toBeVisible();
-    await expect(route(page, "/TVMainPage").getByTestId("placeholder-page")).toBeVisible();
+    await expect(route(page, "/TVMainPage").getByTestId("tv-main-page")).toBeVisible();
     // see-through: the chooser paints no page background of its own
     expect(await chooser.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
     await takeScreenshot("tv-sel-node");

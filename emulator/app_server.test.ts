@@ -30,9 +30,10 @@ afterAll(async () => {
 });
 
 /** A raw request, so paths reach the server exactly as written. */
-function get(path: string, method = "GET"): Promise<{ status: number; type: string; body: string }> {
+function get(path: string, method = "GET", host?: string): Promise<{ status: number; type: string; body: string }> {
   return new Promise((ok, fail) => {
-    const req = request({ host: "127.0.0.1", port: server.port, path, method }, (res) => {
+    const headers = host === undefined ? {} : { host };
+    const req = request({ host: "127.0.0.1", port: server.port, path, method, headers }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (c: string) => (body += c));
@@ -46,6 +47,16 @@ function get(path: string, method = "GET"): Promise<{ status: number; type: stri
 describe("app server", () => {
   it("listens on the loopback address only", () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+
+  it.each<[string, (port: number) => string, number]>([
+    ["its own address", (p) => `127.0.0.1:${p}`, 200],
+    ["a rebinding name", (p) => `rebind.evil.test:${p}`, 403],
+    ["localhost", (p) => `localhost:${p}`, 403],
+    ["another port", (p) => `127.0.0.1:${p + 1}`, 403],
+    ["no port", () => "127.0.0.1", 403],
+  ])("answers a Host of %s with %i", async (_label, host, status) => {
+    expect((await get("/__emulator/config.json", "GET", host(server.port))).status).toBe(status);
   });
 
   it.each([

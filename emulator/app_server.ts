@@ -104,7 +104,13 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
       .pipe(res);
   };
 
+  let ownHost = "";
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // A page of another name that resolves to loopback (DNS rebinding) must not read the bridge token.
+    if (req.headers.host !== ownHost) {
+      sendText(res, 403, "unknown host");
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       sendText(res, 405, "method not allowed");
@@ -162,6 +168,8 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     });
   });
   const { port } = server.address() as AddressInfo;
+  ownHost = `127.0.0.1:${port}`;
+  server.on("clientError", (_e, socket) => socket.destroy());
 
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -1,6 +1,7 @@
 // The whole local stand-in for the world outside the app, started as one:
 // each peer starts here, adds what the page must know about it to the start
 // configuration, and registers how it is stopped.
+import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,7 +25,23 @@ export interface EmulatorOptions {
   appPort?: number;
   /** Where the emulated devices keep their ids between runs (VA_EMULATOR_STATE_DIR, else a folder in the system's temp dir). */
   stateDir?: string;
+  /**
+   * A folder for everything that lasts across runs (`npm start`): the
+   * service's accounts, devices and sessions, and the devices' ids. In memory
+   * (ids in `stateDir`) when absent.
+   */
+  dataDir?: string;
+  /** Forget the service's lasting state in `dataDir` and start from the demo data. */
+  fresh?: boolean;
+  /** Ports of the service's hosts, API hosts then web hosts; ephemeral when absent. */
+  servicePorts?: number[];
+  /** Gives running cores demo connections and traffic. */
+  demoTraffic?: boolean;
+  /** Lines of the tunnel plugins' logs (start failures among them), by device. */
+  onTunnelLog?: (device: string, line: string) => void;
 }
+
+export const kServiceStateFile = "service_state.json";
 
 export interface Emulator {
   /** Where the app is served, e.g. http://127.0.0.1:41234/ */
@@ -73,7 +90,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     // Peers start here, in this order, before the app is served:
     // the native side and its channel bridge, the service, the tunnel core.
 
-    const stateDir = opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
+    const stateDir = opts.dataDir ?? opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
+    const stateFile = opts.dataDir === undefined ? undefined : join(opts.dataDir, kServiceStateFile);
+    if (stateFile && opts.fresh) rmSync(stateFile, { force: true });
+    // Known once the app server listens; the bridge and the service answer only pages of this origin.
+    const page: { origin?: string } = {};
     const natives = new Map<string, NativeSide>();
     const plugins = new Map<string, SingBoxPlugin>();
     const native = (d: string): NativeSide => {
@@ -84,7 +105,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         side = createNativeSide({ ...choice, stateDir });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
         // Delay tests take as long as they measure, as on a device: the list shows its test running.
-        const plugin = registerSingBoxPlugin(side, { core: { waitDelays: true } });
+        const plugin = registerSingBoxPlugin(side, {
+          core: { waitDelays: true },
+          demoTraffic: opts.demoTraffic,
+          onLog: opts.onTunnelLog && ((line) => opts.onTunnelLog!(id, line)),
+        });
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
         registerLinkPreviewPlugin(side);
@@ -96,12 +121,12 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       }
       return side;
     };
-    const bridge = await startBridge({ native: native(device), nativeFor: native });
+    const bridge = await startBridge({ native: native(device), nativeFor: native, appOrigin: () => page.origin });
     closers.push(bridge.close);
     facts.bridgeUrlFor = (d) => bridge.urlFor(d);
 
     // The page's host lists point at the service's loopback ports.
-    const service = await startService();
+    const service = await startService({ stateFile, ports: opts.servicePorts, appOrigin: () => page.origin });
     closers.push(service.close);
     Object.assign(facts.settings, service.settings);
 
@@ -117,6 +142,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       port: opts.appPort,
     });
     closers.push(app.close);
+    page.origin = new URL(app.url).origin;
 
     return {
       appUrl: app.url,

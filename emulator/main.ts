@@ -1,40 +1,82 @@
 // `npm start` after the build: serve the app with every peer, until interrupted.
+// The app's port is fixed unless --port says otherwise, and the service keeps
+// its state in a data folder, so a restart finds the browser's profile and the
+// signed-in user as they were.
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { loadBuildSettings } from "../scripts/build_settings";
 import { startEmulator } from "./emulator";
 
-const usage = "usage: npm start -- [--device phone|tv|desktop] [--port N]";
+export const kDefaultAppPort = 8620;
+const defaultDataDir = fileURLToPath(new URL("../.emulator-data", import.meta.url));
+
+const usage = "usage: npm start -- [--device phone|tv|desktop] [--port N] [--data-dir DIR] [--fresh] [--service-ports N,N,N,N]";
+
+/** The service listens where the development settings' host lists point, so stored hosts stay valid. */
+function servicePorts(): number[] {
+  const s = loadBuildSettings();
+  const ports = (list: string | undefined, n: number) =>
+    (list ?? "").split(",").slice(0, n).map((u) => Number(new URL(u.trim()).port));
+  return [...ports(s.VA_API_HOSTS, 3), ...ports(s.VA_WEB_HOSTS, 1)];
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
 
 async function main(): Promise<void> {
-  let values: { device?: string; port?: string; help?: boolean };
+  let values: { device?: string; port?: string; "data-dir"?: string; fresh?: boolean; "service-ports"?: string; help?: boolean };
   try {
     ({ values } = parseArgs({
-      options: { device: { type: "string" }, port: { type: "string" }, help: { type: "boolean", short: "h" } },
+      options: {
+        device: { type: "string" },
+        port: { type: "string" },
+        "data-dir": { type: "string" },
+        fresh: { type: "boolean" },
+        "service-ports": { type: "string" },
+        help: { type: "boolean", short: "h" },
+      },
     }));
   } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    console.error(usage);
-    process.exit(2);
+    fail(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
   }
   if (values.help) {
     console.log(usage);
     return;
   }
-  const port = values.port === undefined ? undefined : Number(values.port);
-  if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
-    console.error(`--port: not a port number: ${values.port}`);
-    process.exit(2);
-  }
+  const port = values.port === undefined ? kDefaultAppPort : Number(values.port);
+  if (!(Number.isInteger(port) && port >= 0 && port < 65536)) fail(`--port: not a port number: ${values.port}`);
 
-  const emulator = await startEmulator({ device: values.device, appPort: port });
-  console.log(`\nThe app runs at ${emulator.appUrl} (device: ${emulator.device})`);
+  const ports = values["service-ports"]?.split(",").map(Number) ?? servicePorts();
+  if (!ports.every((p) => Number.isInteger(p) && p >= 0 && p < 65536)) fail(`--service-ports: not a list of port numbers: ${values["service-ports"]}`);
+
+  let emulator;
+  try {
+    emulator = await startEmulator({
+      device: values.device,
+      appPort: port,
+      dataDir: values["data-dir"] ?? defaultDataDir,
+      fresh: values.fresh === true,
+      servicePorts: ports,
+      demoTraffic: true,
+      onTunnelLog: (device, line) => {
+        if (line.startsWith("FATAL ")) console.error(`The tunnel core (${device}) did not start: ${line.slice(6)}`);
+      },
+    });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === "EADDRINUSE") fail(`Port ${port} on 127.0.0.1 is taken (is the app already running?). Stop that program or choose another port: npm start -- --port N`);
+    fail(err.message ?? String(e));
+  }
+  console.log(`The app runs at ${emulator.appUrl} (device: ${emulator.device})${values.fresh ? ", started from the demo data" : ""}`);
   for (const d of ["phone", "tv", "desktop"]) console.log(`  as ${d.padEnd(8)} ${emulator.appUrlFor(d)}`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = () => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping…`);
     emulator.close().then(
       () => process.exit(0),
       (e: unknown) => {
@@ -43,8 +85,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
 }
 
 main().catch((e: unknown) => {

@@ -26,3 +26,11 @@ export function loadBuildSettings(file = defaultFile, env: NodeJS.ProcessEnv = p
   }
   return settings;
 }
+
+/** Settings only the emulator reads; the app's bundle never carries them. */
+export const emulatorOnlySettings: readonly string[] = ["VA_DEMO_PASSWORD"];
+
+/** The settings baked into the app. */
+export function appBuildSettings(settings: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(settings).filter(([k]) => !emulatorOnlySettings.includes(k)));
+}

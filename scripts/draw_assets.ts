@@ -436,8 +436,6 @@ function assets(): Asset[] {
   a.push(icon(`${V}empty.svg`, "inbox", "#C7C7C7", 160, 1.2));
   a.push(icon(`${V}input_clear.svg`, "circle-x", "#C7C7C7", 40));
   a.push(tile(`${V}app_logo.svg`, "shield-check", yellow, 120, dark));
-  // The browser tab's icon, served as it is from the build's root.
-  a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
   a.push(icon(`${V}account_setting/close.svg`, "x", dark, 48));
   a.push(icon(`${V}account_setting/arrow_right.svg`, "chevron-right", "#AAAAAA", 40));
   a.push(radio(`${V}account_setting/language_select.svg`, true));
@@ -674,6 +672,8 @@ function assets(): Asset[] {
   for (const file of readdirSync(flagDir).sort()) if (file.endsWith(".svg")) a.push(flag(file.slice(0, -4)));
   a.push(badge("assets/country_flag/SMODE.png", "zap", "#FFBD1A", 120, dark));
   a.push(badge("assets/country_flag/customized.png", "server", "#8F8E90", 120));
+  // The browser tab's icon, served from the app's root.
+  a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
   a.push(...servicePictures());
   return a;
 }

@@ -26,11 +26,26 @@ export function sbinDataKey(settings: Record<string, string> = loadBuildSettings
   return decryptDataKey(enc, kek);
 }
 
+/**
+ * A template with its build settings filled in: "${NAME}" stands for the
+ * setting NAME (the control API's allowed origin: the app's own, so no other
+ * web page may read or steer the core). A setting that is not given is an error.
+ */
+export function fillTemplate(text: string, settings: Record<string, string>): string {
+  return text.replace(/\$\{(VA_[A-Z0-9_]+)\}/g, (_m, name: string) => {
+    const value = settings[name];
+    if (!value) throw new Error(`build setting ${name} is required by the tunnel templates`);
+    // The value lands inside a JSON string.
+    return JSON.stringify(value).slice(1, -1);
+  });
+}
+
 /** Writes each enciphered asset whose content changed; returns the paths written. */
-export function encipherAssets(dir: string = sbinDir, dataKey: string = sbinDataKey()): string[] {
+export function encipherAssets(dir: string = sbinDir, dataKey: string = sbinDataKey(), settings: Record<string, string> = loadBuildSettings()): string[] {
   const written: string[] = [];
   for (const { source, target } of sbinAssets) {
-    const plain = readFileSync(path.join(dir, source), "utf8");
+    const raw = readFileSync(path.join(dir, source), "utf8");
+    const plain = source.endsWith(".json") ? fillTemplate(raw, settings) : raw;
     // Templates are checked here so a broken one fails the build, not a user's connect.
     if (source.endsWith(".json")) JSON.parse(plain);
     const enciphered = encryptStr(plain, dataKey);

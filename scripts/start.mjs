@@ -1,33 +1,73 @@
 // `npm start`: install when needed, build the app, then run the emulator with it.
 // Arguments after `--` go to the emulator (`npm start -- --device tv`).
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 const args = process.argv.slice(2);
+const lockFile = new URL("../package-lock.json", import.meta.url);
+const installedLock = new URL("../node_modules/.package-lock.json", import.meta.url);
+const stampFile = new URL("../node_modules/.install-stamp", import.meta.url);
 
-function run(cmd, cmdArgs, label) {
-  console.log(`\n▶ ${label}`);
+/** The Node line the README names; the dependencies support it. */
+const minNode = [20, 19];
+
+function run(cmd, cmdArgs, label, { quiet = false } = {}) {
+  process.stdout.write(`${label}…`);
+  const started = Date.now();
   return new Promise((ok, fail) => {
-    const child = spawn(cmd, cmdArgs, { cwd: root, stdio: "inherit" });
+    const child = spawn(cmd, cmdArgs, { cwd: root, stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit" });
+    let output = "";
+    child.stdout?.on("data", (d) => (output += d));
+    child.stderr?.on("data", (d) => (output += d));
     child.on("error", fail);
-    child.on("exit", (code, signal) => (code === 0 ? ok() : fail(new Error(`${label} failed (${signal ?? `exit ${code}`})`))));
+    child.on("exit", (code, signal) => {
+      if (code === 0) {
+        console.log(` done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        ok();
+      } else {
+        console.log(" failed");
+        if (output) process.stderr.write(output);
+        fail(new Error(`${label} failed (${signal ?? `exit ${code}`})`));
+      }
+    });
   });
+}
+
+const lockHash = () => createHash("sha256").update(readFileSync(lockFile)).digest("hex");
+
+/** Whether node_modules was installed from the lock file as it is now. */
+function installIsCurrent() {
+  if (!existsSync(installedLock)) return false;
+  if (existsSync(stampFile)) return readFileSync(stampFile, "utf8").trim() === lockHash();
+  // Installed before stamps existed: current unless the lock file changed since.
+  return statSync(installedLock).mtimeMs >= statSync(lockFile).mtimeMs;
+}
+
+function checkNode() {
+  const [major, minor] = process.versions.node.split(".").map(Number);
+  if (major < minNode[0] || (major === minNode[0] && minor < minNode[1])) {
+    console.error(`This project needs Node ${minNode.join(".")} or later; this is Node ${process.versions.node}.`);
+    process.exit(1);
+  }
 }
 
 async function main() {
   if (args.includes("--help") || args.includes("-h")) {
-    console.log("usage: npm start -- [--device phone|tv|desktop] [--port N]");
+    console.log("usage: npm start -- [--device phone|tv|desktop] [--port N] [--data-dir DIR] [--fresh]");
     return;
   }
-  if (!existsSync(new URL("../node_modules/.package-lock.json", import.meta.url))) {
-    await run(npm, ["ci", "--no-audit", "--no-fund"], "Installing dependencies (npm ci)");
+  checkNode();
+  if (!installIsCurrent()) {
+    await run(npm, ["ci", "--no-audit", "--no-fund", "--loglevel=error"], "Installing the dependencies (the lock file changed)", { quiet: true });
   }
-  await run(process.execPath, [fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url)), "build"], "Building the app (vite build)");
+  writeFileSync(stampFile, lockHash());
+  const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
+  await run(process.execPath, [vite, "build", "--logLevel", "error"], "Building the app", { quiet: true });
 
-  console.log("\n▶ Starting the emulator");
   const child = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts", ...args], { cwd: root, stdio: "inherit" });
   // Ctrl+C reaches the child through the terminal; a plain kill of this process is passed on.
   for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));

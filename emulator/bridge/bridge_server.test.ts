@@ -3,7 +3,8 @@ import WebSocket from "ws";
 import { MethodChannel, MissingPluginException, PlatformException, setChannelTransport } from "../../src/platform/method_channel";
 import { WebSocketTransport, type SocketLike } from "../../src/platform/method_channel_ws";
 import { createNativeSide, type NativeSide } from "../native/native_side";
-import { startBridge, type Bridge } from "./bridge_server";
+import { kMaxFrameBytes, startBridge, type Bridge } from "./bridge_server";
+import net from "node:net";
 
 const wsFactory = (url: string) => new WebSocket(url) as unknown as SocketLike;
 let bridge: Bridge | null = null;
@@ -24,9 +25,9 @@ async function link(native: NativeSide, opts: { nativeFor?: (d: string) => Nativ
   return bridge;
 }
 
-function upgradeStatus(url: string): Promise<number> {
+function upgradeStatus(url: string, origin?: string): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, origin === undefined ? {} : { origin });
     ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
     ws.on("open", () => {
       ws.close();
@@ -123,5 +124,70 @@ describe("channel bridge", () => {
     expect(await inFlight).toMatchObject({ code: "disconnected" });
     release();
     await expect(new MethodChannel("Velarc").invokeMethod("getFlavor")).rejects.toThrow(/cannot reach/);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ["the app's origin", "http://127.0.0.1:8620", 101],
+    ["another port on loopback", "http://127.0.0.1:8621", 403],
+    ["a rebinding page's origin", "http://rebind.evil.test:8620", 403],
+    ["no origin at all", undefined, 403],
+  ])("with an app origin, lets in %s: %s", async (_label, origin, status) => {
+    bridge = await startBridge({ native: createNativeSide({ device: "phone" }), appOrigin: () => "http://127.0.0.1:8620" });
+    expect(await upgradeStatus(bridge.url, origin)).toBe(status);
+  });
+
+  it("carries a configuration the size of a 30,000-server one", async () => {
+    const native = createNativeSide({ device: "phone" });
+    let got = 0;
+    native.registerHandler("Velarc", "big", (args) => (got = String((args as { config: string }).config).length));
+    await link(native);
+    const config = JSON.stringify({ outbounds: Array.from({ length: 30_000 }, (_, i) => ({ tag: `[jp] 東京 ${i}.example.test:443`, server: `${i}.example.test`, padding: "x".repeat(240) })) });
+    expect(config.length).toBeGreaterThan(9_300_000);
+    await new MethodChannel("Velarc").invokeMethod("big", { config });
+    expect(got).toBe(config.length);
+  });
+
+  describe("bad frames close only their own connection, with a log line", () => {
+    const frameHeader = (len: number) => {
+      // A masked text frame with a 64-bit length.
+      const h = Buffer.alloc(14);
+      h[0] = 0x81;
+      h[1] = 0x80 | 127;
+      h.writeBigUInt64BE(BigInt(len), 2);
+      return h;
+    };
+    it.each<[string, (s: net.Socket) => void, RegExp]>([
+      ["a frame over the size limit", (s) => s.write(frameHeader(kMaxFrameBytes + 1)), /Max payload size exceeded/],
+      ["a text frame that is not UTF-8", (s) => s.write(Buffer.from([0x81, 0x82, 0, 0, 0, 0, 0xc3, 0x28])), /invalid UTF-8/i],
+    ])("%s", async (_label, spoil, line) => {
+      const lines: string[] = [];
+      const native = createNativeSide({ device: "phone" });
+      bridge = await startBridge({ native, log: (l) => lines.push(l) });
+      const bad = new WebSocket(bridge.url);
+      await new Promise((r) => bad.once("open", r));
+      const closed = new Promise((r) => bad.once("close", r));
+      bad.on("error", () => undefined);
+      spoil((bad as unknown as { _socket: net.Socket })._socket);
+      await closed;
+      expect(lines.join("\n")).toMatch(line);
+      transport = new WebSocketTransport(bridge.url, wsFactory);
+      setChannelTransport(transport);
+      await transport.connect();
+      expect(await new MethodChannel("Velarc").invokeMethod("getFlavor")).toBe("official");
+    });
+
+    it("a reset after a refused upgrade", async () => {
+      const native = createNativeSide({ device: "phone" });
+      bridge = await startBridge({ native, log: () => undefined });
+      const port = new URL(bridge.url).port;
+      for (let i = 0; i < 5; i++) {
+        const s = net.connect(Number(port), "127.0.0.1");
+        s.on("error", () => undefined);
+        await new Promise((r) => s.once("connect", r));
+        s.write("GET /bridge?token=wrong HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n");
+        s.resetAndDestroy();
+      }
+      expect(await upgradeStatus(bridge.url)).toBe(101);
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The WebSocket bridge between a development page and the emulated native
-// side. Loopback only, and a connection must present the random token that
-// the app server hands its own page, so another site open in the same
-// browser cannot drive the device.
+// side. Loopback only, and a connection must come from the app's own origin
+// and present the random token that the app server hands its own page, so
+// another site open in the same browser cannot drive the device.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -15,6 +15,13 @@ export interface BridgeOptions {
   port?: number;
   /** The side for a page that asks for another device (`?device=` of its address); `native` when absent. */
   nativeFor?: (device: string) => NativeSide;
+  /**
+   * The app's origin ("http://127.0.0.1:8620"): a connection with any other
+   * Origin, or none, is refused. Every origin is let in when absent (tests).
+   */
+  appOrigin?: () => string | undefined;
+  /** Where a closed connection is reported; the console when absent. */
+  log?: (line: string) => void;
 }
 
 export interface Bridge {
@@ -25,7 +32,8 @@ export interface Bridge {
   close(): Promise<void>;
 }
 
-const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/** The largest configuration the app sends (30,000 servers) is about 9.3 M characters; escaped in a frame it stays well under this. */
+export const kMaxFrameBytes = 64 * 1024 * 1024;
 
 function tokenMatches(given: string | null, token: string): boolean {
   if (!given) return false;
@@ -39,10 +47,20 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   const http = createServer((_req, res) => {
     res.writeHead(426, { "content-type": "text/plain" }).end("WebSocket only");
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrameBytes });
+  const log = opts.log ?? ((line: string) => console.warn(line));
+  wss.on("error", (e) => log(`bridge: ${e.message}`));
+  http.on("clientError", (_e, socket) => socket.destroy());
 
   http.on("upgrade", (req: IncomingMessage, socket, head) => {
+    // A client that resets after a refused upgrade must not take the bridge down.
+    socket.on("error", () => socket.destroy());
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const origin = opts.appOrigin?.();
+    if (origin !== undefined && req.headers.origin !== origin) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
     if (url.pathname !== "/bridge" || !tokenMatches(url.searchParams.get("token"), token)) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
@@ -55,7 +73,14 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       socket.end(`HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n${e instanceof Error ? e.message : ""}`);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, native));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // An oversized frame or a text frame that is not UTF-8 ends this connection only.
+      ws.on("error", (e) => {
+        log(`bridge: closed a connection: ${e.message}`);
+        ws.terminate();
+      });
+      attach(ws, native);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -19,6 +19,49 @@ function tags(items: unknown[]): string[] {
   return items.filter(isObject).map((o) => o.tag).filter((t): t is string => typeof t === "string");
 }
 
+/** Outbound types that dial a server of their own. */
+const dialingTypes = new Set(["trojan", "vless", "vmess", "shadowsocks", "shadowtls", "hysteria", "hysteria2", "tuic", "socks", "http", "ssh", "anytls"]);
+
+/** Ports are 16-bit unsigned numbers in the core's options. */
+function isPort(v: unknown): boolean {
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 65535;
+}
+
+/**
+ * A cycle through group members and detours ("a", "b", "a"), or undefined.
+ * The core starts every outbound after those it depends on, so it cannot start one.
+ */
+function dependencyLoop(outbounds: Json[]): string[] | undefined {
+  const deps = new Map<string, string[]>();
+  for (const o of outbounds) {
+    if (typeof o.tag !== "string") continue;
+    const d = list(o.outbounds).filter((m): m is string => typeof m === "string");
+    if (typeof o.detour === "string") d.push(o.detour);
+    deps.set(o.tag, d);
+  }
+  const state = new Map<string, "open" | "done">();
+  const stack: string[] = [];
+  const visit = (tag: string): string[] | undefined => {
+    const s = state.get(tag);
+    if (s === "done") return undefined;
+    if (s === "open") return [...stack.slice(stack.indexOf(tag)), tag];
+    state.set(tag, "open");
+    stack.push(tag);
+    for (const d of deps.get(tag) ?? []) {
+      const found = visit(d);
+      if (found) return found;
+    }
+    stack.pop();
+    state.set(tag, "done");
+    return undefined;
+  };
+  for (const tag of deps.keys()) {
+    const found = visit(tag);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 const cidr = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-fA-F:]+)\/\d{1,3}$/;
 
 /** The core's start errors for `config`, in its wording; empty when it would run. */
@@ -33,6 +76,7 @@ export function checkConfig(config: unknown): string[] {
       errors.push(`parse inbound[${i}]: missing type`);
       return;
     }
+    if ("listen_port" in inb && !isPort(inb.listen_port)) errors.push(`parse inbound[${i}]: invalid listen port: ${String(inb.listen_port)}`);
     if (inb.type === "tun") {
       for (const a of list(inb.address)) {
         if (typeof a !== "string" || !cidr.test(a)) errors.push(`parse inbound[${i}]: invalid tun address: ${String(a)}`);
@@ -53,6 +97,10 @@ export function checkConfig(config: unknown): string[] {
       return;
     }
     const name = `outbound/${o.type}[${typeof o.tag === "string" ? o.tag : i}]`;
+    if ((dialingTypes.has(o.type) || "server" in o) && (typeof o.server !== "string" || o.server.trim() === "")) {
+      errors.push(`${name}: missing server address`);
+    }
+    if ("server_port" in o && !isPort(o.server_port)) errors.push(`${name}: server port out of range: ${String(o.server_port)}`);
     if (typeof o.detour === "string" && !known.has(o.detour)) errors.push(`${name}: outbound not found: ${o.detour}`);
     if (groupTypes.has(o.type)) {
       const members = list(o.outbounds);
@@ -65,6 +113,9 @@ export function checkConfig(config: unknown): string[] {
       }
     }
   });
+
+  const loop = dependencyLoop(outbounds.filter(isObject));
+  if (loop) errors.push(`outbound dependency loop: ${loop.join(" -> ")}`);
 
   const route = isObject(config.route) ? config.route : {};
   const ruleSetTags = new Set(tags(list(route.rule_set)));

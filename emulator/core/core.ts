@@ -6,11 +6,13 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
-import { WebSocketServer, type WebSocket } from "ws";
-import { checkConfig, groupTypes, isSpecialOutbound } from "./config_check";
+import { WebSocketServer } from "ws";
+import { groupTypes, isSpecialOutbound } from "./config_check";
 import { ConnectionFeed, snapshotOf } from "./connections";
 import { serveDashboard } from "./dashboard";
 import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
+import { coreRefusals } from "./core_refusals";
+import { corsFor, rulesOf, type LogLevel, logLevelOf, openStream, type StreamSink } from "./control_api_parts";
 
 export const kControlPort = 19827;
 export const kCoreVersion = "sing-box 1.11.15";
@@ -48,6 +50,14 @@ export interface StartCoreOptions {
   waitDelays?: boolean;
   /** Names the direct outbound resolves ("host" or "host:port" → "127.0.0.1:port"); loopback needs none. */
   directHosts?: Record<string, string>;
+  /**
+   * The core's working directory: relative rule-set paths are read under it,
+   * and a start whose local rule-set file is missing is refused. Without it
+   * rule-set files are not looked for.
+   */
+  workingDir?: string;
+  /** Where the core's log lines go besides /logs (the plugin's log, the terminal). */
+  onLog?: (level: LogLevel, payload: string) => void;
 }
 
 export interface RunningCore {
@@ -59,8 +69,10 @@ export interface RunningCore {
   setDelay(tag: string, outcome: DelayOutcome): void;
   /** A connection through the tunnel; raise its `upload`/`download` totals to show traffic. */
   addConnection(host: string, chains: string[]): CoreConnection;
-  /** A line on the /logs stream. */
-  log(level: "info" | "warning" | "error" | "debug", payload: string): void;
+  /** A line of the core's log (on /logs). */
+  log(level: LogLevel, payload: string): void;
+  /** Ends a connection (the demo traffic's connections come and go). */
+  closeConnection(id: string): void;
   readonly connections: readonly CoreConnection[];
   /** The "/connections" streams: scripted snapshots, dropped links. */
   readonly connectionFeed: ConnectionFeed;
@@ -123,16 +135,16 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     // The parser's message quotes the text, and the text carries the account's credential.
     throw new CoreStartError("decode config: the configuration is not a JSON object");
   }
-  const errors = checkConfig(config);
-  if (errors.length > 0) throw new CoreStartError(`start service: ${errors[0]}`);
+  const errors = coreRefusals(config, opts.workingDir);
+  if (errors.length > 0) throw new CoreStartError(errors[0]!.startsWith("decode config") ? errors[0]! : `start service: ${errors[0]}`);
 
   const experimental = (config.experimental ?? {}) as Json;
   const clash = (experimental.clash_api ?? {}) as Json;
   const port = parseController(clash.external_controller);
   const secret = typeof clash.secret === "string" ? clash.secret : "";
-  const allowOrigin = Array.isArray(clash.access_control_allow_origin)
-    ? (clash.access_control_allow_origin as string[]).join(",")
-    : "*";
+  const cors = corsFor(clash.access_control_allow_origin);
+  const log = (config.log ?? {}) as Json;
+  const logLevel = typeof log.level === "string" ? log.level : "info";
 
   const proxies = new Map<string, ProxyEntry>();
   const delays = new Map<string, DelayOutcome>(Object.entries(opts.delays ?? {}));
@@ -149,7 +161,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   const route = (config.route ?? {}) as Json;
   const firstOutbound = [...proxies.values()][0]?.tag ?? "direct";
   const globalNow = typeof route.final === "string" ? route.final : firstOutbound;
-  let mode = typeof clash.default_mode === "string" ? clash.default_mode : "Rule";
+  const modeList = ["Rule", "Global", "Direct"];
+  const findMode = (m: string) => modeList.find((x) => x.toLowerCase() === m.toLowerCase());
+  let mode = (typeof clash.default_mode === "string" && findMode(clash.default_mode)) || "Rule";
   const connections: CoreConnection[] = [];
 
   /** The leaf a group resolves to through its selections (for delays and history). */
@@ -163,7 +177,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       type: p.kind,
       name: p.tag,
       udp: !isSpecialOutbound(p.type) || p.type === "direct",
-      history: p.members ? (leaf(p.tag)?.history ?? []) : p.history,
+      // A group shows the history of its selected member, one level down (a member group has none of its own).
+      history: p.members ? (proxies.get(p.now ?? "")?.history ?? []) : p.history,
     };
     if (p.members) {
       info.now = p.now;
@@ -171,30 +186,42 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     }
     return info;
   };
-  const globalInfo = (): Json => ({
-    type: "Fallback",
-    name: "GLOBAL",
-    udp: true,
-    history: [],
-    now: globalNow,
-    all: [...proxies.values()].filter((p) => !isSpecialOutbound(p.type)).map((p) => p.tag),
-  });
+  const globalInfo = (): Json => {
+    const all = [...proxies.values()].filter((p) => !isSpecialOutbound(p.type)).map((p) => p.tag);
+    // The default outbound leads the list, the rest keep their order.
+    const ordered = all.includes(globalNow) ? [globalNow, ...all.filter((t) => t !== globalNow)] : all;
+    return { type: "Fallback", name: "GLOBAL", udp: true, history: [], now: globalNow, all: ordered };
+  };
   const controlLog: ControlLogEntry[] = [];
   const directHosts = new Map(Object.entries(opts.directHosts ?? {}));
   const delayTester = createDelayTester({ leaf, outcomes: delays, demoDelay, waitDelays: opts.waitDelays === true, directHosts, log: controlLog });
 
-  const snapshot = (): Json => snapshotOf(connections);
+  const snapshot = (): Json => ({ ...snapshotOf(connections), memory: memoryInUse() });
+  const closeConnection = (id: string) => {
+    const i = connections.findIndex((c) => c.id === id);
+    if (i >= 0) connections.splice(i, 1);
+  };
   const connectionFeed = new ConnectionFeed(snapshot);
-  const logListeners = new Set<(line: Json) => void>();
-  let lastTotals = { up: 0, down: 0 };
+  const logListeners = new Set<(level: LogLevel, payload: string) => void>();
+  const coreLog = (level: LogLevel, payload: string) => {
+    opts.onLog?.(level, payload);
+    for (const l of logListeners) l(level, payload);
+  };
+  const memoryInUse = () => process.memoryUsage().heapUsed;
 
   let server: http.Server | undefined;
   let streams: WebSocketServer | undefined;
+  const httpStreams = new Set<http.ServerResponse>();
   if (port !== undefined) {
+    type Reply = { status: number; body?: unknown };
     server = http.createServer((req, res) => {
+      res.on("error", () => res.destroy());
+      req.on("error", () => res.destroy());
+      const corsHeaders = cors(req.headers.origin);
+      for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
       const send = (status: number, body?: unknown) => {
+        if (res.headersSent || res.destroyed) return;
         res.statusCode = status;
-        res.setHeader("Access-Control-Allow-Origin", allowOrigin);
         // The core is stopped and restarted on the same port; a kept-alive socket would outlive it.
         res.setHeader("Connection", "close");
         if (body === undefined) return void res.end();
@@ -202,15 +229,30 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         res.end(JSON.stringify(body));
       };
       if (req.method === "OPTIONS") {
-        res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE");
-        res.setHeader("Access-Control-Allow-Headers", "Content-Type, Authorization");
-        res.setHeader("Access-Control-Max-Age", "300");
+        if (corsHeaders["Access-Control-Allow-Origin"] && req.headers["access-control-request-method"]) {
+          res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE");
+          res.setHeader("Access-Control-Allow-Headers", "Content-Type, Authorization");
+          res.setHeader("Access-Control-Max-Age", "300");
+        }
         return send(204);
       }
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       if (serveDashboard(req, res, url, clash.external_ui)) return;
       if (secret && req.headers.authorization !== `Bearer ${secret}` && url.searchParams.get("token") !== secret) {
         return send(401, { message: "Unauthorized" });
+      }
+      // The live streams also answer plain requests, as a chunked body of one JSON object a line.
+      if (req.method === "GET" && ["/traffic", "/memory", "/logs"].includes(url.pathname)) {
+        const level = logLevelOf(url);
+        if (level === undefined) return send(400, { message: "Body invalid" });
+        res.writeHead(200, { "Content-Type": "application/json", Connection: "close" }).flushHeaders();
+        httpStreams.add(res);
+        const sink: StreamSink = {
+          send: (v) => void (res.writableEnded || res.write(`${JSON.stringify(v)}\n`)),
+          onClose: (fn) => res.on("close", fn),
+        };
+        res.on("close", () => httpStreams.delete(res));
+        return serveStream(url.pathname, level, sink);
       }
       let raw = "";
       req.setEncoding("utf8");
@@ -220,7 +262,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         void Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => send(r.status, r.body));
       });
     });
-    type Reply = { status: number; body?: unknown };
+    server.on("clientError", (_e, socket) => socket.destroy());
     const route_ = (method: string, url: URL, raw: string): Reply | Promise<Reply> => {
       const parts = url.pathname.split("/").filter(Boolean).map((s) => {
         try {
@@ -234,12 +276,26 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       const [head, name, tail] = parts;
       if (parts.length === 0 && method === "GET") return { status: 200, body: { hello: "clash" } };
       if (head === "version" && method === "GET") return { status: 200, body: { version: kCoreVersion, premium: true, meta: true } };
-      if (head === "configs") {
-        if (method === "GET") return { status: 200, body: { mode, "mode-list": ["Rule", "Global", "Direct"], port: 0, "socks-port": 0, "mixed-port": 0, "allow-lan": false, "log-level": "info" } };
+      if (head === "configs" && name === undefined) {
+        if (method === "GET") {
+          return {
+            status: 200,
+            body: {
+              port: 0, "socks-port": 0, "redir-port": 0, "tproxy-port": 0, "mixed-port": 0,
+              "allow-lan": false, "bind-address": "*", mode, "mode-list": modeList, "log-level": logLevel, ipv6: false, tun: null,
+            },
+          };
+        }
+        // The core keeps its configuration; only the mode can change, and a mode it does not know is ignored.
+        if (method === "PUT") return { status: 204 };
         if (method === "PATCH") {
           const b = parseBody(raw);
           if (!b || (b.mode !== undefined && typeof b.mode !== "string")) return bodyInvalid;
-          if (typeof b.mode === "string") mode = b.mode;
+          const next = typeof b.mode === "string" && b.mode !== "" ? findMode(b.mode) : undefined;
+          if (next && next !== mode) {
+            mode = next;
+            coreLog("info", `updated mode: ${next}`);
+          }
           return { status: 204 };
         }
       }
@@ -251,81 +307,119 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
           return { status: 200, body: { proxies: all } };
         }
         if (name === undefined) return notFound;
-        if (name === "GLOBAL" && tail === undefined && method === "GET") return { status: 200, body: globalInfo() };
         const p = proxies.get(name);
         if (!p) return notFound;
         if (tail === undefined && method === "GET") return { status: 200, body: infoOf(p) };
         if (tail === undefined && method === "PUT") {
           const b = parseBody(raw);
-          if (!b || typeof b.name !== "string") return bodyInvalid;
-          const logged = { kind: "select" as const, group: name, name: b.name, status: 204 };
+          if (!b || (b.name !== undefined && typeof b.name !== "string")) return bodyInvalid;
+          const member = typeof b.name === "string" ? b.name : "";
+          const logged = { kind: "select" as const, group: name, name: member, status: 204 };
           controlLog.push(logged);
           if (p.type !== "selector") return { status: (logged.status = 400), body: { message: "Must be a Selector" } };
-          if (!p.members!.includes(b.name)) return { status: (logged.status = 400), body: { message: "Selector update error: not found" } };
-          p.now = b.name;
+          if (!p.members!.includes(member)) {
+            coreLog("error", `outbound/selector[${name}]: select ${member}: not found`);
+            return { status: (logged.status = 400), body: { message: "Selector update error: not found" } };
+          }
+          p.now = member;
+          coreLog("info", `outbound/selector[${name}]: selected ${member}`);
           return { status: 204 };
         }
         if (tail === "delay" && method === "GET") {
           const timeout = delayTimeout(url);
           if (timeout === undefined) return bodyInvalid;
-          return delayTester.test(name, { url: url.searchParams.get("url") ?? "", timeout, name: url.searchParams.get("name") ?? undefined });
+          const target = url.searchParams.get("url") ?? "";
+          return delayTester.test(name, { url: target, timeout, name: url.searchParams.get("name") ?? undefined }).then((a) => {
+            coreLog("info", `outbound/${p.type}[${name}]: delay test ${target}: ${a.status === 200 ? `${String(a.body.delay)}ms` : String(a.body.message)}`);
+            return a;
+          });
         }
         return notFound;
       }
-      if (head === "group" && name !== undefined && tail === "delay" && method === "GET") {
+      if (head === "group" && method === "GET") {
+        if (name === undefined) return { status: 200, body: { proxies: [...proxies.values()].filter((p) => p.members).map(infoOf) } };
         const g = proxies.get(name);
-        if (!g) return notFound;
-        if (!g.members) return notFound;
+        if (!g?.members) return notFound;
+        if (tail === undefined) return { status: 200, body: infoOf(g) };
+        if (tail !== "delay") return notFound;
         const timeout = delayTimeout(url);
         if (timeout === undefined) return bodyInvalid;
         return delayTester.testGroup(g.members, { url: url.searchParams.get("url") ?? "", timeout }).then((out) => ({ status: 200, body: out }));
       }
+      if (head === "rules" && name === undefined && method === "GET") return { status: 200, body: { rules: rulesOf(route) } };
+      if (head === "providers" && (name === "proxies" || name === "rules") && method === "GET") {
+        return tail === undefined ? { status: 200, body: { providers: {} } } : notFound;
+      }
+      if (head === "cache" && name === "fakeip" && tail === "flush" && parts.length === 3 && method === "POST") return { status: 204 };
       if (head === "connections") {
         if (method === "GET" && name === undefined) return { status: 200, body: snapshot() };
         if (method === "DELETE") {
           if (name === undefined) {
             connections.length = 0;
             controlLog.push({ kind: "closeAll" });
-          }
-          else {
-            const i = connections.findIndex((c) => c.id === name);
-            if (i >= 0) connections.splice(i, 1);
-          }
+          } else closeConnection(name);
           return { status: 204 };
         }
       }
       return notFound;
     };
-    // Live streams as WebSockets: /connections (?interval=ms, default 1000), /traffic, /logs.
+    // Live streams as WebSockets: /connections (?interval=ms, default 1000), /traffic, /memory, /logs.
     const wss = new WebSocketServer({ noServer: true });
     streams = wss;
+    wss.on("error", () => undefined);
     server.on("upgrade", (req, socket, head) => {
+      socket.on("error", () => socket.destroy());
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       const authorized = !secret || url.searchParams.get("token") === secret || req.headers.authorization === `Bearer ${secret}`;
-      if (!authorized || !["/connections", "/traffic", "/logs"].includes(url.pathname)) {
-        socket.end(`HTTP/1.1 ${authorized ? "404 Not Found" : "401 Unauthorized"}\r\nConnection: close\r\n\r\n`);
+      const level = logLevelOf(url);
+      const known = ["/connections", "/traffic", "/memory", "/logs"].includes(url.pathname);
+      if (!authorized || !known || level === undefined) {
+        const status = !authorized ? "401 Unauthorized" : !known ? "404 Not Found" : "400 Bad Request";
+        socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => serveStream(ws, url));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on("error", (e) => {
+          coreLog("debug", `clash api: stream ${url.pathname}: ${e.message}`);
+          ws.terminate();
+        });
+        if (url.pathname === "/connections") return connectionFeed.serve(ws, url);
+        serveStream(url.pathname, level, {
+          send: (v) => void (ws.readyState === ws.OPEN && ws.send(JSON.stringify(v))),
+          onClose: (fn) => ws.on("close", fn),
+        });
+      });
     });
-    const serveStream = (ws: WebSocket, url: URL) => {
-      const sendJson = (v: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(v));
-      let timer: ReturnType<typeof setInterval> | undefined;
-      if (url.pathname === "/connections") {
-        connectionFeed.serve(ws, url);
-      } else if (url.pathname === "/traffic") {
-        timer = setInterval(() => {
-          const s = snapshot();
-          const totals = { up: s.uploadTotal as number, down: s.downloadTotal as number };
-          sendJson({ up: Math.max(0, totals.up - lastTotals.up), down: Math.max(0, totals.down - lastTotals.down) });
-          lastTotals = totals;
-        }, 1000);
-      } else {
-        const listener = (line: Json) => sendJson(line);
+    const serveStream = (path: string, level: LogLevel, sink: StreamSink) => {
+      if (path === "/logs") {
+        const listener = (l: LogLevel, payload: string) => {
+          if (kLevels.indexOf(l) >= kLevels.indexOf(level)) sink.send({ type: l, payload });
+        };
         logListeners.add(listener);
-        ws.on("close", () => logListeners.delete(listener));
+        sink.onClose(() => logListeners.delete(listener));
+        return;
       }
-      ws.on("close", () => clearInterval(timer));
+      if (path === "/memory") {
+        // The first figure is 0, as the core sends it before it has measured.
+        let first = true;
+        return openStream(sink, () => {
+          const inuse = first ? 0 : memoryInUse();
+          first = false;
+          return { inuse, oslimit: 0 };
+        });
+      }
+      let last = { up: 0, down: 0 };
+      let primed = false;
+      openStream(sink, () => {
+        const s = snapshot();
+        const totals = { up: s.uploadTotal as number, down: s.downloadTotal as number };
+        // Each stream counts from its own start: the totals before it are no traffic of its second.
+        if (!primed) last = totals;
+        primed = true;
+        const rate = { up: Math.max(0, totals.up - last.up), down: Math.max(0, totals.down - last.down) };
+        last = totals;
+        return rate;
+      });
     };
     await new Promise<void>((resolve, reject) => {
       server!.once("error", (e: NodeJS.ErrnoException) =>
@@ -339,7 +433,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       );
       server!.listen(port, "127.0.0.1", () => resolve());
     });
+    server.on("error", (e) => coreLog("error", `clash api: ${e.message}`));
   }
+  coreLog("info", "sing-box started");
 
   let closed: Promise<void> | undefined;
   // Port 0 in a test's configuration gets an ephemeral port; report the one bound.
@@ -352,11 +448,13 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
     addConnection(host, chains) {
       const c = { id: randomUUID(), host, chains, upload: 0, download: 0, start: new Date().toISOString() };
       connections.push(c);
+      const leafTag = chains[0] ?? "direct";
+      coreLog("info", `[${c.id.slice(0, 8)}] inbound/tun[tun-in]: inbound connection to ${host}:443`);
+      coreLog("info", `[${c.id.slice(0, 8)}] outbound/${proxies.get(leafTag)?.type ?? "direct"}[${leafTag}]: outbound connection to ${host}:443`);
       return c;
     },
-    log(level, payload) {
-      for (const l of logListeners) l({ type: level, payload });
-    },
+    closeConnection,
+    log: coreLog,
     connections,
     controlLog,
     selectionLog: () => controlLog.flatMap((e) => (e.kind === "select" && e.status === 204 ? [`${e.group}=${e.name}`] : [])),
@@ -367,6 +465,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       closed ??= new Promise<void>((resolve) => {
         if (!server) return resolve();
         for (const ws of streams?.clients ?? []) ws.terminate();
+        for (const res of httpStreams) res.destroy();
         streams?.close();
         server.close(() => resolve());
         server.closeAllConnections();
@@ -385,10 +484,12 @@ function parseBody(raw: string): Json | undefined {
   }
 }
 
-/** The core takes the time-out as a 16-bit unsigned integer and refuses anything else. */
+const kLevels: readonly LogLevel[] = ["debug", "info", "warning", "error"];
+
+/** The core parses the time-out as a signed 16-bit integer and refuses anything else (32768 and up included). */
 function delayTimeout(url: URL): number | undefined {
   const t = url.searchParams.get("timeout");
-  if (t === null || !/^\d+$/.test(t)) return undefined;
+  if (t === null || !/^[+-]?\d+$/.test(t)) return undefined;
   const n = Number(t);
-  return n <= 65535 ? n : undefined;
+  return n >= -32768 && n <= 32767 ? n : undefined;
 }

@@ -100,6 +100,8 @@ export function createDelayTester(deps: DelayTesterDeps) {
   };
 
   const measure = async (p: HistoryHolder, tag: string, url: string, timeout: number): Promise<DelayAnswer> => {
+    // The core's time-out context has expired before it dials.
+    if (timeout <= 0) return kTimeoutAnswer;
     const outcome = deps.outcomes.get(p.tag) ?? deps.outcomes.get(tag);
     if (p.type === "direct" && outcome === undefined) {
       let parsed: URL;

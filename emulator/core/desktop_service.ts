@@ -61,7 +61,10 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
     res.end();
   });
   const wss = new WebSocketServer({ noServer: true });
+  wss.on("error", () => undefined);
+  server.on("clientError", (_e, socket) => socket.destroy());
   server.on("upgrade", (req, socket, head) => {
+    socket.on("error", () => socket.destroy());
     if (new URL(req.url ?? "/", "http://127.0.0.1").pathname !== "/logs") {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
@@ -70,6 +73,11 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
       logClients.push(String(req.headers["user-agent"] ?? ""));
       clients.add(ws);
       ws.on("close", () => clients.delete(ws));
+      // A bad frame from one reader ends that stream, never the service.
+      ws.on("error", (e) => {
+        console.warn(`desktop service: closed a log stream: ${e.message}`);
+        ws.terminate();
+      });
     });
   });
   const port = opts.port ?? kDesktopServicePort;

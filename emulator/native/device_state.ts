@@ -1,8 +1,9 @@
 // State the emulated device keeps between runs: for now its ids, so that the
 // service sees the same device after the emulator restarts.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { writeFileAtomic } from "../atomic_file";
 
 interface StateFile {
   deviceIds: Record<string, string>;
@@ -41,12 +42,7 @@ export class DeviceState {
     if (!id) {
       id = randomBytes(profileId.startsWith("desktop") ? 16 : 8).toString("hex");
       state.deviceIds[profileId] = id;
-      if (file && this.dir) {
-        mkdirSync(this.dir, { recursive: true });
-        const tmp = `${file}.${process.pid}.tmp`;
-        writeFileSync(tmp, JSON.stringify(state, null, 2));
-        renameSync(tmp, file);
-      }
+      if (file) writeFileAtomic(file, JSON.stringify(state, null, 2));
     }
     return id;
   }

@@ -8,7 +8,7 @@ let native: NativeSide;
 let plugin: SingBoxPlugin;
 beforeEach(() => {
   native = createNativeSide({ device: "tv" });
-  plugin = registerSingBoxPlugin(native);
+  plugin = registerSingBoxPlugin(native, { seedRuleSets: true });
 });
 afterEach(() => plugin.dispose());
 

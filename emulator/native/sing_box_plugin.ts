@@ -1,13 +1,15 @@
 // The native tunnel plugin on the "SingBoxPlugin" channel: VPN permission, the
 // core's working directory, start and stop of the emulator's core, and the
 // plugin's own calls to the app on "Velarc".
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { NativeSide } from "./native_side";
 import { startCore, type DelayOutcome, type RunningCore, type StartCoreOptions } from "../core/core";
 import { registerCoreFiles } from "./core_files_handlers";
 import { serialQueue } from "../serial_queue";
+import { startDemoTraffic } from "../core/demo_traffic";
+import { seedRuleSets } from "../core/demo_rule_sets";
 
 export const kSingBoxChannel = "SingBoxPlugin";
 export const kAppChannel = "Velarc";
@@ -20,7 +22,13 @@ export interface SingBoxPluginOptions {
   /** Delays the core reports per tag. */
   delays?: Record<string, DelayOutcome>;
   /** Further options of every core this plugin starts (waiting delays, names of the direct outbound). */
-  core?: Omit<StartCoreOptions, "delays">;
+  core?: Omit<StartCoreOptions, "delays" | "workingDir">;
+  /** Starts with the rule-set files already in the working directory (as after an earlier download). */
+  seedRuleSets?: boolean;
+  /** Gives each running core demo connections and traffic (`npm start`; tests script their own). */
+  demoTraffic?: boolean;
+  /** Where the plugin's log lines also go (the terminal under `npm start`). */
+  onLog?: (line: string) => void;
 }
 
 export interface SingBoxPlugin {
@@ -38,6 +46,8 @@ export interface SingBoxPlugin {
   turnOff(): Promise<unknown>;
   sendUniversalLink(link: string): Promise<unknown>;
   showToast(msg: string): Promise<unknown>;
+  /** Empties the working directory, as on a fresh install. */
+  clearWorkingDir(): void;
   /** Stops the core and removes a temporary working directory. */
   dispose(): Promise<void>;
 }
@@ -52,6 +62,7 @@ function asStartArgs(args: unknown): { config: string; isSmartNode: boolean } {
 export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOptions = {}): SingBoxPlugin {
   const ownDir = opts.workingDir === undefined;
   const workingDir = opts.workingDir ?? mkdtempSync(path.join(os.tmpdir(), "va-singbox-"));
+  if (opts.seedRuleSets) seedRuleSets(workingDir);
   let permission = opts.permission ?? true;
   let core: RunningCore | undefined;
   let isSmartNode: boolean | undefined;
@@ -60,8 +71,10 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   // Starts and stops run one after another, as the native service handles its intents.
   const serial = serialQueue();
 
+  let stopTraffic: (() => void) | undefined;
   const log = (line: string) => {
     const stamped = `${new Date().toISOString()} ${line}`;
+    opts.onLog?.(line);
     logs.push(stamped);
     const prev = typeof native.setting.tunnelLog === "string" ? native.setting.tunnelLog : "";
     native.setting.tunnelLog = prev ? `${prev}\n${stamped}` : stamped;
@@ -70,6 +83,8 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   const stopCore = async () => {
     const running = core;
     core = undefined;
+    stopTraffic?.();
+    stopTraffic = undefined;
     if (running) {
       await running.close();
       log("INFO service stopped");
@@ -84,8 +99,9 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       await stopCore();
       isSmartNode = smart;
       try {
-        core = await startCore(config, { ...opts.core, delays });
+        core = await startCore(config, { ...opts.core, delays, workingDir });
         log("INFO service started");
+        if (opts.demoTraffic) stopTraffic = startDemoTraffic(core);
         return true;
       } catch (e) {
         log(`FATAL ${e instanceof Error ? e.message : String(e)}`);
@@ -137,6 +153,9 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
     },
     showToast(msg) {
       return native.send(kAppChannel, "showToast", { msg });
+    },
+    clearWorkingDir() {
+      for (const entry of readdirSync(workingDir)) rmSync(path.join(workingDir, entry), { recursive: true, force: true });
     },
     async dispose() {
       await serial(stopCore);

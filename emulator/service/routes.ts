@@ -1,4 +1,4 @@
-import type { Account, ServiceState } from "./state";
+import { passwordMatches, type Account, type ServiceState } from "./state";
 import { TRIAL_DAYS, type DemoServer } from "./seed";
 
 export interface Ctx {
@@ -116,7 +116,7 @@ function baseUserInfoJson(a: Account, ctx: Ctx) {
     onlineDeviceHave: devices.filter(([, d]) => d.online).length,
     onlineDeviceAllow: 3,
     expired: Date.parse(a.isoDeadline) < Date.now(),
-    userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: null })),
+    userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: d.systemVersion ?? null })),
     urlList: ctx.webUrls.map((w) => w + "oksite.txt"),
     trialDays: TRIAL_DAYS,
     trialUnit: 1,
@@ -155,7 +155,7 @@ const touristRoutes: Record<string, Handler> = {
     const password = tryDecipher(ctx, body.password);
     if (password === undefined) return fail(Codes.badSignature, "password cannot be read");
     const account = ctx.state.findAccount(str(body.username));
-    if (!account || !account.hasOwnPwd || account.password !== password) return fail(Codes.wrongPassword, "Wrong account or password");
+    if (!account || !account.hasOwnPwd || !passwordMatches(account, password)) return fail(Codes.wrongPassword, "Wrong account or password");
     return { json: { code: 200, msg: "success", token: ctx.state.signIn(account, device(body)) } };
   },
 
@@ -250,6 +250,7 @@ const customerRoutes: Record<string, Handler> = {
     if (pwd !== again) return fail(Codes.badRequest, "The passwords do not match");
     if (pwd.length < 7) return fail(Codes.badRequest, "The password is too short");
     ctx.account!.password = pwd;
+    delete ctx.account!.passwordHash;
     ctx.account!.hasOwnPwd = true;
     return ok(true, { msg: "Password set successfully" });
   },

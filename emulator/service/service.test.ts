@@ -9,7 +9,7 @@ const key = serviceDataKey(loadBuildSettings());
 const seal = (o: unknown) => encryptStr(JSON.stringify(o), key);
 
 beforeAll(async () => {
-  svc = await startService({ apiHostCount: 2 });
+  svc = await startService({ apiHostCount: 2, appOrigin: () => "http://127.0.0.1:5173" });
 });
 afterAll(() => svc.close());
 beforeEach(() => {
@@ -50,6 +50,21 @@ describe("HTTP surface", () => {
     const allowed = res.headers.get("access-control-allow-headers")!.split(", ");
     for (const h of ["authorization", "tavrix", "peach", "firebase_pntoken", "accept-language", "adagent"]) expect(allowed).toContain(h);
     expect(CLIENT_HEADERS).toContain("channelid");
+  });
+
+  it.each<[string, string, string, Record<string, string>, number, string | null]>([
+    ["a foreign origin's preflight", "OPTIONS", "app/customer/vagetUserInfogo", { origin: "http://evil.test", "access-control-request-method": "GET" }, 204, null],
+    ["a foreign origin's request", "GET", "oksite.txt", { origin: "http://evil.test" }, 200, null],
+    ["another loopback port's request", "GET", "oksite.txt", { origin: "http://127.0.0.1:5174" }, 200, null],
+    ["the app's request", "GET", "oksite.txt", { origin: "http://127.0.0.1:5173" }, 200, "http://127.0.0.1:5173"],
+    ["a test switch from the app's origin", "POST", "__test/expire", { origin: "http://127.0.0.1:5173" }, 403, null],
+    ["a test switch from a foreign origin", "GET", "__test/requests", { origin: "http://evil.test" }, 403, null],
+    ["a test switch's preflight", "OPTIONS", "__test/clear", { origin: "http://127.0.0.1:5173", "access-control-request-method": "POST" }, 403, null],
+    ["a test switch without an origin", "GET", "__test/requests", {}, 200, null],
+  ])("answers %s", async (_label, method, path, headers, status, allowOrigin) => {
+    const res = await fetch(`${svc.apiUrls[0]}${path}`, { method, headers });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowOrigin);
   });
 
   it("refuses customer paths without a session, with the numeric code 401", async () => {

@@ -8,7 +8,10 @@ import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { servicePicture } from "./pictures";
+import { accountRoute, accountWebReply } from "./account_routes";
 import { ServiceState, Switches } from "./state";
+import { demoRuleSetBytes } from "../core/demo_rule_sets";
+import { loadStateFile, StateFileWriter } from "./state_file";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -21,6 +24,15 @@ export interface ServiceOptions {
   buildSettings?: Record<string, string>;
   /** Domains the discovery answer lists as direct. */
   directDomains?: string[];
+  /**
+   * The app's origin: the only one CORS answers are given for. None are given
+   * when absent (a client in Node sends no Origin and needs none).
+   */
+  appOrigin?: () => string | undefined;
+  /** Keeps the lasting state in this file across runs (in memory only when absent). */
+  stateFile?: string;
+  /** Ports to listen on, API hosts first then web hosts; ephemeral where absent or 0. */
+  ports?: number[];
 }
 
 export interface RunningService {
@@ -72,9 +84,10 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: IncomingMessage, appOrigin: string | undefined): Record<string, string> {
+  if (appOrigin === undefined || req.headers.origin !== appOrigin) return { vary: "Origin" };
   return {
-    "access-control-allow-origin": req.headers.origin ?? "*",
+    "access-control-allow-origin": appOrigin,
     "access-control-allow-methods": "GET, POST, PUT, OPTIONS",
     "access-control-allow-headers": CLIENT_HEADERS.join(", "),
     "access-control-max-age": "600",
@@ -82,8 +95,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, r: Reply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), "cache-control": "no-store", ...r.headers };
+function sendReply(req: IncomingMessage, res: ServerResponse, r: Reply, appOrigin?: string): void {
+  const headers: Record<string, string> = { ...corsHeaders(req, appOrigin), "cache-control": "no-store", ...r.headers };
   let payload: Buffer | string = "";
   if (r.json !== undefined) {
     headers["content-type"] = "application/json; charset=utf-8";
@@ -123,10 +136,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const dataKey = serviceDataKey(settings);
   const decipher = (t: string) => decryptStr(t, dataKey);
   const state = new ServiceState(settings.VA_DEMO_PASSWORD || "demo-password-1");
+  if (opts.stateFile) loadStateFile(opts.stateFile, state);
+  const writer = opts.stateFile ? new StateFileWriter(opts.stateFile, state) : undefined;
   const apiCount = Math.max(1, opts.apiHostCount ?? 3);
   const webCount = Math.max(1, opts.webHostCount ?? 1);
   const hosts: Host[] = [];
-  for (let i = 0; i < apiCount + webCount; i++) hosts.push({ index: i, kind: i < apiCount ? "api" : "web", port: 0, server: null, sockets: new Set() });
+  for (let i = 0; i < apiCount + webCount; i++) {
+    hosts.push({ index: i, kind: i < apiCount ? "api" : "web", port: opts.ports?.[i] ?? 0, server: null, sockets: new Set() });
+  }
   const url = (h: Host) => `http://127.0.0.1:${h.port}/`;
   let apiUrls: string[] = [];
   let webUrls: string[] = [];
@@ -136,8 +153,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const u = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = u.pathname.replace(/\/{2,}/g, "/");
     const method = (req.method ?? "GET").toUpperCase();
+    const appOrigin = opts.appOrigin?.();
+    const send = (rq: IncomingMessage, rs: ServerResponse, r: Reply) => sendReply(rq, rs, r, appOrigin);
+    // The test switches are for the tests' own process: no page, not even the app's, may flip them.
+    if (path.startsWith("/__test/") && req.headers.origin !== undefined) {
+      res.writeHead(403, { "content-type": "text/plain; charset=utf-8", vary: "Origin" }).end("test switches take no cross-origin requests");
+      return;
+    }
     if (method === "OPTIONS") {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204, corsHeaders(req, appOrigin));
       res.end();
       return;
     }
@@ -197,7 +221,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path);
+    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -224,12 +248,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (directory) return directory;
     const store = storeWebReply(state, path, u, decipher);
     if (store) return store;
+    const legal = accountWebReply(path, u);
+    if (legal) return legal;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
     if (path === "/cn-404") return { status: 404, text: "not found" };
     const ruleSet = /^\/rule-set\/(geosite|geoip)\/([A-Za-z0-9@!._-]+\.srs)$/.exec(safeDecode(path));
-    if (ruleSet) return { bytes: Buffer.from(`SRS\u0001${ruleSet[1]}/${ruleSet[2]}`), contentType: "application/octet-stream" };
+    if (ruleSet) return { bytes: demoRuleSetBytes(ruleSet[1]!, ruleSet[2]!), contentType: "application/octet-stream" };
     if (path === "/search-home") return { text: "<!doctype html><title>search</title>", contentType: "text/html; charset=utf-8" };
     if (path === "/forgetPwd") {
       const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
@@ -317,8 +343,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   function listen(host: Host): Promise<void> {
     const server = createServer((req, res) => {
+      if (writer && !req.url?.startsWith("/__test/")) res.on("finish", () => writer.changed());
       handle(host, req, res).catch((err: unknown) => {
-        if (!res.headersSent) send(req, res, { status: 500, json: { code: 500, msg: String(err) } });
+        if (!res.headersSent) sendReply(req, res, { status: 500, json: { code: 500, msg: String(err) } }, opts.appOrigin?.());
         else res.destroy();
       });
     });
@@ -328,7 +355,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
     host.server = server;
     return new Promise((resolve, reject) => {
-      server.once("error", reject);
+      server.once("error", (e: NodeJS.ErrnoException) =>
+        reject(e.code === "EADDRINUSE" ? new Error(`the service's port ${host.port} on 127.0.0.1 is taken by another program`) : e),
+      );
       server.listen(host.port, "127.0.0.1", () => {
         host.port = (server.address() as AddressInfo).port;
         resolve();
@@ -376,6 +405,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     setHostDown,
     close: async () => {
       await Promise.all(hosts.map(shut));
+      writer?.flush();
     },
   };
 }

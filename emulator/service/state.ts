@@ -1,20 +1,22 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import { DEMO_ACCOUNTS, demoServers, TRIAL_DAYS, type DemoServer } from "./seed";
 import { newStoreState, type StoreState } from "./store_state";
 
 export interface Account {
   userName: string;
   email?: string;
-  /** Plain password as the service holds it (the emulator keeps no hash: demo data only). */
+  /** Plain password as set in this run. */
   password?: string;
+  /** The password as the state file keeps it ("scrypt$salt$hash"), for an account read back from it. */
+  passwordHash?: string;
   /** False while the account has only the generated password (a device guest). */
   hasOwnPwd: boolean;
   isoDeadline: string;
   userType: string;
   uid: string;
   inviteCode: string;
-  /** Devices that signed in to this account, by id. */
-  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean }>;
+  /** Devices that signed in to this account, by id; `systemVersion` is reported back as "spare2". */
+  devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean; systemVersion?: string }>;
   favourites: string[];
   bannerClosed: boolean;
   /** When the account was made (ms since the epoch); a new guest's free-trial welcome depends on it. */
@@ -139,7 +141,7 @@ export class ServiceState {
   readonly accountOverrides = new Map<string, Record<string, unknown>>();
   /** Plans, orders, pay logs and the pay pages' switches. */
   store: StoreState = newStoreState();
-  private guestSeq = 100_000;
+  guestSeq = 100_000;
 
   constructor(
     readonly demoPassword: string,
@@ -180,8 +182,9 @@ export class ServiceState {
   }
 
   /** A new session token for the account on the device. */
-  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string }): string {
-    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false });
+  signIn(account: Account, device: { deviceId: string; deviceInfo: string; deviceType: string; systemVersion?: string }): string {
+    const systemVersion = device.systemVersion ?? account.devices.get(device.deviceId)?.systemVersion;
+    account.devices.set(device.deviceId, { deviceInfo: device.deviceInfo, deviceType: device.deviceType, online: false, ...(systemVersion ? { systemVersion } : {}) });
     const token = randomBytes(24).toString("base64url");
     this.sessions.set(token, { userName: account.userName, deviceId: device.deviceId });
     return token;
@@ -190,6 +193,17 @@ export class ServiceState {
   /** Ends every session of the account, or only the given one. */
   signOut(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Ends every session of the account except the one of `keepToken`. */
+  signOutOthers(userName: string, keepToken: string): void {
+    for (const [t, s] of this.sessions) if (s.userName === userName && t !== keepToken) this.sessions.delete(t);
+  }
+
+  /** Forgets the account's device and ends its sessions, so its token is refused from now on. */
+  removeDevice(userName: string, deviceId: string): void {
+    this.accounts.get(userName)?.devices.delete(deviceId);
+    for (const [t, s] of this.sessions) if (s.userName === userName && s.deviceId === deviceId) this.sessions.delete(t);
   }
 
   /** Expires every session (the next authorised request answers 401). */
@@ -222,4 +236,19 @@ export class ServiceState {
     this.deviceGuests.set(device.deviceId, account.userName);
     return account;
   }
+}
+
+/** A password kept for the state file: never in the clear. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString("base64")}$${scryptSync(password, salt, 32).toString("base64")}`;
+}
+
+export function passwordMatches(account: Account, given: string): boolean {
+  if (account.password !== undefined) return account.password === given;
+  const [kind, salt, hash] = (account.passwordHash ?? "").split("$");
+  if (kind !== "scrypt" || !salt || !hash) return false;
+  const want = Buffer.from(hash, "base64");
+  const got = scryptSync(given, Buffer.from(salt, "base64"), want.length);
+  return want.length > 0 && timingSafeEqual(want, got);
 }

@@ -24,6 +24,7 @@ import { VAReqService } from "../net_req/va_req_service";
 import { VAAllReq } from "../net_req/va_all_req";
 import { eventBus } from "../framework/events/event_bus";
 import { NetworkMonitor } from "../monitor/network_monitor";
+import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -42,6 +43,8 @@ export interface DevTestHook {
   service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
   /** The connection monitor and the bus that switches it. */
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
+  /** TV dialogs whose openers land later, opened as those openers will. */
+  tv: { showTvCreateAccount: typeof showTvCreateAccount };
 }
 
 declare global {
@@ -66,5 +69,6 @@ export function installDevTestHook(win: Window = window): void {
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
+    tv: { showTvCreateAccount },
   };
 }

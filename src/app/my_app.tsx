@@ -12,6 +12,7 @@ import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet } from "../pages/passport/sign_in_sheet";
+import { installTvFrontEnd } from "./tv_front_end_setup";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -94,7 +95,10 @@ MyApp.initState = function initState(): void {
   registerOptionalFacilities();
   installSignInSheet();
   registry.put(NetworkMonitor, { permanent: true });
-  if (typeof window !== "undefined") backDispatcher.install(window);
+  if (typeof window !== "undefined") {
+    backDispatcher.install(window);
+    if (VAPlatform.isTV) installTvFrontEnd(window);
+  }
   if (navigators.root.isEmpty) void navigators.root.push(MyApp.getInitialRoute());
 };
 

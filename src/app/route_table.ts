@@ -1,8 +1,13 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
 import { hostNameRoute } from "../monitor/host_name_page";
+import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
+import { changePasswordRoute } from "../pages/change_password/change_password_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
+import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
+import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
 import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
@@ -19,6 +24,7 @@ import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
+import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
@@ -32,20 +38,20 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    placeholderRoute("/TVMainPage", "TVMainPage"),
+    tvMainRoute,
     placeholderRoute("/tvLoginPage", "LoginPage"),
     placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
-    placeholderRoute("/accountSetting", "AccountSettingPage"),
+    accountSettingRoute,
     placeholderRoute("/upgrade", "VAUpgradePage"),
-    placeholderRoute("/changePassword", "ChangePasswordPage"),
+    changePasswordRoute,
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
-    placeholderRoute("/bindEmail", "BindEmailPage"),
+    bindEmailRoute,
     myOrdersRoute,
-    placeholderRoute("/deviceManage", "DeviceManagePage"),
-    placeholderRoute("/setPwdAndEmail", "SetPasswordAndEmailPage"),
+    deviceManageRoute,
+    setPwdAndEmailRoute,
     appSettingRoute,
     hostNameRoute,
     homeRoute,

@@ -35,6 +35,8 @@ export const vaGradients = {
   active: `linear-gradient(to right, ${cssColor(0xffffba1a)}, ${cssColor(0xffffe81a)})`,
   /** Sheets and dialogs: a peach top fading to white. */
   sheet: `linear-gradient(to bottom, ${cssColor(vaNamedColors.vaxFFFFEBDD)}, #ffffff)`,
+  /** TV pages: lighter grey on the left to near black on the right. */
+  tvPage: `linear-gradient(to right, ${cssColor(0xff3a3a40)}, ${cssColor(0xff0c0c0f)})`,
 } as const;
 
 /** Looks of control states that controls share (`:focus-visible`, pressed). */

@@ -91,6 +91,19 @@ export class VAResponseInterceptor {
     };
     try {
       const user = VAUser.shared;
+      const sentToken = String(config.headers?.get?.("Authorization") ?? "");
+      // A request sent before the current sign-in says nothing about it: it goes again with the current token.
+      if (user.token && sentToken !== user.token) {
+        release();
+        return await this.resendWithToken(config);
+      }
+      // Sent signed out: nothing to clear, and signing out again would tell every page and ask again, in a loop.
+      if (!user.token && !sentToken) {
+        VALoading.dismiss();
+        if (VAPlatform.isTV || !(await VAPassport.shared.login())) throw failNow();
+        release();
+        return await this.resendWithToken(config);
+      }
       const userId = user.userId;
       const expired = user.token;
       user.token = undefined;

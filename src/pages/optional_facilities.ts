@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { facilities, FacilityKey } from "../framework/registry/facilities";
 import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
+import type { TvTabPage } from "../tv_framework/tv_tab_page";
 
 /*
  * What the home and the tab views call of subsystems that land after them
@@ -45,6 +46,10 @@ export const OptionalFacility = {
   noticesListPageLogic: new FacilityKey<ControllerCtor<NoticesListLike>>("noticesListPageLogic"),
   /** The prize-draw controller's type and how to make one with a fresh state. */
   membershipDraw: new FacilityKey<{ type: ControllerCtor<MembershipDrawLike>; create: () => MembershipDrawLike }>("membershipDraw"),
+  /** The pages under the TV main page's tabs; each call makes the page (and registers its controllers). */
+  tvHomeTab: new FacilityKey<() => TvTabPage>("tvHomeTab"),
+  tvSearchTab: new FacilityKey<() => TvTabPage>("tvSearchTab"),
+  tvOptionsTab: new FacilityKey<() => TvTabPage>("tvOptionsTab"),
 } as const;
 
 export const optionalFacilities = {

@@ -1,7 +1,8 @@
 // Keeps the core's rule-set files fresh: each is downloaded again once it is
 // 8 days old. The configuration's rule sets read "ruleset/<file>"; a download
 // lands in "ruleset_download/" first, so a failed one never touches the file
-// the core is using.
+// the core is using. The core refuses to start without them, so a start first
+// fetches the ones that are missing.
 import axios, { type AxiosInstance } from "axios";
 import { buildSetting } from "../configs/build_settings";
 import type { CoreFiles } from "../platform/core_files";
@@ -38,11 +39,26 @@ export async function isFileOutdated(files: CoreFiles, path: string, now = Date.
   return Math.floor((now - stat.modifiedMs) / kDayMs) >= kRuleSetMaxAgeDays;
 }
 
-export async function updateRulesetFilesIfNeeded(files: CoreFiles, client: AxiosInstance = axios.create()): Promise<void> {
+export interface RefreshOptions {
+  /** Only these files (by name); all of them when absent. */
+  only?: readonly string[];
+  /** Ends the downloads still running (a start waits only so long). */
+  signal?: AbortSignal;
+}
+
+export async function updateRulesetFilesIfNeeded(
+  files: CoreFiles,
+  client: AxiosInstance = axios.create(),
+  { only, signal }: RefreshOptions = {},
+): Promise<void> {
   for (const { name, collection } of ruleSetFiles) {
+    if (only && !only.includes(name)) continue;
+    if (signal?.aborted) return;
     const download = `ruleset_download/${name}`;
     const target = `ruleset/${name}`;
     await files.mkdir("ruleset_download");
+    // A fresh working directory has neither folder; the copy needs its target's.
+    await files.mkdir("ruleset");
     if (!(await isFileOutdated(files, target))) {
       console.log(`${name} is up to date.`);
       continue;
@@ -52,6 +68,7 @@ export async function updateRulesetFilesIfNeeded(files: CoreFiles, client: Axios
       const res = await client.get<ArrayBuffer>(ruleSetAddress(name, collection), {
         responseType: "arraybuffer",
         validateStatus: () => true,
+        signal,
       });
       if (res.status !== 200) throw new Error(`the server answered ${res.status}`);
       await files.write(download, new Uint8Array(res.data));
@@ -60,4 +77,53 @@ export async function updateRulesetFilesIfNeeded(files: CoreFiles, client: Axios
       console.log(`Failed to download ${name}. Error: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+}
+
+/** The refreshed files a configuration's local rule sets read (by the file name of their path). */
+function filesNamedBy(configText: string): string[] {
+  let config: unknown;
+  try {
+    config = JSON.parse(configText);
+  } catch {
+    return [];
+  }
+  const sets = (config as { route?: { rule_set?: unknown } } | null)?.route?.rule_set;
+  const paths = (Array.isArray(sets) ? sets : [])
+    .map((s) => (s as { type?: unknown; path?: unknown } | null))
+    .filter((s) => s?.type === "local" && typeof s.path === "string")
+    .map((s) => String(s!.path).split("/").pop());
+  return ruleSetFiles.map((f) => f.name).filter((n) => paths.includes(n));
+}
+
+async function missingOf(files: CoreFiles, names: readonly string[]): Promise<string[]> {
+  const missing: string[] = [];
+  for (const n of names) if (!(await files.stat(`ruleset/${n}`)).exists) missing.push(n);
+  return missing;
+}
+
+export const kRuleSetStartWaitMs = 10_000;
+
+/**
+ * Before a start: downloads the rule-set files the configuration needs and
+ * the working directory lacks, waiting at most `waitMs`. Resolves with the
+ * files still missing (empty when the core can start).
+ */
+export async function fetchMissingRuleSets(
+  files: CoreFiles,
+  configText: string,
+  { client = axios.create(), waitMs = kRuleSetStartWaitMs }: { client?: AxiosInstance; waitMs?: number } = {},
+): Promise<string[]> {
+  const needed = filesNamedBy(configText);
+  const missing = await missingOf(files, needed);
+  if (missing.length === 0) return [];
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  try {
+    await Promise.race([updateRulesetFilesIfNeeded(files, client, { only: missing, signal: abort.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
+  return missingOf(files, missing);
 }

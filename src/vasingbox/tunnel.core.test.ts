@@ -26,7 +26,7 @@ beforeAll(async () => {
   await openFreshPrefs({ keyNodeList: ["string", JSON.stringify(nodes)] });
   registry.reset();
   const native = createNativeSide({ device: "phone" });
-  plugin = registerSingBoxPlugin(native, { delays: { [serverTag(nodes[3]!)]: 42 } });
+  plugin = registerSingBoxPlugin(native, { delays: { [serverTag(nodes[3]!)]: 42 }, seedRuleSets: true });
   setChannelTransport(new InProcessTransport(native));
   box = new VASingBox(new VASingBoxAndroid());
   VASingBox.resetForTest(box);

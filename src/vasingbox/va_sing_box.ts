@@ -17,7 +17,8 @@ import { storedServerList, type ServerListSource } from "./server_list_source";
 import type { OutboundDelayItem } from "./outbound_delay_item";
 import * as delays from "./va_delay_tests";
 import * as groups from "./va_group_control";
-import { updateRulesetFilesIfNeeded } from "./ruleset_refresh";
+import { fetchMissingRuleSets, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
+import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { startReport } from "./start_report";
 
 export { CancelToken } from "../net_req/va_req_service";
@@ -242,7 +243,7 @@ export class VASingBox {
 
   async vaStartService(config: string): Promise<boolean> {
     const smart = isSmartNode(this.vpnManager.curNode);
-    const ok = await this._platform.startService(config, smart);
+    const ok = (await this.ruleSetsReady(config)) && (await this._platform.startService(config, smart));
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);
     if (ok && this.shouldStartTask) this.vaStartTask();
     setTimeout(() => void this.guarded(() => this.startReport()), kStartReportDelayMs);
@@ -307,6 +308,25 @@ export class VASingBox {
   }
   async isCNNetworkOk(): Promise<boolean> {
     return delays.isCNNetworkOk(this, await this.accountCheckUrls());
+  }
+  /**
+   * The core refuses a configuration whose rule-set files are missing: fetch
+   * them first, and when they still are, fail the start with the core's reason.
+   * Only where the core runs in the plugin's working directory.
+   */
+  async ruleSetsReady(config: string): Promise<boolean> {
+    const dir = this.workingDir;
+    if (!dir) return true;
+    let reason: string;
+    try {
+      const missing = await fetchMissingRuleSets(this.files, config);
+      if (missing.length === 0) return true;
+      reason = `initialize rule-set: open ${dir}/ruleset/${missing[0]}: no such file or directory`;
+    } catch (e) {
+      reason = `initialize rule-set: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    SignoutAlertWidget.show(reason, S.current.common_ok, S.current.common_tip, { showLeftBtn: false });
+    return false;
   }
   updateRulesetFilesIfNeeded(): Promise<void> {
     return updateRulesetFilesIfNeeded(this.files);

@@ -41,7 +41,7 @@ beforeEach(async () => {
   registry.reset();
   VAPlatform.isTV = false;
   native = createNativeSide({ device: "phone" });
-  plugin = registerSingBoxPlugin(native);
+  plugin = registerSingBoxPlugin(native, { seedRuleSets: true });
   setChannelTransport(new InProcessTransport(native));
   box = new VASingBox(new VASingBoxAndroid());
   VASingBox.resetForTest(box);

@@ -13,6 +13,9 @@ type Handler = () => boolean;
 
 const handlers = new Map<BackLayer, Handler[]>(LAYERS.map((l) => [l, []]));
 let uninstall: (() => void) | null = null;
+// A key pipeline (the TV focus layer) that sees every back press first and
+// dispatches itself when no focused control took it.
+let front: (() => boolean) | null = null;
 
 function dispatch(): boolean {
   for (const layer of LAYERS) {
@@ -54,7 +57,7 @@ export const backDispatcher = {
     if (uninstall) return uninstall;
     const onKey = (e: KeyboardEvent) => {
       // A focused control (a TV focus node, a text field) may have handled it already.
-      if (!BACK_KEYS.has(e.key) || e.defaultPrevented || e.repeat) return;
+      if (front || !BACK_KEYS.has(e.key) || e.defaultPrevented || e.repeat) return;
       if (dispatch()) e.preventDefault();
     };
     const arm = () => {
@@ -62,7 +65,8 @@ export const backDispatcher = {
     };
     const onPop = (e: PopStateEvent) => {
       if (isGuard(e.state)) return;
-      dispatch();
+      if (front) front();
+      else dispatch();
       arm();
     };
     win.addEventListener("keydown", onKey);
@@ -76,9 +80,22 @@ export const backDispatcher = {
     return uninstall;
   },
 
+  /**
+   * Puts a key pipeline in front: back keys and the browser's back go to it
+   * instead, and it calls `dispatch` for what its controls left. Call the
+   * returned function to remove it.
+   */
+  setFront(fn: () => boolean): () => void {
+    front = fn;
+    return () => {
+      if (front === fn) front = null;
+    };
+  },
+
   /** Drops every handler and listener; for tests. */
   reset(): void {
     uninstall?.();
+    front = null;
     for (const list of handlers.values()) list.length = 0;
   },
 };

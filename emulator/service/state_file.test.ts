@@ -1,0 +1,85 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS } from "./seed";
+import { passwordMatches, ServiceState } from "./state";
+import { loadStateFile, StateFileWriter } from "./state_file";
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "va-state-"));
+  file = join(dir, "service_state.json");
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const device = { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "android" };
+
+/** A state with one signed-up account signed in on a device; returns its session token. */
+function usedState(): { state: ServiceState; token: string } {
+  const state = new ServiceState("demo-pw");
+  const a = state.addAccount({ userName: "newbie", email: "n@example.test", password: "secret-pw-1", hasOwnPwd: true, isoDeadline: "2027-01-01T00:00:00.000Z", userType: "0" });
+  a.favourites.push("[jp] tokyo");
+  const token = state.signIn(a, device);
+  state.store.orders.newbie = [{ orderId: "D1", cost: 5, createTime: "2026-12-26 10:00:00", duration: 1, quantity: 1, unit: "3", payType: "6", payStatus: "1" }];
+  state.store.orderSeq = 1234;
+  state.guestFor({ ...device, deviceId: "dev-2" });
+  return { state, token };
+}
+
+describe("the service's state file", () => {
+  it("brings back accounts, devices, sessions and guests, with the password only as a hash", () => {
+    const { state, token } = usedState();
+    new StateFileWriter(file, state).flush();
+    expect(readFileSync(file, "utf8")).not.toContain("secret-pw-1");
+
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    expect(again.sessions.get(token)).toEqual({ userName: "newbie", deviceId: "dev-1" });
+    const a = again.accounts.get("newbie")!;
+    expect([a.favourites, a.devices.get("dev-1")?.deviceInfo, a.uid]).toEqual([["[jp] tokyo"], "Pixel", state.accounts.get("newbie")!.uid]);
+    expect([passwordMatches(a, "secret-pw-1"), passwordMatches(a, "wrong")]).toEqual([true, false]);
+    expect(again.deviceGuests.get("dev-2")).toBe(state.deviceGuests.get("dev-2"));
+    expect([again.store.orders.newbie?.[0]?.orderId, again.store.orderSeq]).toEqual(["D1", 1234]);
+    // The next guest does not take a number already given.
+    expect(again.newUserName()).not.toBe(state.deviceGuests.get("dev-2"));
+  });
+
+  it("keeps the last whole file when a write was cut off (its part file left beside it)", () => {
+    const { state, token } = usedState();
+    new StateFileWriter(file, state).flush();
+    writeFileSync(`${file}.4242.tmp`, '{"version":1,"accou');
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    expect(again.sessions.has(token)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ["text that is not JSON", "{not json"],
+    ["a file cut off mid-write", '{"version":1,"accounts":[{"userName":"x"'],
+    ["an empty file", ""],
+    ["another version", '{"version":99}'],
+    ["a malformed account", JSON.stringify({ version: 1, accounts: [{ userName: 5 }], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [] })],
+    ["malformed orders", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], orders: { a: 5 } })],
+    ["a malformed session", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [["t", { userName: 1 }]], guestSeq: 1, trialRecallUpdates: [] })],
+  ])("sets aside %s with a log line and keeps the demo data", (_label, text) => {
+    writeFileSync(file, text);
+    const lines: string[] = [];
+    const state = new ServiceState("demo-pw");
+    expect(loadStateFile(file, state, (l) => lines.push(l))).toBe(false);
+    expect([...state.accounts.keys()]).toEqual(DEMO_ACCOUNTS.map((a) => a.userName));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/could not be read .* kept it as .*damaged/);
+    expect(existsSync(file)).toBe(false);
+    const aside = readdirSync(dir).filter((f) => f.includes(".damaged-"));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dir, aside[0]!), "utf8")).toBe(text);
+  });
+
+  it("starts from the demo data without a file", () => {
+    const state = new ServiceState("demo-pw");
+    expect(loadStateFile(file, state)).toBe(false);
+    expect(passwordMatches(state.accounts.get(DEMO_ACCOUNTS[0]!.userName)!, "demo-pw")).toBe(true);
+  });
+});
