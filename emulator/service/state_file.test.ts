@@ -77,6 +77,23 @@ describe("the service's state file", () => {
     expect(readFileSync(join(dir, aside[0]!), "utf8")).toBe(text);
   });
 
+  it.each([
+    ["kept as they were", true],
+    ["missing (a file from before they were kept): made long ago, so no free-trial welcome", false],
+  ])("creation times %s", (_label, kept) => {
+    const { state } = usedState();
+    new StateFileWriter(file, state).flush();
+    if (!kept) {
+      const raw = JSON.parse(readFileSync(file, "utf8")) as { accounts: Record<string, unknown>[] };
+      for (const a of raw.accounts) delete a.createdAt;
+      writeFileSync(file, JSON.stringify(raw));
+    }
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    const guest = state.deviceGuests.get("dev-2")!;
+    expect(again.accounts.get(guest)!.createdAt).toBe(kept ? state.accounts.get(guest)!.createdAt : 0);
+  });
+
   it("starts from the demo data without a file", () => {
     const state = new ServiceState("demo-pw");
     expect(loadStateFile(file, state)).toBe(false);
