@@ -9,6 +9,7 @@ import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./ro
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { servicePicture } from "./pictures";
 import { accountRoute, accountWebReply } from "./account_routes";
+import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "./qr_login_routes";
 import { ServiceState, Switches } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
@@ -221,7 +222,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
-    const route = findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountRoute(method, path);
+    const route =
+      findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountRoute(method, path) ?? qrLoginRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -250,6 +252,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (store) return store;
     const legal = accountWebReply(path, u);
     if (legal) return legal;
+    const qr = qrLoginWebReply(state, path, u);
+    if (qr) return qr;
     if (path === "/oksite.txt") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
@@ -275,6 +279,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const times = typeof b.times === "number" ? b.times : -1;
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
+    if (path.startsWith("/__test/qrLogin/")) return qrLoginTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {
       case "POST /__test/fail":
@@ -315,6 +320,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         state.urgentNotice = "";
         state.accountOverrides.clear();
         resetStoreSwitches(state.store);
+        resetQrLogin(state);
         break;
       case "GET /__test/requests":
         return { json: state.requests };

@@ -24,6 +24,8 @@ import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
+import { tvAccountLoginRoute } from "../TV/account_login/account_login_page";
+import { tvLoginRoute } from "../TV/login/login_page";
 import { tvMainRoute } from "../TV/tvmain/tv_main_page";
 
 /*
@@ -39,8 +41,8 @@ function buildRouters(): RouteDef[] {
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
     tvMainRoute,
-    placeholderRoute("/tvLoginPage", "LoginPage"),
-    placeholderRoute("/tvAccountLoginPage", "AccountLoginPage"),
+    tvLoginRoute,
+    tvAccountLoginRoute,
     placeholderRoute("/noticesList", "NoticesListPage"),
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,

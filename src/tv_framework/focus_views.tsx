@@ -29,8 +29,8 @@ function useNode<T extends FocusNode>(given: T | undefined, make: () => T): T {
   return given ?? own!;
 }
 
-/** Binds the node to the drawn element for as long as the view is mounted. */
-function useAttach(node: FocusNode, ref: React.RefObject<HTMLDivElement | null>): void {
+/** Binds the node to the drawn element for as long as the view is mounted (also for an input drawn by a view itself). */
+export function useAttach(node: FocusNode, ref: React.RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

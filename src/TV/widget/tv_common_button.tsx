@@ -11,14 +11,16 @@ export interface TvCommonButtonProps {
   focusNode?: FocusNode;
   /** Gets every key event the button does not take itself (all but a Select or Enter press). */
   onKeyEvent: KeyHandler;
+  /** Its place in the enclosing ordered traversal group. */
+  order?: number;
 }
 
 /** The plain focusable TV button: grows to full width and turns white while focused; Select or Enter runs it. */
-export const TvCommonButton = observer(function TvCommonButton({ title, onPressed, focusNode, onKeyEvent }: TvCommonButtonProps) {
+export const TvCommonButton = observer(function TvCommonButton({ title, onPressed, focusNode, onKeyEvent, order = 1.0 }: TvCommonButtonProps) {
   return (
     <Focus
       node={focusNode}
-      order={1.0}
+      order={order}
       className={css.tvCommonButton}
       role="button"
       onKeyEvent={(node, e) => {

@@ -1,22 +1,12 @@
 import { Controller } from "../../framework/registry/registry";
-import { Locale } from "../../generated/l10n";
+import { Locale, supportedLocales } from "../../generated/l10n";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { SetLanguagePageState } from "./set_language_page_state";
 
 export const kLanguageListId = "list";
 
-/** The nine interface languages, in the page's order. */
-export const kLanguageLocales: readonly Locale[] = [
-  new Locale("en"),
-  new Locale("de"),
-  new Locale("es"),
-  new Locale("fr"),
-  new Locale("ja"),
-  new Locale("ko"),
-  new Locale("ru"),
-  Locale.fromSubtags({ languageCode: "zh", countryCode: "CN" }),
-  Locale.fromSubtags({ languageCode: "zh", scriptCode: "Hant", countryCode: "HK" }),
-];
+/** The nine interface languages: the page lists them in the catalogue's own order. */
+export const kLanguageLocales: readonly Locale[] = supportedLocales;
 
 const sameLocale = (a: Locale, b: Locale) =>
   a.languageCode === b.languageCode && (a.scriptCode ?? "") === (b.scriptCode ?? "") && (a.countryCode ?? "") === (b.countryCode ?? "");
