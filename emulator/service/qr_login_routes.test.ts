@@ -30,10 +30,10 @@ describe("the QR sign-in endpoints", () => {
     const b = await newCode();
     expect(a.id).not.toBe(b.id);
     expect(await status(a.id)).toEqual({ statusCode: 0 });
-    expect(await post("/__test/qrLogin/status", { status: "confirmed", userName: "demo001", loginRequestId: a.id })).toMatchObject({ ok: true });
+    expect(await post("/__test/qrLogin/status", { status: "confirmed", userName: "800001", loginRequestId: a.id })).toMatchObject({ ok: true });
     const confirmed = await status(a.id);
     expect(confirmed!.statusCode).toBe(2);
-    expect(service.state.sessions.get(String(confirmed!.data))).toEqual({ userName: "demo001", deviceId: "tv-1" });
+    expect(service.state.sessions.get(String(confirmed!.data))).toEqual({ userName: "800001", deviceId: "tv-1" });
     expect(await status(b.id)).toEqual({ statusCode: 0 });
   });
 
