@@ -73,6 +73,8 @@ test.describe("phone", () => {
     const animation = home.view.getByTestId("home-connect-switch");
     await expect(animation).toHaveAttribute("data-animation", "连接中");
     await expect(animation).toHaveAttribute("data-busy", "true");
+    // The knob's slide ends first, so the picture shows the dots it uncovers.
+    await animation.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).map((a) => a.finished)));
     await takeScreenshot("4-connecting");
     await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
     await expect(animation).toHaveAttribute("data-lit", "true");

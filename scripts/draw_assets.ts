@@ -164,9 +164,10 @@ function radio(path: string, on: boolean, color = "#FFBD1A"): Asset {
   return { path, w: 72, h: 72, body };
 }
 
+/** A country flag, 120 × 90, drawn at 1.5×: 3× for the home card's 44-high flag. */
 function flag(code: string): Asset {
   const text = readFileSync(join(flagDir, `${code}.svg`), "utf8");
-  return { path: `assets/country_flag/${code.toUpperCase()}.png`, w: 120, h: 90, body: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90" viewBox="0 0 640 480" preserveAspectRatio="none">${text.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "")}</svg>` };
+  return { path: `assets/country_flag/${code.toUpperCase()}.png`, w: 120, h: 90, body: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90" viewBox="0 0 640 480" preserveAspectRatio="none">${text.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "")}</svg>`, scale: crisp / 2 };
 }
 
 
@@ -525,8 +526,9 @@ function assets(): Asset[] {
   a.push(scene(`${I}upgrade/icon_dialog_upgrade.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "rocket"));
 
   // Home, server list, tunnel settings.
-  a.push(backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84));
-  a.push(badge(`${I}home_float.png`, "compass", "#FF8E15", 168));
+  // Drawn at twice their design size; half as many device pixels again makes them 3×.
+  a.push({ ...backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84), scale: crisp / 2 });
+  a.push({ ...badge(`${I}home_float.png`, "compass", "#FF8E15", 168), scale: crisp / 2 });
   a.push(inviteBanner(`${I}invite_zh.png`, "邀请好友赚奖励", "好友成为会员，你可获得佣金", "立即邀请"));
   a.push(inviteBanner(`${I}invite_en.png`, "Invite friends", "Earn a commission when they join", "Invite now"));
   a.push(homeBackground(`${I}home_bg_on.png`, true));

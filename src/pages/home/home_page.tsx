@@ -206,7 +206,7 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
       <span aria-hidden className={css.chevrons} data-testid="home-switch-animation">
         {[0, 1, 2].map((i) => (
           <span key={i} className={css.chevron} style={cssVars({ "--step": String(i) })}>
-            {animation === "连接中" ? "●" : on ? "‹" : "›"}
+            {animation === "连接中" ? null : on ? "‹" : "›"}
           </span>
         ))}
       </span>
