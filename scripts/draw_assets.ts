@@ -446,6 +446,8 @@ function assets(): Asset[] {
   a.push(icon(`${V}passport/copy.svg`, "copy", grey, 40));
   a.push(icon(`${V}passport/login_page_account.svg`, "user-round", grey, 40));
   a.push(icon(`${V}passport/login_page_password.svg`, "lock", grey, 40));
+  a.push(icon(`${V}passport/tv.svg`, "tv", dark, 88, 1.6));
+  a.push(icon(`${V}passport/desktop.svg`, "monitor", dark, 88, 1.6));
   for (const [n, g] of [
     ["desktop", "monitor"],
     ["delete", "trash-2"],
@@ -467,6 +469,17 @@ function assets(): Asset[] {
     a.push(tile(`${V}my_orders/${n}.svg`, "crown", c, 80));
   }
   a.push(tile(`${V}reward/bouns.svg`, "gift", orange, 80));
+  // The rewards page's task rows.
+  for (const [n, g, c] of [
+    ["invate_user", "user-plus", orange],
+    ["input_invate_code", "ticket", yellow],
+    ["buy_one_year_vip", "crown", ["#FF8E15", "#FF231C"]],
+    ["bind_email", "mail", ["#8FD3FF", "#4FA8FF"]],
+    ["join_tg", "send", ["#8FD3FF", "#4FA8FF"]],
+    ["other_task1", "list-checks", orange],
+  ] as const) {
+    a.push(tile(`${V}reward/${n}.svg`, g, c, 72));
+  }
   a.push(tile(`${V}get_membership/icon_vip_card.png`, "crown", yellow, 240, dark));
   a.push(badge(`${V}get_membership/icon_success_emoji.png`, "smile", "#FFBD1A", 240));
   a.push(badge(`${V}get_membership/icon_failed_emoji.png`, "frown", "#B7B4BE", 240));
@@ -523,7 +536,7 @@ function assets(): Asset[] {
 
   // Upgrade dialog.
   a.push(tile(`${I}upgrade/icon_app_logo.png`, "shield-check", yellow, 192, dark));
-  a.push(scene(`${I}upgrade/icon_dialog_upgrade.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "rocket"));
+  a.push(tile(`${I}upgrade/icon_dialog_upgrade.png`, "rocket", orange, 192));
 
   // Home, server list, tunnel settings.
   // Drawn at twice their design size; half as many device pixels again makes them 3×.
@@ -593,8 +606,11 @@ function assets(): Asset[] {
 
   // Community.
   a.push(badge(`${I}community/icon_community_telegram.png`, "send", "#2AABEE", 96));
-  a.push(badge(`${I}community/icon_community_zh.png`, "message-circle", "#FF8E15", 96));
-  a.push(badge(`${I}community/icon_community_en.png`, "message-circle", "#FF8E15", 96));
+  a.push(badge(`${I}community/icon_community_email.png`, "mail", "#FF8E15", 96));
+  a.push(backdrop(`${I}community/icon_community_zh.png`, 686, 220, ["#FFE5AE", "#FFBD1A"], "messages-square"));
+  a.push(backdrop(`${I}community/icon_community_en.png`, 686, 220, ["#FFEBDD", "#FF9A2E"], "messages-square"));
+  a.push(icon(`${I}community/icon_community_copy.png`, "copy", grey, 40));
+  a.push(icon(`${I}community/icon_community_arrow_right.png`, "chevron-right", grey, 40));
 
   // Check-in, withdraw, membership store.
   const C = `${I}checkin/`;

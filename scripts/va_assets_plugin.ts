@@ -32,6 +32,13 @@ export function listAssetFiles(root: string): string[] {
   return out.sort();
 }
 
+/** The bundle's asset list as the app reads it at run time: one member per asset path. */
+export const assetManifestName = "AssetManifest.json";
+
+export function assetManifest(files: readonly string[]): string {
+  return JSON.stringify(Object.fromEntries(files.map((f) => [f, [f]])));
+}
+
 export function vaAssetsPlugin(): Plugin {
   let root = process.cwd();
   let isBuild = false;
@@ -48,12 +55,21 @@ export function vaAssetsPlugin(): Plugin {
       if (id !== resolvedId) return undefined;
       return `export default ${JSON.stringify(listAssetFiles(root))};`;
     },
-    // The dev server already serves files under the project root by path.
+    // The dev server already serves files under the project root by path; only the manifest is made here.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== `/${assetManifestName}`) return next();
+        res.setHeader("content-type", "application/json");
+        res.end(assetManifest(listAssetFiles(root)));
+      });
+    },
     generateBundle() {
       if (!isBuild) return;
-      for (const rel of listAssetFiles(root)) {
+      const files = listAssetFiles(root);
+      for (const rel of files) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(root, rel)) });
       }
+      this.emitFile({ type: "asset", fileName: assetManifestName, source: assetManifest(files) });
     },
   };
 }

@@ -6,6 +6,7 @@ import { MissingMethodError, NativeError } from "./native_errors";
 import { deviceProfile, type DesktopOs, type DeviceKind, type DeviceProfile, type ProfileOverrides } from "./device_profiles";
 import { registerVelarcHandlers } from "./velarc_handlers";
 import { registerPayHandlers } from "./pay_handlers";
+import { registerShareHandlers } from "./share_handlers";
 
 export { MissingMethodError, NativeError } from "./native_errors";
 
@@ -124,5 +125,6 @@ export function createNativeSide(opts: NativeSideOptions): NativeSide {
   };
   registerVelarcHandlers(side, state);
   registerPayHandlers(side);
+  registerShareHandlers(side);
   return side;
 }

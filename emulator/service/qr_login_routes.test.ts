@@ -8,6 +8,8 @@ type Envelope = { code: number; data: Record<string, unknown> | null };
 const call = (base: string, path: string, init?: RequestInit) => fetch(new URL(path, base), init);
 const api = (path: string, init?: RequestInit) => call(service.apiUrls[0]!, path, init).then((r) => r.json() as Promise<Envelope>);
 const post = (path: string, body: unknown) => api(path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+const post2 = (path: string, body: unknown, token: string) =>
+  api(path, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: JSON.stringify(body) });
 const LINK = "/app/tourist/getLoginQRCodeLink";
 const linkBody = { deviceId: "tv-1", deviceInfo: "Android TV", deviceType: "8", baseUrl: "x", systemVersion: "12", action: "qrcodeLogin" };
 
@@ -57,6 +59,17 @@ describe("the QR sign-in endpoints", () => {
     expect(bad.status).toBe(404);
   });
 
+  it("a signed-in phone's confirmation of the scanned code signs the TV in, once", async () => {
+    const { id } = await newCode();
+    const phone = service.state.signIn(service.state.accounts.get("800001")!, { deviceId: "phone-1", deviceInfo: "Pixel", deviceType: "4" });
+    const confirm = () => post2("/app/customer/confirmQRCodeLogin", { loginRequestId: id }, phone);
+    expect((await confirm()).code).toBe(200);
+    const tv = await status(id);
+    expect(tv!.statusCode).toBe(2);
+    expect(service.state.sessions.get(String(tv!.data))).toEqual({ userName: "800001", deviceId: "tv-1" });
+    expect((await confirm()).code).toBe(4003);
+  });
+
   it("the link's picture on the web host is the code a phone reads", async () => {
     const { link, id } = await newCode();
     const r = await fetch(link);
@@ -75,6 +88,8 @@ describe("the QR sign-in endpoints", () => {
         canvasData.fill(dark.has(`${Math.floor(x / scale)},${Math.floor(y / scale)}`) ? 0 : 255, i, i + 3);
         canvasData[i + 3] = 255;
       }
-    expect(jsQR(canvasData, size, size)?.data).toBe(qrLoginScanText(id));
+    const scanned = jsQR(canvasData, size, size)?.data ?? "";
+    expect(scanned).toBe(qrLoginScanText({ loginRequestId: id, deviceInfo: "Android TV", deviceType: "8", systemVersion: "12" }));
+    expect(new URL(scanned).searchParams.get("action")).toBe("qrcodeLogin");
   });
 });

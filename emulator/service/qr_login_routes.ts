@@ -16,7 +16,7 @@ export type QrLoginStatus =
 
 export interface QrLoginRequest {
   loginRequestId: string;
-  device: { deviceId: string; deviceInfo: string; deviceType: string };
+  device: { deviceId: string; deviceInfo: string; deviceType: string; systemVersion: string };
   status: QrLoginStatus;
   createdAt: number;
 }
@@ -51,8 +51,13 @@ const asRecord = (v: unknown): Record<string, unknown> => (typeof v === "object"
 /** How long a code lives, as the service tells it ("expiresAt"); the switches decide what really happens. */
 const CODE_LIFE_MS = 5 * 60_000;
 
-/** What the phone scans: the service's confirm address for this code. */
-export const qrLoginScanText = (id: string) => `tavrix://qrlogin?loginRequestId=${id}`;
+/** What a phone scans: the service's confirm link, naming the waiting device and its request. */
+export function qrLoginScanText(o: { loginRequestId: string; deviceInfo: string; deviceType: string; systemVersion: string }): string {
+  const q = new URLSearchParams({ deviceInfo: o.deviceInfo, deviceType: o.deviceType, loginRequestId: o.loginRequestId, systemVersion: o.systemVersion, action: "qrcodeLogin" });
+  return `https://tavrix.test/qrlogin?${q.toString()}`;
+}
+
+const scanTextOf = (r: QrLoginRequest) => qrLoginScanText({ loginRequestId: r.loginRequestId, ...r.device });
 
 function find(s: ServiceState, id: string): QrLoginRequest | undefined {
   return stateOf(s).requests.find((r) => r.loginRequestId === id);
@@ -62,7 +67,7 @@ const routes: Record<string, (ctx: Ctx) => Reply> = {
   "POST /app/tourist/getLoginQRCodeLink": (ctx) => {
     const body = asRecord(ctx.body);
     if (body.action !== "qrcodeLogin") return fail(400, 'action must be "qrcodeLogin"');
-    const device = { deviceId: str(body.deviceId), deviceInfo: str(body.deviceInfo), deviceType: str(body.deviceType) };
+    const device = { deviceId: str(body.deviceId), deviceInfo: str(body.deviceInfo), deviceType: str(body.deviceType), systemVersion: str(body.systemVersion) };
     if (!device.deviceId) return fail(400, "deviceId is required");
     const q = stateOf(ctx.state);
     const id = randomUUID().replace(/-/g, "");
@@ -107,8 +112,9 @@ export function qrSvg(text: string): string {
 export function qrLoginWebReply(s: ServiceState, path: string, u: URL): Reply | undefined {
   if (path !== "/qr/login.svg") return undefined;
   const id = u.searchParams.get("loginRequestId") ?? "";
-  if (!find(s, id)) return { status: 404, text: "no such code" };
-  return { text: qrSvg(qrLoginScanText(id)), contentType: "image/svg+xml" };
+  const r = find(s, id);
+  if (!r) return { status: 404, text: "no such code" };
+  return { text: qrSvg(scanTextOf(r)), contentType: "image/svg+xml" };
 }
 
 function setStatus(s: ServiceState, r: QrLoginRequest, to: QrLoginStatus): void {
@@ -119,6 +125,20 @@ function setStatus(s: ServiceState, r: QrLoginRequest, to: QrLoginStatus): void 
     return;
   }
   r.status = to;
+}
+
+/**
+ * A signed-in phone confirms a TV's code: the code moves to confirmed with a
+ * session of the phone's account for the TV. Undefined when no TV asked for
+ * that id (the caller looks elsewhere).
+ */
+export function confirmTvQrLogin(s: ServiceState, id: string, userName: string): "confirmed" | "expired" | "taken" | undefined {
+  const r = find(s, id);
+  if (!r) return undefined;
+  if (r.status.kind === "expired" || Date.now() > r.createdAt + CODE_LIFE_MS) return "expired";
+  if (r.status.kind !== "pending") return "taken";
+  setStatus(s, r, { kind: "confirmed", userName, token: "" });
+  return "confirmed";
 }
 
 /** The status a switch body names; an error text when it names none. */

@@ -196,7 +196,6 @@ const touristRoutes: Record<string, Handler> = {
     const known = [...ctx.state.accounts.values()].some((a) => a.inviteCode === code);
     return known ? ok(true) : ok(false, { msg: "Invitation code not found" });
   },
-  "GET /app/tourist/vaneedUpdatene": () => ok({ update: false, version: "0.1.0", url: null, force: false, popRate: -1, details: "" }),
   "GET /h5/user/correctIp": (ctx) => {
     ctx.state.timeZoneReports.push({ ...ctx.query });
     return ok(true);

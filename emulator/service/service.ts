@@ -8,11 +8,13 @@ import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
 import { servicePicture } from "./pictures";
+import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
 import { accountRoute, accountWebReply } from "./account_routes";
 import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "./qr_login_routes";
 import { ServiceState, Switches } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
+import { rewardRoute, rewardTestSwitch } from "./reward_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 
@@ -223,7 +225,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     // The tunnel core's delay tests reach endpoints with HEAD (the start report among them).
     const route =
-      findRoute(method === "HEAD" ? "GET" : method, path) ?? navigationRoute(method, path) ?? storeRoute(method, path) ?? accountRoute(method, path) ?? qrLoginRoute(method, path);
+      findRoute(method === "HEAD" ? "GET" : method, path) ??
+      navigationRoute(method, path) ??
+      storeRoute(method, path) ??
+      accountRoute(method, path) ??
+      accountAreaRoute(method, path) ??
+      rewardRoute(method, path) ??
+      qrLoginRoute(method, path);
     if (!route) {
       send(req, res, { status: 404, json: { code: Codes.notFound, msg: `no such endpoint: ${method} ${path}` } });
       return;
@@ -246,7 +254,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   function webReply(path: string, u: URL): Reply {
     const picture = servicePicture(path);
     if (picture) return picture;
-    const directory = navigationWebReply(path, webUrls[0] ?? "");
+    const directory = navigationWebReply(path, webUrls[0] ?? "") ?? accountAreaWebReply(path, state);
     if (directory) return directory;
     const store = storeWebReply(state, path, u, decipher);
     if (store) return store;
@@ -279,6 +287,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const times = typeof b.times === "number" ? b.times : -1;
     if (path === "/__test/navigation") return navigationTestSwitch(state, method, b);
     if (path.startsWith("/__test/store/")) return storeTestSwitch(state, method, path, b);
+    if (path.startsWith("/__test/accountArea/")) return accountAreaTestSwitch(state, method, path, b) ?? { status: 404, json: { error: `no such switch: ${method} ${path}` } };
+    if (path.startsWith("/__test/reward/")) return rewardTestSwitch(state, method, path, b);
     if (path.startsWith("/__test/qrLogin/")) return qrLoginTestSwitch(state, method, path, b);
     const s = state.switches;
     switch (`${method} ${path}`) {

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import { DEMO_ACCOUNTS, demoServers, TRIAL_DAYS, type DemoServer } from "./seed";
+import { newRewardState, type RewardState } from "./reward_state";
 import { newStoreState, type StoreState } from "./store_state";
 
 export interface Account {
@@ -141,6 +142,8 @@ export class ServiceState {
   readonly accountOverrides = new Map<string, Record<string, unknown>>();
   /** Plans, orders, pay logs and the pay pages' switches. */
   store: StoreState = newStoreState();
+  /** Check-in, tasks and referrers, by user name. */
+  reward: RewardState = newRewardState();
   guestSeq = 100_000;
 
   constructor(

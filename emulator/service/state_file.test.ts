@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "./seed";
 import { passwordMatches, ServiceState } from "./state";
 import { loadStateFile, StateFileWriter } from "./state_file";
+import { accountAreaState } from "./account_area_routes";
+import { newRewardAccount } from "./reward_state";
 
 let dir: string;
 let file: string;
@@ -24,7 +26,9 @@ function usedState(): { state: ServiceState; token: string } {
   const token = state.signIn(a, device);
   state.store.orders.newbie = [{ orderId: "D1", cost: 5, createTime: "2026-12-26 10:00:00", duration: 1, quantity: 1, unit: "3", payType: "6", payStatus: "1" }];
   state.store.orderSeq = 1234;
+  state.reward.accounts.newbie = { ...newRewardAccount(), consecutiveDays: 5, referUserName: "800001", lastCheckinDay: "2026-12-26" };
   state.guestFor({ ...device, deviceId: "dev-2" });
+  accountAreaState(state).noticesRead.newbie = [3, 1];
   return { state, token };
 }
 
@@ -42,6 +46,8 @@ describe("the service's state file", () => {
     expect([passwordMatches(a, "secret-pw-1"), passwordMatches(a, "wrong")]).toEqual([true, false]);
     expect(again.deviceGuests.get("dev-2")).toBe(state.deviceGuests.get("dev-2"));
     expect([again.store.orders.newbie?.[0]?.orderId, again.store.orderSeq]).toEqual(["D1", 1234]);
+    expect(accountAreaState(again).noticesRead).toEqual({ newbie: [3, 1] });
+    expect(again.reward.accounts.newbie).toEqual(state.reward.accounts.newbie);
     // The next guest does not take a number already given.
     expect(again.newUserName()).not.toBe(state.deviceGuests.get("dev-2"));
   });
@@ -62,6 +68,7 @@ describe("the service's state file", () => {
     ["another version", '{"version":99}'],
     ["a malformed account", JSON.stringify({ version: 1, accounts: [{ userName: 5 }], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [] })],
     ["malformed orders", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], orders: { a: 5 } })],
+    ["malformed rewards", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], rewards: { a: 5 } })],
     ["a malformed session", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [["t", { userName: 1 }]], guestSeq: 1, trialRecallUpdates: [] })],
   ])("sets aside %s with a log line and keeps the demo data", (_label, text) => {
     writeFileSync(file, text);

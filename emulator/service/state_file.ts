@@ -1,10 +1,13 @@
 // The service's lasting state under `npm start`: accounts (with their devices
-// and favourites), device guests, sessions, orders and trial-offer answers, kept in
+// and favourites), device guests, sessions, orders, trial-offer answers and
+// each account's rewards programme, kept in
 // one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
 import { writeFileAtomic } from "../atomic_file";
+import { newRewardAccount, type RewardAccount } from "./reward_state";
 import { hashPassword, type Account, type ServiceState, type Session } from "./state";
+import { accountAreaState } from "./account_area_routes";
 
 const kVersion = 1;
 
@@ -22,6 +25,10 @@ interface StoredState {
   /** Orders by user name and the next order number (absent in files from before the store). */
   orders?: ServiceState["store"]["orders"];
   orderSeq?: number;
+  /** Read notice ids by user name (absent in files from before the notices). */
+  noticesRead?: Record<string, number[]>;
+  /** Each account's rewards programme (absent in files from before it). */
+  rewards?: Record<string, Partial<RewardAccount>>;
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -50,6 +57,8 @@ export function snapshotOf(state: ServiceState): StoredState {
     trialRecallUpdates: state.trialRecallUpdates,
     orders: state.store.orders,
     orderSeq: state.store.orderSeq,
+    noticesRead: accountAreaState(state).noticesRead,
+    rewards: state.reward.accounts,
   };
 }
 
@@ -84,6 +93,10 @@ function parse(text: string): StoredState {
     throw new Error("the orders are malformed");
   }
   if (v.orderSeq !== undefined && !(typeof v.orderSeq === "number" && Number.isSafeInteger(v.orderSeq))) throw new Error("the order number is malformed");
+  if (v.noticesRead !== undefined && !(isObj(v.noticesRead) && Object.values(v.noticesRead).every((l) => Array.isArray(l) && l.every(Number.isSafeInteger)))) {
+    throw new Error("the read notices are malformed");
+  }
+  if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
   return v as unknown as StoredState;
 }
 
@@ -114,6 +127,9 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   state.trialRecallUpdates = stored.trialRecallUpdates;
   if (stored.orders) state.store.orders = stored.orders;
   if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
+  if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
+  // Members a newer build added start from the demo values.
+  if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
   return true;
 }
 

@@ -24,6 +24,8 @@ import { VAReqService } from "../net_req/va_req_service";
 import { VAAllReq } from "../net_req/va_all_req";
 import { eventBus } from "../framework/events/event_bus";
 import { NetworkMonitor } from "../monitor/network_monitor";
+import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
+import { UpgradeService } from "../account/upgrade_service";
 import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 
 /** What browser tests reach on `window.__va`; development builds only. */
@@ -43,6 +45,8 @@ export interface DevTestHook {
   service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
   /** The connection monitor and the bus that switches it. */
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
+  /** The QR overlay (the Mine page's scan icon opens it) and the upgrade check. */
+  accountArea: { VAScanQRCodeUtils: typeof VAScanQRCodeUtils; UpgradeService: typeof UpgradeService };
   /** TV dialogs whose openers land later, opened as those openers will. */
   tv: { showTvCreateAccount: typeof showTvCreateAccount };
 }
@@ -69,6 +73,7 @@ export function installDevTestHook(win: Window = window): void {
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
+    accountArea: { VAScanQRCodeUtils, UpgradeService },
     tv: { showTvCreateAccount },
   };
 }

@@ -12,15 +12,19 @@ import { homeRoute } from "../pages/home/home_page";
 import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { nodeListRoute } from "../pages/node_list/node_list_page";
+import { noticesListRoute } from "../pages/notices_list/notices_list_page";
+import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
 import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { vaUpgradeRoute } from "../pages/upgrade/va_upgrade_page";
 import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
 import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
 import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
@@ -43,11 +47,11 @@ function buildRouters(): RouteDef[] {
     tvMainRoute,
     tvLoginRoute,
     tvAccountLoginRoute,
-    placeholderRoute("/noticesList", "NoticesListPage"),
+    noticesListRoute,
     placeholderRoute("/share", "VASharePage"),
     nodeListRoute,
     accountSettingRoute,
-    placeholderRoute("/upgrade", "VAUpgradePage"),
+    vaUpgradeRoute,
     changePasswordRoute,
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
     bindEmailRoute,
@@ -74,10 +78,10 @@ function buildRouters(): RouteDef[] {
     placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
     placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
-    placeholderRoute("/community", "CommunityPage"),
+    communityRoute,
     placeholderRoute("/rewardList", "RewardListPage"),
     placeholderRoute("/rewardRule", "RulePage"),
-    placeholderRoute("/reward", "RewardPage"),
+    rewardRoute,
     placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
     placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
     detourSettingRoute,

@@ -300,7 +300,9 @@ export class VAAllReq {
     }
   }
 
-  static async vaFillInviteCode(inviteCode: string): Promise<void> {
-    await req().post("/app/customer/vafillInviteCodefe", { vaParams: { inviteCode } });
+  /** False when no reply came (offline): the code was not handed in. A refused code raises `VAUnSuccessException`. */
+  static async vaFillInviteCode(inviteCode: string): Promise<boolean> {
+    const body = await req().post("/app/customer/vafillInviteCodefe", { vaParams: { inviteCode } });
+    return body !== null && body !== undefined;
   }
 }

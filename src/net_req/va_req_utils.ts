@@ -238,9 +238,8 @@ export class VAReqUtils {
   }
 }
 
-async function appInstanceId(): Promise<string | undefined> {
-  const a = analytics() as { appInstanceId?: () => Promise<string | undefined> };
-  return a.appInstanceId ? a.appInstanceId() : undefined;
+function appInstanceId(): Promise<string | undefined> {
+  return analytics().appInstanceId();
 }
 
 /** The deciphered first-run time, or undefined when none is stored or it does not decipher. */

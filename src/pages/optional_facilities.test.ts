@@ -52,10 +52,10 @@ describe("what the home and tab views call", () => {
   });
 
   it("the upgrade service is read at call time", () => {
-    const made: { service?: { hasUpdate: boolean } } = {};
+    const made: { service?: { hasNewVersion: boolean } } = {};
     facilities.provide(OptionalFacility.upgradeService, () => made.service);
     expect(optionalFacilities.upgradeService()).toBeUndefined();
-    made.service = { hasUpdate: true };
+    made.service = { hasNewVersion: true };
     expect(optionalFacilities.upgradeService()).toBe(made.service);
   });
 

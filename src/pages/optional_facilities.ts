@@ -20,10 +20,10 @@ export interface TVHomeLogicLike extends Controller {
 }
 
 export interface UpgradeServiceLike {
-  checkUpgrade?(showLoading: boolean, manual: boolean): Promise<unknown>;
-  addChangedListener?(listener: () => void): unknown;
-  hasUpdate?: boolean;
-  lastHasUpdate?: boolean;
+  checkUpgrade?(showLoading: boolean, userInitiated?: boolean): Promise<unknown>;
+  addChangedListener?(listener: (hasUpdate: boolean) => void): unknown;
+  /** The last answer said an update exists. */
+  hasNewVersion?: boolean;
 }
 
 export interface NoticesListLike extends Controller {

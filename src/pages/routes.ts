@@ -34,6 +34,11 @@ export class Routes {
     return (routers ??= Object.freeze(tableSource()));
   }
 
+  /** Whether `name` is a route of the table. */
+  static has(name: string): boolean {
+    return Routes.routers.some((r) => r.name === name);
+  }
+
   /** Makes `Routes.routers` the root navigator's table. */
   static install(): Navigator {
     return root();

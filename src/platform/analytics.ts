@@ -21,6 +21,8 @@ export interface Analytics {
   pushToken(): Promise<string | undefined>;
   /** Ties later events to an account; undefined when signed out. */
   setUserId(id: string | undefined): Promise<void>;
+  /** This installation's analytics id; undefined when the service has none (yet). */
+  appInstanceId(): Promise<string | undefined>;
 }
 
 export interface RecordedEvent {
@@ -36,6 +38,7 @@ export class RecordingAnalytics implements Analytics {
   failWith: Error | null = null;
   token: string | undefined = undefined;
   userId: string | undefined = undefined;
+  instanceId: string | undefined = undefined;
   /** Keeps memory bounded in a long run. */
   private readonly limit: number;
 
@@ -62,6 +65,10 @@ export class RecordingAnalytics implements Analytics {
 
   async pushToken(): Promise<string | undefined> {
     return this.token;
+  }
+
+  async appInstanceId(): Promise<string | undefined> {
+    return this.instanceId;
   }
 
   async setUserId(id: string | undefined): Promise<void> {

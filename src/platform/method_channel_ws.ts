@@ -1,6 +1,7 @@
 import type { EmulatorConfig } from "./emulator_config";
 import { setChannelTransport, type ChannelReply, type ChannelTransport, type IncomingCallHandler, type MethodCall } from "./method_channel";
 import { callFrame, callOfFrame, parseFrame, type BridgeFrame } from "./method_channel_frames";
+import { ChannelShareSheet, shareSheet } from "./share_sheet";
 import { ChannelUrlLauncher, urlLauncher } from "./url_launcher";
 
 /** The subset of the browser WebSocket this transport uses (Node tests pass the `ws` package's). */
@@ -107,12 +108,14 @@ export class WebSocketTransport implements ChannelTransport {
 
 /**
  * In a development build, routes every channel to the emulator's bridge; the
- * emulated device also takes the addresses the app opens, so tests can see them.
+ * emulated device also takes the addresses the app opens and the texts it
+ * shares, so tests can see them.
  */
 export function installBridgeTransport(config: EmulatorConfig | null): WebSocketTransport | null {
   if (!config?.bridgeUrl) return null;
   const t = new WebSocketTransport(config.bridgeUrl);
   setChannelTransport(t);
   urlLauncher.use(new ChannelUrlLauncher());
+  shareSheet.use(new ChannelShareSheet());
   return t;
 }

@@ -10,6 +10,7 @@ import { S } from "../generated/l10n";
 import { VAUser } from "../account/va_user";
 import { VAPassport } from "../account/va_passport";
 import { VASingBox, kSystemProxyKey } from "../vasingbox/va_sing_box";
+import { ScanConfirmLoginModel } from "../net_req/models/scan_confirm_login_model";
 
 export const kAppChannel = "Velarc";
 export const kBusyResetMs = 1000;
@@ -17,15 +18,6 @@ export const kShouldCloseDelayMs = 500;
 export const kExitWaitMs = 2000;
 
 const vpnConflictMarkers = ["start service: initialize inbound/tun", "address already in use"];
-
-/** The query of a confirm-login link, as the confirm page takes it. */
-export interface ScanConfirmLoginRequest {
-  deviceInfo: string;
-  deviceType: string;
-  loginRequestId: string;
-  systemVersion: string;
-  action: string;
-}
 
 /** Brings the tunnel up and down, and answers what the native side reports about it. */
 export class VPNService {
@@ -44,7 +36,7 @@ export class VPNService {
 
   readonly appChannel: MethodChannel;
   /** Opens the QR confirm-login page; the account area installs it. */
-  openConfirmLogin: (request: ScanConfirmLoginRequest) => Promise<unknown> = async () => undefined;
+  openConfirmLogin: (request: ScanConfirmLoginModel) => Promise<unknown> = async () => undefined;
   /** Ends the desktop process; the desktop shell installs it. */
   exitProcess: (code: number) => void = () => {
     if (typeof window !== "undefined") window.close();
@@ -162,32 +154,18 @@ export class VPNService {
       return;
     }
     if (!(await VAPassport.shared.login())) return;
+    let request: ScanConfirmLoginModel | undefined;
     try {
-      const q = new URL(link).searchParams;
-      const field = (k: string) => q.get(k) ?? undefined;
-      const request = {
-        deviceInfo: field("deviceInfo"),
-        deviceType: field("deviceType"),
-        loginRequestId: field("loginRequestId"),
-        systemVersion: field("systemVersion"),
-        action: field("action"),
-      };
-      this.pendingUniversalLink = undefined;
-      if (
-        request.deviceInfo !== undefined &&
-        request.deviceType !== undefined &&
-        request.loginRequestId !== undefined &&
-        request.systemVersion !== undefined &&
-        request.action === "qrcodeLogin"
-      ) {
-        await this.openConfirmLogin(request as ScanConfirmLoginRequest);
-        return;
-      }
-      VAToast.show(S.current.qrcode_incorrert);
+      request = ScanConfirmLoginModel.fromLink(link);
     } catch {
-      this.pendingUniversalLink = undefined;
-      VAToast.show(S.current.qrcode_incorrert);
+      request = undefined;
     }
+    this.pendingUniversalLink = undefined;
+    if (request?.isComplete) {
+      await this.openConfirmLogin(request);
+      return;
+    }
+    VAToast.show(S.current.qrcode_incorrert);
   }
 
   startLaunchFinishTask(): void {

@@ -18,10 +18,11 @@ export class VADialogUtils {
    * Shows the view as a page-level modal dialog with side margins; resolves
    * with the value the dialog was closed with (undefined when dismissed).
    */
-  static dialog<T = unknown>(view: ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+  static dialog<T = unknown>(view: ReactNode, opts: { barrierDismissible?: boolean; backDismissible?: boolean } = {}): Promise<T | undefined> {
     const margin = sideMargin.selector();
     return overlay.showDialog<T>({
       maskDismissible: opts.barrierDismissible ?? true,
+      backDismissible: opts.backDismissible ?? true,
       build: (close) => (
         <DialogScope close={close as (r?: unknown) => void}>
           <div className={css.dialogBox} style={cssVars({ "--dialog-margin": margin })}>

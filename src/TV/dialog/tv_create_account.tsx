@@ -4,7 +4,7 @@ import { cssVars } from "../../framework/screen/screen";
 import { assetUrl, VAImgUtils } from "../../configs/va_images";
 import { S } from "../../generated/l10n";
 import type { FocusNode, KeyHandler } from "../../tv_framework/focus_node";
-import { FocusScope } from "../../tv_framework/focus_views";
+import { TvDialogFrame } from "./tv_dialog_frame";
 import { TvDialogButton } from "../widget/tv_dialog_button";
 import css from "./tv_create_account.module.css";
 
@@ -30,14 +30,7 @@ export interface TvCreateAccountProps {
 export const TvCreateAccount = observer(function TvCreateAccount({ restoreFocus }: TvCreateAccountProps) {
   const s = S.current;
   return (
-    <FocusScope
-      modal
-      restoreFocus={restoreFocus}
-      onKeyEvent={_handleKeyEvent}
-      className={css.tvCreateAccount}
-      data-testid="tv-create-account"
-      style={cssVars({ "--dialog-bg": `url("${assetUrl(VAImgUtils.imgName("tv/tv_common_dialog_bg.png"))}")` })}
-    >
+    <TvDialogFrame restoreFocus={restoreFocus} onKeyEvent={_handleKeyEvent} className={css.tvCreateAccount} data-testid="tv-create-account">
       <h2 className={css.title}>{s.account_create_account}</h2>
       <p className={css.text}>{s.login_create_account_hint}</p>
       <div className={css.pictureFrame} style={cssVars({ "--frame-bg": `url("${assetUrl(VAImgUtils.imgName("qrcode_placeholder_bg.png"))}")` })}>
@@ -52,7 +45,7 @@ export const TvCreateAccount = observer(function TvCreateAccount({ restoreFocus 
         horizontalInset={8}
         verticalInset={4}
       />
-    </FocusScope>
+    </TvDialogFrame>
   );
 });
 

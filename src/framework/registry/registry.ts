@@ -104,7 +104,7 @@ function keyOf(type: AnyControllerType, tag: string): string {
  * One frame in the page; a macrotask where there are no frames (Node). A page
  * in a background tab draws no frames, so a timer stands in after a while.
  */
-function nextFrame(fn: () => void): () => void {
+export function nextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === "function" && typeof document !== "undefined") {
     let done = false;
     const once = () => {

@@ -72,7 +72,7 @@ export class MainTabViewLogic extends Controller {
       return;
     }
     const upgrade = optionalFacilities.upgradeService();
-    const hasUpdate = upgrade?.hasUpdate ?? upgrade?.lastHasUpdate ?? false;
+    const hasUpdate = upgrade?.hasNewVersion ?? false;
     this.state.setHasMineBridge(hasUpdate || (await VaConfigs.getNewCommunity()));
   }
 }

@@ -1,0 +1,2 @@
+/** The rewards page keeps its values on its controller; this holder stays empty. */
+export class RewardPageState {}
