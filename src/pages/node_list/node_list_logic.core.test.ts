@@ -94,6 +94,38 @@ describe("a country's latency test while the list reloads", () => {
   });
 });
 
+describe("a whole-list refresh that a newer test takes over", () => {
+  it("stops after its running batch; the servers it did not reach keep their icons instead of turning bad", async () => {
+    // 25 servers: two batches. Every test takes 700 ms and answers 700 (the middle icon).
+    const list = Array.from({ length: 25 }, (_, i) => server({ country: "JP", ip: `s${i}:443`, city: `c${i}` }));
+    const tags = list.map(serverTag);
+    engine = await startEngine({ servers: tags, delays: Object.fromEntries(tags.map((t) => [t, 700])), waitDelays: true });
+    client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
+    VASingBox.resetForTest(VASingBox.shared);
+    await SpUtil.setData("system_proxy", true);
+    const logic = new NodeListLogic();
+    logic.setAllNodes(list);
+
+    const whole = logic.reflashDelay();
+    const one = logic.reflashDelay({ needTestDelaynNodes: [logic.allNodes[24]!] });
+    await Promise.all([whole, one]);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([...Array<string>(20).fill(DelayImg.normal), ...Array<string>(4).fill(DelayImg.good), DelayImg.normal]);
+    const tested = engine.core.controlLog.filter((e) => e.kind === "delay").map((e) => (e as { tag: string }).tag);
+    expect(tested.filter((t) => t !== tags[24])).toEqual(tags.slice(0, 20));
+  });
+});
+
+describe("a reload after a latency test", () => {
+  it("keeps each server's measured icon; a server new to the list starts with the default", async () => {
+    const logic = await start({ "[jp] fast:443": 700, "[de] middling:443": 1300 });
+    await logic.reflashDelay();
+    const measured = logic.allNodes.map((n) => n.delayImg);
+    const added = NodeModel.fromJson({ ...nodes()[0]!.toJson(), ip: "new", city: "New" });
+    logic.setAllNodes([...nodes(), added]);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([...measured, new NodeModel().delayImg]);
+  });
+});
+
 describe("favourites while the tunnel is up", () => {
   it("keep their content while the core reaches neither probe, and load once one answers", async () => {
     const logic = await start({});

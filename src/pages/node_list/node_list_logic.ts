@@ -46,6 +46,11 @@ export function delayImgFor(delayMs: number): string {
   return DelayImg.bad;
 }
 
+/** The servers of `nodes` that `results` holds a delay for. */
+function measuredOf(results: readonly OutboundDelayItem[], nodes: readonly NodeModel[]): NodeModel[] {
+  const tags = new Set(results.map((r) => r.tag));
+  return nodes.filter((n) => tags.has(serverTag(n)));
+}
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -140,8 +145,13 @@ export class NodeListLogic extends Controller {
     this.nodeSortByCountry(this.allNodes);
   }
 
+  /** Takes a new list; a server it still holds keeps the latency icon it was last measured with. */
   setAllNodes(nodes: NodeModel[]): void {
-    runInAction(() => (this.allNodes = nodes));
+    const measured = new Map(this.allNodes.map((n) => [serverTag(n), n.delayImg]));
+    runInAction(() => {
+      for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
+      this.allNodes = nodes;
+    });
   }
 
   /**
@@ -325,7 +335,7 @@ export class NodeListLogic extends Controller {
       const results = await this.measureDelays({ needTestDelaynNodes: group.cityNodes });
       // The list was reloaded while the test ran: the country's rows are new records of the same servers.
       const current = this.allNodes.filter((n) => n.country === key);
-      if (results && results.length > 0 && !group.cityNodes.some((n) => current.includes(n))) this.setNodeDelayImg(results, current);
+      if (results && results.length > 0 && !group.cityNodes.some((n) => current.includes(n))) this.setNodeDelayImg(results, measuredOf(results, current));
     } finally {
       runInAction(() => {
         group.isTesting = false;
@@ -383,6 +393,11 @@ export class NodeListLogic extends Controller {
     if (tags.length === 0) return undefined;
     if (!SpUtil.getBool("system_proxy", { defValue: false })) return undefined;
     const results = await VASingBox.shared.vaTestAllProxies(tags);
+    if (results.length < tags.length) {
+      // A newer run took over part way: the servers it did not reach are unmeasured, not failed, and keep their icons.
+      for (const list of needTestDelaynNodes ? [needTestDelaynNodes] : [this.allNodes, this.colNodes]) this.setNodeDelayImg(results, measuredOf(results, list));
+      return results;
+    }
     this.updateUI(results, needTestDelaynNodes);
     return results;
   }
