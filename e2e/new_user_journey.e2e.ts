@@ -111,6 +111,9 @@ test.describe("phone", () => {
 
   test("a lapsed member gets the returning-user offer, its close mark inside the card", async ({ page, emulator, takeScreenshot }) => {
     await seedReturningUser(page, emulator, { userName: "800002" });
+    // The home page raises one dialog at a time: the offer when it holds one as the account record
+    // arrives, else the expired reminder. The record comes a little late here, so the offer is in first.
+    emulator.service.state.switches.delay.push({ path: "/app/customer/vagetUserInfogo", ms: 1500, times: 1 });
     expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
     const dialogs = new HomeDialogs(page);
     await expect(dialogs.oldUser).toBeVisible();
