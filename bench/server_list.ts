@@ -8,29 +8,8 @@ import { NodeModel } from "../src/net_req/models/node_model";
 import { decorateNodes, filterNodes, groupCustom, groupRegular, isCustom } from "../src/pages/node_list/node_grouping";
 import { NodeListState } from "../src/pages/node_list/node_list_state";
 import { clearSortKeys } from "../src/pages/node_list/node_sort_keys";
+import { measure } from "./lib/timing";
 
-const kWarmup = 3;
-const kRuns = 15;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function measure(run: () => void, before?: () => void): number {
-  for (let i = 0; i < kWarmup; i++) {
-    before?.();
-    run();
-  }
-  const times: number[] = [];
-  for (let i = 0; i < kRuns; i++) {
-    before?.();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 /** `count` servers in the service's shape over the demo countries, every city name distinct, one in 20 the user's own. */
 function serverJson(count: number): Record<string, unknown>[] {

@@ -224,6 +224,13 @@ for (const device of ["phone", "desktop"] as const) {
         ["/setLanguage", "set-language-page"],
         ["/vpnsettinghelp", "vpn-setting-help-page"],
         ["/tunnelLog", "tunnel-log-page"],
+        ["/dnssetting", "dns-setting-page"],
+        ["/localdnssetting", "local-dns-page"],
+        ["/remotednssetting", "remote-dns-page"],
+        ["/addDomainName", "add-domain-name-page"],
+        ["/forcedProxy", "forced-proxy-page"],
+        ["/androidInstalledPackage", "android-installed-package-page"],
+        ["/disallowedProcessPage", "disallowed-process-page"],
       ] as const) {
         await toNamed(page, route);
         await waitSettled(page, route);

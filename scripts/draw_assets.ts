@@ -399,6 +399,7 @@ function servicePictures(): Asset[] {
   const a: Asset[] = [];
   a.push(featureBadge(`${W_PICS}icon/1.png`, "play", ["#FF5A5A", "#FF231C"]));
   a.push(featureBadge(`${W_PICS}icon/2.png`, "gamepad-2", ["#6A8CFF", "#4F5BFF"]));
+  a.push(featureBadge(`${W_PICS}icon/4.png`, "download", ["#5BD69A", "#10A95F"]));
   const palette: (readonly string[])[] = [yellow, orange, ["#6FB6FF", "#4F7CFF"], ["#5BD69A", "#10A95F"], ["#B58CFF", "#8B3FFD"], ["#FF8A80", "#FF3D3D"]];
   for (const [id, initial] of [
     [1101, "M"], [1102, "R"], [1103, "T"], [1201, "Y"], [1202, "V"], [1301, "W"], [1302, "H"], [1303, "?"], [1401, "K"], [1402, "a"], [1501, "G"], [1502, "M"],
@@ -477,6 +478,9 @@ function assets(): Asset[] {
     ["bind_email", "mail", ["#8FD3FF", "#4FA8FF"]],
     ["join_tg", "send", ["#8FD3FF", "#4FA8FF"]],
     ["other_task1", "list-checks", orange],
+    // The reward history's other kinds: check-in commission, and registration and recharges.
+    ["other_task2", "calendar-check", ["#5ED27A", "#21AC3B"]],
+    ["other_task3", "badge-dollar-sign", ["#FF8E15", "#FF6C03"]],
   ] as const) {
     a.push(tile(`${V}reward/${n}.svg`, g, c, 72));
   }
@@ -685,6 +689,23 @@ function assets(): Asset[] {
   a.push(icon(`${L}tv_login_account.png`, "user-round", "#FFFFFF", 72));
   a.push(backdrop(`${L}tv_account_login_top.png`, 960, 200, ["#383838", "#1C1C1C"], "user-round", 0));
   a.push(icon("assets/tv/tvselnode.png", "map-pin", "#FFBD1A", 72));
+  // The TV home's backdrop behind the switch: a globe in a soft glow, lit while connected.
+  for (const [name, glow, line] of [
+    ["tv_home_connected.png", "#FFC81A", "#FFE27A"],
+    ["tv_home_connecting.png", "#8F8E90", "#B8B7BA"],
+  ] as const) {
+    const id = `glow_${name.replace(/\W/g, "_")}`;
+    a.push({
+      path: `assets/tv/${name}`,
+      w: 600,
+      h: 480,
+      body:
+        `<defs><radialGradient id="${id}" cx="50%" cy="34%" r="52%"><stop offset="0" stop-color="${glow}" stop-opacity="0.34"/>` +
+        `<stop offset="0.55" stop-color="${glow}" stop-opacity="0.10"/><stop offset="1" stop-color="${glow}" stop-opacity="0"/></radialGradient></defs>` +
+        `<rect width="600" height="480" fill="url(#${id})"/>` +
+        `<g opacity="0.22">${glyph("globe", 150, 13, 300, line, 0.6)}</g>`,
+    });
+  }
 
   // Flags: every flag of the package, plus the smart choice and custom servers.
   for (const file of readdirSync(flagDir).sort()) if (file.endsWith(".svg")) a.push(flag(file.slice(0, -4)));

@@ -32,6 +32,11 @@ export class SettingPage extends RoutePage {
     return this.view.locator('[role="radio"][aria-checked="true"]').allInnerTexts();
   }
 
+  /** A text action of the app bar ("Reset", "Batch", "Add"). */
+  action(name: string): Locator {
+    return this.view.locator("header").getByRole("button", { name, exact: true });
+  }
+
   async back(): Promise<void> {
     await this.view.getByRole("button", { name: "Back" }).click();
   }

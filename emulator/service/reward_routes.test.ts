@@ -68,3 +68,33 @@ describe("reward info and the referrer's code", () => {
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code })).code).toBe(RewardCodes.alreadyReferred);
   });
 });
+
+describe("the reward and withdrawal histories", () => {
+  const list = (path: string, q: string) => call("GET", `${path}?${q}`);
+
+  it("pages the 25 rewards ten at a time, every type and status among them, with the total beside the rows", async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => list("/app/rr/getUserRewardList", `pageNum=${n}&pageSize=10`)));
+    expect(pages.map((p) => [(p.rows as unknown[]).length, p.total, p.code])).toEqual([
+      [10, 25, 200],
+      [10, 25, 200],
+      [5, 25, 200],
+      [0, 25, 200],
+    ]);
+    expect(pages[0]).not.toHaveProperty("data");
+    const rows = pages.flatMap((p) => p.rows as Array<{ type: string; status: string; amount: number }>);
+    expect(new Set(rows.map((r) => r.type)).size).toBe(10);
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(["1", "2", "3", "4"]));
+    const pending = rows.filter((r) => r.status === "4").reduce((sum, r) => sum + r.amount, 0);
+    expect(pending).toBe((await data("/app/rr/getUserRrInfo")).commissionPending);
+  });
+
+  it("lists the three withdrawals; the switch sets an account's rows", async () => {
+    expect(await list("/app/rr/getUserWithdrawnList", "pageNum=1&pageSize=10")).toMatchObject({ code: 200, total: 3, rows: [{ withdrawal_amount: 10 }, {}, {}] });
+    await fetch(`${svc.apiUrls[0]}__test/reward/set`, { method: "POST", body: JSON.stringify({ userName: "800001", values: { withdrawRows: [] } }) });
+    expect(await list("/app/rr/getUserWithdrawnList", "pageNum=1&pageSize=10")).toMatchObject({ rows: [], total: 0 });
+  });
+
+  it.each(["pageNum=0&pageSize=10", "pageSize=10", "pageNum=1&pageSize=x", "pageNum=1.5&pageSize=10"])("refuses the page %s", async (q) => {
+    expect((await list("/app/rr/getUserRewardList", q)).code).toBe(400);
+  });
+});

@@ -57,7 +57,21 @@ function rewardOfDay(r: RewardAccount, day: number): number {
   return r.bonusDays.find((b) => b.bonusDay === day)?.bonusReward ?? r.defaultReward;
 }
 
+/**
+ * One page of a history list, as the whole reply body: "rows" and "total"
+ * beside the code. Pages count from 1; a page past the end has no rows.
+ */
+function page(ctx: Ctx, all: readonly object[]): Reply {
+  const num = Number(ctx.query.pageNum);
+  const size = Number(ctx.query.pageSize);
+  if (!Number.isInteger(num) || num < 1 || !Number.isInteger(size) || size < 1 || size > 100) return fail(400, "pageNum and pageSize must be positive integers");
+  const rows = all.slice((num - 1) * size, num * size).map((r) => ({ ...r }));
+  return { json: { code: 200, msg: "success", rows, total: all.length } };
+}
+
 const routes: Record<string, (ctx: Ctx) => Reply> = {
+  "GET /app/rr/getUserRewardList": (ctx) => page(ctx, accountOf(ctx).rewardRows),
+  "GET /app/rr/getUserWithdrawnList": (ctx) => page(ctx, accountOf(ctx).withdrawRows),
   "GET /app/rr/getUserCheckinInfo": (ctx) => ok(checkinInfo(accountOf(ctx), ctx.state.reward.now ?? Date.now())),
   "POST /app/rr/checkin": (ctx) => {
     const r = accountOf(ctx);

@@ -71,6 +71,19 @@ export interface DemoServer {
 }
 
 const SERVERS_PER_COUNTRY = 8;
+
+/**
+ * Servers the service prefers ("555"; the TV lists them under their country:
+ * several in Singapore and Hong Kong, one in Japan) and servers kept out of
+ * automatic choices outside China ("333"), by country and index.
+ */
+const SPECIAL_TYPES: Record<string, Record<number, string>> = {
+  SG: { 1: "1,2,555", 2: "1,555", 5: "1,2,555" },
+  HK: { 2: "1,2,555", 4: "1,555" },
+  JP: { 3: "1,555" },
+  US: { 0: "333,1,2" },
+  DE: { 0: "333,1,2", 2: "333,1,2,4" },
+};
 const RANGES = ["192.0.2", "198.51.100", "203.0.113"];
 
 /** 8 servers a country, spread over its cities; deterministic so tests can name them. */
@@ -93,8 +106,8 @@ export function demoServers(): DemoServer[] {
         type: trojan ? "1" : "2",
         nodeType: i === 0 ? "1" : "0",
         fromType: "1",
-        functionType: i % 2 === 0 ? "1,2" : "1",
-        // The service's badge pictures, named by function type (1 streaming, 2 games).
+        functionType: SPECIAL_TYPES[c.code]?.[i] ?? (i % 2 === 0 ? "1,2" : "1"),
+        // The service's badge pictures, named by function type (1 streaming, 2 games, 4 downloads).
         functionTypeImgs: i % 2 === 0 ? ["icon/1.png", "icon/2.png"] : ["icon/1.png"],
         streamingNUM: i % 5,
         countryImg: `flags/${c.code.toLowerCase()}.png`,

@@ -210,7 +210,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       else send(req, res, { status: canned.status, json: canned.body ?? null });
       return;
     }
-    if (host.kind === "web" || path === "/oksite.txt" || path === "/g204") {
+    if (host.kind === "web" || path === "/oksite.txt" || path === "/g204" || path === "/tv-probe") {
       send(req, res, webReply(path, u));
       return;
     }
@@ -263,6 +263,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const qr = qrLoginWebReply(state, path, u);
     if (qr) return qr;
     if (path === "/oksite.txt") return { text: "ok" };
+    // The TV's probe of where it is: 200 from a reachable service host.
+    if (path === "/tv-probe") return { text: "ok" };
     // Probes the tunnel engine has the core reach: connectivity checks, the line probe, a mainland page that is missing.
     if (path === "/generate_204" || path === "/generate_204b" || path === "/g204") return { status: 204 };
     if (path === "/cn-404") return { status: 404, text: "not found" };
@@ -414,6 +416,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       VA_CONNECTIVITY_CHECK_URL: `${webUrls[0]}generate_204`,
       VA_CONNECTIVITY_CHECK_URL2: `${webUrls[0]}generate_204b`,
       VA_CN_PROBE_URL: `${webUrls[0]}cn-404`,
+      VA_TV_OVERSEAS_PROBE_URL: `${apiUrls[0]}tv-probe`,
       VA_RULESET_GEOSITE_BASE: `${webUrls[0]}rule-set/geosite/`,
       VA_RULESET_GEOIP_BASE: `${webUrls[0]}rule-set/geoip/`,
     },

@@ -27,6 +27,11 @@ import { NetworkMonitor } from "../monitor/network_monitor";
 import { VAScanQRCodeUtils } from "../pages/scan_qrcode/va_scan_qrcode_utils";
 import { UpgradeService } from "../account/upgrade_service";
 import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
+import { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
+import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
+import { VPNManager } from "../vpn_serve/vpn_manager";
+import { NodeModel } from "../net_req/models/node_model";
+import { VAPopNoticeModel } from "../net_req/models/va_pop_notice_model";
 
 /** What browser tests reach on `window.__va`; development builds only. */
 export interface DevTestHook {
@@ -48,7 +53,14 @@ export interface DevTestHook {
   /** The QR overlay (the Mine page's scan icon opens it) and the upgrade check. */
   accountArea: { VAScanQRCodeUtils: typeof VAScanQRCodeUtils; UpgradeService: typeof UpgradeService };
   /** TV dialogs whose openers land later, opened as those openers will. */
-  tv: { showTvCreateAccount: typeof showTvCreateAccount };
+  tv: {
+    showTvCreateAccount: typeof showTvCreateAccount;
+    openGlobalNoticeDialog: typeof openGlobalNoticeDialog;
+    TVHomeLogic: typeof TVHomeLogic;
+    VPNManager: typeof VPNManager;
+    NodeModel: typeof NodeModel;
+    VAPopNoticeModel: typeof VAPopNoticeModel;
+  };
 }
 
 declare global {
@@ -74,6 +86,6 @@ export function installDevTestHook(win: Window = window): void {
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
     accountArea: { VAScanQRCodeUtils, UpgradeService },
-    tv: { showTvCreateAccount },
+    tv: { showTvCreateAccount, openGlobalNoticeDialog, TVHomeLogic, VPNManager, NodeModel, VAPopNoticeModel },
   };
 }

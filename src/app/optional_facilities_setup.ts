@@ -7,6 +7,8 @@ import { VipPage } from "../pages/vip/vip_page";
 import { VipPageLogic } from "../pages/vip/vip_page_logic";
 import { tvOptionsTab } from "../TV/option/option_tab";
 import { VPNService } from "../vpn_serve/vpn_service";
+import { tvHomeTab } from "../TV/tv_home/tv_home_page";
+import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 
 /*
  * Where each later subsystem registers its optional pieces, once, at
@@ -22,4 +24,6 @@ export function registerOptionalFacilities(): void {
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   VPNService.shared.openConfirmLogin = async (model) => VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   facilities.provide(OptionalFacility.tvOptionsTab, tvOptionsTab);
+  facilities.provide(OptionalFacility.tvHomeLogic, TVHomeLogic);
+  facilities.provide(OptionalFacility.tvHomeTab, tvHomeTab);
 }

@@ -1,8 +1,13 @@
 import type { Navigator, RouteDef } from "../framework/navigation";
+import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
 import { hostNameRoute } from "../monitor/host_name_page";
 import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
+import { androidInstalledPackageRoute } from "../pages/android_installed_package/android_installed_package_page";
 import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
 import { appSettingRoute } from "../pages/app_setting/app_setting_page";
+import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
+import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
+import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
 import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
 import { changePasswordRoute } from "../pages/change_password/change_password_page";
 import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
@@ -17,6 +22,7 @@ import { communityRoute } from "../pages/community/community_page";
 import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
 import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
+import { rewardListRoute } from "../pages/reward/reward_list/reward_list_page";
 import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
 import { setLanguageRoute } from "../pages/set_language/set_language_page";
@@ -70,20 +76,20 @@ function buildRouters(): RouteDef[] {
     overTheWallNavigationDisconnectRoute,
     tunnelLogRoute,
     ipBanRoute,
-    placeholderRoute("/addDomainName", "AddDomainNamePage"),
+    addDomainNameRoute,
     vpnSettingHelpRoute,
     advancedSettingRoute,
-    placeholderRoute("/dnssetting", "DNSSettingPage"),
-    placeholderRoute("/remotednssetting", "SetRemoteDNSPage"),
-    placeholderRoute("/localdnssetting", "SetLocalDNSPage"),
-    placeholderRoute("/androidInstalledPackage", "AndroidInstalledPackagePage"),
+    dnsSettingRoute,
+    remoteDnsSettingRoute,
+    localDnsSettingRoute,
+    androidInstalledPackageRoute,
     placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
     communityRoute,
-    placeholderRoute("/rewardList", "RewardListPage"),
+    rewardListRoute,
     placeholderRoute("/rewardRule", "RulePage"),
     rewardRoute,
-    placeholderRoute("/disallowedProcessPage", "DesktopDisallowedProcessesPage"),
-    placeholderRoute("/forcedProxy", "ForcedProxyDomainPage"),
+    disallowedProcessRoute,
+    forcedProxyRoute,
     detourSettingRoute,
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),

@@ -25,6 +25,7 @@ export const vaNamedColors = {
   vaxFFE1DFE8: 0xffe1dfe8,
   vaxFFF6F4FC: 0xfff6f4fc,
   vaxFFFF231C: 0xffff231c,
+  vaxFFFF6C03: 0xffff6c03,
   vaxFFFF8E15: 0xffff8e15,
   vaxFFFF9A2E: 0xffff9a2e,
   vaxFFFFB861: 0xffffb861,

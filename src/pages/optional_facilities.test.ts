@@ -42,13 +42,22 @@ describe("what the home and tab views call", () => {
     expect(optionalFacilities.vipPage()).toBeUndefined();
   });
 
-  it("a registered controller type is found-or-created once in the registry", () => {
+  it("the TV home controller is only found, never made away from its page", () => {
     class TVHome extends Controller implements TVHomeLogicLike {}
     facilities.provide(OptionalFacility.tvHomeLogic, TVHome);
-    const first = optionalFacilities.tvHomeLogic();
-    expect(first).toBeInstanceOf(TVHome);
-    expect(optionalFacilities.tvHomeLogic()).toBe(first);
-    expect(registry.isRegistered(TVHome)).toBe(true);
+    expect(optionalFacilities.tvHomeLogic()).toBeUndefined();
+    expect(registry.isRegistered(TVHome)).toBe(false);
+    const page = registry.put(TVHome);
+    expect(optionalFacilities.tvHomeLogic()).toBe(page);
+  });
+
+  it("a registered controller type is found-or-created once in the registry", () => {
+    class Chooser extends Controller {}
+    facilities.provide(OptionalFacility.tvSelNodeLogic, Chooser);
+    const first = optionalFacilities.tvSelNodeLogic();
+    expect(first).toBeInstanceOf(Chooser);
+    expect(optionalFacilities.tvSelNodeLogic()).toBe(first);
+    expect(registry.isRegistered(Chooser)).toBe(true);
   });
 
   it("the upgrade service is read at call time", () => {

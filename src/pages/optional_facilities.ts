@@ -19,6 +19,11 @@ export interface TVHomeLogicLike extends Controller {
   showGlobalNoticeDialog?(notice: unknown): unknown;
 }
 
+/** The TV city chooser's controller as the TV home and search call it. */
+export interface TvSelNodeLogicLike extends Controller {
+  setNode?(entry: unknown): unknown;
+}
+
 export interface UpgradeServiceLike {
   checkUpgrade?(showLoading: boolean, userInitiated?: boolean): Promise<unknown>;
   addChangedListener?(listener: (hasUpdate: boolean) => void): unknown;
@@ -50,6 +55,7 @@ export const OptionalFacility = {
   tvHomeTab: new FacilityKey<() => TvTabPage>("tvHomeTab"),
   tvSearchTab: new FacilityKey<() => TvTabPage>("tvSearchTab"),
   tvOptionsTab: new FacilityKey<() => TvTabPage>("tvOptionsTab"),
+  tvSelNodeLogic: new FacilityKey<ControllerCtor<TvSelNodeLogicLike>>("tvSelNodeLogic"),
 } as const;
 
 export const optionalFacilities = {
@@ -59,9 +65,18 @@ export const optionalFacilities = {
     if (t) registry.put(t, { permanent: true });
   },
 
-  /** The registered TV home controller (registered first when absent), when the TV front end exists. */
+  /**
+   * The TV home controller while the TV main page has one. Never made here:
+   * one made away from its page would hold a tunnel listener for the run.
+   */
   tvHomeLogic(): TVHomeLogicLike | undefined {
     const t = facilities.get(OptionalFacility.tvHomeLogic);
+    return t ? registry.maybeFind(t) : undefined;
+  },
+
+  /** The TV city chooser's controller (registered first when absent), when it exists. */
+  tvSelNodeLogic(): TvSelNodeLogicLike | undefined {
+    const t = facilities.get(OptionalFacility.tvSelNodeLogic);
     return t ? registry.put(t) : undefined;
   },
 

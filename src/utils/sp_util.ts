@@ -118,6 +118,11 @@ export class SpUtil {
     return SpUtil.read(key, "double", opts?.defValue ?? 0);
   }
 
+  /** Whether a value of any kind is stored under the key (an absent list and an empty one differ for some readers). */
+  static containsKey(key: string): boolean {
+    return Boolean(SpUtil.instance?.entry(key));
+  }
+
   static getStringList(key: string, opts?: { defValue?: string[] }): string[] {
     return [...SpUtil.read<string[]>(key, "stringList", opts?.defValue ?? [])];
   }

@@ -222,6 +222,17 @@ describe("edits", () => {
     expect(dnsServer(c, "google").address).toBe(google);
   });
 
+  it.each<[string, string[], Json[] | undefined]>([
+    ["none excluded", [], undefined],
+    ["two names and a repeat, kept as typed", ["b.exe", " A", "b.exe"], [{ process_name: ["b.exe", " A"], outbound: "direct" }]],
+  ])("desktop programs: %s", async (_label, names, rule) => {
+    const c = await convert({ disallowedDesktopProcesses: names });
+    const at = c.route.rules.findIndex((r: Json) => "process_name" in r);
+    if (!rule) return expect(at).toBe(-1);
+    // Right after the sniff and DNS-hijack rules, ahead of every routing rule.
+    expect(c.route.rules.slice(0, 3)).toEqual([{ action: "sniff" }, { protocol: "dns", action: "hijack-dns" }, ...rule]);
+  });
+
   it("uses the built-in back-to-mainland resolver when the account has none", async () => {
     const c = await convert({ backCNModeEnable: true }, { account: { uid: "u" } });
     expect(dnsServer(c, "local").address).toBe("223.6.6.6");
@@ -390,6 +401,7 @@ describe("every variant the builder makes runs on the 1.11 core", () => {
     ["TV", { isTV: true, localDnsEnable: false }],
     ["back-to-mainland mode", { backCNModeEnable: true }],
     ["excluded applications", { disallowedAndroidApplications: ["com.a", "com.b"] }],
+    ["excluded desktop programs", { disallowedDesktopProcesses: ["Chrome.exe", " tool"] }],
   ])("%s", async (_label, settings) => {
     const holder = { userInfo: account, singboxConfigString: "" };
     const ok = await generateSingboxConfig(holder, {
@@ -413,6 +425,12 @@ describe("every variant the builder makes runs on the 1.11 core", () => {
     expect(c.dns.servers.map((s: Json) => s.tag).sort()).toEqual(["google", "local", "remote"]);
     expect(c.experimental.clash_api.external_controller).toBe("127.0.0.1:19827");
     expect(Boolean(c.experimental.clash_api.external_ui)).toBe(settings.uiEnable === true);
+  });
+
+  it("the validator catches a process rule whose names are not texts", () => {
+    const t = templatePlain();
+    t.route.rules.splice(2, 0, { process_name: [5], outbound: "direct" });
+    expect(validateSingBoxConfig(t).join("\n")).toContain("route.rules[2]");
   });
 
   it("the validator catches a group naming a missing outbound", () => {

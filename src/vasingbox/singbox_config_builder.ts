@@ -22,8 +22,13 @@ export interface TunnelSettings {
   selectLocalDns?: string;
   selectRemoteDns?: string;
   disallowedAndroidApplications: readonly string[];
+  /** Desktop programs kept outside the tunnel; absent or empty off the desktop. */
+  disallowedDesktopProcesses?: readonly string[];
   workingDir: string;
 }
+
+/** The desktop programs the user switched on for exclusion, in the order switched on. */
+export const kDisallowedDesktopProcessesKey = "disallowedDesktopProcessesKey";
 
 /** What a conversion needs of the account record (`VAUserInfo`). */
 export interface AccountFacts {
@@ -69,6 +74,7 @@ export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSetti
     selectLocalDns: box.dnsSetting.selectLocalDns,
     selectRemoteDns: box.dnsSetting.selectRemoteDns,
     disallowedAndroidApplications: box.disallowedAndroidApplications,
+    disallowedDesktopProcesses: VAPlatform.isDesktop ? (SpUtil.getStringList(kDisallowedDesktopProcessesKey) ?? []) : [],
     workingDir: box.workingDir,
   };
 }
@@ -220,6 +226,7 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
   editIpv6Config(config, s.enableIpv6);
   shuffleIplcOutbounds(config, random);
   updateRuleSetPath(config, s.workingDir);
+  addProcessExclusion(config, s.disallowedDesktopProcesses ?? []);
   try {
     if (s.disallowedAndroidApplications.length > 0) {
       firstInbound(config).exclude_package = unique(s.disallowedAndroidApplications);
@@ -232,6 +239,23 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
   } catch {
     // Without its host the BT outbound keeps the template's placeholder; nothing else depends on it.
   }
+}
+
+/**
+ * Sends the listed programs' traffic direct, by a rule right after the sniff
+ * and DNS-hijack rules, so it wins over every routing rule that follows.
+ */
+export function addProcessExclusion(config: Json, processes: readonly string[]): void {
+  const names = unique(processes.filter((p) => typeof p === "string" && p !== ""));
+  if (names.length === 0) return;
+  const rules = asList(asObject(config.route, '"route"').rules, '"route" → "rules"');
+  let at = 0;
+  while (at < rules.length && isObject(rules[at]) && (rules[at] as Json).action !== undefined && isLeadingAction(rules[at] as Json)) at++;
+  rules.splice(at, 0, { process_name: names, outbound: "direct" });
+}
+
+function isLeadingAction(rule: Json): boolean {
+  return rule.action === "sniff" || rule.action === "hijack-dns";
 }
 
 export function replaceAddress(config: Json, tag: string, address: string): void {

@@ -97,3 +97,12 @@ export function SettingList({ children, testId }: { children: ReactNode; testId?
     </div>
   );
 }
+
+/** A text action at the right end of a settings page's app bar ("Reset", "Edit", "Add", "Batch"). */
+export function SettingBarAction({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={css.barAction} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

@@ -27,6 +27,14 @@ export class NodeModel {
   countryNodes: NodeModel[] = [];
   cityNodes: NodeModel[] = [];
 
+  /** The TV front end's preferred servers of a country entry: the second grouping list under another name. */
+  get children(): NodeModel[] {
+    return this.cityNodes;
+  }
+  set children(v: NodeModel[]) {
+    this.cityNodes = v;
+  }
+
   constructor() {
     makeObservable(this, {
       area: observable,

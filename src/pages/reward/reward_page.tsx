@@ -10,6 +10,7 @@ import { CheckInWidget } from "./check_in_widget";
 import { RewardPageLogic } from "./reward_page_logic";
 import { UserTaskPageLogic } from "./task/user_task_page_logic";
 import { UserTaskView } from "./task/user_task_view";
+import { InviteWithdrawWidget } from "./withdraw/invite_withdraw_widget";
 import css from "./reward_page.module.css";
 
 function openRule(): void {
@@ -17,7 +18,7 @@ function openRule(): void {
   void VALogEvent.vaLog("invitepage_rule");
 }
 
-/** The rewards page: app bar with "Rule", then the commission card's slot, the check-in card and the task list. */
+/** The rewards page: app bar with "Rule", then the commission card, the check-in card and the task list. */
 export function RewardPage() {
   const [logic] = useState(() => registry.put(RewardPageLogic));
   return (
@@ -36,7 +37,7 @@ export function RewardPage() {
       <GetBuilder controller={logic}>
         {() => (
           <div className={css.body} data-testid="reward-body">
-            <div className={css.commissionSlot} data-testid="reward-commission-slot" />
+            <InviteWithdrawWidget />
             <CheckInWidget />
             <UserTaskView />
             <div className={css.bodyFoot} />

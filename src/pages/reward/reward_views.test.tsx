@@ -89,7 +89,7 @@ describe("the page", () => {
     act(() => logic.update());
     expect(load).toHaveBeenCalledTimes(1);
     const body = screen.getByTestId("reward-body");
-    expect([...body.children].map((c) => (c as HTMLElement).dataset.testid)).toEqual(["reward-commission-slot", "checkin-card", "task-center", undefined]);
+    expect([...body.children].map((c) => (c as HTMLElement).dataset.testid)).toEqual(["invite-withdraw", "checkin-card", "task-center", undefined]);
     fireEvent.click(screen.getByTestId("reward-rule"));
     expect(rule).toHaveBeenCalledOnce();
     expect(logged).toEqual(["invitepage_rule"]);

@@ -1,7 +1,8 @@
 /**
- * The day strip's horizontal scroll position: attached to the strip's
- * element when it is drawn; animated scrolls ease in and out, jumps are
- * immediate. The last target is kept so the position is known without an element.
+ * A horizontal scroll position (the day strip's, the withdrawals ticker's):
+ * attached to the list's element when it is drawn; animated scrolls ease in
+ * and out unless given another curve, jumps are immediate. The last target is
+ * kept so the position is known without an element.
  */
 export class StripScroller {
   private element: HTMLElement | null = null;
@@ -17,13 +18,18 @@ export class StripScroller {
     return this.element ? this.element.scrollLeft : this.target;
   }
 
+  /** How far the list can scroll; 0 without an element. */
+  get maxExtent(): number {
+    return this.element ? Math.max(0, this.element.scrollWidth - this.element.clientWidth) : 0;
+  }
+
   jumpTo(offset: number): void {
     this.stop();
     this.target = Math.max(0, offset);
     if (this.element) this.element.scrollLeft = this.target;
   }
 
-  animateTo(offset: number, durationMs: number): void {
+  animateTo(offset: number, durationMs: number, curve: (t: number) => number = easeInOut): void {
     this.stop();
     this.target = Math.max(0, offset);
     const el = this.element;
@@ -33,7 +39,7 @@ export class StripScroller {
     const start = performance.now();
     const step = (now: number) => {
       const p = Math.min(1, (now - start) / durationMs);
-      el.scrollLeft = from + (to - from) * easeInOut(p);
+      el.scrollLeft = from + (to - from) * curve(p);
       this.frame = p < 1 ? requestAnimationFrame(step) : 0;
     };
     this.frame = requestAnimationFrame(step);

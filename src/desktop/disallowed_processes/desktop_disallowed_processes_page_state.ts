@@ -1,0 +1,2 @@
+/** The processes page keeps its lists in its controller; the state holder carries nothing. */
+export class DesktopDisallowedProcessesPageState {}

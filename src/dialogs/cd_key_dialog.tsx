@@ -1,0 +1,28 @@
+import { assetUrl, VAImgUtils } from "../configs/va_images";
+import { S } from "../generated/l10n";
+import { LinerGradientButton } from "../widgets/liner_gradient_button";
+import css from "./cd_key_dialog.module.css";
+
+/**
+ * The redeem-code dialogs' shared controls; other dialogs with the same look
+ * (the per-app tip) build their close icon and confirm button from here.
+ */
+export class CDKeyDialog {
+  /** The close icon at the card's top right corner; the card must be positioned. */
+  static closeButton(onTap: () => void) {
+    return (
+      <button type="button" aria-label="close" className={css.closeButton} onClick={onTap}>
+        <img src={assetUrl(VAImgUtils.vaIconDialogClose)} alt="" className={css.closeIcon} draggable={false} />
+      </button>
+    );
+  }
+
+  /** The full-width gradient confirm button. */
+  static confirmButton(onTap: () => void, text: string = S.current.confirm) {
+    return (
+      <div className={css.confirm}>
+        <LinerGradientButton text={text} onTap={onTap} />
+      </div>
+    );
+  }
+}

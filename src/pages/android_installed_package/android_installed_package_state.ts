@@ -1,0 +1,2 @@
+/** The per-app page keeps its lists in its controller; the state holder carries nothing. */
+export class AndroidInstalledPackageState {}
