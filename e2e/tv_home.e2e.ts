@@ -139,7 +139,7 @@ test("a current server that fails its test is replaced by the fastest of its cou
 
 test.describe("dialogs", () => {
   test("an expired account's Enter opens the expired dialog with Got it focused; Enter closes it", async ({ page, emulator, takeScreenshot }) => {
-    await signIn(page, emulator, "expired01");
+    await signIn(page, emulator, "800002");
     const home = new TvHomePage(page);
     await home.waitShown();
     const dialog = page.getByTestId("tv-expired-dialog");
