@@ -17,6 +17,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     // Files that start the emulator's core share its fixed ports, so they run

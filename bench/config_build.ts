@@ -1,4 +1,4 @@
-// Time to build the tunnel configuration for 300 and 3,000 servers (converter in
+// Time to build the tunnel configuration for 300, 3,000 and 10,000 servers (converter in
 // the script engine plus the builder's edits and merges), beside the plain JSON
 // parse and re-encode of the same result.
 import { readFileSync } from "node:fs";
@@ -46,7 +46,7 @@ async function measure(run: () => Promise<void> | void): Promise<number> {
 export default async function run(): Promise<void> {
   overrideBuildSettings(loadBuildSettings());
   const plain = (name: AssetName) => readFileSync(new URL(`../assets/sbin/${sources[name]}`, import.meta.url), "utf8");
-  for (const count of [300, 3000]) {
+  for (const count of [300, 3000, 10000]) {
     const nodeList = JSON.stringify(demoNodes(count));
     const holder = { userInfo: { uid: "8d3f6c1a-2b4e-4f5a-9c7d-0e1f2a3b4c5d" }, singboxConfigString: "" };
     const build = async () => {
@@ -64,7 +64,7 @@ export default async function run(): Promise<void> {
     const buildMs = await measure(build);
     const text = holder.singboxConfigString;
     const jsonMs = await measure(() => void JSON.stringify(JSON.parse(text)));
-    console.log(`config_build_${count}_servers: ${buildMs.toFixed(2)} ms`);
+    console.log(`config_build_${count}_servers: ${buildMs.toFixed(2)} ms (target at 10000: 600 ms)`);
     console.log(`json_roundtrip_${count}_servers: ${jsonMs.toFixed(3)} ms`);
     console.log(`config_size_${count}_servers: ${(text.length / 1024).toFixed(0)} KiB`);
   }

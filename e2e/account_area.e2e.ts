@@ -2,6 +2,7 @@
 // TV box confirmed on the phone, notices that open a web page or the upgrade
 // page, the upgrade offer and a silent check on returning to the app, and
 // the community links.
+import { mainRouteOf } from "./pages/main_view";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { accountAreaState, type QrLoginRequest } from "../emulator/service/account_area_routes";
@@ -30,7 +31,7 @@ test.beforeEach(async ({ page, emulator, device }) => {
   await accountAreaSwitch(emulator, "upgrade", {});
   launched(emulator).length = 0;
   await seedReturningUser(page, emulator, { userName: "800001" });
-  expect(await startApp(page, emulator, device)).toBe("/mainTabbarView");
+  expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
 });
 
 test("a login link from a TV box: confirm on the phone, the overlay closes, the service holds the confirmation", async ({ page, emulator, takeScreenshot }) => {

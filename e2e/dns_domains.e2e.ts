@@ -192,7 +192,7 @@ test.describe("desktop", () => {
     test.setTimeout(60_000);
     await seedReturningUser(page, emulator, { userName: "800001", extra: { addedDesktopProcessesKey: { k: "stringList", v: ["zoom"] } } });
     await page.goto(emulator.appUrlFor("desktop"));
-    await page.waitForFunction(() => window.__va?.navigators.root.stack.includes("/mainTabbarView") === true);
+    await page.waitForFunction(() => window.__va?.navigators.root.stack.includes("/winMainTabbarView") === true);
 
     emulator.service.state.popNotice = { noticeId: 9024, noticeTitle: "Programs", noticeContent: "", url: "/disallowedProcessPage", popRate: 1, button: "" };
     await page.evaluate(() => window.__va!.service.VAUser.shared.fetchUserInfo());

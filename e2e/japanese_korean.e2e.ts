@@ -9,7 +9,7 @@ import type { Emulator } from "../emulator/emulator";
 import { DEMO_COUNTRIES } from "../emulator/service/seed";
 import { startApp } from "./pages/app_start";
 import { HomePage } from "./pages/home_page";
-import { MainView } from "./pages/main_view";
+import { MainView, mainRouteOf } from "./pages/main_view";
 import { PrivacyPage } from "./pages/privacy_page";
 import { seedPrefs, seedReturningUser, type StoredPref } from "./pages/returning_user";
 import { ServerListPage } from "./pages/server_list_page";
@@ -123,7 +123,7 @@ for (const device of ["phone", "desktop"] as const) {
         await takeScreenshot("privacy");
 
         await privacy.view.getByRole("button", { name: expected[tag].agree }).click();
-        await new MainView(page).waitShown();
+        await new MainView(page, mainRouteOf(device)).waitShown();
         const sheet = new SignInSheet(page);
         await sheet.closeIfItOpens();
         await page.evaluate(() => void window.__va!.Routes.authToNamed("/deviceManage"));
@@ -138,8 +138,8 @@ for (const device of ["phone", "desktop"] as const) {
 
       test(`${tag}: home page and server list of a signed-in member`, async ({ page, emulator, takeScreenshot }) => {
         await seedReturningUser(page, emulator, { userName: "800001", extra: languageChoice(tag) });
-        expect(await startApp(page, emulator, device)).toBe("/mainTabbarView");
-        const home = new HomePage(page);
+        expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
+        const home = new HomePage(page, mainRouteOf(device));
         await home.waitShown();
         await page.waitForFunction(() => window.__va!.service.VAUser.shared.userInfo !== undefined);
         await expectLang(page, tag);

@@ -13,6 +13,7 @@ import { HomePage } from "./pages/home_page";
 import { PrivacyPage } from "./pages/privacy_page";
 import { seedReturningUser } from "./pages/returning_user";
 import { ServerListPage } from "./pages/server_list_page";
+import { mainRouteOf } from "./pages/main_view";
 
 /** Console errors and uncaught exceptions of the page, from now on. */
 function watchConsole(page: Page): string[] {
@@ -160,7 +161,8 @@ test.describe("desktop in a 1280×800 browser", () => {
     const errors = watchConsole(page);
     expect(await startApp(page, emulator, "desktop")).toBe("/privacy");
     const frame = await page.locator(".va-app").boundingBox();
-    expect(frame).toEqual({ x: Math.floor((1280 - 375) / 2), y: 0, width: 375, height: 800 });
+    // The tab bar's 70 beside one 375-wide page.
+    expect(frame).toEqual({ x: Math.floor((1280 - 445) / 2), y: 0, width: 445, height: 800 });
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--w"))).toBe("1px");
     await takeScreenshot("1-privacy");
     await new PrivacyPage(page).agree();
@@ -170,7 +172,7 @@ test.describe("desktop in a 1280×800 browser", () => {
     await takeScreenshot("2-free-trial");
     await dialogs.freeTrial.click();
 
-    const home = new HomePage(page);
+    const home = new HomePage(page, mainRouteOf("desktop"));
     await home.waitShown();
     await home.view.getByTestId("home-server-card").click();
     const list = new ServerListPage(page);

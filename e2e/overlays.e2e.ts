@@ -113,10 +113,10 @@ for (const device of Object.keys(devices) as DeviceName[]) {
       const card = await page.getByRole("alertdialog").boundingBox();
       const frame = await page.locator(".va-app").boundingBox();
       expect(card).not.toBeNull();
-      // 34 clear of each side edge of the app's window (on the desktop, one page centred in the browser).
+      // 34 clear of each side edge of the app's window (on the desktop, the main window centred in the browser).
       expect(Math.round(card!.x - frame!.x)).toBe(34);
       expect(Math.round(card!.width)).toBe(Math.round(frame!.width) - 68);
-      expect(Math.round(frame!.width)).toBe(device === "desktop" ? 375 : devices[device].width);
+      expect(Math.round(frame!.width)).toBe(device === "desktop" ? 445 : devices[device].width);
       await takeScreenshot("alert");
     });
   });

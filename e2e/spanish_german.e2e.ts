@@ -8,7 +8,7 @@ import { resetPeers } from "./harness/reset_peers";
 import type { Emulator } from "../emulator/emulator";
 import { startApp, waitSettled } from "./pages/app_start";
 import { HomePage } from "./pages/home_page";
-import { MainView } from "./pages/main_view";
+import { MainView, mainRouteOf } from "./pages/main_view";
 import { PrivacyPage } from "./pages/privacy_page";
 import { seedPrefs, seedReturningUser } from "./pages/returning_user";
 import { inspect, language, untranslated } from "./pages/translated_pages";
@@ -66,7 +66,7 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
         await takeScreenshot("privacy");
 
         await privacy.view.getByRole("button", { name: t("agree") }).click();
-        await new MainView(page).waitShown();
+        await new MainView(page, mainRouteOf(device)).waitShown();
         const sheet = new SignInSheet(page);
         await sheet.closeIfItOpens();
         await page.evaluate(() => void window.__va!.Routes.authToNamed("/deviceManage"));
@@ -79,8 +79,8 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
       test(`${lang.tag}: home page, server list and the mode switch's question`, async ({ page, emulator, takeScreenshot }) => {
         emulator.service.state.accounts.get("800001")!.favourites = [];
         await seedReturningUser(page, emulator, { userName: "800001", extra: language(lang.tag) });
-        expect(await startApp(page, emulator, device)).toBe("/mainTabbarView");
-        const home = new HomePage(page);
+        expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
+        const home = new HomePage(page, mainRouteOf(device));
         await home.waitShown();
         await page.waitForFunction(() => window.__va!.service.VAUser.shared.userInfo !== undefined);
         await home.expectLabel(t("home_connect"));

@@ -130,7 +130,7 @@ test.describe("desktop", () => {
     const privacy = new PrivacyPage(page);
     await privacy.waitShown();
     await privacy.agree();
-    await new MainView(page).waitShown();
+    await new MainView(page, "/winMainTabbarView").waitShown();
   });
 });
 

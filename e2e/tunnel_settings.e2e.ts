@@ -1,6 +1,7 @@
 // The tunnel options as a connected user reaches them: a home notice opens the
 // settings, switches act on the running core, the advanced page's detour and
 // cache clearing, the language, the debug page's dashboard and the tunnel log.
+import { mainRouteOf } from "./pages/main_view";
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
@@ -214,7 +215,7 @@ for (const device of ["phone", "desktop"] as const) {
       test.setTimeout(60_000);
       await seedReturningUser(page, emulator, { userName: "800001" });
       await page.goto(emulator.appUrlFor(device));
-      await page.waitForFunction(() => window.__va?.navigators.root.stack.includes("/mainTabbarView") === true);
+      await page.waitForFunction((main) => window.__va?.navigators.root.stack.includes(main) === true, mainRouteOf(device));
       for (const [route, shown] of [
         ["/vpnSetting", "vpn-setting-page"],
         ["/advancedsetting", "advanced-setting-page"],
@@ -238,7 +239,7 @@ for (const device of ["phone", "desktop"] as const) {
         await page.waitForTimeout(150);
         await takeScreenshot(route.slice(1));
         await page.evaluate(() => window.__va!.navigators.root.pop());
-        await waitSettled(page, "/mainTabbarView");
+        await waitSettled(page, mainRouteOf(device));
       }
     });
   });

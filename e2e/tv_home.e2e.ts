@@ -21,6 +21,8 @@ async function signIn(page: import("@playwright/test").Page, emulator: Emulator,
   const token = state.signIn(state.accounts.get(userName)!, { deviceId: "tv-home-e2e", deviceInfo: "Android TV", deviceType: "8" });
   await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: userName }) }, ...extra });
   expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
+  // Keys pressed before the tab bar takes the focus go nowhere.
+  await new TvMainPage(page).expectTabFocused(0);
 }
 
 test.beforeEach(({ emulator }) => {

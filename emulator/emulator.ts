@@ -37,6 +37,11 @@ export interface EmulatorOptions {
   servicePorts?: number[];
   /** Gives running cores demo connections and traffic. */
   demoTraffic?: boolean;
+  /**
+   * The build flavour the devices report ("getFlavor"): "official" (a website
+   * build, the default), "official_mk", "official_nk" or "pro" (the store build).
+   */
+  flavor?: string;
   /** Lines of the tunnel plugins' logs (start failures among them), by device. */
   onTunnelLog?: (device: string, line: string) => void;
 }
@@ -102,7 +107,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       const id = deviceProfile(choice).id;
       let side = natives.get(id);
       if (!side) {
-        side = createNativeSide({ ...choice, stateDir });
+        side = createNativeSide({ ...choice, stateDir, ...(opts.flavor === undefined ? {} : { setting: { flavor: opts.flavor } }) });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
         // Delay tests take as long as they measure, as on a device: the list shows its test running.
         const plugin = registerSingBoxPlugin(side, {

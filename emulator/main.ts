@@ -10,7 +10,8 @@ import { startEmulator } from "./emulator";
 export const kDefaultAppPort = 8620;
 const defaultDataDir = fileURLToPath(new URL("../.emulator-data", import.meta.url));
 
-const usage = "usage: npm start -- [--device phone|tv|desktop] [--port N] [--data-dir DIR] [--fresh] [--service-ports N,N,N,N]";
+const usage = "usage: npm start -- [--device phone|tv|desktop] [--flavor official|pro] [--port N] [--data-dir DIR] [--fresh] [--service-ports N,N,N,N]";
+const flavors = ["official", "official_mk", "official_nk", "pro"];
 
 /** The service listens where the development settings' host lists point, so stored hosts stay valid. */
 function servicePorts(): number[] {
@@ -26,11 +27,12 @@ function fail(message: string): never {
 }
 
 async function main(): Promise<void> {
-  let values: { device?: string; port?: string; "data-dir"?: string; fresh?: boolean; "service-ports"?: string; help?: boolean };
+  let values: { device?: string; flavor?: string; port?: string; "data-dir"?: string; fresh?: boolean; "service-ports"?: string; help?: boolean };
   try {
     ({ values } = parseArgs({
       options: {
         device: { type: "string" },
+        flavor: { type: "string" },
         port: { type: "string" },
         "data-dir": { type: "string" },
         fresh: { type: "boolean" },
@@ -48,6 +50,8 @@ async function main(): Promise<void> {
   const port = values.port === undefined ? kDefaultAppPort : Number(values.port);
   if (!(Number.isInteger(port) && port >= 0 && port < 65536)) fail(`--port: not a port number: ${values.port}`);
 
+  if (values.flavor !== undefined && !flavors.includes(values.flavor)) fail(`--flavor: one of ${flavors.join(", ")}, not ${values.flavor}`);
+
   const ports = values["service-ports"]?.split(",").map(Number) ?? servicePorts();
   if (!ports.every((p) => Number.isInteger(p) && p >= 0 && p < 65536)) fail(`--service-ports: not a list of port numbers: ${values["service-ports"]}`);
 
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
   try {
     emulator = await startEmulator({
       device: values.device,
+      flavor: values.flavor,
       appPort: port,
       dataDir: values["data-dir"] ?? defaultDataDir,
       fresh: values.fresh === true,
@@ -69,7 +74,7 @@ async function main(): Promise<void> {
     if (err.code === "EADDRINUSE") fail(`Port ${port} on 127.0.0.1 is taken (is the app already running?). Stop that program or choose another port: npm start -- --port N`);
     fail(err.message ?? String(e));
   }
-  console.log(`The app runs at ${emulator.appUrl} (device: ${emulator.device})${values.fresh ? ", started from the demo data" : ""}`);
+  console.log(`The app runs at ${emulator.appUrl} (device: ${emulator.device}${values.flavor ? `, flavour: ${values.flavor}` : ""})${values.fresh ? ", started from the demo data" : ""}`);
   for (const d of ["phone", "tv", "desktop"]) console.log(`  as ${d.padEnd(8)} ${emulator.appUrlFor(d)}`);
   console.log("Press Ctrl+C to stop.");
 

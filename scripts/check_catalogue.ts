@@ -4,11 +4,11 @@
 // English text carries (figures, product name, addresses, lines, bullets,
 // end blanks) unless its table allows the difference. Run by `npm test`
 // (npm run check:catalogue).
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { S } from "../src/generated/l10n";
 import { messageKeys, parametrisedKeys } from "../src/generated/message_keys";
-import { messageLibraryFor, tableNames } from "../src/generated/messages_all";
+import { loadAllTables, messageLibraryFor, tableNames } from "../src/generated/messages_all";
 import {
   formatFixedBlock,
   formatTextLiteral,
@@ -139,12 +139,19 @@ export interface CatalogueReport {
 }
 
 export async function checkCatalogue(): Promise<CatalogueReport> {
+  // Each table but English is fetched on demand; the check reads them all.
+  await loadAllTables();
   const problems: string[] = [...checkCatalogueClass()];
   const notes: string[] = [];
   const dir = fileURLToPath(new URL("../src/generated/intl/", import.meta.url));
   const english = (await import("../src/generated/intl/messages_en")) as unknown as TableModule;
   for (const [k, fn] of Object.entries(english.paramMessages)) englishArity.set(k, (fn as () => string).length);
   if (!english.fixedTextsComplete || english.lackedKeys.length > 0) problems.push("en: must hold every key");
+  // A table file the index has no loader line for would never be shown.
+  for (const file of readdirSync(dir)) {
+    const m = /^messages_(.+)\.ts$/.exec(file);
+    if (m && !m[1]!.includes(".") && !tableNames.includes(m[1]!)) problems.push(`${m[1]}: table file without a loader in messages_all.ts`);
+  }
   for (const name of tableNames) {
     const mod = (await import(`../src/generated/intl/messages_${name}.ts`)) as TableModule;
     const table = messageLibraryFor(name)!.messages;

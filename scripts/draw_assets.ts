@@ -524,6 +524,15 @@ function assets(): Asset[] {
   a.push(tile(`${M}icon_lucky_draw.png`, "gift", ["#FF8E15", "#FF231C"]));
   a.push(badge(`${M}icon_rate_emoji.png`, "smile", "#FFBD1A", 240));
   a.push(tile(`${M}icon_vip.png`, "crown", yellow, 96, dark));
+  // Redeem-code unit pictures: a day (also week, hour and minutes), a month, a quarter, a year.
+  for (const [n, g, c] of [
+    ["icon_cdkey_day", "calendar-clock", ["#8FD3FF", "#4FA8FF"]],
+    ["icon_cdkey_month", "calendar-days", yellow],
+    ["icon_cdkey_quarter", "calendar-range", orange],
+    ["icon_cdkey_year", "crown", ["#FF8E15", "#FF231C"]],
+  ] as const) {
+    a.push(tile(`${M}${n}.png`, g, c, 110));
+  }
   for (const [tag, t] of langs) {
     a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
     a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));
@@ -604,6 +613,11 @@ function assets(): Asset[] {
   a.push(icon(`${I}tabbar/tab_home_0_nor.png`, "house", "#AAAAAA", 72));
   a.push(icon(`${I}tabbar/tab_home_1_sel.png`, "user-round", "#FF8E15", 72));
   a.push(icon(`${I}tabbar/tab_home_1_nor.png`, "user-round", "#AAAAAA", 72));
+  // The desktop window's tab bar, on its dark background.
+  for (const [i, g] of ["house", "globe", "user-round", "bell", "gift", "share-2", "smartphone"].entries()) {
+    a.push(icon(`assets/tabimgs/tab_sel_${i}.png`, g, "#FFBD1A", 72));
+    a.push(icon(`assets/tabimgs/tab_nor_${i}.png`, g, "#AAAAAA", 72));
+  }
   a.push(tile(`${I}tray/tray_on.png`, "shield-check", yellow, 64, dark));
   a.push(tile(`${I}tray/tray_off.png`, "shield", ["#D9D9D9", "#B7B4BE"], 64));
   a.push({ path: "assets/apng/loading.png", w: 96, h: 96, body: glyph("loader-circle", 12, 12, 72, "#FFBD1A", 2.4) });

@@ -1,13 +1,19 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my_app";
-import { installDevTestHook } from "./app/dev_test_hook";
+import { buildSetting } from "./configs/build_settings";
 import { startUp } from "./start_up";
 
 async function main(): Promise<void> {
+  // The test hook reaches most of the app: a chunk of its own, fetched only
+  // by builds for the emulator, while the start-up steps run.
+  const testHook = buildSetting("VA_EMULATOR") === "1" ? import("./app/dev_test_hook") : undefined;
   const { startLocale } = await startUp();
-  installDevTestHook();
+  if (testHook) (await testHook).installDevTestHook();
   MyApp.initState();
+  // Once the first page after the splash takes input, the other pages' code
+  // is fetched in the background, so that a tap never waits for a download.
+  MyApp.prefetchPages();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(

@@ -1,7 +1,8 @@
 import { PrefKeys } from "./configs/pref_keys";
-import { S } from "./generated/l10n";
+import { S, type Locale } from "./generated/l10n";
 import { VAReqUtils } from "./net_req/va_req_utils";
 import { loadEmulatorConfig } from "./platform/emulator_config";
+import { loadTimeZoneCountries } from "./platform/time_zone";
 import { installBridgeTransport } from "./platform/method_channel_ws";
 import { SpUtil } from "./utils/sp_util";
 import { VACommonUtils } from "./utils/va_common_utils";
@@ -24,11 +25,19 @@ export function storeLoginTs(now: number = Date.now()): void {
 
 // The TV front end's remote-control listener arrives with the TV pages; until
 // then a TV starts without it (arrow keys still reach the page).
-const remoteModules = import.meta.glob<Record<string, unknown>>(["./TV/remote_controller.ts", "./tv_framework/remote_controller.ts"], { eager: true });
+// Fetched on a TV only: a phone's initial script does not carry the TV front end.
+const remoteModules = import.meta.glob<Record<string, unknown>>(["./TV/remote_controller.ts", "./tv_framework/remote_controller.ts"]);
 
 /** Starts the TV remote-control listener, when the TV front end provides one. */
-function startRemoteController(): void {
-  for (const m of Object.values(remoteModules)) {
+async function startRemoteController(): Promise<void> {
+  for (const load of Object.values(remoteModules)) {
+    let m: Record<string, unknown>;
+    try {
+      m = await load();
+    } catch (e) {
+      console.error("remote-control listener not loaded:", e);
+      return;
+    }
     const Type = m.RemoteController as (new () => { init(): unknown }) | undefined;
     if (typeof Type !== "function") continue;
     try {
@@ -43,6 +52,19 @@ function startRemoteController(): void {
 
 /** Start-up hook for Linux desktops; nothing to check in this build. */
 export function linuxCheck(): void {}
+
+/**
+ * Loads the catalogue for the start language. A table that cannot be
+ * fetched leaves the app in English rather than not starting at all.
+ */
+async function loadStartCatalogue(locale: Locale): Promise<void> {
+  try {
+    await S.load(locale);
+  } catch (e) {
+    console.error(`the texts of ${locale.toLanguageTag()} could not be loaded; starting in English`, e);
+    S.loadNow(locale);
+  }
+}
 
 type OrientationLock = "portrait" | "landscape";
 
@@ -63,6 +85,8 @@ async function lockOrientation(to: OrientationLock): Promise<void> {
  * the store, the language or the device facts the app cannot start.
  */
 export async function startUp(): Promise<{ startLocale: string }> {
+  // Fetched while the steps below run; the tunnel service waits for it (and says so when it fails).
+  void loadTimeZoneCountries().catch(() => undefined);
   // In a development build every channel goes to the emulator's native side,
   // and its config replaces the baked host lists, which the client read at load.
   const emulator = await loadEmulatorConfig();
@@ -72,14 +96,16 @@ export async function startUp(): Promise<{ startLocale: string }> {
   await SpUtil.getInstance();
   await VALanguageUtils.shared.init();
   const startLocale = VALanguageUtils.shared.currentLocale;
-  // The catalogue speaks the start language before any page or service reads a text.
-  await S.load(startLocale);
+  // The start language's table downloads while the next steps run; the
+  // catalogue speaks it before any page or service reads a text.
+  const catalogue = loadStartCatalogue(startLocale);
   await VACommonUtils.getSdkInt();
   await VACommonUtils.vaIsOfficial();
   storeLoginTs();
-  if (VAPlatform.isTV) startRemoteController();
+  if (VAPlatform.isTV) await startRemoteController();
   // A browser page has no process-wide HTTP client factory: certificates are always validated.
   await lockOrientation(VAPlatform.isTV ? "landscape" : "portrait");
   linuxCheck();
+  await catalogue;
   return { startLocale: startLocale.toLanguageTag() };
 }

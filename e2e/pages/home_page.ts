@@ -5,8 +5,9 @@ import type { Emulator } from "../../emulator/emulator";
 import { RoutePage, startApp } from "./app_start";
 
 export class HomePage extends RoutePage {
-  constructor(page: Page) {
-    super(page, "/mainTabbarView", "home-page");
+  /** On a desktop the home is the main window's first tab (`routeName` "/winMainTabbarView"). */
+  constructor(page: Page, routeName = "/mainTabbarView") {
+    super(page, routeName, "home-page");
   }
 
   get tabView(): Locator {

@@ -7,6 +7,7 @@ import { deviceProfile, type DesktopOs, type DeviceKind, type DeviceProfile, typ
 import { registerVelarcHandlers } from "./velarc_handlers";
 import { registerPayHandlers } from "./pay_handlers";
 import { registerShareHandlers } from "./share_handlers";
+import { registerDesktopShellHandlers } from "./desktop_shell_handlers";
 import { registerInstalledAppsHandlers } from "./installed_apps_handlers";
 
 export { MissingMethodError, NativeError } from "./native_errors";
@@ -127,6 +128,7 @@ export function createNativeSide(opts: NativeSideOptions): NativeSide {
   registerVelarcHandlers(side, state);
   registerPayHandlers(side);
   registerShareHandlers(side);
+  registerDesktopShellHandlers(side);
   if (profile.device === "phone") registerInstalledAppsHandlers(side);
   return side;
 }

@@ -1,6 +1,7 @@
 // The account area's endpoints: the upgrade answer, QR login requests that
 // a phone confirms, notices with a read state per account, the community
-// links and their remote icons, and the demo notice pages on the web host.
+// links and their remote icons, membership redemption codes, and the demo
+// notice pages on the web host.
 // State is plain data kept beside the service's own, per running service.
 import { Codes, fail, ok, type Ctx, type Reply } from "./routes";
 import { solidPng } from "./navigation_routes";
@@ -37,6 +38,16 @@ export interface AccountAreaState {
   /** Every read mark's id list as sent, in arrival order. */
   readMarks: string[];
   community: { desc: string; icon: string; link: string }[];
+  /** Redemption codes by code (upper case); "unit" travels as text, as the service sends it. */
+  coupons: Record<string, DemoCoupon>;
+  /** Codes already redeemed, with the account that redeemed each. */
+  couponsUsed: Record<string, string>;
+}
+
+export interface DemoCoupon {
+  duration: number;
+  /** 1 day, 2 week, 3 month, 4 year, 9 hour, 10 minutes, as text; a number here is sent as a number (a malformed answer). */
+  unit: string | number;
 }
 
 const defaultVersion = () => ({ update: false, version: "0.1.0", url: null, force: false, popRate: -1, details: "" });
@@ -75,12 +86,78 @@ function seedCommunity() {
   ];
 }
 
+/**
+ * One code per unit, quarter and half-year among the months; "TAVRIX-USED"
+ * is redeemed from the start and "TAVRIX-BADUNIT" sends its unit as a number
+ * rather than the text the client expects, as a faulty service record would.
+ */
+function seedCoupons(): Record<string, DemoCoupon> {
+  return {
+    "TAVRIX-DAY7": { duration: 7, unit: "1" },
+    "TAVRIX-WEEK2": { duration: 2, unit: "2" },
+    "TAVRIX-MONTH1": { duration: 1, unit: "3" },
+    "TAVRIX-QUARTER": { duration: 3, unit: "3" },
+    "TAVRIX-HALFYEAR": { duration: 6, unit: "3" },
+    "TAVRIX-YEAR1": { duration: 1, unit: "4" },
+    "TAVRIX-HOUR12": { duration: 12, unit: "9" },
+    "TAVRIX-MIN30": { duration: 30, unit: "10" },
+    "TAVRIX-USED": { duration: 1, unit: "3" },
+    "TAVRIX-BADUNIT": { duration: 1, unit: 3 },
+  };
+}
+
+const seedCouponsUsed = (): Record<string, string> => ({ "TAVRIX-USED": "800001" });
+
+/** The deadline after crediting a code: from the later of now and the current deadline. */
+export function creditedDeadline(isoDeadline: string, c: DemoCoupon, now = Date.now()): string | undefined {
+  const d = new Date(Math.max(now, Date.parse(isoDeadline) || 0));
+  const n = c.duration;
+  switch (String(c.unit)) {
+    case "1":
+      d.setUTCDate(d.getUTCDate() + n);
+      break;
+    case "2":
+      d.setUTCDate(d.getUTCDate() + 7 * n);
+      break;
+    case "3":
+      d.setUTCMonth(d.getUTCMonth() + n);
+      break;
+    case "4":
+      d.setUTCFullYear(d.getUTCFullYear() + n);
+      break;
+    case "9":
+      d.setTime(d.getTime() + n * 3_600_000);
+      break;
+    case "10":
+      d.setTime(d.getTime() + n * 60_000);
+      break;
+    default:
+      return undefined;
+  }
+  return d.toISOString();
+}
+
+function couponOf(ctx: Ctx): { code: string; coupon: DemoCoupon | undefined } | Reply {
+  const code = (ctx.query.couponsId ?? "").trim().toUpperCase();
+  if (!code) return fail(Codes.badRequest, "couponsId is required");
+  return { code, coupon: accountAreaState(ctx.state).coupons[code] };
+}
+
 const states = new WeakMap<ServiceState, AccountAreaState>();
 
 export function accountAreaState(state: ServiceState): AccountAreaState {
   let s = states.get(state);
   if (!s) {
-    s = { version: defaultVersion(), qrLogins: [], notices: seedNotices(), noticesRead: {}, readMarks: [], community: seedCommunity() };
+    s = {
+      version: defaultVersion(),
+      qrLogins: [],
+      notices: seedNotices(),
+      noticesRead: {},
+      readMarks: [],
+      community: seedCommunity(),
+      coupons: seedCoupons(),
+      couponsUsed: seedCouponsUsed(),
+    };
     states.set(state, s);
   }
   return s;
@@ -144,6 +221,28 @@ const routes: Record<string, (ctx: Ctx) => Reply> = {
     return ok(true);
   },
   "GET /app/ccss/getCommunityLink": (ctx) => ok(accountAreaState(ctx.state).community),
+  "GET /app/ccss/checkCoupons": (ctx) => {
+    const found = couponOf(ctx);
+    if (!("code" in found)) return found;
+    const { code, coupon } = found;
+    if (!coupon) return fail(4201, "Invalid membership redemption code");
+    const used = accountAreaState(ctx.state).couponsUsed[code] !== undefined;
+    return ok({ couponsId: code, duration: coupon.duration, unit: coupon.unit, available: !used });
+  },
+  "GET /app/ccss/useCoupons": (ctx) => {
+    const found = couponOf(ctx);
+    if (!("code" in found)) return found;
+    const { code, coupon } = found;
+    const s = accountAreaState(ctx.state);
+    if (!coupon) return fail(4201, "Invalid membership redemption code");
+    if (s.couponsUsed[code] !== undefined) return fail(4202, "This redemption code has already been used");
+    const account = ctx.account!;
+    const deadline = creditedDeadline(account.isoDeadline, coupon);
+    if (deadline === undefined) return fail(4203, "This redemption code cannot be redeemed");
+    account.isoDeadline = deadline;
+    s.couponsUsed[code] = account.userName;
+    return ok({ used: true });
+  },
 };
 
 export function accountAreaRoute(method: string, path: string): ((ctx: Ctx) => Reply) | undefined {
@@ -155,7 +254,9 @@ export function accountAreaRoute(method: string, path: string): ((ctx: Ctx) => R
  * upgrade answer's data (none: the default); "qrLogin" POST {deviceInfo?,
  * deviceType?, systemVersion?, expired?} makes a request and answers it with
  * its link, GET lists them; "notices" {notices?, reset?} and "community"
- * {rows} replace the lists; GET "readMarks" lists the read marks.
+ * {rows} replace the lists; GET "readMarks" lists the read marks;
+ * "coupons" {reset?, coupons?} restores the demo codes (none redeemed but
+ * "TAVRIX-USED") or adds codes, GET lists which were redeemed by whom.
  */
 export function accountAreaTestSwitch(state: ServiceState, method: string, path: string, b: Record<string, unknown>): Reply | undefined {
   const s = accountAreaState(state);
@@ -185,6 +286,15 @@ export function accountAreaTestSwitch(state: ServiceState, method: string, path:
       return { json: { ok: true } };
     case "GET /__test/accountArea/readMarks":
       return { json: s.readMarks };
+    case "POST /__test/accountArea/coupons":
+      if (b.reset === true) {
+        s.coupons = seedCoupons();
+        s.couponsUsed = seedCouponsUsed();
+      }
+      if (typeof b.coupons === "object" && b.coupons !== null) Object.assign(s.coupons, b.coupons as Record<string, DemoCoupon>);
+      return { json: { ok: true } };
+    case "GET /__test/accountArea/coupons":
+      return { json: s.couponsUsed };
     case "POST /__test/accountArea/community":
       if (Array.isArray(b.rows)) s.community = b.rows as AccountAreaState["community"];
       return { json: { ok: true } };

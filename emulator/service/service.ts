@@ -11,7 +11,7 @@ import { servicePicture } from "./pictures";
 import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
 import { accountRoute, accountWebReply } from "./account_routes";
 import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "./qr_login_routes";
-import { ServiceState, Switches } from "./state";
+import { ServiceState, Switches, type Account } from "./state";
 import { demoRuleSetBytes } from "../core/demo_rule_sets";
 import { loadStateFile, StateFileWriter } from "./state_file";
 import { rewardRoute, rewardTestSwitch } from "./reward_routes";
@@ -62,6 +62,38 @@ export function serviceDataKey(settings: Record<string, string>): string {
   const kek = settings.VA_CIPHER_KEK ?? "";
   if (!enc || !kek) throw new Error("cipher build settings VA_CIPHER_DATA_KEY_ENC and VA_CIPHER_KEK are missing");
   return decryptStr(enc, kek);
+}
+
+/**
+ * The account members the account switch sets: `email` (text, or null for
+ * none), `bannerClosed` (flag), `devices` (the whole list:
+ * {deviceId, deviceInfo?, deviceType?, online?, systemVersion?}). Answers
+ * whether one was given, or the reason the body is refused (nothing changed then).
+ */
+export function applyAccountSwitch(account: Account, b: Record<string, unknown>): boolean | string {
+  const { email, bannerClosed, devices } = b;
+  if (email !== undefined && email !== null && typeof email !== "string") return "email must be a text or null";
+  if (bannerClosed !== undefined && typeof bannerClosed !== "boolean") return "bannerClosed must be a flag";
+  let list: Account["devices"] | undefined;
+  if (devices !== undefined) {
+    if (!Array.isArray(devices)) return "devices must be a list";
+    list = new Map();
+    for (const d of devices as unknown[]) {
+      const r = (typeof d === "object" && d !== null ? d : {}) as Record<string, unknown>;
+      if (typeof r.deviceId !== "string" || !r.deviceId) return "every device needs a deviceId";
+      const systemVersion = typeof r.systemVersion === "string" ? r.systemVersion : undefined;
+      list.set(r.deviceId, {
+        deviceInfo: typeof r.deviceInfo === "string" ? r.deviceInfo : "Android phone",
+        deviceType: typeof r.deviceType === "string" ? r.deviceType : "4",
+        online: r.online === true,
+        ...(systemVersion ? { systemVersion } : {}),
+      });
+    }
+  }
+  if (email !== undefined) account.email = email === null ? undefined : (email as string);
+  if (bannerClosed !== undefined) account.bannerClosed = bannerClosed as boolean;
+  if (list) account.devices = list;
+  return email !== undefined || bannerClosed !== undefined || list !== undefined;
 }
 
 interface Host {
@@ -345,12 +377,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         state.urgentNotice = typeof b.text === "string" ? b.text : "";
         break;
       case "POST /__test/account": {
-        // Replaces members of one account's record as the service reports it; {} or no fields drops them.
+        // Sets the account's e-mail (null: none), banner flag and devices; "fields" replaces members
+        // of its record as the service reports it, and {} (or a call naming nothing) drops them.
         const name = typeof b.userName === "string" ? b.userName : "";
-        if (!state.accounts.has(name)) return { status: 404, json: { error: `no such account: ${name}` } };
-        const fields = typeof b.fields === "object" && b.fields !== null ? (b.fields as Record<string, unknown>) : {};
-        if (Object.keys(fields).length === 0) state.accountOverrides.delete(name);
-        else state.accountOverrides.set(name, fields);
+        const account = state.accounts.get(name);
+        if (!account) return { status: 404, json: { error: `no such account: ${name}` } };
+        const changed = applyAccountSwitch(account, b);
+        if (typeof changed === "string") return { status: 400, json: { error: changed } };
+        if (b.fields !== undefined || !changed) {
+          const fields = typeof b.fields === "object" && b.fields !== null ? (b.fields as Record<string, unknown>) : {};
+          if (Object.keys(fields).length === 0) state.accountOverrides.delete(name);
+          else state.accountOverrides.set(name, fields);
+        }
         break;
       }
       default:

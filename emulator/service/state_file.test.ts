@@ -29,6 +29,7 @@ function usedState(): { state: ServiceState; token: string } {
   state.reward.accounts.newbie = { ...newRewardAccount(), consecutiveDays: 5, referUserName: "800001", lastCheckinDay: "2026-12-26" };
   state.guestFor({ ...device, deviceId: "dev-2" });
   accountAreaState(state).noticesRead.newbie = [3, 1];
+  accountAreaState(state).couponsUsed["TAVRIX-DAY7"] = "newbie";
   return { state, token };
 }
 
@@ -47,6 +48,7 @@ describe("the service's state file", () => {
     expect(again.deviceGuests.get("dev-2")).toBe(state.deviceGuests.get("dev-2"));
     expect([again.store.orders.newbie?.[0]?.orderId, again.store.orderSeq]).toEqual(["D1", 1234]);
     expect(accountAreaState(again).noticesRead).toEqual({ newbie: [3, 1] });
+    expect(accountAreaState(again).couponsUsed).toMatchObject({ "TAVRIX-DAY7": "newbie" });
     expect(again.reward.accounts.newbie).toEqual(state.reward.accounts.newbie);
     // The next guest does not take a number already given.
     expect(again.newUserName()).not.toBe(state.deviceGuests.get("dev-2"));
@@ -68,6 +70,7 @@ describe("the service's state file", () => {
     ["another version", '{"version":99}'],
     ["a malformed account", JSON.stringify({ version: 1, accounts: [{ userName: 5 }], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [] })],
     ["malformed orders", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], orders: { a: 5 } })],
+    ["malformed redeemed codes", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], couponsUsed: { a: 5 } })],
     ["malformed rewards", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [], guestSeq: 1, trialRecallUpdates: [], rewards: { a: 5 } })],
     ["a malformed session", JSON.stringify({ version: 1, accounts: [], deviceGuests: [], sessions: [["t", { userName: 1 }]], guestSeq: 1, trialRecallUpdates: [] })],
   ])("sets aside %s with a log line and keeps the demo data", (_label, text) => {

@@ -1,6 +1,6 @@
 // The service's lasting state under `npm start`: accounts (with their devices
-// and favourites), device guests, sessions, orders, trial-offer answers and
-// each account's rewards programme, kept in
+// and favourites), device guests, sessions, orders, trial-offer answers,
+// each account's rewards programme and the redeemed codes, kept in
 // one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
@@ -27,6 +27,8 @@ interface StoredState {
   orderSeq?: number;
   /** Read notice ids by user name (absent in files from before the notices). */
   noticesRead?: Record<string, number[]>;
+  /** Redeemed codes and who redeemed each (absent in files from before the codes). */
+  couponsUsed?: Record<string, string>;
   /** Each account's rewards programme (absent in files from before it). */
   rewards?: Record<string, Partial<RewardAccount>>;
 }
@@ -58,6 +60,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     orders: state.store.orders,
     orderSeq: state.store.orderSeq,
     noticesRead: accountAreaState(state).noticesRead,
+    couponsUsed: accountAreaState(state).couponsUsed,
     rewards: state.reward.accounts,
   };
 }
@@ -96,6 +99,7 @@ function parse(text: string): StoredState {
   if (v.noticesRead !== undefined && !(isObj(v.noticesRead) && Object.values(v.noticesRead).every((l) => Array.isArray(l) && l.every(Number.isSafeInteger)))) {
     throw new Error("the read notices are malformed");
   }
+  if (v.couponsUsed !== undefined && !(isObj(v.couponsUsed) && Object.values(v.couponsUsed).every(isStr))) throw new Error("the redeemed codes are malformed");
   if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
   return v as unknown as StoredState;
 }
@@ -128,6 +132,7 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   if (stored.orders) state.store.orders = stored.orders;
   if (stored.orderSeq !== undefined) state.store.orderSeq = stored.orderSeq;
   if (stored.noticesRead) accountAreaState(state).noticesRead = stored.noticesRead;
+  if (stored.couponsUsed) accountAreaState(state).couponsUsed = stored.couponsUsed;
   // Members a newer build added start from the demo values.
   if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
   return true;

@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { makeObservable, observable, runInAction } from "mobx";
-import { UpdateDialog } from "../dialogs/update_dialog";
 import { appLifecycle, type AppLifecycleState } from "../framework/lifecycle/app_lifecycle";
 import { VAAllReq } from "../net_req/va_all_req";
 import type { VAVersionInfo } from "../net_req/models/va_version_info";
@@ -131,8 +130,17 @@ export class UpgradeService {
     // Another check may have opened its dialog while this one waited.
     if (!show || this.isDialogShowing) return info;
 
+    // The dialog's code (with its HTML sanitiser) is fetched when an update is to be offered.
+    runInAction(() => (this.isDialogShowing = true));
+    let UpdateDialog: typeof import("../dialogs/update_dialog").UpdateDialog;
+    try {
+      ({ UpdateDialog } = await import("../dialogs/update_dialog"));
+    } catch (e) {
+      runInAction(() => (this.isDialogShowing = false));
+      console.warn("the update dialog could not be loaded", e);
+      return info;
+    }
     return new Promise<VAVersionInfo>((resolve) => {
-      runInAction(() => (this.isDialogShowing = true));
       const onLater = () => {
         void this._setPreLaterUpdate(version).catch((e: unknown) => console.warn("later record not stored", e));
         runInAction(() => (this.isDialogShowing = false));

@@ -9,7 +9,7 @@ import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALogEvent } from "../utils/va_log_event";
 import { VAPlatform } from "../utils/va_platform";
-import { generateSingboxConfig as buildSingboxConfig, type GenerateOptions } from "../vasingbox/singbox_config_builder";
+import type { GenerateOptions } from "../vasingbox/singbox_config_builder";
 import { passportHooks } from "./va_passport_hooks";
 import { debugLog } from "../net_req/va_debug_log";
 
@@ -269,6 +269,20 @@ export class VAUser {
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
   async generateSingboxConfig(opts?: GenerateOptions): Promise<boolean> {
-    return buildSingboxConfig(this, opts);
+    // A chunk of its own, like the script engine it drives: not part of the start-up script.
+    const { generateSingboxConfig } = await import("../vasingbox/singbox_config_builder");
+    return generateSingboxConfig(this, opts);
+  }
+
+  /**
+   * Fetches the tunnel builder and starts its script engine in the
+   * background. A start builds a configuration soon after the user record is
+   * read (a new installation before its first page), so the splash asks for
+   * this while it waits on the network.
+   */
+  prepareConfigBuilder(): void {
+    void import("../vasingbox/singbox_config_builder")
+      .then((m) => m.prepareConverter())
+      .catch((e: unknown) => debugLine("tunnel builder not prepared:", String(e)));
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { backDispatcher, navigators } from "../framework/navigation";
+import { backDispatcher, isLazyRoute, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { screen } from "../framework/screen/screen";
 import { passportHooks } from "../account/va_passport_hooks";
@@ -10,7 +10,14 @@ import { S } from "../generated/l10n";
 import { MemoryPrefsBackend } from "../platform/prefs";
 import { SpUtil } from "../utils/sp_util";
 import { VALanguageUtils } from "../utils/va_language_utils";
+import { Routes } from "../pages/routes";
 import { MyApp } from "./my_app";
+
+/** Lets the TV's chunks that the start fetches in the background arrive before the test ends. */
+async function tvChunksIn(): Promise<void> {
+  const tvFirstPages = Routes.routers.filter(isLazyRoute).filter((r) => r.name === "/TVMainPage" || r.name === "/tvLoginPage");
+  await Promise.all([import("./tv_front_end_setup"), ...tvFirstPages.map((r) => r.prefetch())]);
+}
 
 afterEach(async () => {
   cleanup();
@@ -25,7 +32,7 @@ describe("MyApp", () => {
   it.each([
     { device: "phone", tv: false, size: [375, 815] },
     { device: "TV", tv: true, size: [960, 540] },
-  ])("on $device: design size $size, opens /splash under the overlay layer", ({ tv, size }) => {
+  ])("on $device: design size $size, opens /splash under the overlay layer", async ({ tv, size }) => {
     VAPlatform.isTV = tv;
     MyApp.initState();
     MyApp.initState(); // a second run adds nothing
@@ -37,6 +44,10 @@ describe("MyApp", () => {
     expect(app.lang).toBe("zh-Hant-HK");
     // the overlay host comes after (so above) the navigator
     expect(app.lastElementChild?.hasAttribute("data-overlay-host")).toBe(true);
+    if (tv) {
+      await tvChunksIn();
+      expect(Routes.routers.filter((r) => isLazyRoute(r) && r.isLoaded).map((r) => r.name)).toEqual(["/TVMainPage", "/tvLoginPage"]);
+    }
   });
 
   it("fills the account services' TV sign-in hook with the route table's page", async () => {
@@ -44,6 +55,7 @@ describe("MyApp", () => {
     void passportHooks.goTvLoginPage(); // completes only when that page leaves
     await Promise.resolve();
     expect(navigators.root.stack).toEqual(["/tvLoginPage"]);
+    await tvChunksIn();
   });
 });
 

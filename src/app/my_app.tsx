@@ -1,18 +1,18 @@
 import { useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { backDispatcher, navigators, NavigatorView } from "../framework/navigation";
+import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage, prefetchRoutes } from "../framework/navigation";
+import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
-import { cssVars, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
+import { cssVars, desktopDesignSize, phoneDesignSize, screen, tvDesignSize } from "../framework/screen/screen";
 import { VAPlatform } from "../utils/va_platform";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
-import { registerOptionalFacilities } from "./optional_facilities_setup";
-import { installSignInSheet } from "../pages/passport/sign_in_sheet";
-import { installTvFrontEnd } from "./tv_front_end_setup";
+import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
+import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -87,19 +87,30 @@ export function MyApp({ startLocale }: MyAppProps) {
  * the home ask of the layers above them, the connection monitor, the back
  * key and the first route. Each step is idempotent.
  */
+const tvFirstPages = ["/TVMainPage", "/tvLoginPage"];
+
 MyApp.initState = function initState(): void {
-  screen.init(VAPlatform.isTV ? tvDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
+  screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
   if (typeof document !== "undefined") document.title = "";
+  lazyRouteViews.Loading = PageLoading;
+  lazyRouteViews.Failed = PageLoadError;
   installRouteTable();
+  // On a TV the first page after the splash is the TV main page or, signed out, the QR sign-in: both fetched now, not after the first page.
+  if (VAPlatform.isTV) void prefetchRoutes(Routes.routers.filter((r) => tvFirstPages.includes(r.name)));
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
   registerOptionalFacilities();
   installSignInSheet();
   registry.put(NetworkMonitor, { permanent: true });
   if (typeof window !== "undefined") {
     backDispatcher.install(window);
-    if (VAPlatform.isTV) installTvFrontEnd(window);
+    // The TV front end is a chunk of its own, fetched on a TV while the splash runs.
+    if (VAPlatform.isTV) void import("./tv_front_end_setup").then((m) => m.installTvFrontEnd(window), (e: unknown) => console.error("TV front end not loaded:", e));
   }
   if (navigators.root.isEmpty) void navigators.root.push(MyApp.getInitialRoute());
 };
 
 MyApp.getInitialRoute = (): string => "/splash";
+
+/** Fetches the on-demand pages in the background once the first page after the splash takes input. */
+MyApp.prefetchPages = (): void =>
+  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews], MyApp.getInitialRoute());

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigators } from "../framework/navigation";
+import { isLazyRoute, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
+import { DesktopMineRoutes } from "../desktop/win_main_right/desktop_routes";
+import { WinMainTabbarViewLogic } from "../desktop/win_main_tabbar_view/win_main_tabbar_view_logic";
 
 const root = navigators.root;
 
@@ -28,6 +30,8 @@ afterEach(() => {
   navigators.reset();
   registry.reset();
   VAPlatform.isTV = false;
+  VAPlatform.platform = "web";
+  Routes.setShownNested(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -40,7 +44,7 @@ describe("route table", () => {
     "/setProtocol", "/overTheWallNavigation", "/overTheWallNavigationDisconnect", "/tunnelLog", "/ipBan", "/addDomainName",
     "/vpnsettinghelp", "/advancedsetting", "/dnssetting", "/remotednssetting", "/localdnssetting", "/androidInstalledPackage",
     "/winMainTabbarView", "/community", "/rewardList", "/rewardRule", "/reward", "/disallowedProcessPage", "/forcedProxy",
-    "/detourSetting", "/tvSelNode",
+    "/detourSetting", "/vip", "/tvSelNode",
   ];
 
   it("holds every route once, in order, spelled exactly", () => {
@@ -57,6 +61,33 @@ describe("route table", () => {
   });
 });
 
+describe("pages loaded on demand", () => {
+  const initial = ["/splash", "/privacy", "/mainTabbarView", "/home", "/ipBan"];
+
+  it("keep the pages a start opens first in the initial script", () => {
+    const lazy = Routes.routers.filter(isLazyRoute).map((r) => r.name);
+    for (const name of initial) expect(lazy).not.toContain(name);
+    expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
+  });
+
+  it("leave in the initial script only those pages and the placeholders of pages not built yet", () => {
+    const eager = Routes.routers.filter((r) => !isLazyRoute(r) && !initial.includes(r.name));
+    // A finished page added as a plain import would weigh on every start.
+    expect(eager.filter((r) => r.build(undefined).name !== "Placeholder").map((r) => r.name)).toEqual([]);
+  });
+
+  // Brings in the code of every page of the app: given the time a loaded machine needs for that.
+  it("load the route their line names, with the line's options", { timeout: 60_000 }, async () => {
+    const lines = Routes.routers.filter(isLazyRoute);
+    const pages = await Promise.all(lines.map((line) => line.prefetch()));
+    lines.forEach((line, i) => {
+      const page = pages[i]!;
+      expect([page.name, page.opaque, page.transition, page.fullscreenDialog]).toEqual([line.name, line.opaque, line.transition, line.fullscreenDialog]);
+      expect(line.isLoaded).toBe(true);
+    });
+  });
+});
+
 describe("untilToMainPage", () => {
   it("with the main tab view open, pops back to it and keeps its page and controller", () => {
     stackOf("/mainTabbarView", "/accountSetting", "/changePassword");
@@ -66,6 +97,24 @@ describe("untilToMainPage", () => {
     expect(root.stack).toEqual(["/mainTabbarView"]);
     expect(root.entries[0]).toBe(page);
     expect(registry.find(MainTabViewLogic)).toBe(logic);
+  });
+
+  it("on a desktop, back to the window and to the first page of the tab's own navigator", async () => {
+    VAPlatform.platform = "linux";
+    installRouteTable();
+    const window = Routes.routers.find((r) => r.name === "/winMainTabbarView");
+    if (window && isLazyRoute(window)) await window.prefetch();
+    stackOf("/winMainTabbarView", "/vip");
+    const tabs = registry.find(WinMainTabbarViewLogic);
+    tabs.select(2);
+    const mine = navigators.nested(2);
+    mine.setRoutes(DesktopMineRoutes.routers);
+    void mine.push("/");
+    void mine.push("/accountSetting");
+    void mine.push("/changePassword");
+    Routes.untilToMainPage();
+    expect([root.stack, mine.stack]).toEqual([["/winMainTabbarView"], ["/"]]);
+    expect(tabs.state.selectedIndex).toBe(2);
   });
 
   it("without its controller, leaves only a fresh main tab view", () => {
@@ -81,8 +130,10 @@ describe("replaceMainPage", () => {
     { device: "phone", tv: false, index: 2, stack: ["/splash", "/mainTabbarView"], args: 2 },
     { device: "phone", tv: false, index: undefined, stack: ["/splash", "/mainTabbarView"], args: undefined },
     { device: "TV", tv: true, index: 2, stack: ["/TVMainPage"], args: undefined },
-  ])("on $device with index $index", ({ tv, index, stack, args }) => {
+    { device: "desktop", tv: false, index: 2, stack: ["/splash", "/winMainTabbarView"], args: 2, platform: "linux" as const },
+  ])("on $device with index $index", ({ tv, index, stack, args, platform }) => {
     VAPlatform.isTV = tv;
+    VAPlatform.platform = platform ?? "web";
     stackOf("/splash", "/privacy");
     void Routes.replaceMainPage({ index });
     expect(root.stack).toEqual(stack);

@@ -1,96 +1,77 @@
-import type { Navigator, RouteDef } from "../framework/navigation";
-import { disallowedProcessRoute } from "../desktop/disallowed_processes/desktop_disallowed_processes_page";
-import { hostNameRoute } from "../monitor/host_name_page";
-import { accountSettingRoute } from "../pages/account_setting/account_setting_page";
-import { androidInstalledPackageRoute } from "../pages/android_installed_package/android_installed_package_page";
-import { advancedSettingRoute } from "../pages/advanced_setting/advanced_setting_page";
-import { appSettingRoute } from "../pages/app_setting/app_setting_page";
-import { addDomainNameRoute, forcedProxyRoute } from "../pages/domain_list/domain_list_page";
-import { dnsSettingRoute } from "../pages/dns_setting/dns_setting_page";
-import { localDnsSettingRoute, remoteDnsSettingRoute } from "../pages/set_dns/set_dns_page";
-import { bindEmailRoute } from "../pages/bind_email/bind_email_page";
-import { changePasswordRoute } from "../pages/change_password/change_password_page";
-import { detourSettingRoute } from "../pages/detour_setting/detour_setting_page";
-import { deviceManageRoute } from "../pages/device_manage/device_manage_page";
-import { setPwdAndEmailRoute } from "../pages/set_pwd_and_email/set_pwd_and_email_page";
+import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
 import { homeRoute } from "../pages/home/home_page";
-import { myOrdersRoute } from "../pages/my_orders/my_orders_page";
 import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
-import { nodeListRoute } from "../pages/node_list/node_list_page";
-import { noticesListRoute } from "../pages/notices_list/notices_list_page";
-import { communityRoute } from "../pages/community/community_page";
-import { overTheWallNavigationRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_page";
-import { overTheWallNavigationDisconnectRoute } from "../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page";
 import { placeholderRoute } from "../pages/placeholder_page";
-import { rewardListRoute } from "../pages/reward/reward_list/reward_list_page";
-import { rewardRoute } from "../pages/reward/reward_page";
 import { Routes } from "../pages/routes";
-import { setLanguageRoute } from "../pages/set_language/set_language_page";
-import { setProtocolRoute } from "../pages/set_protocol/set_protocol_page";
 import { ipBanRoute } from "../pages/splash/ip_ban_page";
 import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
-import { vaUpgradeRoute } from "../pages/upgrade/va_upgrade_page";
-import { tunnelLogRoute } from "../pages/tunnel_log/tunnel_log_page";
-import { vpnSettingRoute } from "../pages/vpn_setting/vpn_setting_page";
-import { vpnSettingHelpRoute } from "../pages/vpn_setting_help/vpn_setting_help_page";
-import { tvAccountLoginRoute } from "../TV/account_login/account_login_page";
-import { tvLoginRoute } from "../TV/login/login_page";
-import { tvMainRoute } from "../TV/tvmain/tv_main_page";
+import { loadTvTabs } from "./optional_facilities_setup";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
  * build step is where its page registers its controllers. Entries whose page
- * is not built yet show the shared placeholder page; a finished page takes
- * its entry's place with the route it exports (`defineRoute(name, build)`),
- * under the same name and with the same options.
+ * is not built yet show the shared placeholder page.
+ *
+ * The pages a start can open first (splash, consent, main view with the
+ * home, IP ban) are part of the initial script and imported above; on a TV
+ * the two first pages (the TV main page, the QR sign-in) are chunks fetched
+ * while the splash runs. Every
+ * other page is a chunk of its own, one line each, fetched in the background
+ * once the first page is interactive:
+ *
+ *   lazyRoute("/name", () => import("../pages/x/x_page").then((m) => m.xRoute), { options }),
+ *
+ * with the same name and options as the route the page exports
+ * (`defineRoute(name, build, options)`); the route table's test checks both.
  */
 function buildRouters(): RouteDef[] {
   return [
     vaSplashRoute,
     vaPrivacyPolicyRoute,
     mainTabViewRoute,
-    tvMainRoute,
-    tvLoginRoute,
-    tvAccountLoginRoute,
-    noticesListRoute,
+    lazyRoute("/TVMainPage", () => Promise.all([import("../TV/tvmain/tv_main_page"), loadTvTabs()]).then(([m]) => m.tvMainRoute)),
+    lazyRoute("/tvLoginPage", () => import("../TV/login/login_page").then((m) => m.tvLoginRoute)),
+    lazyRoute("/tvAccountLoginPage", () => import("../TV/account_login/account_login_page").then((m) => m.tvAccountLoginRoute)),
+    lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
     placeholderRoute("/share", "VASharePage"),
-    nodeListRoute,
-    accountSettingRoute,
-    vaUpgradeRoute,
-    changePasswordRoute,
+    lazyRoute("/nodesList", () => import("../pages/node_list/node_list_page").then((m) => m.nodeListRoute)),
+    lazyRoute("/accountSetting", () => import("../pages/account_setting/account_setting_page").then((m) => m.accountSettingRoute)),
+    lazyRoute("/upgrade", () => import("../pages/upgrade/va_upgrade_page").then((m) => m.vaUpgradeRoute)),
+    lazyRoute("/changePassword", () => import("../pages/change_password/change_password_page").then((m) => m.changePasswordRoute)),
     placeholderRoute("/getMembership", "VAGetMembershipPage"),
-    bindEmailRoute,
-    myOrdersRoute,
-    deviceManageRoute,
-    setPwdAndEmailRoute,
-    appSettingRoute,
-    hostNameRoute,
+    lazyRoute("/bindEmail", () => import("../pages/bind_email/bind_email_page").then((m) => m.bindEmailRoute)),
+    lazyRoute("/myOrders", () => import("../pages/my_orders/my_orders_page").then((m) => m.myOrdersRoute)),
+    lazyRoute("/deviceManage", () => import("../pages/device_manage/device_manage_page").then((m) => m.deviceManageRoute)),
+    lazyRoute("/setPwdAndEmail", () => import("../pages/set_pwd_and_email/set_pwd_and_email_page").then((m) => m.setPwdAndEmailRoute)),
+    lazyRoute("/debugPage", () => import("../pages/app_setting/app_setting_page").then((m) => m.appSettingRoute)),
+    lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
     homeRoute,
-    placeholderRoute("/mine", "VAMinePage"),
+    lazyRoute("/mine", () => import("../pages/mine/mine_page").then((m) => m.minePageRoute)),
     placeholderRoute("/memberShipRule", "MemberShipRulePage"),
-    vpnSettingRoute,
-    setLanguageRoute,
-    setProtocolRoute,
-    overTheWallNavigationRoute,
-    overTheWallNavigationDisconnectRoute,
-    tunnelLogRoute,
+    lazyRoute("/vpnSetting", () => import("../pages/vpn_setting/vpn_setting_page").then((m) => m.vpnSettingRoute)),
+    lazyRoute("/setLanguage", () => import("../pages/set_language/set_language_page").then((m) => m.setLanguageRoute)),
+    lazyRoute("/setProtocol", () => import("../pages/set_protocol/set_protocol_page").then((m) => m.setProtocolRoute)),
+    lazyRoute("/overTheWallNavigation", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_page").then((m) => m.overTheWallNavigationRoute)),
+    lazyRoute("/overTheWallNavigationDisconnect", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page").then((m) => m.overTheWallNavigationDisconnectRoute)),
+    lazyRoute("/tunnelLog", () => import("../pages/tunnel_log/tunnel_log_page").then((m) => m.tunnelLogRoute)),
     ipBanRoute,
-    addDomainNameRoute,
-    vpnSettingHelpRoute,
-    advancedSettingRoute,
-    dnsSettingRoute,
-    remoteDnsSettingRoute,
-    localDnsSettingRoute,
-    androidInstalledPackageRoute,
-    placeholderRoute("/winMainTabbarView", "WinMainTabbarViewPage"),
-    communityRoute,
-    rewardListRoute,
+    lazyRoute("/addDomainName", () => import("../pages/domain_list/domain_list_page").then((m) => m.addDomainNameRoute)),
+    lazyRoute("/vpnsettinghelp", () => import("../pages/vpn_setting_help/vpn_setting_help_page").then((m) => m.vpnSettingHelpRoute)),
+    lazyRoute("/advancedsetting", () => import("../pages/advanced_setting/advanced_setting_page").then((m) => m.advancedSettingRoute)),
+    lazyRoute("/dnssetting", () => import("../pages/dns_setting/dns_setting_page").then((m) => m.dnsSettingRoute)),
+    lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
+    lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
+    lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
+    lazyRoute("/winMainTabbarView", () => import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page").then((m) => m.winMainTabbarViewRoute)),
+    lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
+    lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     placeholderRoute("/rewardRule", "RulePage"),
-    rewardRoute,
-    disallowedProcessRoute,
-    forcedProxyRoute,
-    detourSettingRoute,
+    lazyRoute("/reward", () => import("../pages/reward/reward_page").then((m) => m.rewardRoute)),
+    lazyRoute("/disallowedProcessPage", () => import("../desktop/disallowed_processes/desktop_disallowed_processes_page").then((m) => m.disallowedProcessRoute)),
+    lazyRoute("/forcedProxy", () => import("../pages/domain_list/domain_list_page").then((m) => m.forcedProxyRoute)),
+    lazyRoute("/detourSetting", () => import("../pages/detour_setting/detour_setting_page").then((m) => m.detourSettingRoute)),
+    lazyRoute("/vip", () => import("../desktop/vip/desktop_vip_page").then((m) => m.desktopVipRoute)),
     // The TV city chooser fades in over the page below, which stays visible.
     placeholderRoute("/tvSelNode", "TvSelNodePage", { opaque: false, transition: "fade", fullscreenDialog: true }),
   ];

@@ -1,4 +1,5 @@
-import { assetUrl, VAImgUtils } from "../configs/va_images";
+import { assetUrl } from "../configs/va_images";
+import { screen } from "../framework/screen/screen";
 import { S } from "../generated/l10n";
 import { LinerGradientButton } from "../widgets/liner_gradient_button";
 import css from "./cd_key_dialog.module.css";
@@ -8,20 +9,20 @@ import css from "./cd_key_dialog.module.css";
  * (the per-app tip) build their close icon and confirm button from here.
  */
 export class CDKeyDialog {
-  /** The close icon at the card's top right corner; the card must be positioned. */
+  /** The 24 by 24 close icon at the card's top right corner; the card must be positioned. */
   static closeButton(onTap: () => void) {
     return (
       <button type="button" aria-label="close" className={css.closeButton} onClick={onTap}>
-        <img src={assetUrl(VAImgUtils.vaIconDialogClose)} alt="" className={css.closeIcon} draggable={false} />
+        <img src={assetUrl("assets/svg/account_setting/close.svg")} alt="" className={css.closeIcon} draggable={false} />
       </button>
     );
   }
 
-  /** The full-width gradient confirm button. */
+  /** The full-width yellow button, 50 high with round ends, its title in dark semibold text. */
   static confirmButton(onTap: () => void, text: string = S.current.confirm) {
     return (
       <div className={css.confirm}>
-        <LinerGradientButton text={text} onTap={onTap} />
+        <LinerGradientButton text={text} height={screen.w(50)} radius={screen.w(25)} labelClassName={css.confirmLabel} onTap={onTap} />
       </div>
     );
   }

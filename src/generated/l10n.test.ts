@@ -70,15 +70,20 @@ describe("registration", () => {
     expect(messageRegistry.names()).toEqual(before);
   });
 
-  it("finds tables by exact name only", () => {
+  it("finds fetched tables by exact name only", async () => {
+    await S.fetchTable("zh_CN");
     expect(_findExact("zh_CN")?.localeName).toBe("zh_CN");
     expect(_findExact("zh-CN")).toBeUndefined();
   });
 
-  it("builds a table only when a load asks for it", () => {
-    expect(messageLibraryFor("es")?.isBuilt).toBe(false);
-    void S.load("es");
+  it("fetches and builds a table only when a load asks for it, once", async () => {
+    expect(messageLibraryFor("es")).toBeUndefined();
+    expect(initializeMessagesNow("es")).toBe(true);
+    expect(messageRegistry.has("es")).toBe(false);
+    const [a, b] = await Promise.all([S.load("es"), S.load("es_MX")]);
     expect(messageLibraryFor("es")?.isBuilt).toBe(true);
+    expect(a.locale).toBe(b.locale);
+    expect(S.current.locale).not.toBe("en-US");
   });
 
   it("lists every table's entries in ascending key order", () => {
@@ -105,11 +110,13 @@ describe("S.load", () => {
     expect(S.current.locale).toBe(localeText);
   });
 
-  it("completes before it returns and replaces S.current", () => {
+  it("switches within the call once the table is fetched, and keeps English until then", async () => {
     const before = S.current;
-    void S.load("ko");
+    expect(S.loadNow("ko").locale).toBe("en-US");
     expect(S.current).not.toBe(before);
-    expect(S.current.locale).toBe("ko");
+    await S.fetchTable("ko");
+    expect(S.localeName).toBe("ko");
+    expect(S.loadNow("ko").locale).toBe("ko");
   });
 
   it("names the product per language", async () => {

@@ -5,7 +5,7 @@ import type { MessageKey } from "./message_keys";
 import { Locale } from "./locale";
 import { messages as english } from "./intl/messages_en";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
-import { initializeMessagesNow } from "./messages_all";
+import { initializeMessages, initializeMessagesNow } from "./messages_all";
 
 export { Locale } from "./locale";
 export { currentMessageLocale } from "./intl/message_intl";
@@ -76,16 +76,37 @@ export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
   /**
-   * Registers the locale's table, makes it current and replaces S.current.
-   * Everything happens before this returns; the promise is only for callers
-   * that expect one.
+   * Fetches the locale's table when it is not here yet, then registers it,
+   * makes it current and replaces S.current. A table that cannot be fetched
+   * fails the load and leaves the current language as it was.
    */
-  static load(locale: string | Locale): Promise<S> {
-    const name = canonicalizedLocale(localeNameOf(toLocale(locale)));
+  static async load(locale: string | Locale): Promise<S> {
+    const name = S.nameOf(locale);
+    await initializeMessages(name);
+    return S.loadNow(name);
+  }
+
+  /**
+   * The same as `load` for a table fetched already (English always is):
+   * everything happens before it returns. A language whose table is not
+   * here yet speaks English until it is loaded.
+   */
+  static loadNow(locale: string | Locale): S {
+    const name = S.nameOf(locale);
     initializeMessagesNow(name);
     setCurrentMessageLocale(name);
     S._current = new S();
-    return Promise.resolve(S._current);
+    return S._current;
+  }
+
+  /** Fetches and registers the locale's table without switching to it. */
+  static async fetchTable(locale: string | Locale): Promise<void> {
+    await initializeMessages(S.nameOf(locale));
+  }
+
+  /** The table-style name of a locale or tag: "zh-Hant-HK" → "zh_Hant_HK". */
+  static nameOf(locale: string | Locale): string {
+    return canonicalizedLocale(localeNameOf(toLocale(locale)));
   }
 
   /** The current message locale name, e.g. "zh_CN". */

@@ -1,36 +1,58 @@
 // The message index: which tables exist and how a locale name registers one.
-import { messages as messages_de } from "./intl/messages_de";
+// English is part of the initial script (it answers for every key); every
+// other table is a chunk of its own, fetched the first time its language is
+// loaded and kept for the run.
 import { messages as messages_en } from "./intl/messages_en";
-import { messages as messages_es } from "./intl/messages_es";
-import { messages as messages_fr } from "./intl/messages_fr";
-import { messages as messages_ja } from "./intl/messages_ja";
-import { messages as messages_ko } from "./intl/messages_ko";
-import { messages as messages_ru } from "./intl/messages_ru";
-import { messages as messages_zh_CN } from "./intl/messages_zh_CN";
-import { messages as messages_zh_Hant_HK } from "./intl/messages_zh_Hant_HK";
 import type { MessageLibrary, MessageLookup } from "./intl/message_lookup";
 import { canonicalizedLocale, messageRegistry, verifiedLocale } from "./intl/message_intl";
 
-const libraries: ReadonlyMap<string, MessageLibrary> = new Map(
-  [
-    messages_de,
-    messages_en,
-    messages_es,
-    messages_fr,
-    messages_ja,
-    messages_ko,
-    messages_ru,
-    messages_zh_CN,
-    messages_zh_Hant_HK,
-  ].map((lib) => [lib.localeName, lib]),
-);
+type TableModule = { messages: MessageLibrary };
 
-/** The nine table names, each with a loader that has nothing to load: every table ships in the bundle. */
+// One line per table; a literal import() per name is what makes each its own chunk.
+const tableLoaders: Readonly<Record<string, () => Promise<TableModule>>> = {
+  de: () => import("./intl/messages_de"),
+  en: () => Promise.resolve({ messages: messages_en }),
+  es: () => import("./intl/messages_es"),
+  fr: () => import("./intl/messages_fr"),
+  ja: () => import("./intl/messages_ja"),
+  ko: () => import("./intl/messages_ko"),
+  ru: () => import("./intl/messages_ru"),
+  zh_CN: () => import("./intl/messages_zh_CN"),
+  zh_Hant_HK: () => import("./intl/messages_zh_Hant_HK"),
+};
+
+export const tableNames: readonly string[] = Object.keys(tableLoaders);
+
+// The tables fetched so far, and the fetches under way (one per table).
+const libraries = new Map<string, MessageLibrary>([["en", messages_en]]);
+const pending = new Map<string, Promise<void>>();
+
+function fetchTable(name: string): Promise<void> {
+  if (libraries.has(name)) return Promise.resolve();
+  let p = pending.get(name);
+  if (!p) {
+    p = tableLoaders[name]!().then(
+      (mod) => {
+        libraries.set(name, mod.messages);
+        pending.delete(name);
+      },
+      (e: unknown) => {
+        // Forgotten, so that the next load tries the download again.
+        pending.delete(name);
+        throw e;
+      },
+    );
+    pending.set(name, p);
+  }
+  return p;
+}
+
+/** The nine table names, each with the loader that fetches its table (English is always there). */
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(
-  [...libraries.keys()].map((name) => [name, () => Promise.resolve()]),
+  tableNames.map((name) => [name, () => fetchTable(name)]),
 );
 
-/** The table whose locale name is exactly `name` (built on first read), else undefined. */
+/** The fetched table whose locale name is exactly `name` (built on first read), else undefined. */
 export function _findExact(name: string): MessageLookup | undefined {
   return libraries.get(name)?.messages;
 }
@@ -48,14 +70,19 @@ export function _findGeneratedMessagesFor(name: string): MessageLookup | undefin
   return actual === undefined ? undefined : _findExact(actual);
 }
 
+/** The table name that answers `name` ("de_AT" → "de"), or undefined when none does. */
+export function tableNameFor(name: string): string | undefined {
+  return verifiedLocale(name, (n) => Object.hasOwn(_deferredLibraries, n));
+}
+
 /**
- * Registers the table that answers `name`. Runs to completion before it
- * returns, so a caller that does not wait finds the table registered.
+ * Registers the table that answers `name`, when it has been fetched; answers
+ * whether any table answers the name. Synchronous: callers that must not wait
+ * fetch the table first (`initializeMessages`).
  */
 export function initializeMessagesNow(name: string): boolean {
-  const matched = verifiedLocale(name, (n) => Object.hasOwn(_deferredLibraries, n));
+  const matched = tableNameFor(name);
   if (matched === undefined) return false;
-  void _deferredLibraries[matched]!();
   if (messageRegistry.has(matched)) return true;
   const table = _findGeneratedMessagesFor(canonicalizedLocale(matched));
   if (table) {
@@ -65,13 +92,26 @@ export function initializeMessagesNow(name: string): boolean {
   return true;
 }
 
-export function initializeMessages(name: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(name));
+/** Fetches the table that answers `name` (when not yet fetched), then registers it. Fails when the download fails. */
+export async function initializeMessages(name: string): Promise<boolean> {
+  const matched = tableNameFor(name);
+  if (matched === undefined) return false;
+  await _deferredLibraries[matched]!();
+  return initializeMessagesNow(name);
 }
 
-/** The library of a table name, for the catalogue check and tests. */
+/** Whether the table answering `name` is fetched already (English always is). */
+export function isTableLoaded(name: string): boolean {
+  const matched = tableNameFor(name);
+  return matched === undefined || libraries.has(matched);
+}
+
+/** The library of a fetched table, for the catalogue check and tests. */
 export function messageLibraryFor(name: string): MessageLibrary | undefined {
   return libraries.get(name);
 }
 
-export const tableNames: readonly string[] = [...libraries.keys()];
+/** Fetches every table; for the catalogue check and tests that read them all. */
+export async function loadAllTables(): Promise<void> {
+  await Promise.all(tableNames.map((n) => fetchTable(n)));
+}

@@ -86,3 +86,22 @@ describe("what the home and tab views call", () => {
     expect(draw.initial).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a store controller whose code arrives after the main view asked for it", () => {
+  class StoreLogic extends Controller {}
+  class LaterStoreLogic extends Controller {}
+
+  it("registers on arrival only when it was asked for meanwhile, and later asks register at once", () => {
+    optionalFacilities.putVipPageLogic();
+    expect(registry.isRegistered(StoreLogic)).toBe(false);
+    optionalFacilities.vipPageLogicArrived(StoreLogic);
+    expect(registry.isRegistered(StoreLogic)).toBe(true);
+
+    registry.reset();
+    facilities.reset();
+    optionalFacilities.vipPageLogicArrived(LaterStoreLogic);
+    expect(registry.isRegistered(LaterStoreLogic)).toBe(false);
+    optionalFacilities.putVipPageLogic();
+    expect(registry.isRegistered(LaterStoreLogic)).toBe(true);
+  });
+});

@@ -44,7 +44,8 @@ export const OptionalFacility = {
   /** The membership store's controller type (one instance serves every page). */
   vipPageLogic: new FacilityKey<ControllerCtor<Controller>>("vipPageLogic"),
   vipPage: new FacilityKey<ComponentType>("vipPage"),
-  minePage: new FacilityKey<ComponentType>("minePage"),
+  /** Builds the Mine tab's page: registers its controller (unless one is) and gives the view. Called in a route's build step. */
+  minePage: new FacilityKey<() => ComponentType>("minePage"),
   tvHomeLogic: new FacilityKey<ControllerCtor<TVHomeLogicLike>>("tvHomeLogic"),
   /** Read at call time: the service may be created late. */
   upgradeService: new FacilityKey<() => UpgradeServiceLike | undefined>("upgradeService"),
@@ -58,11 +59,26 @@ export const OptionalFacility = {
   tvSelNodeLogic: new FacilityKey<ControllerCtor<TvSelNodeLogicLike>>("tvSelNodeLogic"),
 } as const;
 
+// Asked for before the store's code arrived.
+let vipPageLogicWanted = false;
+
 export const optionalFacilities = {
   /** Makes sure the membership store's controller is registered; it serves the whole run. */
   putVipPageLogic(): void {
     const t = facilities.get(OptionalFacility.vipPageLogic);
     if (t) registry.put(t, { permanent: true });
+    else vipPageLogicWanted = true;
+  },
+
+  /**
+   * The store's controller type, once its code is here (it loads after
+   * start-up): provides it, and registers it when it was asked for meanwhile.
+   */
+  vipPageLogicArrived(type: ControllerCtor<Controller>): void {
+    facilities.provide(OptionalFacility.vipPageLogic, type);
+    if (!vipPageLogicWanted) return;
+    vipPageLogicWanted = false;
+    registry.put(type, { permanent: true });
   },
 
   /**
@@ -99,8 +115,9 @@ export const optionalFacilities = {
       .catch((e: unknown) => console.warn("prize draw start failed", e));
   },
 
+  /** The Mine page, built for the route being built (its controller registered first); undefined until the page lands. */
   minePage(): ComponentType | undefined {
-    return facilities.get(OptionalFacility.minePage);
+    return facilities.get(OptionalFacility.minePage)?.();
   },
 
   vipPage(): ComponentType | undefined {

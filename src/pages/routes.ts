@@ -12,6 +12,8 @@ import { VAPlatform } from "../utils/va_platform";
 
 let tableSource: (() => RouteDef[]) | null = null;
 let routers: readonly RouteDef[] | null = null;
+// The desktop window names the nested navigator the user sees, when one is shown.
+let shownNested: (() => Navigator | undefined) | null = null;
 
 /** The root navigator, with the route table installed. */
 function root(): Navigator {
@@ -44,9 +46,38 @@ export class Routes {
     return root();
   }
 
+  /**
+   * The desktop window tells which of its nested navigators is shown (none
+   * while a page covers the window). A push then goes into that navigator
+   * when its table has the name, so the tab bar stays; else onto the root.
+   * Null removes it.
+   */
+  static setShownNested(shown: (() => Navigator | undefined) | null): void {
+    shownNested = shown;
+  }
+
+  /** The navigator a push of `name` goes to. */
+  static navigatorFor(name: string): Navigator {
+    const nested = shownNested?.();
+    return nested?.routeNamed(name) ? nested : root();
+  }
+
   /** Pushes `name` without arguments; completes with the value the page is popped with. */
   static toNamed<T>(name: string): Promise<T | undefined> {
-    return root().push<T>(name);
+    return Routes.navigatorFor(name).push<T>(name);
+  }
+
+  /** Closes the page on top of the navigator the user sees (a shown nested one, else the root). */
+  static back(result?: unknown): void {
+    const nested = shownNested?.();
+    if (nested?.canPop()) nested.pop(result);
+    else if (navigators.root.canPop()) navigators.root.pop(result);
+  }
+
+  /** The main page of this device: the desktop window, the TV main page or the phone's tab view. */
+  static get mainPageName(): string {
+    if (VAPlatform.isTV) return "/TVMainPage";
+    return VAPlatform.isDesktop ? "/winMainTabbarView" : "/mainTabbarView";
   }
 
   /** Pushes `name` only once a user is signed in; a cancelled sign-in pushes nothing and completes with undefined. */
@@ -60,17 +91,24 @@ export class Routes {
     return signedIn ? Routes.toNamed<T>(name) : undefined;
   }
 
-  /** On TV: the TV main page alone (index unused); elsewhere the main tab view replaces the top route, opened at tab `index`. */
+  /**
+   * On TV: the TV main page alone (index unused); on a desktop the main
+   * window, elsewhere the main tab view, replaces the top route, opened at tab `index`.
+   */
   static replaceMainPage({ index }: { index?: number } = {}): Promise<unknown> {
     if (VAPlatform.isTV) return root().pushAndRemoveAll("/TVMainPage");
-    return root().replace("/mainTabbarView", index);
+    return root().replace(Routes.mainPageName, index);
   }
 
-  /** Back to the open main tab view, keeping its state; a fresh one alone on the stack when it is not open. */
+  /** Back to the open main page, keeping its state; a fresh one alone on the stack when it is not open. */
   static untilToMainPage(): void {
+    const main = Routes.mainPageName;
     // The tab view's controller outlives its page, so the stack is what tells whether it is open.
-    if (registry.isRegistered(MainTabViewLogic) && root().stack.includes("/mainTabbarView")) root().popUntil("/mainTabbarView");
-    else void root().pushAndRemoveAll("/mainTabbarView");
+    const open = root().stack.includes(main) && (VAPlatform.isDesktop || registry.isRegistered(MainTabViewLogic));
+    if (open) root().popUntil(main);
+    else void root().pushAndRemoveAll(main);
+    // On a desktop the page may have been in one of the window's own navigators: back to its first page too.
+    shownNested?.()?.popUntil("/");
   }
 
   static replacePrivacyPage(): Promise<unknown> {

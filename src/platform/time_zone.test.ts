@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { checkCNTimeZone } from "../vasingbox/va_sing_box";
 import { findCountry } from "../vasingbox/country_table";
-import { fixedTimeZone, setTimeZoneSource, timeZone } from "./time_zone";
-import { timeZoneCountryCode } from "./time_zone_countries";
+import { fixedTimeZone, loadTimeZoneCountries, setTimeZoneSource, timeZone, timeZoneCountryCode } from "./time_zone";
 
+beforeAll(() => loadTimeZoneCountries());
 afterEach(() => setTimeZoneSource(undefined));
 
 describe("the country of an IANA zone", () => {

@@ -4,7 +4,12 @@ import { S } from "../generated/l10n";
 import { MemoryPrefsBackend } from "../platform/prefs";
 import { setDeviceLocalesForTests } from "../platform/locale";
 import { SpUtil } from "./sp_util";
-import { FormatException, VALanguageUtils } from "./va_language_utils";
+import { FormatException, LanguageLoadError, VALanguageUtils } from "./va_language_utils";
+
+// The Korean table's download fails here (a dropped connection, a build gone stale).
+vi.mock("../generated/intl/messages_ko", () => {
+  throw new Error("chunk download failed");
+});
 
 const KEY = "klocalLanguageStoreKey";
 let backend: MemoryPrefsBackend;
@@ -143,9 +148,9 @@ describe("vaChangeLocale", () => {
     });
 
     const done = utils.vaChangeLocale(utils.transTagToLocale("fr"));
-    // The catalogue speaks French before the call completes.
-    expect(S.current.locale).toBe("fr");
-    expect(S.localeName).toBe("fr");
+    // Nothing switches before the French table is in.
+    expect(S.localeName).not.toBe("fr");
+    expect(utils.appLocale?.toLanguageTag()).not.toBe("fr");
     await done;
     await Promise.resolve();
     sub.cancel();
@@ -181,6 +186,25 @@ describe("vaChangeLocale", () => {
     warn.mockRestore();
     expect(S.current.locale).toBe("zh-Hant-HK");
     expect(backend.entries.has(KEY)).toBe(false);
+  });
+});
+
+describe("vaChangeLocale with a table that cannot be fetched", () => {
+  it("fails without switching, storing or announcing anything", async () => {
+    const utils = await start();
+    const rebuild = vi.fn();
+    VALanguageUtils.onApiClientRebuild = rebuild;
+    const events: string[] = [];
+    const sub = eventBus.on((e) => events.push(e));
+    const before = S.current;
+    await expect(utils.vaChangeLocale("ko")).rejects.toBeInstanceOf(LanguageLoadError);
+    await Promise.resolve();
+    sub.cancel();
+    expect(S.current).toBe(before);
+    expect(S.localeName).toBe("en");
+    expect(backend.entries.has(KEY)).toBe(false);
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 });
 

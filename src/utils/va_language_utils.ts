@@ -17,6 +17,17 @@ export class FormatException extends Error {
   }
 }
 
+/** A language's message table could not be fetched; the language did not change. */
+export class LanguageLoadError extends Error {
+  constructor(
+    readonly tag: string,
+    cause: unknown,
+  ) {
+    super(`The texts of ${tag} could not be loaded`, { cause });
+    this.name = "LanguageLoadError";
+  }
+}
+
 const storeKey = PrefKeys.klocalLanguageStoreKey.key;
 
 function readDeviceLocale(): string {
@@ -136,12 +147,19 @@ export class VALanguageUtils {
     const chosen = typeof locale === "string" ? this.transTagToLocale(locale) : locale;
     const tag = chosen.toLanguageTag();
 
+    // The table comes first, so that every step below and every listener of
+    // the event finds the new language complete. A table that cannot be
+    // fetched (offline, a stale build) fails the change; nothing switches.
+    await S.fetchTable(chosen).catch((e: unknown) => {
+      throw new LanguageLoadError(tag, e);
+    });
+
     // 1. The root view switches; open pages redraw through the catalogue's observable locale.
     runInAction(() => this.appLocaleBox.set(chosen));
     if (typeof document !== "undefined") document.documentElement.lang = tag;
 
-    // 2. The catalogue speaks the new language as soon as this returns.
-    void S.load(chosen);
+    // 2. The catalogue speaks the new language as soon as this returns (its table is here).
+    S.loadNow(chosen);
 
     // 3. Remember the choice; the in-memory value changes at once.
     void SpUtil.putString(storeKey, tag).then(

@@ -5,7 +5,7 @@ import { startCore, type DelayOutcome, type RunningCore } from "../../emulator/c
 import { coreTestConfig } from "../../emulator/core/test_config";
 import { registry } from "../framework/registry/registry";
 import { NodeModel } from "../net_req/models/node_model";
-import { fixedTimeZone, setTimeZoneSource } from "../platform/time_zone";
+import { fixedTimeZone, loadTimeZoneCountries, setTimeZoneSource } from "../platform/time_zone";
 import { VAPlatform } from "../utils/va_platform";
 import { VPNManager } from "../vpn_serve/vpn_manager";
 import { ConnectMode } from "../vpn_serve/connect_mode";
@@ -37,6 +37,7 @@ export async function startEngine(o: EngineEnvOptions = {}): Promise<EngineEnv> 
   VAPlatform.isTV = o.tv ?? false;
   const box = new VASingBox(new FakePlatform());
   VASingBox.resetForTest(box);
+  await loadTimeZoneCountries();
   setTimeZoneSource(fixedTimeZone(...(o.zone ?? (["Europe/Berlin", 1] as [string, number]))));
   box.isCNTimeZone = checkCNTimeZone();
   const listUpdates = { count: 0 };

@@ -4,7 +4,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { decryptDataKey, decryptStr } from "../utils/string_cipher";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
-import { evaluateScripts } from "./script_engine";
+import { evaluateScripts, javascriptRuntime } from "./script_engine";
 import { ServerListModelRoot } from "../net_req/models/server_list_model";
 import { serverTag, type TaggableNode } from "./server_tag";
 import { VASingBox } from "./va_sing_box";
@@ -90,6 +90,11 @@ const defaultSources: ConvertSources = {
   decipher: (text) => decryptStr(text, decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"))),
 };
 
+/** Fetches the converter and starts its script engine, so that the first build does not wait for them. */
+export async function prepareConverter(): Promise<void> {
+  await Promise.all([javascriptRuntime(), import("./sbin_assets")]);
+}
+
 // Loaded on first use: the service client imports the user record, which imports this module.
 const serviceClient = () => import("../net_req/va_req_utils");
 
@@ -124,10 +129,14 @@ async function convertOnce(input: ConvertInput): Promise<string> {
     const protocol = settings.newProtocolEnable ? "vless" : "trojan";
     const handshake = input.account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
     const nodes = usableServers(await serverList(src));
-    // Every argument is a JSON literal: a quote in a uid or domain stays data, never script.
+    // Every argument is data, never script: the small ones are JSON literals; the
+    // server list and the template are string literals the engine's JSON.parse
+    // reads, which is much quicker than compiling 10,000 object literals.
+    const data = (v: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(v))})`;
+    const literal = (v: unknown) => JSON.stringify(v);
     const call =
       "toSingBox(" +
-      [nodes, protocol, input.account.uid ?? "", templateValue, true, protocol, handshake].map((v) => JSON.stringify(v)).join(",") +
+      [data(nodes), literal(protocol), literal(input.account.uid ?? ""), data(templateValue), "true", literal(protocol), literal(handshake)].join(",") +
       ")";
     const text = await evaluateScripts([
       { code: `var serverTag = (${serverTag.toString()});`, file: "server_tag.js" },

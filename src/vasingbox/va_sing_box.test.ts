@@ -9,6 +9,7 @@ import { VPNManager, ConnectMode } from "../vpn_serve/vpn_manager";
 import { checkCNTimeZone, VASingBox } from "./va_sing_box";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { runnableConfig } from "../../emulator/core/runnable_config";
+import { fixedTimeZone, setTimeZoneSource } from "../platform/time_zone";
 
 let box: VASingBox;
 let platform: FakePlatform;
@@ -30,6 +31,16 @@ afterEach(() => {
 });
 
 describe("initService", () => {
+  it("fetches the zone table before it reads the zone: a mainland-China zone is taken for China's", async () => {
+    setTimeZoneSource(fixedTimeZone("Asia/Shanghai", 8));
+    try {
+      await box.initService();
+      expect(box.isCNTimeZone).toBe(true);
+    } finally {
+      setTimeZoneSource(undefined);
+    }
+  });
+
   it.each([
     ["phone", false],
     ["TV", true],

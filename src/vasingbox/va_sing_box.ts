@@ -9,8 +9,7 @@ import { ConnectMode } from "../vpn_serve/connect_mode";
 import { VPNManager } from "../vpn_serve/vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
-import { timeZone } from "../platform/time_zone";
-import { timeZoneCountryCode } from "../platform/time_zone_countries";
+import { loadTimeZoneCountries, timeZone, timeZoneCountryCode } from "../platform/time_zone";
 import { coreFiles, type CoreFiles } from "../platform/core_files";
 import { CancelToken } from "../net_req/va_req_service";
 import { storedServerList, type ServerListSource } from "./server_list_source";
@@ -121,6 +120,8 @@ export class VASingBox {
   }
 
   async initService(): Promise<void> {
+    // Start-up has usually fetched the zone table already; without it no zone is taken for mainland China's.
+    await loadTimeZoneCountries().catch((e: unknown) => console.warn("time-zone table not loaded:", e));
     this.isCNTimeZone = checkCNTimeZone();
     this.loadLocalDnsSetting();
     const b = (key: string, def: boolean) => SpUtil.getBool(key, { defValue: def });

@@ -28,7 +28,8 @@ export interface NavigatorViewProps {
 
 function isShown(el: HTMLElement | null): boolean {
   if (!el || !el.isConnected) return false;
-  return typeof el.checkVisibility === "function" ? el.checkVisibility() : true;
+  // A page covered by another is kept but not drawn (visibility: hidden): its navigator takes no back key either.
+  return typeof el.checkVisibility === "function" ? el.checkVisibility({ visibilityProperty: true }) : true;
 }
 
 /**

@@ -162,6 +162,11 @@ export function runInScope<T>(scope: ControllerScope, fn: () => T): T {
   }
 }
 
+/** The scope of the route being built right now, if any; a page loaded later builds in it. */
+export function currentScope(): ControllerScope | undefined {
+  return scopeStack[scopeStack.length - 1];
+}
+
 export const registry = {
   /** Find-or-create: an already registered controller is kept and returned. */
   put<T extends Controller>(type: ControllerCtor<T>, opts: PutOptions<T> = {}): T {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { cx } from "./cx";
-import { appWindowIn, cssVars, phoneDesignSize, Screen, tvDesignSize, type ScreenTarget, type WindowKind } from "./screen";
+import { appWindowIn, cssVars, desktopDesignSize, phoneDesignSize, Screen, tvDesignSize, type ScreenTarget, type WindowKind } from "./screen";
 
 function fakeWindow(width: number, height: number) {
   const listeners = new Set<() => void>();
@@ -66,6 +66,14 @@ describe("screen adaptation", () => {
     expect(s.scaleWidth).toBeCloseTo(scale, 6);
     const style = document.documentElement.style;
     expect([style.getPropertyValue("--app-width"), style.getPropertyValue("--app-left")]).toEqual([`${win.width}px`, `${win.left}px`]);
+  });
+
+  it("a desktop window of the main window's design size: the tab bar and one page at scale 1, centred; its minimum shrinks alike", () => {
+    expect(appWindowIn("desktop", 1280, 800, desktopDesignSize)).toEqual({ width: 445, height: 800, left: 417, top: 0 });
+    expect(appWindowIn("desktop", 300, 400, desktopDesignSize)).toEqual({ width: 380, height: 560, left: 0, top: 0 });
+    const s = new Screen();
+    s.init(desktopDesignSize, fakeWindow(1920, 1200), "desktop");
+    expect([s.scaleWidth, s.appWindow.width, s.appWindow.height]).toEqual([1, 445, 815]);
   });
 
   it("rejects a design size that is not positive", () => {

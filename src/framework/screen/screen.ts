@@ -13,6 +13,8 @@ export interface DesignSize {
 
 export const phoneDesignSize: DesignSize = { designWidth: 375, designHeight: 815 };
 export const tvDesignSize: DesignSize = { designWidth: 960, designHeight: 540 };
+/** The desktop window: the tab bar's 70 units beside one phone-wide page. */
+export const desktopDesignSize: DesignSize = { designWidth: 70 + phoneDesignSize.designWidth, designHeight: phoneDesignSize.designHeight };
 
 /**
  * How the app's window sits in the browser's viewport. "fill": the window is
@@ -25,9 +27,13 @@ export type WindowKind = "fill" | "phone" | "desktop";
 
 /** The widest phone the phone front end is drawn for; a wider viewport shows it centred. */
 export const kPhoneMaxWidth = 430;
-/** The desktop window's limits: it opens at its maximum, one page at a scale of 1, and shrinks down to its minimum. */
-export const kDesktopWindowMax = { width: 375, height: 815 } as const;
-export const kDesktopWindowMin = { width: 320, height: 560 } as const;
+/**
+ * The desktop window's limits: it opens at its maximum, its design size (the
+ * tab bar and one page at a scale of 1), and shrinks down to its minimum.
+ */
+export function desktopWindowLimits(design: DesignSize): { max: { width: number; height: number }; min: { width: number; height: number } } {
+  return { max: { width: design.designWidth, height: design.designHeight }, min: { width: Math.round((design.designWidth * 320) / 375), height: 560 } };
+}
 
 export interface AppWindow {
   width: number;
@@ -37,14 +43,15 @@ export interface AppWindow {
   top: number;
 }
 
-/** The app's window inside a viewport of `vw` × `vh`. */
-export function appWindowIn(kind: WindowKind, vw: number, vh: number): AppWindow {
+/** The app's window inside a viewport of `vw` × `vh`, for pages of the `design` size. */
+export function appWindowIn(kind: WindowKind, vw: number, vh: number, design: DesignSize = phoneDesignSize): AppWindow {
   let width = vw;
   let height = vh;
   if (kind === "phone") width = Math.min(vw, kPhoneMaxWidth);
   if (kind === "desktop") {
-    width = Math.max(kDesktopWindowMin.width, Math.min(vw, kDesktopWindowMax.width));
-    height = Math.max(kDesktopWindowMin.height, Math.min(vh, kDesktopWindowMax.height));
+    const { max, min } = desktopWindowLimits(design);
+    width = Math.max(min.width, Math.min(vw, max.width));
+    height = Math.max(min.height, Math.min(vh, max.height));
   }
   return { width, height, left: Math.max(0, Math.floor((vw - width) / 2)), top: Math.max(0, Math.floor((vh - height) / 2)) };
 }
@@ -115,7 +122,7 @@ export class Screen {
   /** Lays the app's window into the viewport and scales the design units by the window, not the viewport. */
   measure(): void {
     if (this.target && this.target.innerWidth > 0 && this.target.innerHeight > 0) {
-      this.appWindow = appWindowIn(this.windowKind, this.target.innerWidth, this.target.innerHeight);
+      this.appWindow = appWindowIn(this.windowKind, this.target.innerWidth, this.target.innerHeight, this);
       this.width = this.appWindow.width;
       this.height = this.appWindow.height;
     }
@@ -181,3 +188,4 @@ export function cssVars(vars: Record<`--${string}`, CssVarValue>): CSSProperties
   for (const [k, v] of Object.entries(vars)) if (v !== undefined) out[k] = typeof v === "number" ? `${v}px` : v;
   return out as CSSProperties;
 }
+

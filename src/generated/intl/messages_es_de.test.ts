@@ -1,13 +1,16 @@
 // The Spanish and German tables: complete, their joined pieces meet where the
 // pages put them together, and the few places where they keep or leave the
 // English text.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../l10n";
 import { messageKeys } from "../message_keys";
-import { messageLibraryFor } from "../messages_all";
+import { loadAllTables, messageLibraryFor } from "../messages_all";
 import { fixedTexts as english } from "./messages_en";
 import { fixedTexts as spanish } from "./messages_es";
 import { fixedTexts as german } from "./messages_de";
+
+// Tables other than English load on demand; these tests read them directly.
+beforeAll(() => loadAllTables());
 
 afterEach(async () => {
   await S.load("en");

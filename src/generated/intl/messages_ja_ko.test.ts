@@ -1,13 +1,16 @@
 // The Japanese and Korean tables: their key sets, data entries, the pieces
 // pages join, the blanks that belong to single texts, and that no English is
 // left in them but the texts kept in English on purpose.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../l10n";
 import { messageKeys } from "../message_keys";
-import { _findExact } from "../messages_all";
+import { _findExact, loadAllTables } from "../messages_all";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import * as ja from "./messages_ja";
 import * as ko from "./messages_ko";
+
+// Tables other than English load on demand; these tests read them directly.
+beforeAll(() => loadAllTables());
 
 afterEach(async () => {
   await S.load("en");

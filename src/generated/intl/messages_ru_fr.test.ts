@@ -1,13 +1,15 @@
 // The Russian and French tables: their key sets, the texts pages take apart
 // or join, the texts that must stand exactly as they are, and the plural and
 // unit choices of their parametrised entries.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../l10n";
 import { messageKeys, type FixedKey } from "../message_keys";
-import { _findExact } from "../messages_all";
+import { _findExact, loadAllTables } from "../messages_all";
 import { fixedTexts as english } from "./messages_en";
 import { fixedTexts as french, lackedKeys as frenchLacks } from "./messages_fr";
 import { fixedTexts as russian } from "./messages_ru";
+
+beforeAll(() => loadAllTables());
 
 afterEach(async () => {
   await S.load("en");

@@ -1,12 +1,14 @@
 // The two Chinese tables: their key sets, the texts pages join or take apart,
 // where they name the product and where the brand, and that each stays in its
 // own script.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../l10n";
 import { messageKeys } from "../message_keys";
-import { _findExact } from "../messages_all";
+import { _findExact, loadAllTables } from "../messages_all";
 import * as zhCN from "./messages_zh_CN";
 import * as zhHK from "./messages_zh_Hant_HK";
+
+beforeAll(() => loadAllTables());
 
 afterEach(async () => {
   await S.load("en");

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { VAFormatError } from "./json_read";
@@ -91,6 +92,27 @@ describe("NodeModel", () => {
     n.cityNodes.push(new NodeModel());
     const back = NodeModel.fromJson(n.toJson());
     expect([back.delay, back.delayImg, back.countryImg, back.functionTypeImgs, back.isTesting, back.cityNodes]).toEqual([120, "d.png", "c.png", ["a", "1"], false, []]);
+  });
+
+  it("tells the readers of its icons, latency and test state of each change, and only of real changes", () => {
+    const n = NodeModel.fromJson({ port: 443, ip: "a" });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${n.delayImg}|${n.countryImg}|${n.functionTypeImgs.length}|${n.delay}|${n.isTesting}`));
+    n.delayImg = "bad.png";
+    n.delayImg = "bad.png";
+    n.countryImg = "JP.png";
+    n.functionTypeImgs = ["x"];
+    n.delay = 80;
+    n.isTesting = true;
+    stop();
+    expect(seen).toEqual([
+      "assets/imgs/net_signal_good.png|assets/country_flag/SMODE.png|0|-1|false",
+      "bad.png|assets/country_flag/SMODE.png|0|-1|false",
+      "bad.png|JP.png|0|-1|false",
+      "bad.png|JP.png|1|-1|false",
+      "bad.png|JP.png|1|80|false",
+      "bad.png|JP.png|1|80|true",
+    ]);
   });
 
   it("the default record is the smart choice, named in the language of its making", async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { createAtom, type IAtom } from "mobx";
 import { S } from "../../generated/l10n";
 import { asMap, optInt, optList, optText, textListOf, textOf, VAFormatError, type JsonMap } from "./json_read";
 
@@ -18,11 +18,6 @@ export class NodeModel {
   streamingNUM = 0;
   type = "0";
   nodeType = "0";
-  functionTypeImgs: string[] = [];
-  countryImg = "assets/country_flag/SMODE.png";
-  delayImg = "assets/imgs/net_signal_good.png";
-  delay = -1;
-  isTesting = false;
   /** Grouping of the server list; not part of the JSON form. */
   countryNodes: NodeModel[] = [];
   cityNodes: NodeModel[] = [];
@@ -35,25 +30,72 @@ export class NodeModel {
     this.cityNodes = v;
   }
 
-  constructor() {
-    makeObservable(this, {
-      area: observable,
-      country: observable,
-      fromType: observable,
-      port: observable,
-      city: observable,
-      ip: observable,
-      countryName: observable,
-      functionType: observable,
-      streamingNUM: observable,
-      type: observable,
-      nodeType: observable,
-      functionTypeImgs: observable,
-      countryImg: observable,
-      delayImg: observable,
-      delay: observable,
-      isTesting: observable,
-    });
+  // What changes after a record is read (icons, latency, the test under way)
+  // is observable through one atom per record, made when a view first reads
+  // it. The names and addresses never change (a new list brings new records).
+  // Per-record observables made reading a list of 10,000 servers ten times slower.
+  #atom: IAtom | undefined;
+  #functionTypeImgs: string[] = [];
+  #countryImg = "assets/country_flag/SMODE.png";
+  #delayImg = "assets/imgs/net_signal_good.png";
+  #delay = -1;
+  #isTesting = false;
+
+  #observed(): void {
+    (this.#atom ??= createAtom("NodeModel")).reportObserved();
+  }
+
+  #changed(): void {
+    this.#atom?.reportChanged();
+  }
+
+  get functionTypeImgs(): string[] {
+    this.#observed();
+    return this.#functionTypeImgs;
+  }
+  set functionTypeImgs(v: string[]) {
+    this.#functionTypeImgs = v;
+    this.#changed();
+  }
+
+  get countryImg(): string {
+    this.#observed();
+    return this.#countryImg;
+  }
+  set countryImg(v: string) {
+    if (v === this.#countryImg) return;
+    this.#countryImg = v;
+    this.#changed();
+  }
+
+  get delayImg(): string {
+    this.#observed();
+    return this.#delayImg;
+  }
+  set delayImg(v: string) {
+    if (v === this.#delayImg) return;
+    this.#delayImg = v;
+    this.#changed();
+  }
+
+  get delay(): number {
+    this.#observed();
+    return this.#delay;
+  }
+  set delay(v: number) {
+    if (v === this.#delay) return;
+    this.#delay = v;
+    this.#changed();
+  }
+
+  get isTesting(): boolean {
+    this.#observed();
+    return this.#isTesting;
+  }
+  set isTesting(v: boolean) {
+    if (v === this.#isTesting) return;
+    this.#isTesting = v;
+    this.#changed();
   }
 
   static fromJson(json: unknown): NodeModel {

@@ -1,5 +1,5 @@
 import { S } from "../../generated/l10n";
-import { navigators } from "../../framework/navigation";
+import { Routes } from "../routes";
 import { SignoutAlertWidget } from "../../dialogs/signout_alert_widget";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { isCode200 } from "./envelope";
@@ -14,7 +14,7 @@ export function showBindEmailSentTip(): void {
   SignoutAlertWidget.show(S.current.bind_email_page_bind_email_alert_content, S.current.common_ok, S.current.common_tip, {
     showLeftBtn: false,
     rightBtnTapped: () => {
-      if (navigators.root.canPop()) navigators.root.pop();
+      Routes.back();
     },
   });
 }

@@ -60,19 +60,32 @@ export class MainTabViewLogic extends Controller {
     }
   }
 
+  /** Where the membership store opens instead of the tab, when no tab view shows it (the desktop window). */
+  vipOpener: (() => void) | null = null;
+
   /** Shows the membership store, without reloading the account. */
   toVipTabBar(): void {
-    this.state.setCurIndex(kVipTab);
+    if (this.vipOpener) this.vipOpener();
+    else this.state.setCurIndex(kVipTab);
   }
 
   async setHasMineBridge(): Promise<void> {
-    const user = VAUser.shared;
-    if (user.isLoggedIn && (user.isTourists || !user.userInfo || !user.userInfo.email)) {
-      this.state.setHasMineBridge(true);
-      return;
-    }
-    const upgrade = optionalFacilities.upgradeService();
-    const hasUpdate = upgrade?.hasNewVersion ?? false;
-    this.state.setHasMineBridge(hasUpdate || (await VaConfigs.getNewCommunity()));
+    const now = mineBridgeNow();
+    this.state.setHasMineBridge(now ?? (await mineBridgeLater()));
   }
+}
+
+/**
+ * The Mine dot, first part: a signed-in tourist, or a signed-in account
+ * without a record or an e-mail, always has it (true); otherwise undefined,
+ * and `mineBridgeLater` decides.
+ */
+export function mineBridgeNow(): true | undefined {
+  const user = VAUser.shared;
+  return user.isLoggedIn && (user.isTourists || !user.userInfo || !user.userInfo.email) ? true : undefined;
+}
+
+/** The Mine dot otherwise: an upgrade is pending, or the community entry is unread. */
+export async function mineBridgeLater(hasUpdate = optionalFacilities.upgradeService()?.hasNewVersion ?? false): Promise<boolean> {
+  return hasUpdate || (await VaConfigs.getNewCommunity());
 }

@@ -5,7 +5,7 @@
 import { runInAction } from "mobx";
 import { NodeModel } from "../../net_req/models/node_model";
 import type { NodeListState } from "./node_list_state";
-import { firstWordPinyin, fullPinyin, shortPinyin, sortByKey } from "./node_sort_keys";
+import { firstWordPinyin, fullPinyin, shortPinyin, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 
 export const kCustomFromType = "4";
 
@@ -137,7 +137,8 @@ function searchTextOf(n: NodeModel): SearchText {
     plain: `${city}\u0000${countryName}\u0000${n.area}\u0000${n.country}`.toLowerCase(),
     initials: [shortPinyin(city).toLowerCase(), shortPinyin(countryName).toLowerCase()],
   };
-  searchTexts.set(n, made);
+  // Initials made before the reading dictionary arrived are stand-ins.
+  if (sortKeysLoaded()) searchTexts.set(n, made);
   return made;
 }
 

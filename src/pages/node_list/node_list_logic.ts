@@ -25,7 +25,7 @@ import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
 import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
-import { sortByKey } from "./node_sort_keys";
+import { loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
 
 export { functionTypeImgsOf } from "./node_grouping";
@@ -121,28 +121,32 @@ export class NodeListLogic extends Controller {
 
   /** The cached list at once, then the service's list when it arrives. */
   async getNodes(): Promise<void> {
+    // The service's list is asked for while the cached one is grouped.
+    const asked = VAAllReq.vaGetNodes().then(
+      (nodes) => ({ nodes }),
+      (e: unknown) => ({ error: e }),
+    );
     try {
       const text = SpUtil.getString("keyNodeList");
       if (text) {
         const raw: unknown = JSON.parse(text);
         if (Array.isArray(raw)) {
           this.setAllNodes(raw.map((e) => NodeModel.fromJson(e)));
-          this.nodeSortByCountry(this.allNodes, { fromCache: true });
+          await this.nodeSortByCountry(this.allNodes, { fromCache: true });
         }
       }
     } catch {
       // A cache we cannot read is skipped; the service's list follows.
     }
-    let fresh: NodeModel[];
-    try {
-      fresh = await VAAllReq.vaGetNodes();
-    } catch (e) {
+    const answer = await asked;
+    if ("error" in answer) {
       // Neither the service nor a cache: what is shown stays.
-      console.debug("server list unavailable:", String(e));
+      console.debug("server list unavailable:", String(answer.error));
       return;
     }
+    const fresh = answer.nodes;
     this.setAllNodes(fresh);
-    this.nodeSortByCountry(this.allNodes);
+    await this.nodeSortByCountry(this.allNodes);
   }
 
   /** Takes a new list; a server it still holds keeps the latency icon it was last measured with. */
@@ -159,7 +163,24 @@ export class NodeListLogic extends Controller {
    * function icons; then redraws. A cached list may be older than the chosen
    * server, so only a fresh one decides that the chosen server is gone.
    */
-  nodeSortByCountry(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean } = {}): void {
+  nodeSortByCountry(list: readonly NodeModel[], opts: { fromCache?: boolean } = {}): Promise<void> {
+    // Groups appear only in their final order: without the reading
+    // dictionary the grouping waits for it (the home never waits on this).
+    if (sortKeysLoaded()) {
+      this.groupNow(list, opts);
+      return Promise.resolve();
+    }
+    return loadSortKeys().then(
+      () => this.groupNow(list, opts),
+      (e: unknown) => {
+        // Without the dictionary the list is still usable, ordered by plain text.
+        console.warn("server list sort dictionary unavailable:", String(e));
+        this.groupNow(list, opts);
+      },
+    );
+  }
+
+  private groupNow(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean }): void {
     decorateNodes(list, { webBase: VAReqUtils.webList[0] ?? "", assetExists: (p) => this.isAssetFileExists(p) });
     this.customNodeSortByCountry(this.allNodes.filter(isCustom));
     groupRegular(list, this.state, this.vpnManager.curNode);
@@ -198,6 +219,7 @@ export class NodeListLogic extends Controller {
   async getcolNodes({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (!(await this.networkUsable())) return;
     const list = await VAAllReq.vaGetColNodes();
+    await loadSortKeys().catch(() => undefined);
     const web = VAReqUtils.webList[0] ?? "";
     const cur = this.vpnManager.curNode;
     const s = this.state;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { runInAction } from "mobx";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlayStore } from "../../framework/overlay/overlay";
 import { OverlayHost } from "../../framework/overlay/overlay_host";
 import { registry } from "../../framework/registry/registry";
@@ -15,7 +15,10 @@ import { VAUser } from "../../account/va_user";
 import { NodeListLogic } from "./node_list_logic";
 import { NodeListPage } from "./node_list_page";
 import { server } from "./node_list_test_env";
+import { loadSortKeys } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
+
+beforeAll(() => loadSortKeys());
 
 beforeEach(async () => {
   await openFreshPrefs();

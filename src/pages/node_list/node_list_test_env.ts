@@ -15,6 +15,7 @@ import { VASingBox } from "../../vasingbox/va_sing_box";
 import { HomePageLogic } from "../home/home_page_logic";
 import { VAUser } from "../../account/va_user";
 import { NodeListLogic } from "./node_list_logic";
+import { loadSortKeys } from "./node_sort_keys";
 
 /** Stands in for the home controller: the list only asks it to connect and to remind. */
 export class FakeHome extends Controller {
@@ -33,7 +34,9 @@ export interface ListEnv {
   toasts: string[];
 }
 
-export async function startList(service: RunningService, o: { signedIn?: boolean } = {}): Promise<ListEnv> {
+/** `sortKeys: false` leaves the reading dictionary unloaded (a first grouping in a fresh page). */
+export async function startList(service: RunningService, o: { signedIn?: boolean; sortKeys?: boolean } = {}): Promise<ListEnv> {
+  if (o.sortKeys ?? true) await loadSortKeys();
   service.state.switches.clear();
   service.state.requests.length = 0;
   const client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });

@@ -1,9 +1,30 @@
-import { pinyin } from "pinyin-pro";
-import { Converter } from "opencc-js/t2cn";
+// Sort and search keys of the server list. The reading dictionary is loaded
+// on demand: `loadSortKeys` before grouping, so that rows appear only in
+// their final order; until it is here the keys are the texts themselves and
+// nothing is kept.
+type Dictionary = typeof import("./node_sort_dictionary");
 
-// Traditional characters read differently from their simplified forms ("重慶"
-// would come out as "zhong qing"), so names are made simplified first.
-const toSimplified = Converter({ from: "hk", to: "cn" });
+let dictionary: Dictionary | undefined;
+let loading: Promise<void> | undefined;
+
+/** Fetches the reading dictionary once; a failed fetch is tried again on the next call. */
+export function loadSortKeys(): Promise<void> {
+  if (dictionary) return Promise.resolve();
+  loading ??= import("./node_sort_dictionary").then(
+    (d) => {
+      dictionary = d;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+export function sortKeysLoaded(): boolean {
+  return dictionary !== undefined;
+}
 
 // The same names come back on every grouping; their keys are kept.
 const firstWordKeys = new Map<string, string>();
@@ -12,6 +33,8 @@ const fullKeys = new Map<string, string>();
 const kMaxKept = 20000;
 
 function remember(cache: Map<string, string>, text: string, key: string): string {
+  // Keys made without the dictionary are stand-ins: never kept.
+  if (!dictionary) return key;
   if (cache.size >= kMaxKept) cache.clear();
   cache.set(text, key);
   return key;
@@ -36,9 +59,7 @@ export function firstWordPinyin(text: string): string {
   if (kept !== undefined) return kept;
   const first = Array.from(text)[0] ?? "";
   let key = first;
-  if (isChinese(first)) {
-    key = pinyin(toSimplified(text), { toneType: "none", type: "array" })[0] ?? first;
-  }
+  if (dictionary && isChinese(first)) key = dictionary.readings(text, "pinyin")[0] ?? first;
   return remember(firstWordKeys, text, key);
 }
 
@@ -46,9 +67,7 @@ export function firstWordPinyin(text: string): string {
 export function shortPinyin(text: string): string {
   const kept = shortKeys.get(text);
   if (kept !== undefined) return kept;
-  const key = Array.from(text).some(isChinese)
-    ? pinyin(toSimplified(text), { pattern: "first", toneType: "none", type: "array" }).join("")
-    : text;
+  const key = dictionary && Array.from(text).some(isChinese) ? dictionary.readings(text, "first").join("") : text;
   return remember(shortKeys, text, key);
 }
 
@@ -56,7 +75,7 @@ export function shortPinyin(text: string): string {
 export function fullPinyin(text: string): string {
   const kept = fullKeys.get(text);
   if (kept !== undefined) return kept;
-  const key = Array.from(text).some(isChinese) ? pinyin(toSimplified(text), { toneType: "none", type: "array" }).join(" ") : text;
+  const key = dictionary && Array.from(text).some(isChinese) ? dictionary.readings(text, "pinyin").join(" ") : text;
   return remember(fullKeys, text, key);
 }
 

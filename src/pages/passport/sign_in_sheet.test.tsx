@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { backDispatcher } from "../../framework/navigation/back_dispatcher";
+import { prefetchRoutes } from "../../framework/navigation";
 import { overlayStore } from "../../framework/overlay/overlay";
 import { OverlayHost } from "../../framework/overlay/overlay_host";
 import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { LoginPageLogic } from "./login/login_page_logic";
 import { SignupPageLogic } from "./register/signup_page_logic";
-import { installSignInSheet } from "./sign_in_sheet";
+import { installSignInSheet, signInSheetRoutes } from "./sign_in_sheet";
 import { signInSheetNavigator } from "./sign_in_sheet_navigator";
 import { kSheetTag, VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
+
+// The sheet's pages are fetched on demand; here once, up front, as the app does after its first page.
+beforeAll(() => prefetchRoutes(signInSheetRoutes));
 
 beforeEach(() => {
   VAUser.resetShared();

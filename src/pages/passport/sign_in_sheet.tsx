@@ -1,11 +1,7 @@
 import type { ComponentType } from "react";
-import { defineRoute } from "../../framework/navigation";
+import { defineRoute, lazyRoute } from "../../framework/navigation";
 import { overlay, type HostedNavigatorHandle } from "../../framework/overlay/overlay";
 import { registry } from "../../framework/registry/registry";
-import { buildLoginPage } from "./login/login_page";
-import { LoginPageLogic } from "./login/login_page_logic";
-import { buildSignupPage } from "./register/signup_page";
-import { SignupPageLogic } from "./register/signup_page_logic";
 import { isSheetMounted, SheetRoutes, signInSheetNavigator } from "./sign_in_sheet_navigator";
 import { kSheetTag, VAPassport, type SignInSheetOpener } from "../../account/va_passport";
 import css from "./sign_in_sheet.module.css";
@@ -25,9 +21,13 @@ function themed(build: () => ComponentType): () => ComponentType {
   };
 }
 
+type SheetPages = typeof import("./sheet_pages");
+let sheetPages: SheetPages | undefined;
+const loadSheetPages = () => import("./sheet_pages").then((m) => (sheetPages = m));
+
 export const signInSheetRoutes = [
-  defineRoute(SheetRoutes.login, themed(buildLoginPage)),
-  defineRoute(SheetRoutes.signup, themed(buildSignupPage)),
+  lazyRoute(SheetRoutes.login, () => loadSheetPages().then((m) => defineRoute(SheetRoutes.login, themed(m.buildLoginPage)))),
+  lazyRoute(SheetRoutes.signup, () => loadSheetPages().then((m) => defineRoute(SheetRoutes.signup, themed(m.buildSignupPage)))),
 ];
 
 /** The overlay that hosts the sign-in pages on a navigator of its own. */
@@ -69,9 +69,10 @@ export class SignInSheet implements SignInSheetOpener {
 
   disposeControllers(): void {
     // A sheet opened again within the settling time keeps its new pages' controllers.
-    if (isSheetMounted()) return;
-    registry.delete(LoginPageLogic);
-    registry.delete(SignupPageLogic);
+    // Pages never fetched registered nothing.
+    if (isSheetMounted() || !sheetPages) return;
+    registry.delete(sheetPages.LoginPageLogic);
+    registry.delete(sheetPages.SignupPageLogic);
   }
 }
 

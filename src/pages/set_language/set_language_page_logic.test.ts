@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { registry } from "../../framework/registry/registry";
 import { Locale, S } from "../../generated/l10n";
 import { setDeviceLocalesForTests } from "../../platform/locale";
 import { SpUtil } from "../../utils/sp_util";
-import { VALanguageUtils } from "../../utils/va_language_utils";
+import { LanguageLoadError, VALanguageUtils } from "../../utils/va_language_utils";
+import { VAToast } from "../../utils/va_toast";
+import { loadAllTables } from "../../generated/messages_all";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
 import { kLanguageLocales, SetLanguagePageLogic } from "./set_language_page_logic";
+
+// The tables are fetched up front: each change here then completes within one turn.
+beforeAll(() => loadAllTables());
 
 let rebuilds: number;
 let heard: number;
@@ -78,6 +83,19 @@ describe("SetLanguagePageLogic", () => {
     logic.changeLanguage(fr);
     await flush();
     expect([SpUtil.getString("klocalLanguageStoreKey"), rebuilds, heard]).toEqual(["fr", 2, 2]);
+  });
+
+  it("a language whose texts cannot be downloaded puts the tick back and says so", async () => {
+    const logic = ready();
+    const toasts: string[] = [];
+    vi.spyOn(VAToast, "show").mockImplementation((t: string) => void toasts.push(t));
+    vi.spyOn(VALanguageUtils.shared, "vaChangeLocale").mockRejectedValue(new LanguageLoadError("ko", new TypeError("Failed to fetch")));
+    logic.changeLanguage(kLanguageLocales[5]!);
+    expect(ticked(logic)).toEqual(["한국어"]);
+    await flush();
+    expect(ticked(logic)).toEqual(["English"]);
+    expect(toasts).toEqual([S.current.networkErrorMsg]);
+    vi.restoreAllMocks();
   });
 
   it("a locale outside the name table is called English", () => {

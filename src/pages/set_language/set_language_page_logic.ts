@@ -1,6 +1,7 @@
 import { Controller } from "../../framework/registry/registry";
-import { Locale, supportedLocales } from "../../generated/l10n";
-import { VALanguageUtils } from "../../utils/va_language_utils";
+import { Locale, S, supportedLocales } from "../../generated/l10n";
+import { LanguageLoadError, VALanguageUtils } from "../../utils/va_language_utils";
+import { VAToast } from "../../utils/va_toast";
 import { SetLanguagePageState } from "./set_language_page_state";
 
 export const kLanguageListId = "list";
@@ -36,8 +37,17 @@ export class SetLanguagePageLogic extends Controller {
   }
 
   changeLanguage(locale: Locale): void {
+    const previous = this.chosen;
     this.chosen = locale;
     this.update([kLanguageListId]);
-    void VALanguageUtils.shared.vaChangeLocale(locale).catch(() => undefined);
+    void VALanguageUtils.shared.vaChangeLocale(locale).catch((e: unknown) => {
+      // The language's texts could not be downloaded: nothing changed, so the tick goes back.
+      if (!(e instanceof LanguageLoadError)) return;
+      if (this.chosen === locale) {
+        this.chosen = previous;
+        this.update([kLanguageListId]);
+      }
+      VAToast.show(S.current.networkErrorMsg);
+    });
   }
 }

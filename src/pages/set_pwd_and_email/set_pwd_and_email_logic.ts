@@ -1,5 +1,5 @@
 import { Controller } from "../../framework/registry/registry";
-import { navigators } from "../../framework/navigation";
+import { Routes } from "../routes";
 import { S } from "../../generated/l10n";
 import { debugLog } from "../../net_req/va_debug_log";
 import { VAReqUtils } from "../../net_req/va_req_utils";
@@ -129,7 +129,7 @@ export class SetPasswordAndEmailPageLogic extends Controller {
       VAToast.show(replyMsg(reply) ?? kPasswordSetFallback);
       this.closeTimer = setTimeout(() => {
         this.closeTimer = null;
-        if (navigators.root.canPop()) navigators.root.pop();
+        Routes.back();
       }, kCloseAfterToastMs);
     } catch (e) {
       debugLine("password not set:", String(e));

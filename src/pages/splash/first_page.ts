@@ -53,5 +53,6 @@ export function openFirstPage(page: FirstPage): boolean {
       break;
   }
   opened.catch((e: unknown) => console.error(`first page ${page} failed to build:`, e));
-  return navigators.root.currentRouteName === firstPageRoutes[page];
+  const expected = page === "main" ? Routes.mainPageName : firstPageRoutes[page];
+  return navigators.root.currentRouteName === expected;
 }

@@ -55,6 +55,7 @@ export class VASplashLogic extends Controller {
   private async prepareServices(): Promise<void> {
     // A browser page has no status bar of its own to make transparent.
     this.state.statusText = S.current.init_network;
+    VAUser.shared.prepareConfigBuilder();
     await guarded("tunnel core set-up", () => VASingBox.shared.initService());
     if (!VAPlatform.isTV) {
       try {

@@ -1,0 +1,69 @@
+import { observer } from "mobx-react-lite";
+import { useState, type ComponentType } from "react";
+import { navigators, NavigatorView, type Navigator } from "../../framework/navigation";
+import { registry } from "../../framework/registry/registry";
+import { HomePage } from "../../pages/home/home_page";
+import { HomePageLogic } from "../../pages/home/home_page_logic";
+import { VAMinePageLogic } from "../../pages/mine/mine_page_logic";
+import { NodeListPage } from "../../pages/node_list/node_list_page";
+import { buildNoticesListPage } from "../../pages/notices_list/notices_list_page";
+import { NoticesListPageLogic } from "../../pages/notices_list/notices_list_page_logic";
+import { Routes } from "../../pages/routes";
+import { DesktopMineRoutes, DesktopRewardRoutes, kMineNavigatorKey, kRewardNavigatorKey } from "./desktop_routes";
+import { WinMainRightLogic } from "./win_main_right_logic";
+import css from "./win_main_right_page.module.css";
+
+/** The nested navigator of `key` with its table installed. */
+export function nestedNavigator(key: typeof kMineNavigatorKey | typeof kRewardNavigatorKey): Navigator {
+  const nav = navigators.nested(key);
+  if (!nav.hasRoutes) nav.setRoutes(key === kMineNavigatorKey ? DesktopMineRoutes.routers : DesktopRewardRoutes.routers);
+  return nav;
+}
+
+/** The Mine tab: its own stack, starting on the desktop Mine page. */
+export function _WinMineNarPage() {
+  return <NavigatorView navigator={nestedNavigator(kMineNavigatorKey)} backLayer="nested" initialRoute="/" />;
+}
+
+/** The Share tab: its own stack, starting on the rewards page. */
+export function _WinRewardNarPage() {
+  return <NavigatorView navigator={nestedNavigator(kRewardNavigatorKey)} backLayer="nested" initialRoute="/" />;
+}
+
+/** A page of the shared route table, built as its route would build it (a placeholder until it lands). */
+function sharedPage(name: string): ComponentType {
+  const def = Routes.routers.find((r) => r.name === name);
+  if (!def) throw new Error(`the shared route table has no ${name}`);
+  return def.build(undefined);
+}
+
+/**
+ * Builds the right pane: registers its controller, the home controller (and
+ * with it the server list's) and the Mine controller, and makes the six
+ * pages. Runs in the main window's build step; the controllers stay for the run.
+ */
+export function buildWinMainRight(): ComponentType {
+  const logic = registry.put(WinMainRightLogic, { permanent: true });
+  registry.put(HomePageLogic, { permanent: true });
+  const notices = registry.put(NoticesListPageLogic, { permanent: true });
+  const pages: ComponentType[] = [HomePage, NodeListPage, _WinMineNarPage, buildNoticesListPage(notices), sharedPage("/getMembership"), _WinRewardNarPage];
+  // Its start step reads the account and subscribes to its changes, once.
+  registry.put(VAMinePageLogic, { permanent: true });
+  return observer(function WinMainRightPage() {
+    const current = logic.pageController.page;
+    // A page is made when first shown and then kept, as the page view keeps its pages.
+    const [visited] = useState(() => new Set<number>());
+    visited.add(current);
+    return (
+      <div className={css.pane} data-testid="win-main-right" data-page={current}>
+        {pages.map((Page, i) =>
+          visited.has(i) ? (
+            <div key={i} className={css.page} data-testid={`win-page-${i}`} hidden={i !== current}>
+              <Page />
+            </div>
+          ) : null,
+        )}
+      </div>
+    );
+  });
+}
