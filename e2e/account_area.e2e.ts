@@ -30,7 +30,7 @@ test.beforeEach(async ({ page, emulator, device }) => {
   await accountAreaSwitch(emulator, "notices", { reset: true });
   await accountAreaSwitch(emulator, "upgrade", {});
   launched(emulator).length = 0;
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
 });
 
@@ -48,7 +48,7 @@ test("a login link from a TV box: confirm on the phone, the overlay closes, the 
   await confirm.confirm();
   await expect(toast(page)).toHaveText("QR code login successful");
   await expect(confirm.root).toHaveCount(0);
-  expect(accountAreaState(emulator.service.state).qrLogins.find((r) => r.id === request.id)?.confirmedBy).toBe("demo001");
+  expect(accountAreaState(emulator.service.state).qrLogins.find((r) => r.id === request.id)?.confirmedBy).toBe("800001");
 });
 
 test("an expired login link: the service's refusal, the page stays until cancelled", async ({ page, emulator }) => {

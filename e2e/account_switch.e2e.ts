@@ -35,7 +35,7 @@ test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 test("an account switch whose account-info request fails connects with the new account's credential", async ({ page, emulator, takeScreenshot }) => {
   const state = emulator.service.state;
-  const first = state.accounts.get("demo001")!;
+  const first = state.accounts.get("800001")!;
   const second =
     state.findAccount("switch@example.com") ??
     state.addAccount({ userName: "80000002", email: "switch@example.com", password: PASSWORD, hasOwnPwd: true, isoDeadline: new Date(Date.now() + 30 * 86_400_000).toISOString(), userType: "1" });

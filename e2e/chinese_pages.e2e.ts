@@ -86,7 +86,7 @@ for (const lang of languages) {
     });
 
     test("a returning member: home, server list, the site directory and its hide question", async ({ page, emulator, takeScreenshot }) => {
-      await seedReturningUser(page, emulator, { userName: "demo001", extra: language(lang.tag) });
+      await seedReturningUser(page, emulator, { userName: "800001", extra: language(lang.tag) });
       const home: HomePage = await openPhoneHome(page, emulator);
       await expect(siteDirectoryEntry(page)).toBeVisible();
       await expect(home.view.getByTestId("home-purchase")).toBeVisible();

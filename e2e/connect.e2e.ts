@@ -33,7 +33,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
     area: server.area.en, country: server.country, countryName: server.countryName.en, city: server.city.en, ip: server.ip, port: server.port,
     type: server.type, nodeType: server.nodeType, fromType: server.fromType, functionType: server.functionType, functionTypeImgs: [], streamingNUM: server.streamingNUM,
   };
-  await returningUser(page, emulator, "demo001", { curNode: { k: "string", v: JSON.stringify(chosen) } });
+  await returningUser(page, emulator, "800001", { curNode: { k: "string", v: JSON.stringify(chosen) } });
   await page.clock.install();
   const home = await openPhoneHome(page, emulator);
   await home.expectLabel("TAP TO CONNECT");
@@ -80,7 +80,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
 
 test.describe("a tap that is refused starts no tunnel", () => {
   test("offline: the switch goes back off silently", async ({ page, emulator }) => {
-    await returningUser(page, emulator, "demo001");
+    await returningUser(page, emulator, "800001");
     const home = await openPhoneHome(page, emulator);
     await page.context().setOffline(true);
     await home.tapSwitch();
@@ -103,7 +103,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
   });
 
   test("membership expired: the expired reminder, then the membership store", async ({ page, emulator }) => {
-    await returningUser(page, emulator, "expired01");
+    await returningUser(page, emulator, "800002");
     const home = await openPhoneHome(page, emulator);
     // The start-up check reminds once; cancelling it leaves the home page usable.
     const reminder = home.alert("Membership Has Expired");
@@ -118,12 +118,12 @@ test.describe("a tap that is refused starts no tunnel", () => {
   });
 
   test("device limit: the limit dialog leads to device management", async ({ page, emulator }) => {
-    emulator.service.state.accountOverrides.set("demo001", {
+    emulator.service.state.accountOverrides.set("800001", {
       onlineDeviceHave: 3,
       onlineDeviceAllow: 3,
       userDeviceDetailList: ["a", "b", "c"].map((id) => ({ deviceInfo: `Phone ${id}`, deviceId: `other-${id}`, deviceType: "4", online: "1", spare2: null })),
     });
-    await returningUser(page, emulator, "demo001");
+    await returningUser(page, emulator, "800001");
     const home = await openPhoneHome(page, emulator);
     await expect.poll(() => page.evaluate(() => window.__va!.tunnel.VAUser.shared.userInfo?.onlineDeviceAllow)).toBe(3);
     await home.tapSwitch();
@@ -137,7 +137,7 @@ test.describe("a tap that is refused starts no tunnel", () => {
 
   test("VPN permission refused: an alert, and the switch back off", async ({ page, emulator }) => {
     emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => false);
-    await returningUser(page, emulator, "demo001");
+    await returningUser(page, emulator, "800001");
     const home = await openPhoneHome(page, emulator);
     await home.tapSwitch();
     await expect(home.alert("Failed to obtain VPN permission")).toBeVisible();
@@ -162,7 +162,7 @@ test.describe("rule-set files before the first start", () => {
   });
 
   test("are fetched from the web host first, then the core starts", async ({ page, emulator }) => {
-    await returningUser(page, emulator, "demo001");
+    await returningUser(page, emulator, "800001");
     const home = await openPhoneHome(page, emulator);
     const before = emulator.native("phone").calls.length;
     await home.tapSwitch();
@@ -175,7 +175,7 @@ test.describe("rule-set files before the first start", () => {
   });
 
   test("with the web host down: the start-failure alert, and no core start", async ({ page, emulator }) => {
-    await returningUser(page, emulator, "demo001");
+    await returningUser(page, emulator, "800001");
     const home = await openPhoneHome(page, emulator);
     await emulator.service.setHostDown(emulator.service.apiUrls.length, true);
     const before = emulator.native("phone").calls.length;

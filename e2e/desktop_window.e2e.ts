@@ -19,7 +19,7 @@ const launched = (emulator: Parameters<typeof desktopShell>[0]) => (emulator.nat
 test("the main window: tabs, the bubble, pages inside the Mine and Share tabs, the download link, the tray and the exit", async ({ page, emulator, takeScreenshot }) => {
   test.setTimeout(90_000);
   const shell = desktopShell(emulator);
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
   const win = new DesktopWindow(page);
   await win.waitShown();
@@ -44,7 +44,7 @@ test("the main window: tabs, the bubble, pages inside the Mine and Share tabs, t
   await win.tab(2).click();
   await expect(win.shownPage).toHaveAttribute("data-testid", "win-page-2");
   await expect(win.nestedRoute(2, "/").getByTestId("desktop-mine-page")).toBeVisible();
-  await expect(win.view.getByTestId("desktop-mine-id")).toHaveText("ID：demo001");
+  await expect(win.view.getByTestId("desktop-mine-id")).toHaveText("ID：800001");
   await page.mouse.move(300, 780);
   await expect(win.bubble).toHaveAttribute("data-top", "-5952");
   await takeScreenshot("mine");
@@ -132,9 +132,10 @@ test("signed out: the Notifications tab asks for a sign-in and keeps the Home ta
   const token = state.signIn(guest, { deviceId: "desktop-e2e-guest", deviceInfo: "Linux", deviceType: "11" });
   await page.evaluate((t) => window.__va!.service.VAPassport.shared.valoginSuccess(t, { showDialog: false }), token);
   await expect(win.dot(2)).toBeVisible();
-  // A new guest's trial is used up: the home says so first.
-  await expect(page.getByTestId("traffic-limit-dialog")).toBeVisible();
-  await page.keyboard.press("Escape");
+  // A new guest is welcomed to the free trial first; a tap on the card closes it.
+  const welcome = page.getByTestId("free-trial-dialog");
+  await expect(welcome).toBeVisible();
+  await welcome.click();
   await expect(page.locator("[data-overlay-mask]")).toHaveCount(0);
   await win.tab(2).click();
   await expect(win.view.getByTestId("desktop-mine-hint-dot")).toBeVisible();

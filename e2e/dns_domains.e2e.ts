@@ -39,7 +39,7 @@ test.beforeEach(({ emulator }) => resetPeers(emulator));
 test("a pasted local DNS is chosen, shown on the overview, run by the core, and reset", async ({ page, emulator, takeScreenshot }) => {
   test.setTimeout(90_000);
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
 
   await toNamed(page, "/advancedsetting");
@@ -110,7 +110,7 @@ const rulesTo = (config: Json | undefined, section: "route" | "dns", key: string
 
 test("a forced-proxy domain reaches the core's proxy route and remote DNS rules", async ({ page, emulator, takeScreenshot }) => {
   test.setTimeout(90_000);
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
   await reconnect(page, home, emulator);
   expect(rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).not.toContain("forced.example.com");
@@ -154,7 +154,7 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
 test("a ticked demo application is excluded from the tunnel; with only this application listed the tip opens its settings", async ({ page, emulator, takeScreenshot }) => {
   test.setTimeout(90_000);
   const apps = installedAppsSettings(emulator.native("phone"));
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
 
   await toNamed(page, "/advancedsetting");
@@ -190,7 +190,7 @@ test.describe("desktop", () => {
 
   test("a notice opens the excluded programs; an added name is on, sorted on reopening and in the process rule", async ({ page, emulator, takeScreenshot }) => {
     test.setTimeout(60_000);
-    await seedReturningUser(page, emulator, { userName: "demo001", extra: { addedDesktopProcessesKey: { k: "stringList", v: ["zoom"] } } });
+    await seedReturningUser(page, emulator, { userName: "800001", extra: { addedDesktopProcessesKey: { k: "stringList", v: ["zoom"] } } });
     await page.goto(emulator.appUrlFor("desktop"));
     await page.waitForFunction(() => window.__va?.navigators.root.stack.includes("/winMainTabbarView") === true);
 

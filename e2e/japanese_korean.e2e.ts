@@ -137,7 +137,7 @@ for (const device of ["phone", "desktop"] as const) {
       });
 
       test(`${tag}: home page and server list of a signed-in member`, async ({ page, emulator, takeScreenshot }) => {
-        await seedReturningUser(page, emulator, { userName: "demo001", extra: languageChoice(tag) });
+        await seedReturningUser(page, emulator, { userName: "800001", extra: languageChoice(tag) });
         expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
         const home = new HomePage(page, mainRouteOf(device));
         await home.waitShown();

@@ -114,7 +114,7 @@ test("no plans: the header and benefits over a blank body, no buy button", async
 });
 
 test("Russian: five pay methods and the row for the rest", async ({ page, emulator, takeScreenshot }) => {
-  const store = await openStore(page, emulator, { userName: "demo001", language: "ru" });
+  const store = await openStore(page, emulator, { userName: "800001", language: "ru" });
   await expect(store.cards()).toHaveCount(4);
   await store.buyButton().click();
   const sheet = new PaySheet(page);
@@ -131,7 +131,7 @@ test.describe("desktop", () => {
   test.use({ device: "desktop" });
 
   test("the orders page at desktop size", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "demo001" });
+    await seedReturningUser(page, emulator, { userName: "800001" });
     await startApp(page, emulator, "desktop");
     await page.evaluate(() => void window.__va!.Routes.toMyOrderPage());
     const orders = new MyOrdersPage(page);

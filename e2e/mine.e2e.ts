@@ -35,7 +35,7 @@ test.beforeEach(async ({ emulator }) => {
   await accountAreaSwitch(emulator, "notices", { reset: true });
   await accountAreaSwitch(emulator, "upgrade", {});
   await accountAreaSwitch(emulator, "coupons", { reset: true });
-  await accountSwitch(emulator, { userName: "demo001", email: "demo@example.com", bannerClosed: false });
+  await accountSwitch(emulator, { userName: "800001", email: "demo@example.com", bannerClosed: false });
   launched(emulator).length = 0;
 });
 
@@ -61,15 +61,15 @@ test("signed out: Log In / Sign Up and no deadline; signing in from the header s
   await sheet.waitShown();
   await sheet.signIn("demo@example.com", PASSWORD);
   await sheet.waitClosed();
-  await expect(mine.userId).toHaveText("ID：demo001");
+  await expect(mine.userId).toHaveText("ID：800001");
   await expect(mine.emailLine).toHaveText("Email: demo@example.com");
-  const deadline = emulator.service.state.accounts.get("demo001")!.isoDeadline.slice(0, 10);
+  const deadline = emulator.service.state.accounts.get("800001")!.isoDeadline.slice(0, 10);
   await expect(mine.vipExpire).toHaveText(`Expire on ${deadline}`);
   await takeScreenshot("with-email");
 
   await mine.copyId.click();
   await expect(toast(page)).toHaveText("Copied");
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("demo001");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("800001");
 });
 
 test("the header's forms: a guest's register hint, an account without e-mail; the notice dot goes with a list without unread notices", async ({ page, emulator, takeScreenshot }) => {
@@ -80,6 +80,8 @@ test("the header's forms: a guest's register hint, an account without e-mail; th
     agree: { k: "bool", v: true },
     kisAppFirstLaunchedKey: { k: "bool", v: false },
     klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: false, userId: guest.userName }) },
+    // This guest has had its free-trial welcome.
+    showedFreeTrialDialog: { k: "bool", v: false },
   });
   // A guest's used-up trial traffic would raise its dialog over the home page.
   await accountSwitch(emulator, { userName: guest.userName, fields: { showTrialLimit: false } });
@@ -104,7 +106,7 @@ test("the header's forms: a guest's register hint, an account without e-mail; th
 });
 
 test("website build: a bad code shows the error line; a good one its worth, Redeem credits the membership", async ({ page, emulator, takeScreenshot }) => {
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const mine = await openMine(page, emulator);
   expect(await mine.entryIds()).toEqual(["orders", "devices", "account", "support", "cdkey", "update", "setting", "community"]);
   await expect(mine.entryDot("community")).toBeVisible();
@@ -127,7 +129,7 @@ test("website build: a bad code shows the error line; a good one its worth, Rede
   await expect(dialogs.info).toContainText("Expiration time: 2099-12-31");
   await takeScreenshot("cdkey-info");
 
-  const account = emulator.service.state.accounts.get("demo001")!;
+  const account = emulator.service.state.accounts.get("800001")!;
   const before = account.isoDeadline;
   await dialogs.redeem();
   await settled(dialogs.success);
@@ -150,7 +152,7 @@ test("website build: a bad code shows the error line; a good one its worth, Rede
 
 test("store build: Rate with four stars opens the store page; the entry is gone, also after a reload", async ({ page, emulator, takeScreenshot }) => {
   emulator.native("phone").setting.flavor = "pro";
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const mine = await openMine(page, emulator);
   expect(await mine.entryIds()).toEqual(["orders", "devices", "account", "support", "rate", "update", "setting", "community"]);
   await takeScreenshot("store-build");
@@ -175,7 +177,7 @@ test("store build: Rate with four stars opens the store page; the entry is gone,
 });
 
 test("an offered update dots Update; the scan icon opens the scanner; Community drops its dot", async ({ page, emulator }) => {
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const mine = await openMine(page, emulator);
   await expect(mine.entryDot("update")).toHaveCount(0);
   // Offered without a pop-up: the silent check on returning to the app finds it.
@@ -200,12 +202,12 @@ test.describe("on a desktop window", () => {
   test.use({ device: "desktop", viewport: { width: 480, height: 800 } });
 
   test("the page and its dialogs at desktop size", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "demo001" });
+    await seedReturningUser(page, emulator, { userName: "800001" });
     expect(await startApp(page, emulator, "desktop")).toBeTruthy();
     await page.evaluate(() => void window.__va!.Routes.toNamed("/mine"));
     const mine = new MinePage(page, "/mine");
     await mine.waitShown();
-    await expect(mine.userId).toHaveText("ID：demo001");
+    await expect(mine.userId).toHaveText("ID：800001");
     await takeScreenshot("mine");
 
     const dialogs = new CDKeyDialogs(page);

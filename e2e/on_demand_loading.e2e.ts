@@ -129,7 +129,7 @@ test("a page whose code cannot be fetched shows the shared error; the retry open
   // Every download of the server list's code fails until the network comes back.
   let offline = true;
   await page.route(/\/assets\/node_list_page-[^/]*\.js$/, (route) => (offline ? route.abort("internetdisconnected") : route.continue()));
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home: HomePage = await openPhoneHome(page, emulator);
   await home.waitShown();
 

@@ -111,10 +111,12 @@ for (const device of Object.keys(devices) as DeviceName[]) {
       );
       await animationsDone(page);
       const card = await page.getByRole("alertdialog").boundingBox();
+      const frame = await page.locator(".va-app").boundingBox();
       expect(card).not.toBeNull();
-      // 34 clear of each side edge, whatever the window.
-      expect(Math.round(card!.x)).toBe(34);
-      expect(Math.round(card!.width)).toBe(devices[device].width - 68);
+      // 34 clear of each side edge of the app's window (on the desktop, the main window centred in the browser).
+      expect(Math.round(card!.x - frame!.x)).toBe(34);
+      expect(Math.round(card!.width)).toBe(Math.round(frame!.width) - 68);
+      expect(Math.round(frame!.width)).toBe(device === "desktop" ? 445 : devices[device].width);
       await takeScreenshot("alert");
     });
   });

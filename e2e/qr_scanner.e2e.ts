@@ -28,7 +28,7 @@ test.use({
 test("the camera reads a login code and the confirm page completes the box's login", async ({ page, emulator, takeScreenshot }) => {
   resetPeers(emulator);
   const request = addQrLogin(emulator.service.state, waiting);
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
   await page.evaluate(() => window.__va!.accountArea.VAScanQRCodeUtils.shared.show());
   await expect(page.getByTestId("scan-qrcode-page")).toBeVisible();
@@ -42,5 +42,5 @@ test("the camera reads a login code and the confirm page completes the box's log
   await confirm.confirm();
   await expect(toast(page)).toHaveText("QR code login successful");
   await expect(page.getByTestId("scan-qrcode-page")).toHaveCount(0);
-  expect(accountAreaState(emulator.service.state).qrLogins.find((r) => r.id === request.id)?.confirmedBy).toBe("demo001");
+  expect(accountAreaState(emulator.service.state).qrLogins.find((r) => r.id === request.id)?.confirmedBy).toBe("800001");
 });

@@ -38,9 +38,9 @@ async function openRewards(home: HomePage): Promise<{ rewards: RewardPage; card:
 
 test("balance → tips below 10 → invite; 12 → contact → Telegram; the balance → details, paged, swiped", async ({ page, emulator, takeScreenshot }) => {
   const state = emulator.service.state;
-  state.reward.accounts.demo001 = { ...newRewardAccount(), commissionActionable: 9.5 };
+  state.reward.accounts["800001"] = { ...newRewardAccount(), commissionActionable: 9.5 };
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(emulator.appUrl).origin });
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
 
   const opened = await openRewards(home);
@@ -62,12 +62,12 @@ test("balance → tips below 10 → invite; 12 → contact → Telegram; the bal
   await takeScreenshot("withdraw-tips");
   await card.tipsDialog.getByTestId("withdraw-tips-invite").click();
   await expect(card.tipsDialog).toHaveCount(0);
-  const own = state.accounts.get("demo001")!.inviteCode;
+  const own = state.accounts.get("800001")!.inviteCode;
   await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=${own}&lang=en`]);
   expect(state.requests.filter((r) => r.path === "/app/rr/getUserRrInfo")).toHaveLength(1);
 
   // The service credits the user; the page, opened again, reads the new balance.
-  state.reward.accounts.demo001!.commissionActionable = 12;
+  state.reward.accounts["800001"]!.commissionActionable = 12;
   await rewards.view.getByRole("button", { name: "Back" }).click();
   await expect(routeView(page, "/reward")).toHaveCount(0);
   card = (await openRewards(home)).card;
@@ -115,7 +115,7 @@ test.describe("desktop", () => {
   test.use({ device: "desktop" });
 
   test("the commission card and the details at desktop size", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "demo001" });
+    await seedReturningUser(page, emulator, { userName: "800001" });
     await startApp(page, emulator, "desktop");
     await page.evaluate(() => void window.__va!.Routes.toRewardPage());
     const rewards = new RewardPage(page);

@@ -25,11 +25,11 @@ test.beforeEach(({ emulator }) => {
 test("banner → check in → referrer's code → share the invitation → the service task's page", async ({ page, emulator, takeScreenshot }) => {
   const state = emulator.service.state;
   // Two weeks, nine days checked: today is day 10, a bonus day, past the first screenful.
-  state.reward.accounts.demo001 = { ...newRewardAccount(), totalDays: 14, consecutiveDays: 9, bonusDays: [{ bonusDay: 3, bonusReward: 0.5 }, { bonusDay: 7, bonusReward: 2 }, { bonusDay: 10, bonusReward: 1.5 }] };
-  const referrer = state.accounts.get("family07")!.inviteCode;
+  state.reward.accounts["800001"] = { ...newRewardAccount(), totalDays: 14, consecutiveDays: 9, bonusDays: [{ bonusDay: 3, bonusReward: 0.5 }, { bonusDay: 7, bonusReward: 2 }, { bonusDay: 10, bonusReward: 1.5 }] };
+  const referrer = state.accounts.get("800007")!.inviteCode;
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(emulator.appUrl).origin });
 
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
   await home.view.getByTestId("invite-banner").click();
 
@@ -69,12 +69,12 @@ test("banner → check in → referrer's code → share the invitation → the s
   await dialog.confirm();
   await expect(dialog.view).toHaveCount(0);
   await expect(rewards.task("invite-code").getByTestId("task-title")).toHaveText("Your Referrer");
-  await expect(rewards.task("invite-code").getByTestId("task-subtitle")).toHaveText("family07");
+  await expect(rewards.task("invite-code").getByTestId("task-subtitle")).toHaveText("800007");
   await expect(rewards.taskButton("invite-code")).toHaveText("Done");
-  expect(state.reward.accounts.demo001!.referUserName).toBe("family07");
+  expect(state.reward.accounts["800001"]!.referUserName).toBe("800007");
 
   await rewards.taskButton("invite-user").click();
-  const own = state.accounts.get("demo001")!.inviteCode;
+  const own = state.accounts.get("800001")!.inviteCode;
   await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=${own}&lang=en`]);
   await expect(page.getByTestId("va-toast").filter({ hasText: "Invitation link has been copied to the clipboard." })).toBeVisible();
 

@@ -15,10 +15,10 @@ import { serverTag } from "../src/vasingbox/server_tag";
 const PREFIX = "va.prefs.";
 const CONTROL = "http://127.0.0.1:19827";
 
-/** A returning member, signed in to demo001, with no favourites yet. */
+/** A returning member, signed in to 800001, with no favourites yet. */
 async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
-  emulator.service.state.accounts.get("demo001")!.favourites = [];
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  emulator.service.state.accounts.get("800001")!.favourites = [];
+  await seedReturningUser(page, emulator, { userName: "800001" });
 }
 
 
@@ -85,7 +85,7 @@ test("a favourite toggled in the list survives a reload", async ({ page, emulato
   await signedInMember(page, emulator);
   const { list } = await openList(page, emulator);
   const target = japan(emulator)[2]!;
-  const account = emulator.service.state.accounts.get("demo001")!;
+  const account = emulator.service.state.accounts.get("800001")!;
 
   await list.openCountry("Asia", "Japan");
   await expect(list.star(target.ip)).toHaveAttribute("aria-pressed", "false");

@@ -83,7 +83,7 @@ test("a page that needs sign-in: wrong password keeps the sheet, the right one c
   await sheet.password().press("Enter");
   await sheet.waitClosed();
   await expect.poll(() => rootStack(page)).toEqual(["/mainTabbarView", "/deviceManage"]);
-  expect(await page.evaluate(() => window.__va!.service.VAUser.shared.userId)).toBe("demo001");
+  expect(await page.evaluate(() => window.__va!.service.VAUser.shared.userId)).toBe("800001");
 
   // Remembered: the account as typed, the password only enciphered.
   expect(await stored(page, "kuserRememberAccountKey")).toBe("demo@example.com");

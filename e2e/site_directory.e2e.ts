@@ -12,9 +12,9 @@ import { startApp } from "./pages/app_start";
 import { seedReturningUser } from "./pages/returning_user";
 import { SiteDirectoryDisconnectPage, SiteDirectoryPage, siteDirectoryEntry } from "./pages/site_directory_page";
 
-/** A returning user of demo001 who agreed to the terms and chose simplified Chinese. */
+/** A returning user of 800001 who agreed to the terms and chose simplified Chinese. */
 const returningChineseUser = (page: Page, emulator: Emulator) =>
-  seedReturningUser(page, emulator, { userName: "demo001", extra: { klocalLanguageStoreKey: { k: "string", v: "zh-CN" } } });
+  seedReturningUser(page, emulator, { userName: "800001", extra: { klocalLanguageStoreKey: { k: "string", v: "zh-CN" } } });
 
 /** The service's test switch for the directory, over HTTP as any peer's switch. */
 const directorySwitch = (emulator: Emulator, body: Record<string, unknown>) =>

@@ -77,8 +77,8 @@ for (const device of ["phone", "desktop"] as DeviceName[]) {
       });
 
       test(`${lang.tag}: home page, server list and the mode switch's question`, async ({ page, emulator, takeScreenshot }) => {
-        emulator.service.state.accounts.get("demo001")!.favourites = [];
-        await seedReturningUser(page, emulator, { userName: "demo001", extra: language(lang.tag) });
+        emulator.service.state.accounts.get("800001")!.favourites = [];
+        await seedReturningUser(page, emulator, { userName: "800001", extra: language(lang.tag) });
         expect(await startApp(page, emulator, device)).toBe(mainRouteOf(device));
         const home = new HomePage(page, mainRouteOf(device));
         await home.waitShown();

@@ -149,9 +149,9 @@ test.describe("TV", () => {
 
   test("with a stored token the TV opens its main page", async ({ page, emulator }) => {
     const state = emulator.service.state;
-    const token = state.signIn(state.accounts.get("demo001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
+    const token = state.signIn(state.accounts.get("800001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
     await seedPrefs(page, {
-      klocalUserInfoSaveKey: JSON.stringify({ k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) }),
+      klocalUserInfoSaveKey: JSON.stringify({ k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) }),
     });
     expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
     await new MainView(page, "/TVMainPage").waitShown();

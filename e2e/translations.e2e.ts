@@ -40,7 +40,7 @@ for (const { tag, texts } of languages) {
     });
 
     test("the home page and the server list", async ({ page, emulator, takeScreenshot }) => {
-      await seedReturningUser(page, emulator, { userName: "demo001", extra: language(tag) });
+      await seedReturningUser(page, emulator, { userName: "800001", extra: language(tag) });
       const home = await openPhoneHome(page, emulator);
       await home.expectLabel(texts.home_connect!);
       await takeScreenshot("home");

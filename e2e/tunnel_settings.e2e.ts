@@ -62,7 +62,7 @@ test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 test("a connected user shapes the tunnel from the settings pages", async ({ page, emulator, takeScreenshot }) => {
   test.setTimeout(90_000);
-  await seedReturningUser(page, emulator, { userName: "demo001", extra: { curMode: { k: "string", v: "global" } } });
+  await seedReturningUser(page, emulator, { userName: "800001", extra: { curMode: { k: "string", v: "global" } } });
   const home = await openPhoneHome(page, emulator);
   await connect(home, emulator);
 
@@ -182,7 +182,7 @@ test("a connected user shapes the tunnel from the settings pages", async ({ page
 });
 
 test("a log longer than the screen scrolls; the protocol page ticks the stored choice", async ({ page, emulator }) => {
-  await seedReturningUser(page, emulator, { userName: "demo001", extra: { kptTypeKey: { k: "string", v: "UDP" } } });
+  await seedReturningUser(page, emulator, { userName: "800001", extra: { kptTypeKey: { k: "string", v: "UDP" } } });
   await openPhoneHome(page, emulator);
   const native = emulator.native("phone");
   const before = native.setting.tunnelLog;
@@ -213,7 +213,7 @@ for (const device of ["phone", "desktop"] as const) {
     test.use({ device });
     test("is drawn", async ({ page, emulator, takeScreenshot }) => {
       test.setTimeout(60_000);
-      await seedReturningUser(page, emulator, { userName: "demo001" });
+      await seedReturningUser(page, emulator, { userName: "800001" });
       await page.goto(emulator.appUrlFor(device));
       await page.waitForFunction((main) => window.__va?.navigators.root.stack.includes(main) === true, mainRouteOf(device));
       for (const [route, shown] of [

@@ -33,7 +33,7 @@ test.beforeEach(({ emulator }) => {
 test.afterEach(({ emulator }) => emulator.stopTunnels());
 
 test("keys only: connect, walk the row, choose a country, back to the tabs", async ({ page, emulator, takeScreenshot }) => {
-  await signIn(page, emulator, "demo001");
+  await signIn(page, emulator, "800001");
   const main = new TvMainPage(page);
   const home = new TvHomePage(page);
   await main.waitShown();
@@ -87,7 +87,7 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
 });
 
 test("the touch pad walks the home: tab, switch, row and back", async ({ page, emulator }) => {
-  await signIn(page, emulator, "demo001");
+  await signIn(page, emulator, "800001");
   const main = new TvMainPage(page);
   const home = new TvHomePage(page);
   await main.expectTabFocused(0);
@@ -121,7 +121,7 @@ test("a current server that fails its test is replaced by the fastest of its cou
   jp.slice(1).forEach((s, i) => plugin.setDelay(serverTag(s), 300 + i * 40));
   const fastest = jp[1]!;
   // The row's computation picks the default server while the tunnel is off; this test connects first from the stored one.
-  await signIn(page, emulator, "demo001");
+  await signIn(page, emulator, "800001");
   const home = new TvHomePage(page);
   await home.waitShown();
   await expect(home.card(0)).toBeVisible({ timeout: 20_000 });
@@ -141,7 +141,7 @@ test("a current server that fails its test is replaced by the fastest of its cou
 
 test.describe("dialogs", () => {
   test("an expired account's Enter opens the expired dialog with Got it focused; Enter closes it", async ({ page, emulator, takeScreenshot }) => {
-    await signIn(page, emulator, "expired01");
+    await signIn(page, emulator, "800002");
     const home = new TvHomePage(page);
     await home.waitShown();
     const dialog = page.getByTestId("tv-expired-dialog");
@@ -161,7 +161,7 @@ test.describe("dialogs", () => {
 
   test("a device-limit account shows the allowed count", async ({ page, emulator, takeScreenshot }) => {
     const state = emulator.service.state;
-    const account = state.accounts.get("family07")!;
+    const account = state.accounts.get("800007")!;
     state.accountOverrides.set(account.userName, {
       onlineDeviceAllow: 2,
       onlineDeviceHave: 2,
@@ -170,7 +170,7 @@ test.describe("dialogs", () => {
         { deviceId: "other-2", deviceInfo: "Laptop", deviceType: "3", online: "Y" },
       ],
     });
-    await signIn(page, emulator, "family07");
+    await signIn(page, emulator, "800007");
     const home = new TvHomePage(page);
     await home.waitShown();
     await page.keyboard.press("ArrowDown");
@@ -186,7 +186,7 @@ test.describe("dialogs", () => {
   });
 
   test("a pop-up notice shows only its picture and closes with Escape", async ({ page, emulator, takeScreenshot }) => {
-    await signIn(page, emulator, "demo001");
+    await signIn(page, emulator, "800001");
     const home = new TvHomePage(page);
     await home.waitShown();
     // A picture the app's own server has, at a web address as notices come.

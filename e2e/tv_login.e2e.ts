@@ -51,7 +51,7 @@ test("a TV without a token signs in by its QR code; the create-account dialog ke
   await expect(login.qrPanel).toBeFocused();
   // The account record comes slowly, so the logging-in dialog stays long enough to be seen.
   emulator.service.state.switches.delay.push({ path: "/app/customer/vagetUserInfogo", ms: 2500, times: 1 });
-  phone(emulator, { status: "confirmed", userName: "demo001" });
+  phone(emulator, { status: "confirmed", userName: "800001" });
   await expect(login.qrContent.getByText("Scan Code Successfully")).toBeVisible();
   const bar = page.getByTestId("tv-logining").getByRole("progressbar");
   await expect(bar).toBeVisible();
@@ -110,7 +110,7 @@ test("the account page by keys: fields, the eye, Sign In; Escape returns to a QR
   await page.keyboard.press("Enter");
   await expect(account.accountInput).toBeFocused();
   await expect(account.screen).toHaveAttribute("data-compact", "true");
-  await page.keyboard.type("demo001");
+  await page.keyboard.type("800001");
   await page.keyboard.press("Enter");
   await expect(account.accountFrame).toBeFocused();
   await expect(account.screen).toHaveAttribute("data-compact", "false");

@@ -10,8 +10,8 @@ test.use({ device: "tv" });
 
 test.beforeEach(async ({ page, emulator }) => {
   const state = emulator.service.state;
-  const token = state.signIn(state.accounts.get("demo001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
-  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) } });
+  const token = state.signIn(state.accounts.get("800001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
+  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) } });
   expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
 });
 

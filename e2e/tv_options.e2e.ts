@@ -19,8 +19,8 @@ test.beforeEach(async ({ page, emulator }) => {
   const state = emulator.service.state;
   resetPeers(emulator);
   state.requests.length = 0;
-  token = state.signIn(state.accounts.get("demo001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
-  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) } });
+  token = state.signIn(state.accounts.get("800001")!, { deviceId: "tv-e2e", deviceInfo: "Android TV", deviceType: "8" });
+  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) } });
   expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
 });
 
@@ -41,7 +41,7 @@ test("keys only: the account and setting panes, two toggles on the running core,
   await main.expectTabFocused(2);
   await key("ArrowDown");
   await options.expectMenuFocused(0);
-  await expect(options.accountInfo).toContainText("ID：demo001");
+  await expect(options.accountInfo).toContainText("ID：800001");
   await expect(options.accountInfo).toContainText(/Expire on \d{4}-\d{2}-\d{2}/);
   await settle(page);
   await takeScreenshot("account-pane");

@@ -109,7 +109,9 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       if (!side) {
         side = createNativeSide({ ...choice, stateDir, ...(opts.flavor === undefined ? {} : { setting: { flavor: opts.flavor } }) });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
+        // Delay tests take as long as they measure, as on a device: the list shows its test running.
         const plugin = registerSingBoxPlugin(side, {
+          core: { waitDelays: true },
           demoTraffic: opts.demoTraffic,
           onLog: opts.onTunnelLog && ((line) => opts.onTunnelLog!(id, line)),
         });

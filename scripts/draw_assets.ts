@@ -24,6 +24,8 @@ interface Asset {
   h: number;
   /** SVG body drawn in a w × h view box. */
   body: string;
+  /** Device pixels per unit of the view box (pictures laid out in design units are drawn at 3×). */
+  scale?: number;
 }
 
 const glyphCache = new Map<string, string>();
@@ -62,6 +64,9 @@ function esc(t: string): string {
 }
 
 const font = "font-family=\"'Noto Sans','WenQuanYi Micro Hei',sans-serif\"";
+
+/** Pictures laid out in design units are drawn at three device pixels a unit. */
+const crisp = 3;
 
 // ---- kinds of picture ----
 
@@ -183,9 +188,252 @@ function radio(path: string, on: boolean, color = "#FFBD1A"): Asset {
   return { path, w: 72, h: 72, body };
 }
 
+/** A country flag, 120 × 90, drawn at 1.5×: 3× for the home card's 44-high flag. */
 function flag(code: string): Asset {
   const text = readFileSync(join(flagDir, `${code}.svg`), "utf8");
-  return { path: `assets/country_flag/${code.toUpperCase()}.png`, w: 120, h: 90, body: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90" viewBox="0 0 640 480" preserveAspectRatio="none">${text.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "")}</svg>` };
+  return { path: `assets/country_flag/${code.toUpperCase()}.png`, w: 120, h: 90, body: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90" viewBox="0 0 640 480" preserveAspectRatio="none">${text.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "")}</svg>`, scale: crisp / 2 };
+}
+
+
+/** Lines of text, one <text> each, starting at baseline y. */
+function lines(texts: readonly string[], x: number, y: number, size: number, lineHeight: number, attrs: string): string {
+  return texts.map((t, i) => `<text x="${x}" y="${y + i * lineHeight}" font-size="${size}" ${attrs} ${font}>${esc(t)}</text>`).join("");
+}
+
+interface TrialTexts {
+  title: string;
+  label: string;
+  text: string[];
+  button: string;
+}
+
+/**
+ * The free-trial welcome card (342 × 451 design units). The dialog writes the
+ * trial's length at 80, 100 (left, top); the picture leaves that place free
+ * and carries the welcome's title, its words and the start button.
+ */
+function freeTrial(name: string, t: TrialTexts): Asset {
+  const w = 342;
+  const h = 451;
+  const head = gradient(["#FFE81A", "#FFBA1A"], true);
+  const button = gradient(["#2E2E2E", "#151515"]);
+  const glow = `<defs><radialGradient id="trialGlow"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.85"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>`;
+  const body =
+    head.def + button.def + glow +
+    `<rect width="${w}" height="${h}" rx="24" fill="#FFFFFF"/>` +
+    `<path d="M0 24 A24 24 0 0 1 24 0 H${w - 24} A24 24 0 0 1 ${w} 24 V196 Q${w / 2} 236 0 196 Z" fill="${head.ref}"/>` +
+    `<circle cx="270" cy="96" r="86" fill="url(#trialGlow)"/>` +
+    // The gift beside the figure, the shield behind it.
+    `<circle cx="44" cy="122" r="26" fill="#FFFFFF"/>${glyph("gift", 29, 107, 30, "#FF8E15", 2.2)}` +
+    glyph("shield-check", 230, 44, 100, "rgba(88,37,0,0.85)", 1.6) +
+    lines([t.title], 24, 50, 22, 0, `font-weight="800" fill="#3A1B00"`) +
+    lines([t.label], 80, 90, 15, 0, `font-weight="600" fill="#582500"`) +
+    // Three marks of what the trial gives, then the words and the button.
+    [["zap", 66], ["globe", 171], ["monitor-smartphone", 276]]
+      .map(([g, x]) => `<circle cx="${x}" cy="262" r="26" fill="#FFF6D6"/>${glyph(g as string, (x as number) - 14, 248, 28, "#FF8E15", 2)}`)
+      .join("") +
+    lines(t.text, w / 2, 322, 15, 22, `text-anchor="middle" fill="#5C5C5C"`) +
+    `<rect x="46" y="378" width="${w - 92}" height="48" rx="24" fill="${button.ref}"/>` +
+    lines([t.button], w / 2, 408, 17, 0, `text-anchor="middle" font-weight="700" fill="#FFE71A"`);
+  return { path: `assets/imgs/free_trial_${name}.png`, w, h, body, scale: crisp };
+}
+
+const trialTexts: [name: string, t: TrialTexts][] = [
+  ["en", { title: "Welcome aboard!", label: "Free trial", text: ["Fast, private servers in 40 countries,", "on all your devices."], button: "Start now" }],
+  ["zh_CN", { title: "欢迎加入！", label: "免费试用", text: ["全球 40 个国家的高速节点，", "多设备同时畅享。"], button: "立即体验" }],
+  ["zh_Hant", { title: "歡迎加入！", label: "免費試用", text: ["全球 40 個國家的高速節點，", "多裝置同時暢享。"], button: "立即體驗" }],
+  ["ja", { title: "ようこそ！", label: "無料トライアル", text: ["40か国の高速サーバーを", "すべての端末でお試しください。"], button: "今すぐ始める" }],
+  ["ko", { title: "환영합니다!", label: "무료 체험", text: ["40개국의 빠른 서버를", "모든 기기에서 사용해 보세요."], button: "지금 시작" }],
+  ["ru", { title: "Добро пожаловать!", label: "Бесплатно", text: ["Быстрые серверы в 40 странах", "на всех ваших устройствах."], button: "Начать" }],
+  ["es", { title: "¡Bienvenido!", label: "Prueba gratis", text: ["Servidores rápidos en 40 países,", "en todos tus dispositivos."], button: "Empezar" }],
+  ["de", { title: "Willkommen!", label: "Gratis testen", text: ["Schnelle Server in 40 Ländern,", "auf all deinen Geräten."], button: "Jetzt starten" }],
+  ["fr", { title: "Bienvenue !", label: "Essai gratuit", text: ["Des serveurs rapides dans 40 pays,", "sur tous vos appareils."], button: "Commencer" }],
+];
+
+/** A page-sized home background (375 × 815): soft rings behind the switch; warm when connected. */
+function homeBackground(path: string, on: boolean): Asset {
+  const w = 375;
+  const h = 815;
+  const sky = gradient(on ? ["#FFF1A8", "#FFF9DD", "#FFFFFF"] : ["#E6E2F2", "#F3F1F8", "#FFFFFF"], true);
+  const ring = on ? "rgba(255,186,26," : "rgba(143,134,176,";
+  const rings = [70, 120, 170, 220]
+    .map((r, i) => `<circle cx="${w / 2}" cy="380" r="${r}" fill="none" stroke="${ring}${(0.22 - i * 0.045).toFixed(3)})" stroke-width="${i === 0 ? 2 : 1.2}"/>`)
+    .join("");
+  // A faint grid of dots, like a map seen from afar.
+  const dots: string[] = [];
+  for (let y = 120; y < 600; y += 22) for (let x = 14 + ((y / 22) % 2) * 11; x < w; x += 22) {
+    const d = Math.hypot(x - w / 2, (y - 370) * 1.3);
+    if (d < 200 && d > 40) dots.push(`<circle cx="${x}" cy="${y}" r="1.6"/>`);
+  }
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body: `${sky.def}<rect width="${w}" height="${h}" fill="${sky.ref}"/><g fill="${ring}0.18)">${dots.join("")}</g>${rings}`,
+  };
+}
+
+/** The base under the connect switch (375 × 114): a soft glow where the switch rests. */
+function connectBackground(path: string): Asset {
+  const w = 375;
+  const h = 114;
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body:
+      `<defs><radialGradient id="base" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFD54A" stop-opacity="0.35"/><stop offset="1" stop-color="#FFD54A" stop-opacity="0"/></radialGradient></defs>` +
+      `<ellipse cx="${w / 2}" cy="${h / 2 + 6}" rx="${w / 2 - 8}" ry="${h / 2 - 4}" fill="url(#base)"/>`,
+  };
+}
+
+/** The home page's invitation banner (343 × 110): its offer in words and a gift. */
+function inviteBanner(path: string, title: string, sub: string, action: string): Asset {
+  const w = 343;
+  const h = 110;
+  const g = gradient(["#FF8E15", "#FFB861"]);
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body:
+      `${g.def}<rect width="${w}" height="${h}" rx="18" fill="${g.ref}"/>` +
+      `<circle cx="${w - 40}" cy="14" r="64" fill="rgba(255,255,255,0.14)"/><circle cx="${w - 20}" cy="${h}" r="40" fill="rgba(255,255,255,0.12)"/>` +
+      `<circle cx="${w - 62}" cy="${h / 2}" r="34" fill="#FFFFFF"/>${glyph("gift", w - 84, h / 2 - 22, 44, "#FF6A00", 2)}` +
+      lines([title], 20, 42, 20, 0, `font-weight="800" fill="#FFFFFF"`) +
+      lines([sub], 20, 66, 13, 0, `fill="rgba(255,255,255,0.92)"`) +
+      `<rect x="20" y="76" width="${action.length > 8 ? 108 : 84}" height="24" rx="12" fill="#FFFFFF"/>` +
+      lines([action], 20 + (action.length > 8 ? 54 : 42), 93, 12, 0, `text-anchor="middle" font-weight="700" fill="#FF6A00"`),
+  };
+}
+
+/** A server feature badge (40 × 25): the feature's glyph on a small pill. */
+function featureBadge(path: string, name: string, colors: readonly string[]): Asset {
+  const g = gradient(colors);
+  return { path, w: 40, h: 25, scale: crisp, body: `${g.def}<rect x="1" y="2.5" width="38" height="20" rx="10" fill="${g.ref}"/>${glyph(name, 12, 4.5, 16, "#FFFFFF", 2.2)}` };
+}
+
+/** A site's icon in the directory (44 × 44): its initial on a tile of its colour. */
+function siteIcon(path: string, initial: string, colors: readonly string[]): Asset {
+  const g = gradient(colors);
+  return {
+    path,
+    w: 44,
+    h: 44,
+    scale: crisp,
+    body: `${g.def}<rect width="44" height="44" rx="11" fill="${g.ref}"/>${lines([initial], 22, 30, 22, 0, `text-anchor="middle" font-weight="800" fill="#FFFFFF"`)}`,
+  };
+}
+
+/** A directory banner (271 × 120, the directory pane's width): a title, a line and a glyph on a gradient. */
+function directoryBanner(path: string, title: string, sub: string, name: string, colors: readonly string[]): Asset {
+  const w = 271;
+  const h = 120;
+  const g = gradient(colors);
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body:
+      `${g.def}<rect width="${w}" height="${h}" fill="${g.ref}"/>` +
+      `<circle cx="${w - 40}" cy="${h / 2}" r="62" fill="rgba(255,255,255,0.14)"/>${glyph(name, w - 74, h / 2 - 30, 60, "rgba(255,255,255,0.9)", 1.6)}` +
+      lines([title], 18, 56, 19, 0, `font-weight="800" fill="#FFFFFF"`) +
+      lines([sub], 18, 82, 11, 0, `fill="rgba(255,255,255,0.9)"`),
+  };
+}
+
+
+/** The returning-user card (320 × 330): a gift above, the offer's words drawn by the dialog below it. */
+function oldUserCard(path: string): Asset {
+  const w = 320;
+  const h = 330;
+  const bg = gradient(["#FFE9C7", "#FFF8EC", "#FFFFFF"], true);
+  const box = gradient(["#FF9A2E", "#FF6A00"], true);
+  const lid = gradient(["#FFB861", "#FF8E15"], true);
+  const sparkle = (x: number, y: number, r: number) =>
+    `<path d="M${x} ${y - r} L${x + r * 0.28} ${y - r * 0.28} L${x + r} ${y} L${x + r * 0.28} ${y + r * 0.28} L${x} ${y + r} L${x - r * 0.28} ${y + r * 0.28} L${x - r} ${y} L${x - r * 0.28} ${y - r * 0.28} Z" fill="#FFC34A"/>`;
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body:
+      bg.def + box.def + lid.def +
+      `<rect width="${w}" height="${h}" rx="20" fill="${bg.ref}"/>` +
+      `<circle cx="${w / 2}" cy="62" r="56" fill="rgba(255,255,255,0.8)"/>` +
+      // A wrapped gift: box, lid, ribbon and bow.
+      `<rect x="${w / 2 - 34}" y="58" width="68" height="46" rx="6" fill="${box.ref}"/>` +
+      `<rect x="${w / 2 - 40}" y="44" width="80" height="18" rx="5" fill="${lid.ref}"/>` +
+      `<rect x="${w / 2 - 6}" y="44" width="12" height="60" fill="#FFE71A"/>` +
+      `<path d="M${w / 2} 44 C${w / 2 - 30} 14 ${w / 2 - 38} 46 ${w / 2} 44 Z" fill="#FFE71A"/>` +
+      `<path d="M${w / 2} 44 C${w / 2 + 30} 14 ${w / 2 + 38} 46 ${w / 2} 44 Z" fill="#FFE71A"/>` +
+      sparkle(70, 40, 9) + sparkle(252, 30, 7) + sparkle(240, 92, 5) + sparkle(86, 100, 5),
+  };
+}
+
+/** The traffic-limit header (200 × 120): a gauge at its limit on a soft badge. */
+function trafficHeader(path: string): Asset {
+  const w = 200;
+  const h = 120;
+  const face = gradient(["#FFE81A", "#FFBA1A"], true);
+  return {
+    path,
+    w,
+    h,
+    scale: crisp,
+    body:
+      face.def +
+      `<ellipse cx="${w / 2}" cy="112" rx="62" ry="6" fill="rgba(38,38,38,0.08)"/>` +
+      `<circle cx="${w / 2}" cy="62" r="50" fill="${face.ref}"/>` +
+      `<path d="M${w / 2 - 32} 76 A34 34 0 1 1 ${w / 2 + 32} 76" fill="none" stroke="rgba(255,255,255,0.6)" stroke-width="9" stroke-linecap="round"/>` +
+      `<path d="M${w / 2 - 32} 76 A34 34 0 1 1 ${w / 2 + 32} 76" fill="none" stroke="#FF3C3C" stroke-width="9" stroke-linecap="round"/>` +
+      `<line x1="${w / 2}" y1="64" x2="${w / 2 + 24}" y2="76" stroke="#262626" stroke-width="6" stroke-linecap="round"/>` +
+      `<circle cx="${w / 2}" cy="64" r="7" fill="#262626"/>`,
+  };
+}
+
+
+/** A picture of the connect-first page (375 × 250) on its dark colour; the last one is the connect button. */
+function disconnectPicture(path: string, name: string, title: string, sub: string, button: boolean): Asset {
+  const w = 375;
+  const h = 250;
+  const ring = gradient(["#FFE81A", "#FFBA1A"]);
+  const body =
+    ring.def +
+    `<rect width="${w}" height="${h}" fill="#151515"/>` +
+    `<rect x="16" y="10" width="${w - 32}" height="${h - 20}" rx="18" fill="#1F1F1F" stroke="rgba(255,255,255,0.06)"/>` +
+    (button
+      ? `<circle cx="${w / 2}" cy="92" r="50" fill="rgba(255,186,26,0.16)"/><circle cx="${w / 2}" cy="92" r="38" fill="${ring.ref}"/>${glyph(name, w / 2 - 20, 72, 40, "#262626", 2.4)}` +
+        `<rect x="${w / 2 - 90}" y="160" width="180" height="44" rx="22" fill="${ring.ref}"/>` +
+        lines([title], w / 2, 188, 16, 0, `text-anchor="middle" font-weight="700" fill="#262626"`)
+      : `<circle cx="${w / 2}" cy="86" r="42" fill="rgba(255,186,26,0.12)"/>${glyph(name, w / 2 - 24, 62, 48, "#FFC34A", 1.8)}` +
+        lines([title], w / 2, 166, 17, 0, `text-anchor="middle" font-weight="700" fill="#FFFFFF"`) +
+        lines([sub], w / 2, 194, 13, 0, `text-anchor="middle" fill="rgba(255,255,255,0.55)"`));
+  return { path, w, h, body, scale: crisp };
+}
+
+/** The emulator's web host serves these: the service's own pictures in the demo. */
+const W_PICS = "emulator/service/pictures/";
+
+function servicePictures(): Asset[] {
+  const a: Asset[] = [];
+  a.push(featureBadge(`${W_PICS}icon/1.png`, "play", ["#FF5A5A", "#FF231C"]));
+  a.push(featureBadge(`${W_PICS}icon/2.png`, "gamepad-2", ["#6A8CFF", "#4F5BFF"]));
+  a.push(featureBadge(`${W_PICS}icon/4.png`, "download", ["#5BD69A", "#10A95F"]));
+  const palette: (readonly string[])[] = [yellow, orange, ["#6FB6FF", "#4F7CFF"], ["#5BD69A", "#10A95F"], ["#B58CFF", "#8B3FFD"], ["#FF8A80", "#FF3D3D"]];
+  for (const [id, initial] of [
+    [1101, "M"], [1102, "R"], [1103, "T"], [1201, "Y"], [1202, "V"], [1301, "W"], [1302, "H"], [1303, "?"], [1401, "K"], [1402, "a"], [1501, "G"], [1502, "M"],
+  ] as const) {
+    a.push(siteIcon(`${W_PICS}navigation/${id}.png`, initial, palette[id % palette.length]!));
+  }
+  a.push(directoryBanner(`${W_PICS}navigation/banner/1.png`, "自由的百科全书", "维基百科 · 任何人都可以编辑", "book-open", ["#4F7CFF", "#6FB6FF"]));
+  a.push(directoryBanner(`${W_PICS}navigation/banner/2.png`, "上网指南", "如何安全地访问全球网站", "compass", ["#10A95F", "#5BD69A"]));
+  a.push(directoryBanner(`${W_PICS}navigation/banner/3.png`, "全球节点，一键直达", "连接后即可浏览导航中的网站", "globe", ["#FF8E15", "#FFC34A"]));
+  return a;
 }
 
 // ---- the pictures ----
@@ -328,10 +576,15 @@ function assets(): Asset[] {
   a.push(tile(`${I}upgrade/icon_dialog_upgrade.png`, "rocket", orange, 192));
 
   // Home, server list, tunnel settings.
-  a.push(backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84));
-  a.push(badge(`${I}home_float.png`, "compass", "#FF8E15", 168));
-  a.push(backdrop(`${I}invite_zh.png`, 686, 220, ["#FFB861", "#FF8E15"], "gift"));
-  a.push(backdrop(`${I}invite_en.png`, 686, 220, ["#FFB861", "#FF8E15"], "gift"));
+  // Drawn at twice their design size; half as many device pixels again makes them 3×.
+  a.push({ ...backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84), scale: crisp / 2 });
+  a.push({ ...badge(`${I}home_float.png`, "compass", "#FF8E15", 168), scale: crisp / 2 });
+  a.push(inviteBanner(`${I}invite_zh.png`, "邀请好友赚奖励", "好友成为会员，你可获得佣金", "立即邀请"));
+  a.push(inviteBanner(`${I}invite_en.png`, "Invite friends", "Earn a commission when they join", "Invite now"));
+  a.push(homeBackground(`${I}home_bg_on.png`, true));
+  a.push(homeBackground(`${I}home_bg_off.png`, false));
+  a.push(connectBackground(`${I}home_connect_bg.png`));
+  for (const [name, t] of trialTexts) a.push(freeTrial(name, t));
   a.push(signal(`${I}net_signal_good.png`, 3, "#10C46F"));
   a.push(signal(`${I}net_signal_nor.png`, 2, "#FFBD1A"));
   a.push(signal(`${I}net_signal_bad.png`, 1, "#FF231C"));
@@ -360,8 +613,8 @@ function assets(): Asset[] {
   a.push(icon(`${I}close_dialog.png`, "x", grey, 72));
   a.push(tile(`${I}sys_notice.png`, "megaphone", orange, 96));
   a.push(tile(`${I}sys_activity_notice.png`, "party-popper", ["#FF8E15", "#FF231C"], 96));
-  a.push(scene(`${I}traffic_limit_dialog.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "gauge"));
-  a.push(scene(`${I}old_user_dialog.png`, 600, 300, ["#FFEBDD", "#FFFFFF"], "gift"));
+  a.push(trafficHeader(`${I}traffic_limit_dialog.png`));
+  a.push(oldUserCard(`${I}old_user_dialog.png`));
   a.push(tile(`${I}pay_yellow.png`, "wallet", yellow, 96, dark));
   a.push(tile(`${I}pay_red.png`, "wallet", ["#FF8E15", "#FF231C"], 96));
   a.push(caption(`${I}policy_logo_en.png`, 480, 96, "Tavrix VPN", dark));
@@ -369,12 +622,13 @@ function assets(): Asset[] {
   a.push(badge(`${I}qrcode_placeholder.png`, "qr-code", "#F6F4FC", 400, "#AAAAAA"));
   a.push(backdrop(`${I}qrcode_placeholder_bg.png`, 480, 480, ["#FFFFFF", "#F6F4FC"], "scan-line"));
   // The directory is offered only in Chinese; the words say why the page shows and that the third picture connects.
-  for (const [n, g, label] of [
-    ["disconnect_one", "unplug", "当前未连接 VPN"],
-    ["disconnect_two", "wifi-off", "连接后才能打开导航中的网站"],
-    ["disconnect_three", "power", "点击这里，立即连接"],
+  // Drawn on the page's own dark colour, so the page below the pictures continues them without a band.
+  for (const [n, g, label, sub] of [
+    ["disconnect_one", "unplug", "当前未连接 VPN", "导航中的网站需要通过 VPN 访问"],
+    ["disconnect_two", "wifi-off", "连接后才能打开导航中的网站", "未连接时，网站可能无法打开或加载缓慢"],
+    ["disconnect_three", "power", "点击这里，立即连接", ""],
   ] as const) {
-    a.push(scene(`${I}disconnect/${n}.png`, 600, 360, ["#FFF6D6", "#FFFFFF"], g, label));
+    a.push(disconnectPicture(`${I}disconnect/${n}.png`, g, label, sub, n === "disconnect_three"));
   }
 
   // Tabs, tray.
@@ -497,6 +751,7 @@ function assets(): Asset[] {
   a.push(badge("assets/country_flag/customized.png", "server", "#8F8E90", 120));
   // The browser tab's icon, served from the app's root.
   a.push(tile("public/favicon.svg", "shield-check", yellow, 64, dark));
+  a.push(...servicePictures());
   return a;
 }
 
@@ -536,8 +791,11 @@ async function main() {
   if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
   try {
-    const page = await browser.newPage();
+    const pages = new Map<number, import("playwright-core").Page>();
     for (const x of bitmaps) {
+      const scale = x.scale ?? 1;
+      let page = pages.get(scale);
+      if (!page) pages.set(scale, (page = await browser.newPage({ deviceScaleFactor: scale })));
       await page.setViewportSize({ width: x.w, height: x.h });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svgText(x)}</body></html>`);
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: x.w, height: x.h } });

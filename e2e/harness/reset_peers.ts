@@ -15,7 +15,7 @@ export function resetPeers(emulator: Emulator): void {
   state.accountOverrides.clear();
   state.popNotice = null;
   state.urgentNotice = "";
-  state.trialRecall = { ...state.trialRecall, trial: false };
+  state.trialRecall = { ...state.recallOffer, trial: false };
   emulator.native("phone").registerHandler("SingBoxPlugin", "requestPermissions", () => true);
   Object.assign(installedAppsSettings(emulator.native("phone")), { mode: "demo", count: 12, openedSettings: [] });
 }

@@ -99,10 +99,19 @@ const kinds: Record<string, string> = {
   hysteria2: "Hysteria2",
 };
 
-function demoDelay(tag: string): number {
+/**
+ * A stable demo delay per tag that spans the list's latency icons: most
+ * servers fast, some slow, some so slow they count as bad. None times out:
+ * the core answers a time-out with 504, which a browser reports as an error
+ * on its console (tests set time-outs per tag where they want one).
+ */
+export function demoDelay(tag: string): number {
   let h = 0;
   for (const c of tag) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  return 40 + (h % 360);
+  const bucket = (h >>> 8) % 10;
+  if (bucket < 6) return 40 + (h % 400);
+  if (bucket < 8) return 650 + (h % 450);
+  return 1300 + (h % 2200);
 }
 
 function parseController(addr: unknown): number | undefined {

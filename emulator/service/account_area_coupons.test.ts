@@ -8,7 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   svc = await startService({ apiHostCount: 1 });
-  token = svc.state.signIn(svc.state.accounts.get("family07")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
+  token = svc.state.signIn(svc.state.accounts.get("800007")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
 });
 afterAll(() => svc.close());
 beforeEach(() => call("POST", "/__test/accountArea/coupons", { reset: true }));
@@ -35,13 +35,13 @@ describe("redemption codes", () => {
   });
 
   it("a use credits the account from its deadline once; a second use is refused", async () => {
-    const account = svc.state.accounts.get("family07")!;
+    const account = svc.state.accounts.get("800007")!;
     const before = account.isoDeadline;
     expect(await call("GET", "/app/ccss/useCoupons?couponsId=TAVRIX-DAY7")).toMatchObject({ code: 200, data: { used: true } });
     expect(Date.parse(account.isoDeadline) - Date.parse(before)).toBe(7 * 86_400_000);
     expect(await call("GET", "/app/ccss/useCoupons?couponsId=TAVRIX-DAY7")).toMatchObject({ code: 4202 });
     expect(account.isoDeadline).not.toBe(before);
-    expect(await call("GET", "/__test/accountArea/coupons")).toMatchObject({ "TAVRIX-DAY7": "family07" });
+    expect(await call("GET", "/__test/accountArea/coupons")).toMatchObject({ "TAVRIX-DAY7": "800007" });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe("redemption codes", () => {
 
 describe("the account switch", () => {
   it("sets the e-mail, the banner flag and the devices the record reports", async () => {
-    const set = (body: Record<string, unknown>) => fetch(`${svc.apiUrls[0]}__test/account`, { method: "POST", body: JSON.stringify({ userName: "family07", ...body }) });
+    const set = (body: Record<string, unknown>) => fetch(`${svc.apiUrls[0]}__test/account`, { method: "POST", body: JSON.stringify({ userName: "800007", ...body }) });
     expect((await set({ email: "f7@example.test", bannerClosed: true, devices: [{ deviceId: "a" }, { deviceId: "b", deviceType: "1", online: true }] })).ok).toBe(true);
     let info = (await call("GET", "/app/customer/vagetUserInfogo")).data as Record<string, unknown>;
     expect(info).toMatchObject({ email: "f7@example.test", bannerClosed: true, userDeviceDetailList: [{ deviceId: "a", deviceType: "4", online: "0" }, { deviceId: "b", deviceType: "1", online: "1" }] });

@@ -106,7 +106,7 @@ function seedCoupons(): Record<string, DemoCoupon> {
   };
 }
 
-const seedCouponsUsed = (): Record<string, string> => ({ "TAVRIX-USED": "demo001" });
+const seedCouponsUsed = (): Record<string, string> => ({ "TAVRIX-USED": "800001" });
 
 /** The deadline after crediting a code: from the later of now and the current deadline. */
 export function creditedDeadline(isoDeadline: string, c: DemoCoupon, now = Date.now()): string | undefined {

@@ -32,10 +32,10 @@ describe("the QR sign-in endpoints", () => {
     const b = await newCode();
     expect(a.id).not.toBe(b.id);
     expect(await status(a.id)).toEqual({ statusCode: 0 });
-    expect(await post("/__test/qrLogin/status", { status: "confirmed", userName: "demo001", loginRequestId: a.id })).toMatchObject({ ok: true });
+    expect(await post("/__test/qrLogin/status", { status: "confirmed", userName: "800001", loginRequestId: a.id })).toMatchObject({ ok: true });
     const confirmed = await status(a.id);
     expect(confirmed!.statusCode).toBe(2);
-    expect(service.state.sessions.get(String(confirmed!.data))).toEqual({ userName: "demo001", deviceId: "tv-1" });
+    expect(service.state.sessions.get(String(confirmed!.data))).toEqual({ userName: "800001", deviceId: "tv-1" });
     expect(await status(b.id)).toEqual({ statusCode: 0 });
   });
 
@@ -61,12 +61,12 @@ describe("the QR sign-in endpoints", () => {
 
   it("a signed-in phone's confirmation of the scanned code signs the TV in, once", async () => {
     const { id } = await newCode();
-    const phone = service.state.signIn(service.state.accounts.get("demo001")!, { deviceId: "phone-1", deviceInfo: "Pixel", deviceType: "4" });
+    const phone = service.state.signIn(service.state.accounts.get("800001")!, { deviceId: "phone-1", deviceInfo: "Pixel", deviceType: "4" });
     const confirm = () => post2("/app/customer/confirmQRCodeLogin", { loginRequestId: id }, phone);
     expect((await confirm()).code).toBe(200);
     const tv = await status(id);
     expect(tv!.statusCode).toBe(2);
-    expect(service.state.sessions.get(String(tv!.data))).toEqual({ userName: "demo001", deviceId: "tv-1" });
+    expect(service.state.sessions.get(String(tv!.data))).toEqual({ userName: "800001", deviceId: "tv-1" });
     expect((await confirm()).code).toBe(4003);
   });
 

@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import QRCode from "qrcode";
 import { fail, ok, type Ctx, type Reply } from "./routes";
+import { DEMO_MEMBER } from "./seed";
 import type { ServiceState } from "./state";
 
 /** Where one code stands: waiting for a phone, confirmed with the TV's token, expired, or a status the client does not know. */
@@ -148,7 +149,7 @@ function statusOfBody(b: Record<string, unknown>): QrLoginStatus | string {
     case "expired":
       return { kind: "expired" };
     case "confirmed": {
-      const userName = str(b.userName) || "demo001";
+      const userName = str(b.userName) || DEMO_MEMBER;
       // `emptyToken`: the service confirms without a token (a fault the client must survive).
       return b.emptyToken === true ? { kind: "confirmed", userName: "", token: "" } : { kind: "confirmed", userName, token: "" };
     }

@@ -14,7 +14,7 @@ afterAll(() => svc.close());
 beforeEach(() => {
   svc.state.reward.accounts = {};
   svc.state.reward.now = start;
-  token = svc.state.signIn(svc.state.accounts.get("demo001")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
+  token = svc.state.signIn(svc.state.accounts.get("800001")!, { deviceId: "dev-1", deviceInfo: "Pixel", deviceType: "4" });
 });
 
 async function call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -37,7 +37,7 @@ describe("check-in", () => {
   });
 
   it("the test switch sets an account's programme; a missed day restarts the round", async () => {
-    const res = await fetch(`${svc.apiUrls[0]}__test/reward/set`, { method: "POST", body: JSON.stringify({ userName: "demo001", values: { consecutiveDays: 2, interruptionDays: 1 } }) });
+    const res = await fetch(`${svc.apiUrls[0]}__test/reward/set`, { method: "POST", body: JSON.stringify({ userName: "800001", values: { consecutiveDays: 2, interruptionDays: 1 } }) });
     expect(res.ok).toBe(true);
     await call("POST", "/app/rr/checkin");
     expect(await data("/app/rr/getUserCheckinInfo")).toMatchObject({ consecutiveDays: 1, interruptionDays: 0 });
@@ -49,22 +49,22 @@ describe("reward info and the referrer's code", () => {
     const info = await data("/app/rr/getUserRrInfo");
     expect(info).toMatchObject({ invitedCount: 3, invitedCountGoal: 10, referUserName: null, otherTask: true, email: "demo@example.com" });
     expect((info.otherTaskDetail as { link: string }).link).toBe("/overTheWallNavigation");
-    svc.state.reward.accounts.demo001!.otherTasks[0]!.done = true;
+    svc.state.reward.accounts["800001"]!.otherTasks[0]!.done = true;
     expect(((await data("/app/rr/getUserRrInfo")).otherTaskDetail as { link: string }).link).toBe(`${svc.webUrls[0]}rewards/feedback`);
   });
 
   it.each([
     { name: "unknown", code: () => "NOPE00", want: RewardCodes.unknownCode },
-    { name: "own", code: () => svc.state.accounts.get("demo001")!.inviteCode, want: RewardCodes.ownCode },
+    { name: "own", code: () => svc.state.accounts.get("800001")!.inviteCode, want: RewardCodes.ownCode },
     { name: "empty", code: () => "", want: RewardCodes.unknownCode },
   ])("refuses an $name code", async ({ code, want }) => {
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code() })).code).toBe(want);
   });
 
   it("accepts another account's code once", async () => {
-    const code = svc.state.accounts.get("family07")!.inviteCode;
+    const code = svc.state.accounts.get("800007")!.inviteCode;
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code })).code).toBe(200);
-    expect((await data("/app/rr/getUserRrInfo")).referUserName).toBe("family07");
+    expect((await data("/app/rr/getUserRrInfo")).referUserName).toBe("800007");
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code })).code).toBe(RewardCodes.alreadyReferred);
   });
 });
@@ -90,7 +90,7 @@ describe("the reward and withdrawal histories", () => {
 
   it("lists the three withdrawals; the switch sets an account's rows", async () => {
     expect(await list("/app/rr/getUserWithdrawnList", "pageNum=1&pageSize=10")).toMatchObject({ code: 200, total: 3, rows: [{ withdrawal_amount: 10 }, {}, {}] });
-    await fetch(`${svc.apiUrls[0]}__test/reward/set`, { method: "POST", body: JSON.stringify({ userName: "demo001", values: { withdrawRows: [] } }) });
+    await fetch(`${svc.apiUrls[0]}__test/reward/set`, { method: "POST", body: JSON.stringify({ userName: "800001", values: { withdrawRows: [] } }) });
     expect(await list("/app/rr/getUserWithdrawnList", "pageNum=1&pageSize=10")).toMatchObject({ rows: [], total: 0 });
   });
 

@@ -1,5 +1,5 @@
 import { passwordMatches, type Account, type ServiceState } from "./state";
-import type { DemoServer } from "./seed";
+import { TRIAL_DAYS, type DemoServer } from "./seed";
 
 export interface Ctx {
   state: ServiceState;
@@ -96,6 +96,12 @@ function userInfoJson(a: Account, ctx: Ctx) {
   return { ...baseUserInfoJson(a, ctx), ...ctx.state.accountOverrides.get(a.userName) };
 }
 
+/** "yyyy-MM-dd HH:mm:ss" in local time, as the service writes its times. */
+function localDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 function baseUserInfoJson(a: Account, ctx: Ctx) {
   const deadline = a.isoDeadline.replace("T", " ").replace(/\.\d+Z$/, "");
   const devices = [...a.devices.entries()];
@@ -112,7 +118,7 @@ function baseUserInfoJson(a: Account, ctx: Ctx) {
     expired: Date.parse(a.isoDeadline) < Date.now(),
     userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: d.systemVersion ?? null })),
     urlList: ctx.webUrls.map((w) => w + "oksite.txt"),
-    trialDays: 3,
+    trialDays: TRIAL_DAYS,
     trialUnit: 1,
     uid: a.uid,
     handshakeDomain: "handshake.demo.test",
@@ -121,8 +127,8 @@ function baseUserInfoJson(a: Account, ctx: Ctx) {
     mode: "1",
     quotaMax: "1073741824",
     quotaConsumed: "0",
-    showTrialLimit: !a.hasOwnPwd,
-    createTime: "2024-01-01 00:00:00",
+    showTrialLimit: ctx.state.switches.trafficUsedUp && !a.hasOwnPwd,
+    createTime: localDateTime(new Date(a.createdAt)),
     bannerClosed: a.bannerClosed,
   };
 }
@@ -256,7 +262,7 @@ const customerRoutes: Record<string, Handler> = {
   "GET /app/customer/isTarget": () => ok(false),
   "GET /app/ccss/getTrialRecall": (ctx) => {
     if (ctx.state.switches.anomaly) return fail(913, "Your account shows unusual activity. Please contact support.");
-    return ok(ctx.state.trialRecall);
+    return ok(ctx.state.trialRecallFor(ctx.account!));
   },
   "POST /app/ccss/updateTrialRecall": (ctx) => {
     const body = asRecord(ctx.body);

@@ -107,7 +107,8 @@ export function demoServers(): DemoServer[] {
         nodeType: i === 0 ? "1" : "0",
         fromType: "1",
         functionType: SPECIAL_TYPES[c.code]?.[i] ?? (i % 2 === 0 ? "1,2" : "1"),
-        functionTypeImgs: i % 2 === 0 ? ["flags/fn_stream.png", "flags/fn_game.png"] : ["flags/fn_stream.png"],
+        // The service's badge pictures, named by function type (1 streaming, 2 games, 4 downloads).
+        functionTypeImgs: i % 2 === 0 ? ["icon/1.png", "icon/2.png"] : ["icon/1.png"],
         streamingNUM: i % 5,
         countryImg: `flags/${c.code.toLowerCase()}.png`,
       });
@@ -117,6 +118,7 @@ export function demoServers(): DemoServer[] {
 }
 
 export interface DemoAccountSeed {
+  /** A digital id, as the sign-in page accepts (an id or an e-mail). */
   userName: string;
   email?: string;
   /** Days from now until the membership ends (negative: already expired). */
@@ -124,9 +126,21 @@ export interface DemoAccountSeed {
   userType: string;
 }
 
-/** Accounts with a password of their own; the password is a development setting. */
+/**
+ * Accounts with a password of their own; the password is a development setting.
+ * A member, a lapsed member (the one the returning-user offer is meant for)
+ * and a family plan.
+ */
 export const DEMO_ACCOUNTS: DemoAccountSeed[] = [
-  { userName: "demo001", email: "demo@example.com", days: 30, userType: "1" },
-  { userName: "expired01", email: "expired@example.com", days: -3, userType: "0" },
-  { userName: "family07", days: 365, userType: "2" },
+  { userName: "800001", email: "demo@example.com", days: 30, userType: "1" },
+  { userName: "800002", email: "expired@example.com", days: -3, userType: "1" },
+  { userName: "800007", days: 365, userType: "2" },
 ];
+
+/** The demo accounts by role, for tests and the README. */
+export const DEMO_MEMBER = "800001";
+export const DEMO_LAPSED = "800002";
+export const DEMO_FAMILY = "800007";
+
+/** Length of a new account's free trial (unit 1: days). */
+export const TRIAL_DAYS = 3;

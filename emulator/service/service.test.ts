@@ -90,13 +90,13 @@ describe("HTTP surface", () => {
 
   it("account login needs the enciphered demo password", async () => {
     const pw = loadBuildSettings().VA_DEMO_PASSWORD!;
-    const ok = await call("POST", "/app/tourist/vadeviceLogindn", { body: { ...device, username: "demo001", password: encryptStr(pw, key) } });
+    const ok = await call("POST", "/app/tourist/vadeviceLogindn", { body: { ...device, username: "800001", password: encryptStr(pw, key) } });
     expect(ok.json).toMatchObject({ code: 200 });
-    const plain = await call("POST", "/app/tourist/vadeviceLogindn", { body: { ...device, username: "demo001", password: pw } });
+    const plain = await call("POST", "/app/tourist/vadeviceLogindn", { body: { ...device, username: "800001", password: pw } });
     expect(plain.json).toMatchObject({ code: 1002 });
     const token = ok.json!.token as string;
     const info = await call("GET", "/app/customer/vagetUserInfogo", { headers: { authorization: token } });
-    expect(info.json).toMatchObject({ code: 200, data: { userName: "demo001", email: "demo@example.com" } });
+    expect(info.json).toMatchObject({ code: 200, data: { userName: "800001", email: "demo@example.com" } });
   });
 });
 

@@ -7,6 +7,7 @@ import { decryptStr } from "../../src/utils/string_cipher";
 import { loadBuildSettings } from "../../scripts/build_settings";
 import { Codes, fail, findRoute, needsSession, type Ctx, type Reply } from "./routes";
 import { navigationRoute, navigationTestSwitch, navigationWebReply } from "./navigation_routes";
+import { servicePicture } from "./pictures";
 import { accountAreaRoute, accountAreaTestSwitch, accountAreaWebReply } from "./account_area_routes";
 import { accountRoute, accountWebReply } from "./account_routes";
 import { qrLoginRoute, qrLoginTestSwitch, qrLoginWebReply, resetQrLogin } from "./qr_login_routes";
@@ -103,11 +104,6 @@ interface Host {
   server: Server | null;
   sockets: Set<Socket>;
 }
-
-const tinyPng = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -290,6 +286,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   function webReply(path: string, u: URL): Reply {
+    const picture = servicePicture(path);
+    if (picture) return picture;
     const directory = navigationWebReply(path, webUrls[0] ?? "") ?? accountAreaWebReply(path, state);
     if (directory) return directory;
     const store = storeWebReply(state, path, u, decipher);
@@ -311,7 +309,6 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
       return { text: `<!doctype html><html lang="${lang}"><title>Reset password</title><p>Reset your password</p></html>`, contentType: "text/html; charset=utf-8" };
     }
-    if (path.startsWith("/flags/") && path.endsWith(".png")) return { bytes: tinyPng, contentType: "image/png" };
     return { status: 404, text: "not found" };
   }
 
@@ -352,6 +349,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         break;
       case "POST /__test/anomaly":
         s.anomaly = b.on !== false;
+        break;
+      case "POST /__test/trafficUsedUp":
+        s.trafficUsedUp = b.on !== false;
         break;
       case "POST /__test/expire":
         state.expireSessions();

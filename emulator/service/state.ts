@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
-import { DEMO_ACCOUNTS, demoServers, type DemoServer } from "./seed";
+import { DEMO_ACCOUNTS, demoServers, TRIAL_DAYS, type DemoServer } from "./seed";
 import { newRewardState, type RewardState } from "./reward_state";
 import { newStoreState, type StoreState } from "./store_state";
 
@@ -20,6 +20,15 @@ export interface Account {
   devices: Map<string, { deviceInfo: string; deviceType: string; online: boolean; systemVersion?: string }>;
   favourites: string[];
   bannerClosed: boolean;
+  /** When the account was made (ms since the epoch); a new guest's free-trial welcome depends on it. */
+  createdAt: number;
+}
+
+export interface TrialRecallOffer {
+  id: number;
+  duration: number;
+  unit: number;
+  trial: boolean;
 }
 
 export interface Session {
@@ -83,6 +92,8 @@ export class Switches {
   regionBlocked = false;
   /** The trial-recall query answers 913 (account anomaly). */
   anomaly = false;
+  /** Guests' free-trial traffic counts as used up (the account reports `showTrialLimit`). */
+  trafficUsedUp = false;
 
   clear(): void {
     this.fail = [];
@@ -92,6 +103,7 @@ export class Switches {
     this.reply = [];
     this.regionBlocked = false;
     this.anomaly = false;
+    this.trafficUsedUp = false;
   }
 
   /** Takes one use of the first matching switch of `list`. */
@@ -117,7 +129,10 @@ export class ServiceState {
   readonly requests: LoggedRequest[] = [];
   readonly onOff: Array<{ deviceId: string; operation: string }> = [];
   readonly timeZoneReports: Array<Record<string, string>> = [];
-  trialRecall = { id: 7, duration: 3, unit: 1, trial: true };
+  /** The returning-user offer that the service makes to a lapsed member. */
+  readonly recallOffer: TrialRecallOffer = { id: 7, duration: 3, unit: 1, trial: true };
+  /** When set, the offer every account is answered with (a test's choice); else only a lapsed member gets one. */
+  trialRecall: TrialRecallOffer | undefined = undefined;
   trialRecallUpdates: Array<{ id: string; trialStatus: string }> = [];
   /** The pop-up notice the service answers with (null: none). */
   popNotice: Record<string, unknown> | null = null;
@@ -136,11 +151,12 @@ export class ServiceState {
     now = Date.now(),
   ) {
     for (const a of DEMO_ACCOUNTS) {
-      this.addAccount({ userName: a.userName, email: a.email, password: demoPassword, hasOwnPwd: true, isoDeadline: isoInDays(a.days, now), userType: a.userType });
+      // Demo members joined long ago: no free-trial welcome for them.
+      this.addAccount({ userName: a.userName, email: a.email, password: demoPassword, hasOwnPwd: true, isoDeadline: isoInDays(a.days, now), userType: a.userType, createdAt: now - 400 * 86_400_000 });
     }
   }
 
-  addAccount(a: { userName: string; email?: string; password?: string; hasOwnPwd: boolean; isoDeadline: string; userType: string }): Account {
+  addAccount(a: { userName: string; email?: string; password?: string; hasOwnPwd: boolean; isoDeadline: string; userType: string; createdAt?: number }): Account {
     const account: Account = {
       ...a,
       uid: randomUUID(),
@@ -148,6 +164,7 @@ export class ServiceState {
       devices: new Map(),
       favourites: [],
       bannerClosed: false,
+      createdAt: a.createdAt ?? Date.now(),
     };
     this.accounts.set(a.userName, account);
     return account;
@@ -203,11 +220,22 @@ export class ServiceState {
     for (const [d, n] of this.deviceGuests) if (n === userName) this.deviceGuests.delete(d);
   }
 
+  /**
+   * The returning-user offer as the service answers it to `account`: only a
+   * member whose membership has lapsed is offered a trial, unless a test set
+   * one offer for everybody.
+   */
+  trialRecallFor(account: Account, now = Date.now()): TrialRecallOffer {
+    if (this.trialRecall) return this.trialRecall;
+    const lapsed = account.hasOwnPwd && account.userType !== "0" && Date.parse(account.isoDeadline) < now;
+    return lapsed ? this.recallOffer : { ...this.recallOffer, trial: false };
+  }
+
   guestFor(device: { deviceId: string; deviceInfo: string; deviceType: string }, now = Date.now()): Account {
     const known = this.deviceGuests.get(device.deviceId);
     const existing = known ? this.accounts.get(known) : undefined;
     if (existing) return existing;
-    const account = this.addAccount({ userName: this.newUserName(), hasOwnPwd: false, isoDeadline: isoInDays(1, now), userType: "0" });
+    const account = this.addAccount({ userName: this.newUserName(), hasOwnPwd: false, isoDeadline: isoInDays(TRIAL_DAYS, now), userType: "0", createdAt: now });
     this.deviceGuests.set(device.deviceId, account.userName);
     return account;
   }

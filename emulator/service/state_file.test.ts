@@ -26,7 +26,7 @@ function usedState(): { state: ServiceState; token: string } {
   const token = state.signIn(a, device);
   state.store.orders.newbie = [{ orderId: "D1", cost: 5, createTime: "2026-12-26 10:00:00", duration: 1, quantity: 1, unit: "3", payType: "6", payStatus: "1" }];
   state.store.orderSeq = 1234;
-  state.reward.accounts.newbie = { ...newRewardAccount(), consecutiveDays: 5, referUserName: "demo001", lastCheckinDay: "2026-12-26" };
+  state.reward.accounts.newbie = { ...newRewardAccount(), consecutiveDays: 5, referUserName: "800001", lastCheckinDay: "2026-12-26" };
   state.guestFor({ ...device, deviceId: "dev-2" });
   accountAreaState(state).noticesRead.newbie = [3, 1];
   accountAreaState(state).couponsUsed["TAVRIX-DAY7"] = "newbie";
@@ -85,6 +85,23 @@ describe("the service's state file", () => {
     const aside = readdirSync(dir).filter((f) => f.includes(".damaged-"));
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(dir, aside[0]!), "utf8")).toBe(text);
+  });
+
+  it.each([
+    ["kept as they were", true],
+    ["missing (a file from before they were kept): made long ago, so no free-trial welcome", false],
+  ])("creation times %s", (_label, kept) => {
+    const { state } = usedState();
+    new StateFileWriter(file, state).flush();
+    if (!kept) {
+      const raw = JSON.parse(readFileSync(file, "utf8")) as { accounts: Record<string, unknown>[] };
+      for (const a of raw.accounts) delete a.createdAt;
+      writeFileSync(file, JSON.stringify(raw));
+    }
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    const guest = state.deviceGuests.get("dev-2")!;
+    expect(again.accounts.get(guest)!.createdAt).toBe(kept ? state.accounts.get(guest)!.createdAt : 0);
   });
 
   it("starts from the demo data without a file", () => {

@@ -126,7 +126,8 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
     return false;
   }
   state.accounts.clear();
-  for (const a of stored.accounts) state.accounts.set(a.userName, { ...a, devices: new Map(a.devices) });
+  // A file from before creation times were kept: its accounts count as made long ago (no free-trial welcome).
+  for (const a of stored.accounts) state.accounts.set(a.userName, { ...a, createdAt: typeof a.createdAt === "number" ? a.createdAt : 0, devices: new Map(a.devices) });
   state.deviceGuests.clear();
   for (const [d, n] of stored.deviceGuests) state.deviceGuests.set(d, n);
   state.sessions.clear();

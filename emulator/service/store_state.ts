@@ -31,7 +31,7 @@ export interface StoreState {
 export function newStoreState(): StoreState {
   return {
     orders: {
-      demo001: [
+      "800001": [
         { orderId: "D20240101001", cost: 10, createTime: "2024-01-01 10:20:30", duration: 1, quantity: 1, unit: "3", payType: "6", payStatus: "4" },
         { orderId: "D20240301002", cost: 39.99, createTime: "2024-03-01 08:00:00", duration: 1, quantity: 1, unit: "4", payType: "9", payStatus: "1" },
         { orderId: "D20240601003", cost: 0.99, createTime: "2024-06-01 21:05:00", duration: 1, quantity: 2, unit: "2", payType: "7", payStatus: "1" },

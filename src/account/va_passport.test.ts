@@ -173,18 +173,18 @@ describe("account login", () => {
     expect(body.password).not.toBe(PASSWORD);
     expect(VACommonUtils.vaDecryptStr(body.password as string)).toBe(PASSWORD);
     expect(body.peach).toBe("1700000000999");
-    expect(VAUser.shared.userId).toBe("demo001");
+    expect(VAUser.shared.userId).toBe("800001");
     expect(VAUser.shared.isTourists).toBe(false);
     expect(VAUser.shared.isExpired).toBe(false);
     expect(events.indexOf("kvpnShouldCloseNotificationKey")).toBeLessThan(events.indexOf("kvaPassportLoginStatusChanged"));
   });
 
   it.each([
-    ["the same user id", "demo001"],
+    ["the same user id", "800001"],
     ["the same e-mail", "demo@example.com"],
   ])("refuses %s with a toast and sends nothing", async (_n, account) => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     service.state.requests.length = 0;
     expect(await VAPassport.shared.loginWithUserAccountAndPwd(account, PASSWORD)).toBe(false);
     expect(toast).toHaveBeenCalledWith("Account has already loged in");
@@ -194,7 +194,7 @@ describe("account login", () => {
   it("a wrong password answers false and closes the loading overlay", async () => {
     await start();
     const dismiss = vi.spyOn(VALoading, "dismiss");
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", "wrong-password")).toBe(false);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", "wrong-password")).toBe(false);
     expect(toast).toHaveBeenCalledWith("Wrong account or password");
     expect(dismiss).toHaveBeenCalled();
     expect(VAUser.shared.isLoggedIn).toBe(false);
@@ -203,7 +203,7 @@ describe("account login", () => {
   it("code 200 without a token: false, nothing fired", async () => {
     await start();
     service.state.switches.reply.push({ path: "/app/tourist/vadeviceLogindn", status: 200, body: { code: 200, msg: "ok" }, times: 1 });
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD)).toBe(false);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD)).toBe(false);
     expect(events).toEqual([]);
   });
 
@@ -211,7 +211,7 @@ describe("account login", () => {
     await start();
     await SpUtil.setData("system_proxy", true);
     vi.useFakeTimers({ toFake: ["setTimeout"] });
-    const done = VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    const done = VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     await vi.waitFor(() => expect(events).toContain("kvpnShouldCloseNotificationKey"));
     expect(VAUser.shared.isLoggedIn).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
@@ -224,7 +224,7 @@ describe("account login", () => {
 describe("sign-out and deletion", () => {
   it("keeps the password flag and the configuration, drops token, user id and account", async () => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     const token = VAUser.shared.token!;
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const out = VAPassport.shared.signOut();
@@ -247,7 +247,7 @@ describe("sign-out and deletion", () => {
     ["with callApi false", true, false],
   ])("%s: no wait and no request", async (_n, signedIn, callApi) => {
     await start();
-    if (signedIn) await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    if (signedIn) await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     service.state.requests.length = 0;
     await VAPassport.shared.signOut({ callApi });
     expect(service.state.requests).toHaveLength(0);
@@ -256,7 +256,7 @@ describe("sign-out and deletion", () => {
 
   it("offline: the request is skipped and the sign-in cleared all the same", async () => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     env.online.set(false);
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const out = VAPassport.shared.signOut();
@@ -275,9 +275,9 @@ describe("sign-out and deletion", () => {
 
   it("account deletion answers whether a reply came", async () => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("family07", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800007", PASSWORD, { showLoading: false });
     expect(await VAPassport.shared.deleteAccount()).toBe(true);
-    expect(service.state.accounts.has("family07")).toBe(false);
+    expect(service.state.accounts.has("800007")).toBe(false);
     env.online.set(false);
     expect(await VAPassport.shared.deleteAccount()).toBe(false);
   });
@@ -297,11 +297,11 @@ describe("switching accounts while the account-info request fails", () => {
       this.singboxConfigString = JSON.stringify({ uid: this.userInfo?.uid });
       return true;
     });
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false })).toBe(true);
-    expect(JSON.parse(VAUser.shared.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("demo001")!.uid });
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(JSON.parse(VAUser.shared.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("800001")!.uid });
     Object.assign(service.state.switches, fault);
 
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("expired01", PASSWORD, { showLoading: false })).toBe(true);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800002", PASSWORD, { showLoading: false })).toBe(true);
     const user = VAUser.shared;
     expect(user.token).toBe(last("/app/customer/vagetUserInfogo")!.headers.authorization);
     expect([user.userInfo, user.userId, user.singboxConfigString]).toEqual([undefined, undefined, undefined]);
@@ -313,21 +313,21 @@ describe("switching accounts while the account-info request fails", () => {
 
     // The previous account is no longer "already signed in"; the next record and configuration are its own.
     service.state.switches.clear();
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false })).toBe(true);
     expect(toast).not.toHaveBeenCalledWith("Account has already loged in");
-    expect(user.userId).toBe("demo001");
-    expect(JSON.parse(user.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("demo001")!.uid });
+    expect(user.userId).toBe("800001");
+    expect(JSON.parse(user.singboxConfigString!)).toEqual({ uid: service.state.accounts.get("800001")!.uid });
   });
 
   it("a reply for the previous account that lands after the switch is dropped", async () => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     service.state.switches.delay.push({ path: INFO, ms: 300, times: 1 });
     const late = VAUser.shared.fetchUserInfo();
     await vi.waitFor(() => expect(service.state.requests.filter((r) => r.path === INFO)).toHaveLength(2));
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("expired01", PASSWORD, { showLoading: false })).toBe(true);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800002", PASSWORD, { showLoading: false })).toBe(true);
     await late;
-    expect(VAUser.shared.userId).toBe("expired01");
+    expect(VAUser.shared.userId).toBe("800002");
   });
 });
 
@@ -339,7 +339,7 @@ describe("a full store at sign-out", () => {
     { name: "refusing every write: told to the caller", store: "broken", saved: "unchanged", ok: false },
   ] as const)("$name", async ({ store, saved, ok }) => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     await flush();
     const before = env.prefs.entries.get(KEY);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -373,7 +373,7 @@ describe("registration and token refresh", () => {
   it("refreshToken with a token present answers true without a request", async () => {
     await start();
     VAUser.shared.token = "still-good";
-    expect(await VAPassport.shared.refreshToken("demo001")).toBe(true);
+    expect(await VAPassport.shared.refreshToken("800001")).toBe(true);
     expect(service.state.requests).toHaveLength(0);
   });
 });
@@ -399,7 +399,7 @@ describe("the login contract", () => {
     const first = VAPassport.shared.login({ register: true });
     expect(sheet.opened).toEqual([{ register: true }]);
     expect(await VAPassport.shared.login()).toBe(false);
-    expect(await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false })).toBe(true);
     expect(await first).toBe(true);
     await vi.waitFor(() => expect(sheet.isMounted).toBe(false));
     await vi.waitFor(() => expect(sheet.disposed).toBe(1), { timeout: 2000 });
@@ -430,7 +430,7 @@ describe("the login contract", () => {
 describe("user snapshots", () => {
   it("are taken at delivery: a sign-out right after a refresh reaches both listeners signed out", async () => {
     await start();
-    await VAPassport.shared.loginWithUserAccountAndPwd("demo001", PASSWORD, { showLoading: false });
+    await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false });
     await flush();
     const seen: UserInfoEvent[] = [];
     const sub = VAEventsUtil.onUserInfoChanged((e) => seen.push(e));
@@ -448,9 +448,9 @@ describe("user snapshots", () => {
 describe("remembered credentials", () => {
   it("migrates an old plain password into its enciphered key once", async () => {
     await start();
-    await SpUtil.setData("kuserRememberAccountKey", "demo001");
+    await SpUtil.setData("kuserRememberAccountKey", "800001");
     await SpUtil.setData("kuserRememberPasswordKey", "old-plain-pw");
-    expect(await VAPassport.rememberedCredentials()).toEqual({ account: "demo001", password: "old-plain-pw" });
+    expect(await VAPassport.rememberedCredentials()).toEqual({ account: "800001", password: "old-plain-pw" });
     expect(await SpUtil.getData<string>("kuserRememberPasswordKey")).toBeUndefined();
     const sealed = (await SpUtil.getData<string>("kuserRememberEncryptPasswordKey"))!;
     expect(sealed).not.toContain("old-plain-pw");

@@ -96,10 +96,10 @@ describe("refreshing the record", () => {
 
   it("loginSuccess stops a tunnel of the previous sign-in", async () => {
     const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
-    const account = service.state.accounts.get("demo001")!;
+    const account = service.state.accounts.get("800001")!;
     await SpUtil.setData("system_proxy", true);
     await VAUser.shared.loginSuccess(service.state.signIn(account, { deviceId: "d", deviceInfo: "", deviceType: "4" }));
-    expect(VAUser.shared.userId).toBe("demo001");
+    expect(VAUser.shared.userId).toBe("800001");
     expect(closeVPN).toHaveBeenCalledTimes(1);
   });
 });

@@ -90,7 +90,7 @@ export function MyApp({ startLocale }: MyAppProps) {
 const tvFirstPages = ["/TVMainPage", "/tvLoginPage"];
 
 MyApp.initState = function initState(): void {
-  screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize);
+  screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
   if (typeof document !== "undefined") document.title = "";
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;

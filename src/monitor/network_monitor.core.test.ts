@@ -6,6 +6,7 @@ import { startCore, type RunningCore } from "../../emulator/core/core";
 import type { ConnectionFrame } from "../../emulator/core/connections";
 import { runnableConfig } from "../../emulator/core/runnable_config";
 import { eventBus } from "../framework/events/event_bus";
+import { VAEventNames } from "../framework/events/event_names";
 import { setWebSocketFactory } from "../platform/web_socket";
 import { nodeWebSocketFactory, untilIo as until } from "../platform/web_socket_node";
 import { kReconnectDelayMs, NetworkMonitor } from "./network_monitor";
@@ -14,6 +15,7 @@ const kControlPort = 19827;
 let core: RunningCore | undefined;
 let monitor: NetworkMonitor;
 let messages = 0;
+let tunnelUp = true;
 
 const startTheCore = async () => {
   core = await startCore(runnableConfig({ port: kControlPort }));
@@ -25,6 +27,8 @@ const startTheCore = async () => {
 beforeEach(() => {
   setWebSocketFactory(nodeWebSocketFactory);
   monitor = new NetworkMonitor();
+  tunnelUp = true;
+  monitor.tunnelUp = () => tunnelUp;
   monitor.onInit();
   messages = 0;
   const merge = monitor._connectionSort.bind(monitor);
@@ -101,6 +105,22 @@ describe("the stream's life", () => {
     eventBus.fireFlag("vpn_state", true);
     eventBus.fireFlag("vpn_state", true);
     await until(() => messages >= 3, "messages");
+    expect(c.connectionFeed.streamsOpened).toBe(1);
+  });
+
+  it("waits for the tunnel: no attempt while only the switch is on, one stream once the tunnel reports up", async () => {
+    const c = await startTheCore();
+    c.connectionFeed.script([frame(["a", "h1", 1, 1])]);
+    tunnelUp = false;
+    eventBus.fireFlag("vpn_state", true);
+    eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.connectionFeed.streamsOpened, monitor.connecting, monitor.retryTimer]).toEqual([0, false, undefined]);
+    tunnelUp = true;
+    eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);
+    await until(() => messages > 0, "a message once the tunnel is up");
+    eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);
+    await new Promise((r) => setTimeout(r, 20));
     expect(c.connectionFeed.streamsOpened).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { Controller } from "../framework/registry/registry";
 import { eventBus, type Subscription } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import { openStream, type OpenStream, type StreamEnd } from "../platform/web_socket";
+import { VPNService } from "../vpn_serve/vpn_service";
 import { ConnectEntity, type ConnectionEntity } from "./connect_entity";
 
 /** The core's live connection stream on its loopback control address (no secret is configured). */
@@ -42,15 +43,28 @@ export class NetworkMonitor extends Controller {
   private attempt = 0;
   private subscription: Subscription | undefined;
 
+  /**
+   * Whether the tunnel (and so the core's control API) is up. The switch
+   * turns on before the core starts; asking the core before then only fails.
+   */
+  tunnelUp: () => boolean = () => VPNService.shared.isSystemProxy;
+  private statusSubscription: Subscription | undefined;
+
   override onInit(): void {
     this.subscription = eventBus.onFlag((key, value) => {
       if (key === VAEventNames.vpn_state) this.onVpnState(value);
+    });
+    // The tunnel came up after the switch turned on: now the stream can open.
+    this.statusSubscription = eventBus.on((event) => {
+      if (event === VAEventNames.kvpnStatusChangedNotificationKey && this.monitoring && !this.socket) this.open();
     });
   }
 
   override onClose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.statusSubscription?.cancel();
+    this.statusSubscription = undefined;
     this.monitoring = false;
     this.close();
   }
@@ -62,7 +76,7 @@ export class NetworkMonitor extends Controller {
   }
 
   open(): void {
-    if (this.connecting || !this.monitoring) return;
+    if (this.connecting || !this.monitoring || !this.tunnelUp()) return;
     this.connecting = true;
     const attempt = this.attempt;
     const current = () => attempt === this.attempt;

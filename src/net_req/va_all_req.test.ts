@@ -20,7 +20,7 @@ serviceClientTestEnv({ service: (s) => (service = s), client: (e) => (env = e) }
 
 beforeEach(async () => {
   rebuild = vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
-  const account = service.state.accounts.get("demo001")!;
+  const account = service.state.accounts.get("800001")!;
   VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
 });
 
@@ -153,7 +153,8 @@ describe("reports and offers", () => {
   });
 
   it("the trial offer and its update", async () => {
-    const offer = await VAAllReq.getTrialRecall();
+    service.state.trialRecall = service.state.recallOffer;
+    const offer = await VAAllReq.getTrialRecall().finally(() => (service.state.trialRecall = undefined));
     expect(offer).toMatchObject({ id: 7, duration: 3, unit: 1, trial: true });
     await VAAllReq.updateTrialRecall(7, "1");
     expect(service.state.trialRecallUpdates).toContainEqual({ id: "7", trialStatus: "1" });

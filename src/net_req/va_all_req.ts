@@ -64,7 +64,15 @@ async function deviceFacts(): Promise<{ deviceId: string; info: Record<string, s
 
 async function nodesFromCache(): Promise<NodeModel[]> {
   const text = (await SpUtil.getData<string>("keyNodeList")) ?? "";
-  const list = asList(JSON.parse(text) as unknown, "cached server list");
+  // Nothing from the service and nothing kept: no servers, said plainly.
+  if (text.trim() === "") throw new VAFormatError("no servers: the service sent none and none are kept");
+  let cached: unknown;
+  try {
+    cached = JSON.parse(text);
+  } catch {
+    throw new VAFormatError("the kept server list cannot be read");
+  }
+  const list = asList(cached, "cached server list");
   void rebuildConfig();
   return list.map((e) => NodeModel.fromJson(e));
 }

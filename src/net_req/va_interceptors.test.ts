@@ -42,7 +42,7 @@ async function start(tv = false) {
 }
 
 /** Signs the device in to a demo account on the service's side and in the user record. */
-async function signIn(userName = "demo001"): Promise<string> {
+async function signIn(userName = "800001"): Promise<string> {
   const account = service.state.accounts.get(userName)!;
   const token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
   VAUser.shared.token = token;
@@ -101,6 +101,30 @@ describe("reply envelope", () => {
     await flip("reply", { path: "/app/customer/confirmQRCodeLogin", body: { code: 4002, msg: "expired" }, times: 1 });
     await expect(req().post("/app/customer/confirmQRCodeLogin", { id: "x" })).resolves.toEqual({ code: 4002, msg: "expired" });
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "a cut JSON body", raw: '{"code":', notice: /^\(.+\) \{"code":$/, delivered: undefined },
+    { name: "an HTML page", raw: "<html>Bad Gateway</html>", notice: /^\(.+\) <html>Bad Gateway<\/html>$/, delivered: undefined },
+    { name: "a very long page, cut in the notice", raw: `<p>${"x".repeat(400)}</p>`, notice: /^\(.+\) <p>x{117}…$/, delivered: undefined },
+    { name: "an empty body: no body, so no envelope, and no notice", raw: "", notice: undefined, delivered: undefined },
+  ])("a 200 with $name", async ({ raw, notice, delivered }) => {
+    await start();
+    await flip("reply", { path: PATH, status: 200, raw, times: 1 });
+    const out = await req().get(PATH).then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    if (notice) {
+      expect("e" in out && (out.e as AxiosError).cause).toBeInstanceOf(VAFormatError);
+      expect(toast.mock.calls).toHaveLength(1);
+      expect(toast.mock.calls[0]![0]).toMatch(notice);
+    } else {
+      expect("e" in out && out.e).toBeInstanceOf(VAFormatError);
+      expect(delivered).toBeUndefined();
+      expect(toast).not.toHaveBeenCalled();
+    }
+    expect(sent(PATH)).toBe(1);
   });
 
   it("toasts an HTTP status outside 200..299 and does not re-send", async () => {
@@ -222,7 +246,7 @@ describe.each([
     await SpUtil.setData("system_proxy", true);
     const closeVPN = vi.spyOn(passportHooks, "closeVPN").mockResolvedValue();
     await flip("unauthorized", { path: PATH, times: 1 });
-    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200, data: { userName: "demo001" } });
+    await expect(req().get(PATH)).resolves.toMatchObject({ code: 200, data: { userName: "800001" } });
     expect(VAUser.shared.token).toBeTruthy();
     expect(VAUser.shared.token).not.toBe(old);
     expect(sent(REFRESH)).toBe(1);
@@ -365,7 +389,7 @@ describe("a passing fault during the silent refresh keeps the session; only a re
     }
     expect(VAUser.shared.token).toBe(old);
     expect(storedToken()).toBe(old);
-    expect(VAUser.shared.userId).toBe("demo001");
+    expect(VAUser.shared.userId).toBe("800001");
     expect(closeVPN).not.toHaveBeenCalled();
     expect(VAResponseInterceptor.unauthorizedInProgress).toBe(false);
     // The next request meets the 401 again and this time the refresh goes through.

@@ -12,7 +12,7 @@ import { VABaseResponse } from "./models/va_base_response";
 import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAReqAPISpeed } from "./va_req_service";
 import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
-import { classifyTransportError, isRetryableKind, type TransportErrorKind } from "./va_transport";
+import { classifyTransportError, failureNotice, isRetryableKind, type TransportErrorKind } from "./va_transport";
 import { debugLog } from "./va_debug_log";
 
 /** The tunnel on/off report is never sent twice. */
@@ -197,7 +197,7 @@ export class VAResponseInterceptor {
       }
     }
     if (config.vaResent && kind === "receiveTimeout" && err.message) VAToast.show(S.current.network_not_avaiable);
-    const notice = err.response ? `(${err.response.status})` : "";
+    const notice = failureNotice(err);
     if (notice) VAToast.show(notice);
     throw err;
   }

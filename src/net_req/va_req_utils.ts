@@ -10,7 +10,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
 import { readDeviceFacts } from "./va_device_facts";
 import { installInterceptors } from "./va_interceptors";
-import { transportOptions } from "./va_transport";
+import { decodeJsonBody, transportOptions } from "./va_transport";
 import { debugLog } from "./va_debug_log";
 
 export const CONNECT_TIMEOUT_MS = 8000;
@@ -123,6 +123,7 @@ export class VAReqUtils {
       baseURL: this.baseUrl,
       headers,
       responseType: "json",
+      transformResponse: [decodeJsonBody],
       ...transportOptions(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
     });
     installInterceptors(dio);

@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosRequestConfig } from "axios";
+import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
+import { VAFormatError } from "./models/json_read";
 
 /**
  * What went wrong under a request, named once here so the retry decision
@@ -75,14 +76,17 @@ export function isRetryableKind(kind: TransportErrorKind): boolean {
 
 /**
  * Per-platform request options for the two time-outs. The browser has one
- * time-out for the whole request; Node tells the connect phase apart.
+ * time-out for the whole request, and it is the receive time-out: a request
+ * that sets a short one of its own (the on and off reports, 2 s and 3 s) is
+ * held to it, not to the client's 8 s connect time-out. Node tells the
+ * connect phase apart.
  */
 export interface HttpTransport {
   options(connectTimeoutMs: number, receiveTimeoutMs: number): Partial<AxiosRequestConfig>;
 }
 
 const browserTransport: HttpTransport = {
-  options: (connectMs, receiveMs) => ({ timeout: Math.max(connectMs, receiveMs) }),
+  options: (_connectMs, receiveMs) => ({ timeout: receiveMs }),
 };
 
 let current: HttpTransport = browserTransport;
@@ -93,4 +97,40 @@ export function setHttpTransport(t: HttpTransport | null): void {
 
 export function transportOptions(connectTimeoutMs: number, receiveTimeoutMs: number): Partial<AxiosRequestConfig> {
   return current.options(connectTimeoutMs, receiveTimeoutMs);
+}
+
+/**
+ * Reply bodies are JSON. An empty body is no body (null); one that does not
+ * decode fails the request with a format error that carries its text, and
+ * without the reply, so the notice names the error and its source.
+ */
+export function decodeJsonBody(this: InternalAxiosRequestConfig | undefined, data: unknown): unknown {
+  if (typeof data !== "string") return data;
+  if (data.trim() === "") return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    const err = new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, this);
+    err.cause = new VAFormatError(message, data);
+    throw err;
+  }
+}
+
+const kNoticeSourceChars = 120;
+
+/**
+ * The notice for a request that failed for good: "(status)" when a reply
+ * came; "(message) source" when the body did not decode (the source cut to a
+ * toast's length); otherwise nothing.
+ */
+export function failureNotice(err: AxiosError): string {
+  if (err.response) return `(${err.response.status})`;
+  const cause = err.cause;
+  if (cause instanceof VAFormatError) {
+    const source = cause.source ?? "";
+    const shown = source.length > kNoticeSourceChars ? `${source.slice(0, kNoticeSourceChars)}…` : source;
+    return `(${err.message || "null"}) ${shown}`;
+  }
+  return "";
 }

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function signIn(): void {
   const state = service.state;
-  VAUser.shared.token = state.signIn(state.accounts.get("demo001")!, { deviceId: "recall-test", deviceInfo: "x", deviceType: "4" });
+  VAUser.shared.token = state.signIn(state.accounts.get("800001")!, { deviceId: "recall-test", deviceInfo: "x", deviceType: "4" });
 }
 
 const recallRequests = () => service.state.requests.filter((r) => r.path === "/app/ccss/getTrialRecall").length;

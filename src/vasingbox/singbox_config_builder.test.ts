@@ -5,11 +5,13 @@ import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";
+import { NodeModel } from "../net_req/models/node_model";
 import { bundledAsset } from "./sbin_assets";
 import {
   generateSingboxConfig,
   kNoNodesError,
   mergeDomainRules,
+  serverListOfReply,
   vaConvertSingboxConfig,
   type ConvertInput,
   type GenerateOptions,
@@ -164,6 +166,23 @@ describe("single flight and the server list", () => {
     const c = await convert({}, { sources: { nodeListText: () => cached, fetchNodes } });
     expect(fetchNodes).toHaveBeenCalledOnce();
     expect(outbound(c, "proxy-select").outbounds).toHaveLength(3);
+  });
+
+  it("a fetched server without a country is tagged as the app tags it", async () => {
+    const reply = { code: 200, data: [{ ip: "198.51.100.7_trojan_443", port: 443, type: "1", nodeType: "0" }, { country: null, ip: "198.51.100.8_ss_8388" }] };
+    const c = await convert({}, { sources: { nodeListText: () => "[]", fetchNodes: async () => serverListOfReply(reply) } });
+    const appTags = reply.data.map((n) => serverTag(NodeModel.fromJson({ ...n, port: 443 })));
+    expect(appTags).toEqual(["[] 198.51.100.7:443", "[] 198.51.100.8:8388"]);
+    expect(outbound(c, "proxy-select").outbounds).toEqual(appTags);
+  });
+
+  it.each([
+    ["no reply object", null, null],
+    ["a reply without data", { code: 200 }, []],
+    ["a server of the wrong kind", { code: 200, data: [{ country: ["JP"], ip: "h.demo.test" }] }, "FormatException"],
+  ])("the fetched reply: %s", (_name, body, out) => {
+    if (out === "FormatException") expect(() => serverListOfReply(body)).toThrow(/country/);
+    else expect(serverListOfReply(body)).toEqual(out);
   });
 
   it("fails every waiting caller with the no-nodes error and no converter toast", async () => {

@@ -5,6 +5,7 @@ import { decryptDataKey, decryptStr } from "../utils/string_cipher";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { evaluateScripts, javascriptRuntime } from "./script_engine";
+import { ServerListModelRoot } from "../net_req/models/server_list_model";
 import { serverTag, type TaggableNode } from "./server_tag";
 import { VASingBox } from "./va_sing_box";
 
@@ -82,14 +83,7 @@ const defaultSources: ConvertSources = {
   nodeListText: () => SpUtil.getString("keyNodeList"),
   fetchNodes: async () => {
     const { VAReqUtils } = await serviceClient();
-    const body = await VAReqUtils.shared.get(kNodeListPath);
-    if (typeof body !== "object" || body === null) return null;
-    const data = (body as Json).data;
-    if (data === undefined || data === null) return [];
-    if (!Array.isArray(data) || !data.every((e) => typeof e === "object" && e !== null)) {
-      throw new Error("the server list reply is malformed");
-    }
-    return data;
+    return serverListOfReply(await VAReqUtils.shared.get(kNodeListPath));
   },
   loadAsset: async (name) => (await import("./sbin_assets")).bundledAsset(name),
   // The same cipher and data key as VACommonUtils.vaDecryptStr, without its service-client imports.
@@ -204,6 +198,17 @@ export function usableServers(nodes: readonly unknown[]): unknown[] {
     if (problem) console.warn(`[config] server ${serverTag(isObject(node) ? (node as TaggableNode) : {})} left out: ${problem}`);
     return problem === undefined;
   });
+}
+
+/**
+ * The server list of a server-list reply, read as the service's model: each
+ * server with the members the converter uses, absent ones as null (so a
+ * server without a country is tagged "[] …", as the app tags it). No reply
+ * object: null.
+ */
+export function serverListOfReply(body: unknown): unknown[] | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  return (ServerListModelRoot.fromJson(body).data ?? []).map((e) => e.toJson());
 }
 
 async function serverList(src: ConvertSources): Promise<unknown[]> {

@@ -37,6 +37,20 @@ describe("vaTestAllProxies", () => {
     expect(env.listUpdates.count).toBe(4);
   });
 
+  it("a newer run stops the older one after its current batch; the newer one tests all of its servers", async () => {
+    const tags = serverTags(45);
+    env = await startEngine({ servers: tags, delays: Object.fromEntries(tags.map((t) => [t, 60])), waitDelays: true });
+    const older = env.box.vaTestAllProxies(tags);
+    await new Promise((r) => setTimeout(r, 10));
+    const newer = env.box.vaTestAllProxies(tags.slice(0, 5));
+    const [a, b] = await Promise.all([older, newer]);
+    // The older run finishes the batch it had started and starts no other.
+    expect(a.map((i) => i.tag)).toEqual(tags.slice(0, 20));
+    expect(b.map((i) => i.tag)).toEqual(tags.slice(0, 5));
+    const tested = env.core.controlLog.filter((e) => e.kind === "delay").map((e) => (e.kind === "delay" ? e.tag : ""));
+    expect(tested.filter((t) => !tags.slice(0, 20).includes(t))).toEqual([]);
+  });
+
   it("replaces the cancel token on every run", async () => {
     env = await startEngine({ servers: serverTags(2) });
     const before = env.box.delayCancelToken;

@@ -46,10 +46,13 @@ export async function vaTestDelay(box: VASingBox, tag: string, timeout = kDefaul
  */
 export async function vaTestAllProxies(box: VASingBox, tags: readonly string[], timeout = kDefaultDelayTimeoutMs): Promise<OutboundDelayItem[]> {
   box.delayCancelToken.cancel();
-  box.delayCancelToken = new CancelToken();
+  const token = new CancelToken();
+  box.delayCancelToken = token;
   box.serverList.update();
   const items: OutboundDelayItem[] = [];
   for (let i = 0; i < tags.length; i += kDelayBatchSize) {
+    // A newer run took over: its results replace these, so no more batches are started.
+    if (token.isCancelled) break;
     const batch = tags.slice(i, i + kDelayBatchSize);
     const results = await Promise.all(batch.map((tag) => vaTestDelay(box, tag, timeout)));
     batch.forEach((tag, j) => items.push(new OutboundDelayItem(tag, results[j]![tag] ?? kFailedDelayMs)));

@@ -3,13 +3,15 @@ import { navigators, useRoute, type Navigator } from "../framework/navigation";
 import css from "./app_back_button.module.css";
 
 /**
- * The back button at the start of a navigation bar: shown only while the
- * page's navigator can go back, and then goes back one page.
+ * The back button at the start of a navigation bar: shown when its own page
+ * has a page below it (a first page stays without one even while another
+ * page is pushed over it), and then goes back one page.
  */
 export const AppBackButton = observer(function AppBackButton(props: { navigator?: Navigator }) {
   const route = useRoute();
   const nav = props.navigator ?? route?.navigator ?? navigators.root;
-  if (!nav.canPop()) return null;
+  const own = route && route.navigator === nav ? nav.entries.indexOf(route.entry) : -1;
+  if (own >= 0 ? own === 0 : !nav.canPop()) return null;
   return (
     <button
       type="button"

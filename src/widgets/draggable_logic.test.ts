@@ -77,15 +77,27 @@ describe("release", () => {
   ])("$name", ({ left, want, animate }) => {
     const d = placed(left, 300);
     d.dragStart({ x: 0, y: 0 });
+    d.dragUpdate({ x: 0, y: 0 });
     d.dragEnd();
     expect(d.left).toBe(want);
     expect(d.top).toBe(300);
     expect(d.animate).toBe(animate);
   });
 
+  it.each([
+    { name: "left of the middle", left: 100 },
+    { name: "just off the right edge", left: maxLeft - 0.1 },
+  ])("a plain tap (no move) leaves it where it is: $name", ({ left }) => {
+    const d = placed(left, 300);
+    d.dragStart({ x: 10, y: 10 });
+    d.dragEnd();
+    expect([d.left, d.animate]).toEqual([left, false]);
+  });
+
   it("the next drag start clears the animate flag", () => {
     const d = placed(100, 300);
     d.dragStart({ x: 0, y: 0 });
+    d.dragUpdate({ x: 1, y: 0 });
     d.dragEnd();
     expect(d.animate).toBe(true);
     d.dragStart({ x: 5, y: 5 });

@@ -26,6 +26,8 @@ export class DraggableLogic {
   private baseTop = 0;
   private lastPointer: Point = { x: 0, y: 0 };
   private parent: Size = { width: 0, height: 0 };
+  /** The pointer moved since the drag started: a release then ends a drag, not a tap. */
+  private moved = false;
 
   constructor(private readonly floating: Size) {}
 
@@ -68,10 +70,12 @@ export class DraggableLogic {
     this.baseTop = this.top;
     this.lastPointer = { ...pointer };
     this.animate = false;
+    this.moved = false;
   }
 
   /** The base keeps the unclamped position, so an overshoot must be walked back first. */
   dragUpdate(pointer: Point): void {
+    this.moved = true;
     this.baseLeft += pointer.x - this.lastPointer.x;
     this.baseTop += pointer.y - this.lastPointer.y;
     this.left = clampTo(this.baseLeft, this.maxLeft);
@@ -79,7 +83,10 @@ export class DraggableLogic {
     this.lastPointer = { ...pointer };
   }
 
+  /** A plain tap (no move) leaves the view where it is. */
   dragEnd(): void {
+    if (!this.moved) return;
+    this.moved = false;
     if (this.left === 0 || this.left === this.maxLeft) return;
     this.animate = true;
     this.left = this.parent.width / 2 <= this.left + this.floating.width / 2 ? this.maxLeft : 0;

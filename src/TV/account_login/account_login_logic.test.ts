@@ -50,9 +50,9 @@ describe("login", () => {
     let dialogs = -1;
     signIn.mockImplementation(async () => ((dialogs = overlayStore.entries.length), true));
     const close = vi.spyOn(overlayStore, "close");
-    const c = typed("  demo001 ", " secret  ");
+    const c = typed("  800001 ", " secret  ");
     await c.login();
-    expect(signIn).toHaveBeenCalledWith("demo001", "secret", { showLoading: false });
+    expect(signIn).toHaveBeenCalledWith("800001", "secret", { showLoading: false });
     expect(dialogs).toBe(1);
     expect(close).toHaveBeenCalledTimes(1);
     expect(overlayStore.entries).toHaveLength(0);
@@ -63,7 +63,7 @@ describe("login", () => {
   it("a second Enter while the first runs sends nothing", async () => {
     let answer!: (v: boolean) => void;
     signIn.mockReturnValue(new Promise((r) => (answer = r)));
-    const c = typed("demo001", "secret");
+    const c = typed("800001", "secret");
     const first = c.login();
     await c.login();
     expect(signIn).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ describe("login", () => {
   it.each([
     { account: "   ", password: "   ", message: () => S.current.username_is_invalid },
     { account: "", password: "x", message: () => S.current.username_is_invalid },
-    { account: "demo001", password: "  ", message: () => S.current.password_is_invalid },
+    { account: "800001", password: "  ", message: () => S.current.password_is_invalid },
   ])("account $account / password $password: one toast, nothing sent", async ({ account, password, message }) => {
     const c = typed(account, password);
     await c.login();
@@ -93,10 +93,10 @@ describe("login", () => {
     arrange();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const other = overlayStore.openDialog({ tag: "other", build: () => null });
-    const c = typed("demo001", "wrong");
+    const c = typed("800001", "wrong");
     await c.login();
     expect(mainPage).not.toHaveBeenCalled();
-    expect(c.state.account).toBe("demo001");
+    expect(c.state.account).toBe("800001");
     expect(c.passwordController.text).toBe("wrong");
     expect(other.isOpen).toBe(true);
     expect(overlayStore.entries).toHaveLength(1);

@@ -26,7 +26,7 @@ import { SettingsController } from "./settings/settings_logic";
 
 let scope: ControllerScope;
 
-async function open(info: Record<string, unknown> = { userName: "demo001", email: "demo@example.com", deadline: "2027-01-25T10:00:00" }) {
+async function open(info: Record<string, unknown> = { userName: "800001", email: "demo@example.com", deadline: "2027-01-25T10:00:00" }) {
   VAUser.shared.token = "t-1";
   VAUser.shared.userInfo = VAUserInfo.fromJson(info);
   scope = new ControllerScope("tv main");
@@ -168,7 +168,7 @@ describe("keys in the panes", () => {
   });
 
   it.each([
-    ["with e-mail and deadline", { userName: "demo001", email: "demo@example.com", deadline: "2027-01-25T10:00:00" }, ["ID：demo001", "Email: demo@example.com", "Expire on 2027-01-25"]],
+    ["with e-mail and deadline", { userName: "800001", email: "demo@example.com", deadline: "2027-01-25T10:00:00" }, ["ID：800001", "Email: demo@example.com", "Expire on 2027-01-25"]],
     ["without e-mail or deadline", { userName: "guest42" }, ["ID：guest42", "Expire on 0000-00-00"]],
   ])("the information box %s", async (_name, info, lines) => {
     await open(info);
@@ -184,7 +184,7 @@ describe("keys in the panes", () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(c.account.state.userInfo?.userName).toBe("someone-else");
-    expect(screen.getByTestId("tv-account-info").textContent).toContain("ID：demo001");
+    expect(screen.getByTestId("tv-account-info").textContent).toContain("ID：800001");
   });
 });
 

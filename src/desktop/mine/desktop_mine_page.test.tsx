@@ -29,7 +29,7 @@ function show(patch: Partial<Omit<MinePageState, "assign">>): void {
   render(<VADesktopMinePage />);
 }
 
-const info = (json: Record<string, unknown>) => VAUserInfo.fromJson({ userName: "demo001", ...json });
+const info = (json: Record<string, unknown>) => VAUserInfo.fromJson({ userName: "800001", ...json });
 
 describe("the desktop Mine page's header", () => {
   it("signed out: the sign-in text alone, and no deadline", () => {
@@ -49,7 +49,7 @@ describe("the desktop Mine page's header", () => {
   ] as const)("%s", (_n, st, link, dot) => {
     const bind = vi.spyOn(logic, "onNavigateBindEmailPage").mockResolvedValue();
     show({ isLoggedIn: true, ...st });
-    expect(screen.getByTestId("desktop-mine-id").textContent).toBe("ID：demo001");
+    expect(screen.getByTestId("desktop-mine-id").textContent).toBe("ID：800001");
     if (link) {
       expect(screen.getByTestId("desktop-mine-bind").textContent).toBe(link);
       fireEvent.click(screen.getByTestId("desktop-mine-bind"));

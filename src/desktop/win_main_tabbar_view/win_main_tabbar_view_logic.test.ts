@@ -52,7 +52,7 @@ function signIn({ tourist = false, info }: { tourist?: boolean; info?: VAUserInf
   u.userInfo = info;
 }
 
-const withEmail = (email: string | undefined) => VAUserInfo.fromJson(email === undefined ? { userName: "demo001" } : { userName: "demo001", email });
+const withEmail = (email: string | undefined) => VAUserInfo.fromJson(email === undefined ? { userName: "800001" } : { userName: "800001", email });
 
 describe("the Mine dot", () => {
   it.each<[string, () => Promise<void> | void, boolean]>([

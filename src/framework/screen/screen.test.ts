@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { cx } from "./cx";
-import { cssVars, phoneDesignSize, Screen, tvDesignSize, type ScreenTarget } from "./screen";
+import { appWindowIn, cssVars, desktopDesignSize, phoneDesignSize, Screen, tvDesignSize, type ScreenTarget, type WindowKind } from "./screen";
 
 function fakeWindow(width: number, height: number) {
   const listeners = new Set<() => void>();
@@ -50,6 +50,30 @@ describe("screen adaptation", () => {
     expect(first.listeners.size).toBe(0);
     first.resize(100, 100);
     expect(s.w(1)).toBe(1);
+  });
+
+  it.each<[string, WindowKind, number, number, { width: number; height: number; left: number; top: number }, number]>([
+    ["desktop in a 1280×800 browser: one page at scale 1, centred", "desktop", 1280, 800, { width: 375, height: 800, left: 452, top: 0 }, 1],
+    ["desktop in a tall viewport: never above its maximum", "desktop", 1920, 1200, { width: 375, height: 815, left: 772, top: 192 }, 1],
+    ["desktop shrunk below its minimum stays at the minimum", "desktop", 300, 400, { width: 320, height: 560, left: 0, top: 0 }, 320 / 375],
+    ["phone in a wide browser: the phone's width, centred", "phone", 1280, 800, { width: 430, height: 800, left: 425, top: 0 }, 430 / 375],
+    ["phone at its own size fills the viewport", "phone", 375, 815, { width: 375, height: 815, left: 0, top: 0 }, 1],
+    ["TV fills the screen", "fill", 1920, 1080, { width: 1920, height: 1080, left: 0, top: 0 }, 1920 / 375],
+  ])("%s", (_n, kind, vw, vh, win, scale) => {
+    expect(appWindowIn(kind, vw, vh)).toEqual(win);
+    const s = new Screen();
+    s.init(phoneDesignSize, fakeWindow(vw, vh), kind);
+    expect(s.scaleWidth).toBeCloseTo(scale, 6);
+    const style = document.documentElement.style;
+    expect([style.getPropertyValue("--app-width"), style.getPropertyValue("--app-left")]).toEqual([`${win.width}px`, `${win.left}px`]);
+  });
+
+  it("a desktop window of the main window's design size: the tab bar and one page at scale 1, centred; its minimum shrinks alike", () => {
+    expect(appWindowIn("desktop", 1280, 800, desktopDesignSize)).toEqual({ width: 445, height: 800, left: 417, top: 0 });
+    expect(appWindowIn("desktop", 300, 400, desktopDesignSize)).toEqual({ width: 380, height: 560, left: 0, top: 0 });
+    const s = new Screen();
+    s.init(desktopDesignSize, fakeWindow(1920, 1200), "desktop");
+    expect([s.scaleWidth, s.appWindow.width, s.appWindow.height]).toEqual([1, 445, 815]);
   });
 
   it("rejects a design size that is not positive", () => {

@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import type { CSSProperties } from "react";
 import "../../configs/va_tokens.css";
+// The large figures (countdown, prices) are set in Barlow, a DIN-like open font shipped with the app.
+import "@fontsource/barlow/latin-600.css";
+import "@fontsource/barlow/latin-700.css";
 import "./screen.css";
 
 export interface DesignSize {
@@ -10,6 +13,48 @@ export interface DesignSize {
 
 export const phoneDesignSize: DesignSize = { designWidth: 375, designHeight: 815 };
 export const tvDesignSize: DesignSize = { designWidth: 960, designHeight: 540 };
+/** The desktop window: the tab bar's 70 units beside one phone-wide page. */
+export const desktopDesignSize: DesignSize = { designWidth: 70 + phoneDesignSize.designWidth, designHeight: phoneDesignSize.designHeight };
+
+/**
+ * How the app's window sits in the browser's viewport. "fill": the window is
+ * the viewport (TV, tests). "phone": the phone's width (at most
+ * `kPhoneMaxWidth`), the viewport's height. "desktop": the desktop app's
+ * window, the design size where the viewport allows, never larger (a wider
+ * viewport never enlarges the pages), never below its minimum.
+ */
+export type WindowKind = "fill" | "phone" | "desktop";
+
+/** The widest phone the phone front end is drawn for; a wider viewport shows it centred. */
+export const kPhoneMaxWidth = 430;
+/**
+ * The desktop window's limits: it opens at its maximum, its design size (the
+ * tab bar and one page at a scale of 1), and shrinks down to its minimum.
+ */
+export function desktopWindowLimits(design: DesignSize): { max: { width: number; height: number }; min: { width: number; height: number } } {
+  return { max: { width: design.designWidth, height: design.designHeight }, min: { width: Math.round((design.designWidth * 320) / 375), height: 560 } };
+}
+
+export interface AppWindow {
+  width: number;
+  height: number;
+  /** Offsets of the window inside the viewport (centred, whole pixels). */
+  left: number;
+  top: number;
+}
+
+/** The app's window inside a viewport of `vw` × `vh`, for pages of the `design` size. */
+export function appWindowIn(kind: WindowKind, vw: number, vh: number, design: DesignSize = phoneDesignSize): AppWindow {
+  let width = vw;
+  let height = vh;
+  if (kind === "phone") width = Math.min(vw, kPhoneMaxWidth);
+  if (kind === "desktop") {
+    const { max, min } = desktopWindowLimits(design);
+    width = Math.max(min.width, Math.min(vw, max.width));
+    height = Math.max(min.height, Math.min(vh, max.height));
+  }
+  return { width, height, left: Math.max(0, Math.floor((vw - width) / 2)), top: Math.max(0, Math.floor((vh - height) / 2)) };
+}
 
 /** The view that the adaptation measures; a window in the page, a stub in tests. */
 export interface ScreenTarget {
@@ -30,6 +75,9 @@ export class Screen {
   designHeight = phoneDesignSize.designHeight;
   width = phoneDesignSize.designWidth;
   height = phoneDesignSize.designHeight;
+  windowKind: WindowKind = "fill";
+  /** Where the app's window sits in the viewport. */
+  appWindow: AppWindow = { width: this.width, height: this.height, left: 0, top: 0 };
   private target: ScreenTarget | null = null;
   private readonly onResize = () => this.measure();
 
@@ -39,6 +87,7 @@ export class Screen {
       designHeight: observable,
       width: observable,
       height: observable,
+      appWindow: observable,
       measure: action,
       init: action,
     });
@@ -57,10 +106,11 @@ export class Screen {
     return this.scaleWidth;
   }
 
-  init(size: DesignSize, target: ScreenTarget | null = typeof window === "undefined" ? null : window): void {
+  init(size: DesignSize, target: ScreenTarget | null = typeof window === "undefined" ? null : window, kind: WindowKind = "fill"): void {
     if (!(size.designWidth > 0 && size.designHeight > 0)) throw new Error("design size must be positive");
     this.designWidth = size.designWidth;
     this.designHeight = size.designHeight;
+    this.windowKind = kind;
     if (this.target !== target) {
       this.target?.removeEventListener("resize", this.onResize);
       this.target = target;
@@ -69,13 +119,18 @@ export class Screen {
     this.measure();
   }
 
+  /** Lays the app's window into the viewport and scales the design units by the window, not the viewport. */
   measure(): void {
     if (this.target && this.target.innerWidth > 0 && this.target.innerHeight > 0) {
-      this.width = this.target.innerWidth;
-      this.height = this.target.innerHeight;
+      this.appWindow = appWindowIn(this.windowKind, this.target.innerWidth, this.target.innerHeight, this);
+      this.width = this.appWindow.width;
+      this.height = this.appWindow.height;
     }
     const doc = this.target?.document;
-    if (doc) applyScreenCss(doc, this.scaleWidth, this.scaleHeight, this.scaleText);
+    if (doc) {
+      applyScreenCss(doc, this.scaleWidth, this.scaleHeight, this.scaleText);
+      applyWindowCss(doc, this.appWindow);
+    }
   }
 
   /** A length in design units scaled by the width factor, in CSS pixels. */
@@ -102,6 +157,15 @@ export function applyScreenCss(doc: Document, w: number, h: number, sp: number):
   root.style.setProperty("--sp", `${sp}px`);
 }
 
+/** The app window's place as CSS custom properties; the root view is drawn inside it (screen.css). */
+export function applyWindowCss(doc: Document, w: AppWindow): void {
+  const root = doc.documentElement;
+  root.style.setProperty("--app-width", `${w.width}px`);
+  root.style.setProperty("--app-height", `${w.height}px`);
+  root.style.setProperty("--app-left", `${w.left}px`);
+  root.style.setProperty("--app-top", `${w.top}px`);
+}
+
 export const screen = new Screen();
 
 /*
@@ -125,5 +189,3 @@ export function cssVars(vars: Record<`--${string}`, CssVarValue>): CSSProperties
   return out as CSSProperties;
 }
 
-/** The desktop window: the tab bar's 70 units beside one phone-wide page. */
-export const desktopDesignSize: DesignSize = { designWidth: 70 + phoneDesignSize.designWidth, designHeight: phoneDesignSize.designHeight };

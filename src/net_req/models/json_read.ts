@@ -5,9 +5,12 @@
 export type JsonMap = Record<string, unknown>;
 
 export class VAFormatError extends Error {
-  constructor(message: string) {
+  /** The text that could not be read, when there is one (a reply body that is not JSON). */
+  readonly source: string | undefined;
+  constructor(message: string, source?: string) {
     super(message);
     this.name = "FormatException";
+    this.source = source;
   }
 }
 

@@ -102,7 +102,8 @@ export class NodeModel {
     const m = asMap(json, "server");
     const n = new NodeModel();
     n.area = textOf(m.area, "area");
-    n.country = textOf(m.country, "country");
+    // No country is no country (""), not the text "null": the tag and the smart-server checks read it.
+    n.country = m.country === undefined || m.country === null ? "" : textOf(m.country, "country");
     n.fromType = textOf(m.fromType, "fromType");
     const port = optInt(m, "port");
     if (port === undefined) throw new VAFormatError(`server "port" must be an integer`);

@@ -52,7 +52,7 @@ export function FreeTrialDialog(p: { trialDays: number; unitText: string; onTap:
 export function OldUserDialog(p: { duration: number; unitText: string; onConfirm: () => void; onClose: () => void }) {
   return (
     <div data-testid="old-user-dialog" className={css.oldUserDialog}>
-      <button type="button" aria-label="close" onClick={p.onClose} className={css.plainButton}>
+      <button type="button" aria-label="close" onClick={p.onClose} className={css.oldUserCloseButton}>
         <img src={assetUrl("assets/imgs/close_dialog.png")} alt="" className={css.oldUserClose} />
       </button>
       <div className={css.oldUserCard} style={cardBackground("assets/imgs/old_user_dialog.png", "#FFF8E1")}>

@@ -94,7 +94,8 @@ export const HomePage = observer(function HomePage() {
       floating={<FloatingDirectoryButton />}
       floatingWidth={screen.w(84)}
       floatingHeight={screen.w(84)}
-      initialLeft={Math.max(0, (typeof window === "undefined" ? 375 : window.innerWidth) * 0.9 - screen.w(84))}
+      // 0.1 from the right edge: it starts against the edge, where a release would snap it anyway.
+      initialLeft={-0.1}
       initialTop={bannerShown ? screen.h(160) : screen.w(120)}
     />
   );
@@ -202,8 +203,12 @@ export const HomeConnectButton = observer(function HomeConnectButton({ onChanged
       className={css.connectTrack}
       style={cssVars({ "--knob-lead": String(lead) })}
     >
-      <span aria-hidden className={css.chevrons}>
-        {on ? "‹‹‹" : "›››"}
+      <span aria-hidden className={css.chevrons} data-testid="home-switch-animation">
+        {[0, 1, 2].map((i) => (
+          <span key={i} className={css.chevron} style={cssVars({ "--step": String(i) })}>
+            {animation === "连接中" ? null : on ? "‹" : "›"}
+          </span>
+        ))}
       </span>
       <span className={css.knob}>
         <PowerIcon />
@@ -310,12 +315,9 @@ const ServerCard = observer(function ServerCard() {
         const chosen = manager.curNode;
         const all = nodeList.allNodes;
         const node = all.length > 0 && !all.some((n) => n.ip === chosen.ip) ? new NodeModel() : chosen;
+        // The list opens at once; the favourites refresh in place behind it.
         const open = async () => {
-          try {
-            await nodeList.getcolNodes({ isRefresh: true });
-          } catch (e) {
-            log("favourites not refreshed", e);
-          }
+          void nodeList.getcolNodes({ isRefresh: true }).catch((e: unknown) => log("favourites not refreshed", e));
           await Routes.toNamed("/nodesList");
         };
         return (
@@ -333,9 +335,11 @@ const ServerCard = observer(function ServerCard() {
                   {node.country ? node.city : S.current.smart_node}
                 </span>
                 <span className={css.serverFeatures}>
-                  {node.functionTypeImgs.map((img) => (
-                    <FunctionTypeIcon key={img} entry={img} />
-                  ))}
+                  {node.functionTypeImgs
+                    .filter((img) => img !== "")
+                    .map((img) => (
+                      <FunctionTypeIcon key={img} entry={img} />
+                    ))}
                 </span>
               </span>
               <VAImage src={VAImgUtils.vaHomeServerSelect} width={cssW(36)} />
@@ -351,7 +355,7 @@ const ServerCard = observer(function ServerCard() {
 function FunctionTypeIcon({ entry }: { entry: string }) {
   const asset = VAImgUtils.functionTypeImg(entry.split("/").pop() ?? "");
   const src = isAssetFileExists(asset) ? asset : entry;
-  return <VAImage src={src} height={cssH(25)} errorWidget={null} />;
+  return <VAImage src={src} height={cssH(25)} errorWidget={null} className={css.serverFeature} />;
 }
 
 /** The home page on its own (the "/home" route). */

@@ -26,7 +26,7 @@ import { RecordingUrlLauncher, urlLauncher } from "../../platform/url_launcher";
 import { navigators } from "../../framework/navigation";
 import { installRouteTable } from "../../app/route_table";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
-import { HomePageLogic, kNodeRefreshMinMs } from "./home_page_logic";
+import { HomePageLogic, kNodeRefreshMinMs, kServiceRecheckMs } from "./home_page_logic";
 import { CurDialog } from "./home_page_state";
 import { formatDateTime } from "./home_reminder_rules";
 import { CountingNodeList, ScriptedVPNService } from "./home_test_env";
@@ -98,12 +98,12 @@ afterEach(async () => {
 
 /** Signs the demo account in at the service and gives the app its record, with `info` over the service's values. */
 function signIn(info: Record<string, unknown> = {}): VAUserInfo {
-  const account = service.state.accounts.get("demo001")!;
+  const account = service.state.accounts.get("800001")!;
   const user = VAUser.shared;
   user.token = service.state.signIn(account, { deviceId, deviceInfo: "Pixel", deviceType: "4" });
   user.isSetPwd = true;
   user.userInfo = VAUserInfo.fromJson({
-    userName: "demo001",
+    userName: "800001",
     email: "demo@example.com",
     userType: "1",
     isoDeadline: new Date(now0 + 30 * 86_400_000).toISOString(),
@@ -164,7 +164,7 @@ describe("connect: the checks before the tunnel", () => {
     await tapOn();
     expect(vpn.calls).toEqual(started);
     const user: VAUser = VAUser.shared;
-    expect(user.userInfo?.userName).toBe(fails ? undefined : "demo001");
+    expect(user.userInfo?.userName).toBe(fails ? undefined : "800001");
     expect(build).toHaveBeenCalledTimes(fails ? 0 : 1);
   });
 
@@ -364,6 +364,27 @@ describe("events", () => {
     expect([st().stateText, systemProxy()]).toEqual([s().home_connected, true]);
   });
 
+  it.each([
+    { name: "the check fails, then finds the tunnel running", later: true, label: () => s().home_connected, proxy: true, stopped: false },
+    { name: "the check fails, then finds the tunnel gone", later: false, label: () => s().home_connect, proxy: false, stopped: true },
+  ])("resumed and $name: nothing changes until a later check answers", async ({ later, label, proxy, stopped }) => {
+    await tapOn();
+    let answer: "fail" | boolean = "fail";
+    native.registerHandler("SingBoxPlugin", "check_service_running", () => {
+      if (answer === "fail") throw new Error("plugin busy");
+      return answer;
+    });
+    const stopTask = vi.spyOn(VASingBox.shared, "vaStopTask");
+    await fire(VAEventNames.AppResumed);
+    await flush();
+    // Unknown is not "gone": still connected, the flag and the re-selection task kept.
+    expect([st().stateText, systemProxy(), stopTask.mock.calls.length]).toEqual([s().home_connected, true, 0]);
+    answer = later;
+    await vi.advanceTimersByTimeAsync(kServiceRecheckMs);
+    await vi.waitFor(() => expect([st().stateText, systemProxy()]).toEqual([label(), proxy]));
+    expect(stopTask.mock.calls.length > 0).toBe(stopped);
+  });
+
   it("a language change relabels in the new language and keeps the country of the chosen server", async () => {
     await tapOn();
     // A Japanese server that is not the first of its country, with its city in the old language.
@@ -481,7 +502,7 @@ describe("the dialog slot", () => {
     expect(await check()).toEqual([]);
     vi.setSystemTime(now0 + 24 * 3_600_000);
     expect(await check()).toEqual([s().membership_expire_remind_title]);
-    expect(JSON.parse(SpUtil.getString("lastAlertTime_demo001"))).toEqual({ lastAlertTime: formatDateTime(new Date(now0 + 24 * 3_600_000)) });
+    expect(JSON.parse(SpUtil.getString("lastAlertTime_800001"))).toEqual({ lastAlertTime: formatDateTime(new Date(now0 + 24 * 3_600_000)) });
   });
 
   it.each([
@@ -592,7 +613,7 @@ describe("the dialog slot", () => {
       { name: "a creation time that does not read ends only the welcome", info: { userType: "0", createTime: "yesterday", trialDays: 3, trialUnit: 1, isoDeadline: iso(10) }, shown: "none" },
     ])("$name", async ({ record, info, shown, date, kept }) => {
       signIn({ userType: "1", isoDeadline: iso(30), ...info });
-      if (record !== undefined) await SpUtil.putString("lastAlertTime_demo001", record);
+      if (record !== undefined) await SpUtil.putString("lastAlertTime_800001", record);
       service.state.urgentNotice = "Maintenance at 02:00";
       await expect(logic._updateUserInfo()).resolves.toBeUndefined();
       const want = { expiring: [s().membership_expire_remind_title], expired: [s().membership_expired_remind_title], none: [] }[shown];
@@ -600,7 +621,7 @@ describe("the dialog slot", () => {
       if (date) expect(homeDialogs()[0]!.props.msg).toContain(date);
       if (shown === "expiring") {
         // The damaged record is replaced, so the next day's check reads it.
-        expect(JSON.parse(SpUtil.getString("lastAlertTime_demo001"))).toEqual({ ...kept, lastAlertTime: formatDateTime(new Date(now0)) });
+        expect(JSON.parse(SpUtil.getString("lastAlertTime_800001"))).toEqual({ ...kept, lastAlertTime: formatDateTime(new Date(now0)) });
       }
       // The urgent notice comes last in the run: it still arrived.
       expect([st().showUrgentNotice, st().urgentNotice]).toEqual([true, "Maintenance at 02:00"]);

@@ -51,6 +51,8 @@ export const kProbeFirstDelayMs = 2000;
 export const kProbeIntervalMs = 2000;
 export const kProbeLatencyDelayMs = 1000;
 export const kReviewSlotMs = 15_000;
+/** When the tunnel plugin did not answer whether the tunnel runs, it is asked again after this long. */
+export const kServiceRecheckMs = 5000;
 
 const kOpenTimeKey = "keyVPNOpenTime";
 const kCloseTimeKey = "keyVPNCloseTime";
@@ -440,8 +442,21 @@ export class HomePageLogic extends Controller {
   /** Back in the foreground: a tunnel that went away meanwhile is treated as a native turn-off. */
   private async onResumed(): Promise<void> {
     void VAUser.shared.fetchUserInfo().catch((e: unknown) => log("account reload failed", e));
-    if ((await this.isServiceRunning()) === true) return;
+    await this.checkTunnelStillUp();
+  }
+
+  /**
+   * A check that fails says nothing about the tunnel: the state and the
+   * re-selection task stay, and the check is asked again a little later.
+   */
+  private async checkTunnelStillUp(): Promise<void> {
+    const running = await this.isServiceRunning();
+    if (running === true) return;
     if (this.state.stateText !== S.current.home_connected) return;
+    if (running === undefined) {
+      this.later(kServiceRecheckMs, () => void this.checkTunnelStillUp().catch((e: unknown) => log("tunnel check failed", e)));
+      return;
+    }
     VASingBox.shared.vaStopTask();
     await VPNService.shared.setIsSystemProxy(false);
     eventBus.fire(VAEventNames.kvpnStatusChangedNotificationKey);

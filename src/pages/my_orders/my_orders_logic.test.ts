@@ -10,7 +10,7 @@ import { MyOrdersPageState } from "./my_orders_state";
 const peers = serviceClientTestEnv();
 const sent = () => peers.service.state.requests.filter((r) => r.path === ORDERS_PATH).length;
 
-async function signIn(userName = "demo001"): Promise<void> {
+async function signIn(userName = "800001"): Promise<void> {
   const account = peers.service.state.accounts.get(userName)!;
   VAUser.shared.token = peers.service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
   VAUser.shared.userId = userName;

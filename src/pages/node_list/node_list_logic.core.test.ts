@@ -11,6 +11,7 @@ import { startEngine, stopEngine, type EngineEnv } from "../../vasingbox/engine_
 import { serverTag } from "../../vasingbox/server_tag";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VAUser } from "../../account/va_user";
+import { NodeModel } from "../../net_req/models/node_model";
 import { DelayImg, NodeListLogic } from "./node_list_logic";
 import { server } from "./node_list_test_env";
 
@@ -67,10 +68,68 @@ describe("latency refresh", () => {
   });
 });
 
+describe("a country's latency test while the list reloads", () => {
+  it("lands on the reloaded rows of that country, and the button shows the test until it ends", async () => {
+    const list = nodes();
+    const tags = [...new Set(list.map(serverTag))];
+    engine = await startEngine({ servers: tags, delays: { "[jp] fast:443": 700, "[de] middling:443": 1300 }, waitDelays: true });
+    const box = VASingBox.shared;
+    client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
+    VASingBox.resetForTest(box);
+    await SpUtil.setData("system_proxy", true);
+    const logic = new NodeListLogic();
+    logic.setAllNodes(list);
+    const japan = NodeModel.fromJson({ ...list[0]!.toJson(), city: "group" });
+    japan.cityNodes = logic.allNodes.filter((n) => n.country === "JP");
+
+    const test = logic.testGroupDelay(japan);
+    expect(logic.isGroupTesting(japan)).toBe(true);
+    // The service's list arrives meanwhile: new records of the same servers, and a new group record.
+    logic.setAllNodes(nodes());
+    const regrouped = NodeModel.fromJson({ ...list[0]!.toJson(), city: "group" });
+    expect(logic.isGroupTesting(regrouped)).toBe(true);
+    await test;
+    expect(logic.isGroupTesting(regrouped)).toBe(false);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([DelayImg.normal, DelayImg.normal, DelayImg.good, DelayImg.good, DelayImg.good]);
+  });
+});
+
+describe("a whole-list refresh that a newer test takes over", () => {
+  it("stops after its running batch; the servers it did not reach keep their icons instead of turning bad", async () => {
+    // 25 servers: two batches. Every test takes 700 ms and answers 700 (the middle icon).
+    const list = Array.from({ length: 25 }, (_, i) => server({ country: "JP", ip: `s${i}:443`, city: `c${i}` }));
+    const tags = list.map(serverTag);
+    engine = await startEngine({ servers: tags, delays: Object.fromEntries(tags.map((t) => [t, 700])), waitDelays: true });
+    client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });
+    VASingBox.resetForTest(VASingBox.shared);
+    await SpUtil.setData("system_proxy", true);
+    const logic = new NodeListLogic();
+    logic.setAllNodes(list);
+
+    const whole = logic.reflashDelay();
+    const one = logic.reflashDelay({ needTestDelaynNodes: [logic.allNodes[24]!] });
+    await Promise.all([whole, one]);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([...Array<string>(20).fill(DelayImg.normal), ...Array<string>(4).fill(DelayImg.good), DelayImg.normal]);
+    const tested = engine.core.controlLog.filter((e) => e.kind === "delay").map((e) => (e as { tag: string }).tag);
+    expect(tested.filter((t) => t !== tags[24])).toEqual(tags.slice(0, 20));
+  });
+});
+
+describe("a reload after a latency test", () => {
+  it("keeps each server's measured icon; a server new to the list starts with the default", async () => {
+    const logic = await start({ "[jp] fast:443": 700, "[de] middling:443": 1300 });
+    await logic.reflashDelay();
+    const measured = logic.allNodes.map((n) => n.delayImg);
+    const added = NodeModel.fromJson({ ...nodes()[0]!.toJson(), ip: "new", city: "New" });
+    logic.setAllNodes([...nodes(), added]);
+    expect(logic.allNodes.map((n) => n.delayImg)).toEqual([...measured, new NodeModel().delayImg]);
+  });
+});
+
 describe("favourites while the tunnel is up", () => {
   it("keep their content while the core reaches neither probe, and load once one answers", async () => {
     const logic = await start({});
-    const account = service.state.accounts.get("demo001")!;
+    const account = service.state.accounts.get("800001")!;
     account.favourites = [service.state.servers[0]!.ip];
     VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
     // The development probe addresses are on a port nothing listens on here.

@@ -188,7 +188,7 @@ describe("expansion rules", () => {
     manager().curNode = chosen;
     group(logic, logic.allNodes);
     expect(logic.state.areaExpanded.get(chosen.area)).toBe(true);
-    service.state.accounts.get("demo001")!.favourites = [chosen.ip];
+    service.state.accounts.get("800001")!.favourites = [chosen.ip];
 
     await logic.getcolNodes();
     const s = logic.state;
@@ -253,20 +253,20 @@ describe("favourites", () => {
   it("load with the tunnel down, and stay as they are while offline", async () => {
     const logic = env!.logic;
     const [a, b] = service.state.servers;
-    service.state.accounts.get("demo001")!.favourites = [a!.ip, b!.ip];
+    service.state.accounts.get("800001")!.favourites = [a!.ip, b!.ip];
     await logic.getcolNodes();
     expect(logic.colNodes.map((n) => n.ip).sort()).toEqual([a!.ip, b!.ip].sort());
     expect(logic.colNodes[0]!.functionTypeImgs.length).toBeGreaterThan(0);
 
     env!.client.online.set(false);
-    service.state.accounts.get("demo001")!.favourites = [];
+    service.state.accounts.get("800001")!.favourites = [];
     await logic.getcolNodes();
     expect(logic.colNodes).toHaveLength(2);
   });
 
   it("a toggle adds, or removes every favourite with that address, and sends the list to the service", async () => {
     const logic = env!.logic;
-    const account = service.state.accounts.get("demo001")!;
+    const account = service.state.accounts.get("800001")!;
     const first = server({ city: "B", ip: "1.1.1.1" });
     await logic.colNode(first);
     await logic.colNode(server({ city: "A", ip: "2.2.2.2" }));

@@ -46,6 +46,11 @@ export function delayImgFor(delayMs: number): string {
   return DelayImg.bad;
 }
 
+/** The servers of `nodes` that `results` holds a delay for. */
+function measuredOf(results: readonly OutboundDelayItem[], nodes: readonly NodeModel[]): NodeModel[] {
+  const tags = new Set(results.map((r) => r.tag));
+  return nodes.filter((n) => tags.has(serverTag(n)));
+}
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -66,6 +71,8 @@ export class NodeListLogic extends Controller {
   /** Its `countryNodes` are the country groups of the user's own servers; absent before the first grouping. */
   customNode: NodeModel | undefined = undefined;
   isColTesting = false;
+  /** Countries whose latency test runs; by name, since a reload rebuilds the group records meanwhile. */
+  readonly testingCountries = observable.set<string>();
   /** Set by the mode switch: the index it must show after a cancelled switch. */
   onSwitchResult: ((index: number) => void) | undefined = undefined;
   readonly scrollController = new ListScrollController();
@@ -142,8 +149,13 @@ export class NodeListLogic extends Controller {
     await this.nodeSortByCountry(this.allNodes);
   }
 
+  /** Takes a new list; a server it still holds keeps the latency icon it was last measured with. */
   setAllNodes(nodes: NodeModel[]): void {
-    runInAction(() => (this.allNodes = nodes));
+    const measured = new Map(this.allNodes.map((n) => [serverTag(n), n.delayImg]));
+    runInAction(() => {
+      for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
+      this.allNodes = nodes;
+    });
   }
 
   /**
@@ -335,13 +347,28 @@ export class NodeListLogic extends Controller {
 
   /** A group's latency-test button: one test of a group at a time. */
   async testGroupDelay(group: NodeModel): Promise<void> {
-    if (group.isTesting) return;
-    runInAction(() => (group.isTesting = true));
+    const key = group.country;
+    if (group.isTesting || this.testingCountries.has(key)) return;
+    runInAction(() => {
+      group.isTesting = true;
+      this.testingCountries.add(key);
+    });
     try {
-      await this.reflashDelay({ needTestDelaynNodes: group.cityNodes });
+      const results = await this.measureDelays({ needTestDelaynNodes: group.cityNodes });
+      // The list was reloaded while the test ran: the country's rows are new records of the same servers.
+      const current = this.allNodes.filter((n) => n.country === key);
+      if (results && results.length > 0 && !group.cityNodes.some((n) => current.includes(n))) this.setNodeDelayImg(results, measuredOf(results, current));
     } finally {
-      runInAction(() => (group.isTesting = false));
+      runInAction(() => {
+        group.isTesting = false;
+        this.testingCountries.delete(key);
+      });
     }
+  }
+
+  /** Whether the latency test of this country's group runs. */
+  isGroupTesting(group: NodeModel): boolean {
+    return group.isTesting || this.testingCountries.has(group.country);
   }
 
   async testColDelay(): Promise<void> {
@@ -376,14 +403,25 @@ export class NodeListLogic extends Controller {
   }
 
   /** Measures the servers (every server when none are given) through the running core and sets their icons. */
-  async reflashDelay({ needTestDelaynNodes }: { needTestDelaynNodes?: readonly NodeModel[] } = {}): Promise<void> {
+  async reflashDelay(opts: { needTestDelaynNodes?: readonly NodeModel[] } = {}): Promise<void> {
+    await this.measureDelays(opts);
+  }
+
+  /** `reflashDelay`, answering with the results it showed (none when nothing was tested). */
+  private async measureDelays({ needTestDelaynNodes }: { needTestDelaynNodes?: readonly NodeModel[] }): Promise<readonly OutboundDelayItem[] | undefined> {
     const nodes = needTestDelaynNodes ?? this.allNodes;
     const tags = [...new Set(nodes.map((n) => serverTag(n)))];
     // Nothing to test is not the same as "no results": no icon changes.
-    if (tags.length === 0) return;
-    if (!SpUtil.getBool("system_proxy", { defValue: false })) return;
+    if (tags.length === 0) return undefined;
+    if (!SpUtil.getBool("system_proxy", { defValue: false })) return undefined;
     const results = await VASingBox.shared.vaTestAllProxies(tags);
+    if (results.length < tags.length) {
+      // A newer run took over part way: the servers it did not reach are unmeasured, not failed, and keep their icons.
+      for (const list of needTestDelaynNodes ? [needTestDelaynNodes] : [this.allNodes, this.colNodes]) this.setNodeDelayImg(results, measuredOf(results, list));
+      return results;
+    }
     this.updateUI(results, needTestDelaynNodes);
+    return results;
   }
 
   updateUI(results: readonly OutboundDelayItem[], tested: readonly NodeModel[] | undefined): void {

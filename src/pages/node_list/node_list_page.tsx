@@ -265,7 +265,7 @@ const CountryRow = observer(function CountryRow({ group, custom, logic, manager 
       <span className={css.countryName} data-holds-chosen={holdsChosen}>
         {group.countryName}
       </span>
-      <TestDelayWidget testing={group.isTesting} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
+      <TestDelayWidget testing={logic.isGroupTesting(group)} onTap={() => void logic.testGroupDelay(group)} manager={manager} />
       <Arrow open={open} small />
     </Tap>
   );
@@ -287,9 +287,11 @@ export const CityNodeWidget = observer(function CityNodeWidget({ node, onStar, l
         className={css.cityTap}
       >
         <span className={css.cityName}>{node.city}</span>
-        {node.functionTypeImgs.map((src, i) => (
-          <FunctionIcon key={`${i}-${src}`} src={src} />
-        ))}
+        {node.functionTypeImgs
+          .filter((src) => src !== "")
+          .map((src, i) => (
+            <FunctionIcon key={`${i}-${src}`} src={src} />
+          ))}
         <span className={css.filler} />
         <VAImage src={node.delayImg} width={screen.w(18)} height={screen.w(18)} alt={delayLabel(node.delayImg)} />
         <button
@@ -318,9 +320,10 @@ function delayLabel(img: string): string {
 function FunctionIcon({ src }: { src: string }) {
   const size = screen.w(16);
   const asset = VAImgUtils.functionTypeImg(src.slice(src.lastIndexOf("/") + 1));
-  const remote = <VAImage src={src} width={size} height={size} errorWidget={null} placeholder={null} />;
+  // As high as the row's text, as wide as the badge is; one that is empty or fails takes no room (see the style sheet).
+  const remote = <VAImage src={src} height={size} errorWidget={null} placeholder={null} className={css.functionIcon} />;
   if (!isAssetFileExists(asset)) return remote;
-  return <VAImage src={asset} width={size} height={size} errorWidget={remote} />;
+  return <VAImage src={asset} height={size} errorWidget={remote} className={css.functionIcon} />;
 }
 
 /** A favourite: its star slides the row out first, then removes it. */

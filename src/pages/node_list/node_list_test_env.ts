@@ -46,10 +46,10 @@ export async function startList(service: RunningService, o: { signedIn?: boolean
   vi.spyOn(VAToast, "show").mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(VAUser.prototype, "generateSingboxConfig").mockResolvedValue(true);
   if (o.signedIn ?? true) {
-    const account = service.state.accounts.get("demo001")!;
+    const account = service.state.accounts.get("800001")!;
     account.favourites = [];
     VAUser.shared.token = service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "", deviceType: "4" });
-    VAUser.shared.userInfo = VAUserInfo.fromJson({ userName: "demo001", isoDeadline: new Date(Date.now() + 86_400_000).toISOString() });
+    VAUser.shared.userInfo = VAUserInfo.fromJson({ userName: "800001", isoDeadline: new Date(Date.now() + 86_400_000).toISOString() });
   }
   const home = new FakeHome();
   registry.put(HomePageLogic, { factory: () => home as unknown as HomePageLogic });

@@ -23,6 +23,22 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
   const track = useRef<HTMLDivElement>(null);
   const [trackWidth, setTrackWidth] = useState(() => Math.max(0, screen.width - 100));
   const drag = useRef({ active: false, startX: 0, d: 0, pointer: -1 });
+  const [fit, setFit] = useState(1);
+  const labelText = `${S.current.smart_mode}|${S.current.global_proxy}`;
+
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    let worst = 1;
+    for (const b of Array.from(el.querySelectorAll<HTMLElement>("[data-mode-label]"))) {
+      const room = b.clientWidth - parseFloat(getComputedStyle(b).paddingLeft) - parseFloat(getComputedStyle(b).paddingRight);
+      const text = b.firstElementChild as HTMLElement | null;
+      const need = text?.scrollWidth ?? 0;
+      if (room > 0 && need > 0) worst = Math.min(worst, (room * fit) / need);
+    }
+    const next = Math.max(0.6, Math.min(1, Math.floor(worst * 100) / 100));
+    if (Math.abs(next - fit) > 0.01) setFit(next);
+  }, [trackWidth, labelText, fit]);
 
   useEffect(() => {
     logic.onSwitchResult = (index) => setSelected(index);
@@ -97,7 +113,8 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
   };
 
   const long = VACommonUtils.isLongLanguage() || S.localeName.startsWith("de");
-  const fontSize = screen.sp(long ? 14 : 18);
+  // A label wider than its half of the pill (with its padding) is set a little smaller, never cut.
+  const fontSize = screen.sp(long ? 14 : 18) * fit;
   // The track is sized in logical pixels but its labels scale with the width; on a
   // window much wider than a phone the track grows so the labels stay inside it.
   const trackHeight = Math.max(kTrackHeight, Math.ceil(fontSize * 1.3) + 8);
@@ -113,8 +130,9 @@ export const SliderSwitch = observer(function SliderSwitch(props: { logic?: Node
         if (e.detail === 0) tapSegment(i);
       }}
       className={css.modeLabel}
+      data-mode-label
     >
-      {text}
+      <span className={css.modeLabelText}>{text}</span>
     </button>
   );
 

@@ -41,9 +41,9 @@ describe("the notices controller against the service", () => {
   let previous: UrlLauncher;
 
   beforeEach(async () => {
-    const account = t.service.state.accounts.get("demo001")!;
+    const account = t.service.state.accounts.get("800001")!;
     VAUser.shared.token = t.service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
-    VAUser.shared.userId = "demo001";
+    VAUser.shared.userId = "800001";
     previous = urlLauncher.impl;
     launcher = new RecordingUrlLauncher();
     urlLauncher.use(launcher);

@@ -26,7 +26,7 @@ function open(): { page: RewardPageLogic; tasks: UserTaskPageLogic } {
   return { page: registry.put(RewardPageLogic), tasks: registry.put(UserTaskPageLogic) };
 }
 
-const demo = () => rewardAccount(t.service.state.reward, "demo001");
+const demo = () => rewardAccount(t.service.state.reward, "800001");
 
 describe("loading the check-in state", () => {
   it("stores the state, starts the task load and logs the entry; the overlay is gone", async () => {

@@ -15,7 +15,7 @@ import { kConfirmQRCodeLoginPath, ScanConfirmPageLogic } from "./scan_confirm_pa
 const t = serviceClientTestEnv();
 let toasts: string[];
 
-async function signIn(userName = "demo001"): Promise<void> {
+async function signIn(userName = "800001"): Promise<void> {
   const account = t.service.state.accounts.get(userName)!;
   VAUser.shared.token = t.service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
   VAUser.shared.userId = userName;
@@ -62,7 +62,7 @@ describe("confirming", () => {
     const r = addQrLogin(t.service.state);
     logic.setQrcodeModel(model({ loginRequestId: r.id, deviceType: "8", deviceInfo: "Android TV", systemVersion: "12" }));
     await logic.confirmBtnTapped();
-    expect([toasts, dismissed, r.confirmedBy]).toEqual([[S.current.qrcode_login_success], 1, "demo001"]);
+    expect([toasts, dismissed, r.confirmedBy]).toEqual([[S.current.qrcode_login_success], 1, "800001"]);
     expect(t.service.state.requests.find((q) => q.path === kConfirmQRCodeLoginPath)?.body).toEqual({ loginRequestId: r.id });
     expect(overlayStore.isLoadingShown).toBe(false);
   });

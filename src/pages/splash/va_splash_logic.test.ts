@@ -17,7 +17,7 @@ import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { VAUser } from "../../account/va_user";
-import { LAUNCH_FINISH_DELAY_MS, VASplashLogic } from "./va_splash_logic";
+import { kFirstPageAttempts, LAUNCH_FINISH_DELAY_MS, VASplashLogic } from "./va_splash_logic";
 
 let service: RunningService;
 let env: ClientEnv;
@@ -76,7 +76,7 @@ const firstDeviceLogins = () => service.state.requests.filter((r) => r.path === 
 
 function guestToken(): string {
   const state = service.state;
-  return state.signIn(state.accounts.get("demo001")!, { deviceId: "splash-test", deviceInfo: "x", deviceType: "8" });
+  return state.signIn(state.accounts.get("800001")!, { deviceId: "splash-test", deviceInfo: "x", deviceType: "8" });
 }
 
 describe("first page", () => {
@@ -150,14 +150,37 @@ describe("failures still end on a first page", () => {
     ],
     ["the VPN service cannot register", { prefs: { agree: true }, arrange: () => vi.spyOn(VPNService.prototype, "init").mockRejectedValue(new Error("no channel")) }, "/mainTabbarView"],
     ["the stored user cannot be loaded at all", { arrange: () => vi.spyOn(VAUser.prototype, "loadLocalUserInfo").mockRejectedValue(new Error("store gone")) }, "/privacy"],
-    [
-      "the chosen page does not open: the main view instead",
-      { arrange: () => vi.spyOn(Routes, "replacePrivacyPage").mockImplementation(() => Promise.reject(new Error("page broke"))) },
-      "/mainTabbarView",
-    ],
   ])("%s", async (_name, start, route) => {
     const { stack } = await runSplash(start);
     expect(stack).toEqual([route]);
+  });
+
+  // Consent and the ban are gates: a first page that will not open is tried again, never skipped for the main view.
+  it.each([
+    { name: "privacy fails once, then opens", prefs: {}, region: true, page: "/privacy", failures: 1, ends: ["/privacy"] },
+    { name: "privacy never opens", prefs: {}, region: true, page: "/privacy", failures: Infinity, ends: ["/splashStandIn"] },
+    { name: "the IP-ban page never opens", prefs: {}, region: false, page: "/ipBan", failures: Infinity, ends: ["/splashStandIn"] },
+    { name: "the main view fails twice, then opens", prefs: { agree: true }, region: true, page: "/mainTabbarView", failures: 2, ends: ["/mainTabbarView"] },
+  ])("$name", async ({ prefs, region, page, failures, ends }) => {
+    const attempts: string[] = [];
+    const { stack } = await runSplash({
+      prefs,
+      arrange: () => {
+        if (!region) service.state.switches.regionBlocked = true;
+        const replace = navigators.root.replace.bind(navigators.root);
+        vi.spyOn(navigators.root, "replace").mockImplementation((name, ...rest) => {
+          if (name === page && attempts.push(name) <= failures) throw new Error("page broke");
+          return replace(name, ...rest);
+        });
+      },
+    });
+    try {
+      await vi.waitFor(() => expect(attempts).toHaveLength(Math.min(failures + 1, kFirstPageAttempts)), { timeout: 4000 });
+      expect(stack.includes("/mainTabbarView") && page !== "/mainTabbarView").toBe(false);
+      expect(navigators.root.stack).toEqual(ends);
+    } finally {
+      service.state.switches.regionBlocked = false;
+    }
   });
 
   it("a tunnel core that will not set up still leaves the API client working: the guest signs in", async () => {

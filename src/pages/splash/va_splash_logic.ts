@@ -112,22 +112,28 @@ export class VASplashLogic extends Controller {
       regionAllowed: VAUser.shared.regionAllowed,
     });
     this.firstPage = page;
+    this.openOrRetry(page, 1);
+  }
+
+  /*
+   * Consent and the ban are gates: a page that would not open is tried again
+   * a little later, never swapped for the main page (that would skip them).
+   */
+  private openOrRetry(page: FirstPage, attempt: number): void {
     let shown = false;
     try {
       shown = openFirstPage(page);
     } catch (e) {
       console.error(`splash: the ${page} page did not open:`, e);
     }
-    // A page that would not open must not leave the user here: the main page is the way in.
-    if (!shown && page !== "main" && page !== "tvMain") {
-      try {
-        openFirstPage(VAPlatform.isTV ? "tvMain" : "main");
-      } catch (e) {
-        console.error("splash: the main page did not open either:", e);
-      }
-    }
+    if (shown || attempt >= kFirstPageAttempts) return;
+    setTimeout(() => this.openOrRetry(page, attempt + 1), kFirstPageRetryMs);
   }
 }
+
+/** How often, and how far apart, the splash tries to open its first page. */
+export const kFirstPageAttempts = 3;
+export const kFirstPageRetryMs = 1000;
 
 async function guarded(what: string, step: () => Promise<unknown>): Promise<void> {
   try {

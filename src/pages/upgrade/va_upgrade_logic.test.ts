@@ -85,7 +85,7 @@ describe("the upgrade page", () => {
 
 describe("the community list", () => {
   it("rows from the service, kept when a later load fails; the empty view only without rows", async () => {
-    const account = t.service.state.accounts.get("demo001")!;
+    const account = t.service.state.accounts.get("800001")!;
     VAUser.shared.token = t.service.state.signIn(account, { deviceId: "d1", deviceInfo: "Pixel", deviceType: "4" });
     const logic = new CommunityPageLogic();
     t.service.state.switches.fail.push({ path: "/app/ccss/getCommunityLink", code: 500, msg: "Busy", times: 1 });

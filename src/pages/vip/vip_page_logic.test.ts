@@ -37,7 +37,7 @@ describe("start", () => {
     VACommonUtils.isOfficial = false;
     await t.signIn();
     const logic = await t.startLogic();
-    expect(t.service.state.requests.find((r) => r.path === PLANS)!.query).toEqual({ platform: "4", account: "demo001" });
+    expect(t.service.state.requests.find((r) => r.path === PLANS)!.query).toEqual({ platform: "4", account: "800001" });
     expect(logic.state.productItems[0]!.productId).toBe("one_year_store_4");
     expect(t.requests(PAY)).toBe(0);
   });
@@ -54,7 +54,7 @@ describe("start", () => {
   it("the flag follows every account refresh", async () => {
     const logic = await t.startLogic();
     expect(logic.state.isFirstSubscription).toBe(false);
-    await t.signIn("family07");
+    await t.signIn("800007");
     await until(() => expect(logic.state.isFirstSubscription).toBe(true));
   });
 });

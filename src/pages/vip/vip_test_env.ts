@@ -97,7 +97,7 @@ export function storeTestEnv(opts: { official?: boolean } = {}): StoreTestEnv {
       return analytics() as RecordingAnalytics;
     },
     requests: (path) => peer.service.state.requests.filter((r) => r.path === path).length,
-    async signIn(userName = "demo001") {
+    async signIn(userName = "800001") {
       const account = peer.service.state.accounts.get(userName)!;
       const token = peer.service.state.signIn(account, { deviceId: await VACommonUtils.vaGetDevId(), deviceInfo: "Pixel", deviceType: "4" });
       VAUser.shared.token = token;

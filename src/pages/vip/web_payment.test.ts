@@ -18,7 +18,7 @@ const stageKeys = (l: Log) => (l.stageTimeStamp ?? []).map((s) => Object.keys(s)
 const plan = (fields: Record<string, string>) => VipProductItemModel.fromJson({ price: "6.99", priceTotalDesc: "Upgrade now ^$6.99", priceSingleDesc: "$6.99^Month", usPrice: "6.99", ...fields });
 
 async function ready(type: PayType, opts: { plans?: VipProductItemModel[]; index?: number; user?: string } = {}): Promise<VipPageLogic> {
-  await t.signIn(opts.user ?? "demo001");
+  await t.signIn(opts.user ?? "800001");
   const logic = await t.startLogic();
   if (opts.plans) logic.state.setProductItems(opts.plans);
   logic.state.setSelectedIndex(opts.index ?? 0);
@@ -135,7 +135,7 @@ describe("after the confirm dialog", () => {
   it("a first one-month subscription that moved the deadline sends the four success events", async () => {
     t.service.state.store.payPage = "idle";
     t.service.state.store.paymentExtends = true;
-    const logic = await ready(PayType.crypto, { user: "family07", index: 2 });
+    const logic = await ready(PayType.crypto, { user: "800007", index: 2 });
     expect(logic.state.productItems[2]!.productId).toBe("one_month_web");
     expect(logic.state.isFirstSubscription).toBe(true);
     const before = VAUser.shared.userInfo?.deadline;

@@ -33,7 +33,7 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(VAToast, "show").mockImplementation((t) => void toasts.push(t));
   goLogin = vi.spyOn(Routes, "goTvLoginPage").mockResolvedValue(undefined);
-  token = service.state.signIn(service.state.accounts.get("family07") ?? service.state.accounts.get("demo001")!, { deviceId: "tv-1", deviceInfo: "TV", deviceType: "8" });
+  token = service.state.signIn(service.state.accounts.get("800007") ?? service.state.accounts.get("800001")!, { deviceId: "tv-1", deviceInfo: "TV", deviceType: "8" });
   await VAUser.shared.loginSuccess(token);
 });
 afterEach(async () => {

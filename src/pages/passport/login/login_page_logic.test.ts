@@ -63,9 +63,9 @@ describe("checks when a field loses the focus", () => {
 describe("the sign-in button", () => {
   it.each([
     { name: "account error shown", state: { accountText: "abc", accountError: true, passwordText: PASSWORD }, shows: null },
-    { name: "password error shown", state: { accountText: "demo001", passwordText: "short", passwordError: true }, shows: null },
+    { name: "password error shown", state: { accountText: "800001", passwordText: "short", passwordError: true }, shows: null },
     { name: "empty account", state: { accountText: "", passwordText: PASSWORD }, shows: "account" },
-    { name: "empty password", state: { accountText: "demo001", passwordText: "" }, shows: "password" },
+    { name: "empty password", state: { accountText: "800001", passwordText: "" }, shows: "password" },
   ] as const)("sends nothing when $name", async ({ state, shows }) => {
     const logic = await openPage();
     const login = vi.spyOn(VAPassport.shared, "loginWithUserAccountAndPwd");
@@ -79,10 +79,10 @@ describe("the sign-in button", () => {
 
   it("sends the trimmed account and the password enciphered", async () => {
     const logic = await openPage();
-    logic.state.set({ accountText: " demo001 ", passwordText: ` ${PASSWORD} ` });
+    logic.state.set({ accountText: " 800001 ", passwordText: ` ${PASSWORD} ` });
     await logic.signBtnTapped();
     const body = peers.env.requests("/app/tourist/vadeviceLogindn")[0].body as Record<string, string>;
-    expect(body.username).toBe("demo001");
+    expect(body.username).toBe("800001");
     expect(body.password).not.toContain(PASSWORD);
     expect(VACommonUtils.vaDecryptStr(body.password)).toBe(PASSWORD);
     expect(VAUser.shared.isLoggedIn).toBe(true);
@@ -96,18 +96,18 @@ describe("remembered credentials", () => {
   };
 
   beforeEach(async () => {
-    await SpUtil.setData("kuserRememberAccountKey", "family07");
+    await SpUtil.setData("kuserRememberAccountKey", "800007");
     await SpUtil.setData("kuserRememberEncryptPasswordKey", VACommonUtils.vaeEncryptStr("older-password"));
   });
 
   it.each([
-    { name: "right password, remember on", password: PASSWORD, remember: true, account: "demo001", kept: PASSWORD },
-    { name: "right password, remember off", password: PASSWORD, remember: false, account: "family07", kept: "" },
-    { name: "wrong password, remember on", password: "wrong-password", remember: true, account: "family07", kept: "older-password" },
-    { name: "wrong password, remember off", password: "wrong-password", remember: false, account: "family07", kept: "" },
+    { name: "right password, remember on", password: PASSWORD, remember: true, account: "800001", kept: PASSWORD },
+    { name: "right password, remember off", password: PASSWORD, remember: false, account: "800007", kept: "" },
+    { name: "wrong password, remember on", password: "wrong-password", remember: true, account: "800007", kept: "older-password" },
+    { name: "wrong password, remember off", password: "wrong-password", remember: false, account: "800007", kept: "" },
   ])("$name", async ({ password, remember, account, kept }) => {
     const logic = await openPage();
-    logic.state.set({ accountText: "demo001", passwordText: password, remember });
+    logic.state.set({ accountText: "800001", passwordText: password, remember });
     await logic.signBtnTapped();
     expect(await peers.env.stored("kuserRememberAccountKey")).toBe(account);
     expect(await sealedPassword()).toBe(kept);
@@ -119,7 +119,7 @@ describe("remembered credentials", () => {
 
   it("the page opens with the remembered account and password", async () => {
     const logic = await openPage();
-    expect([logic.state.accountText, logic.state.passwordText, logic.state.restored]).toEqual(["family07", "older-password", true]);
+    expect([logic.state.accountText, logic.state.passwordText, logic.state.restored]).toEqual(["800007", "older-password", true]);
   });
 
   it("a legacy plain password is shown, enciphered into its new key and removed", async () => {
@@ -133,7 +133,7 @@ describe("remembered credentials", () => {
   it("a remembered password that does not decipher leaves the field empty and the account in place", async () => {
     await SpUtil.setData("kuserRememberEncryptPasswordKey", "not-cipher-text");
     const logic = await openPage();
-    expect([logic.state.accountText, logic.state.passwordText]).toEqual(["family07", ""]);
+    expect([logic.state.accountText, logic.state.passwordText]).toEqual(["800007", ""]);
   });
 });
 

@@ -18,7 +18,7 @@ beforeEach(async () => {
   await t.signIn();
 });
 
-const demo = () => rewardAccount(t.service.state.reward, "demo001");
+const demo = () => rewardAccount(t.service.state.reward, "800001");
 /** The page numbers the service was asked for, in order. */
 const pagesAsked = (path: string) => t.service.state.requests.filter((r) => r.path === path).map((r) => Number(r.query.pageNum));
 const switches = () => t.service.state.switches;

@@ -31,7 +31,7 @@ beforeEach(async () => {
   await t.signIn();
 });
 
-const demo = () => rewardAccount(t.service.state.reward, "demo001");
+const demo = () => rewardAccount(t.service.state.reward, "800001");
 const logicOf = () => registry.put(UserTaskPageLogic);
 const parsed = (data: Record<string, unknown>) => {
   const logic = logicOf();
@@ -54,7 +54,7 @@ describe("the rows", () => {
 
   it.each([
     { name: "3 of 10 invited", data: { invitedCount: 3, invitedCountGoal: 10, invitedAmount: 1 }, row: "inviteUserTask", want: { title: "Invite New Users (3/10)", rewardShown: true, rewardText: "+$1.0", done: false } },
-    { name: "a referrer", data: { referUserName: "family07", referAmount: 0.5 }, row: "inviteCodeTask", want: { title: "Your Referrer", subtitle: "family07", buttonText: "Done", done: true, rewardText: "+$0.5" } },
+    { name: "a referrer", data: { referUserName: "800007", referAmount: 0.5 }, row: "inviteCodeTask", want: { title: "Your Referrer", subtitle: "800007", buttonText: "Done", done: true, rewardText: "+$0.5" } },
     { name: "referAmount 0: no chip", data: { referAmount: 0 }, row: "inviteCodeTask", want: { rewardShown: false, done: false, buttonText: "Fill Out" } },
     { name: "advanceAgent: grey Done, no second line", data: { advanceAgent: true, advanceAgentAmount: 5 }, row: "buyVipTask", want: { done: true, buttonText: "Done", subtitle: "", rewardText: "+$5.0" } },
     { name: "an e-mail: bind done", data: { email: "a@b.test", bindEmailAmount: 0 }, row: "bindEmailTask", want: { done: true, buttonText: "Done", rewardShown: false } },
@@ -155,7 +155,7 @@ describe("the invitation link", () => {
     const logic = logicOf();
     await logic.getUserRrInfo();
     await logic.tapInvateUser();
-    const code = t.service.state.accounts.get("demo001")!.inviteCode;
+    const code = t.service.state.accounts.get("800001")!.inviteCode;
     const want = `${VAReqUtils.webList[0]}register?inviteCode=${code}&lang=en`;
     expect([clip.text, share.shared]).toEqual([want, [want]]);
     expect(t.toasts).toContain("Invitation link has been copied to the clipboard.");
@@ -203,8 +203,8 @@ describe("the referrer's code", () => {
   it.each([
     { name: "empty: a toast, no request, the dialog stays", code: () => "", toast: "Input code here", open: true, referrer: null as string | null },
     { name: "unknown: refused, the dialog stays", code: () => "ZZZZZZ", toast: "Invitation code not found", open: true, referrer: null },
-    { name: "own code: refused, the dialog stays", code: () => t.service.state.accounts.get("demo001")!.inviteCode, toast: "You cannot use your own invitation code", open: true, referrer: null },
-    { name: "a known code: accepted, the dialog closes, the row is done", code: () => t.service.state.accounts.get("family07")!.inviteCode, toast: undefined, open: false, referrer: "family07" },
+    { name: "own code: refused, the dialog stays", code: () => t.service.state.accounts.get("800001")!.inviteCode, toast: "You cannot use your own invitation code", open: true, referrer: null },
+    { name: "a known code: accepted, the dialog closes, the row is done", code: () => t.service.state.accounts.get("800007")!.inviteCode, toast: undefined, open: false, referrer: "800007" },
   ])("$name", async ({ code, toast, open, referrer }) => {
     const logic = logicOf();
     await openDialog(logic);
@@ -222,7 +222,7 @@ describe("the referrer's code", () => {
     const logic = logicOf();
     await openDialog(logic);
     t.env.online.set(false);
-    await logic.fillInviteCode(t.service.state.accounts.get("family07")!.inviteCode);
+    await logic.fillInviteCode(t.service.state.accounts.get("800007")!.inviteCode);
     expect(dialogShown()).toBe(true);
     expect(logic.state.inviteCodeTask.done).toBe(false);
     expect(t.loadingShown).toBe(false);

@@ -38,7 +38,7 @@ beforeEach(() => {
   shareSheet.use((share = new FakeShareSheet()));
   launcher = new RecordingUrlLauncher();
   urlLauncher.use(launcher);
-  VAUser.shared.userInfo = VAUserInfo.fromJson({ userName: "demo001" });
+  VAUser.shared.userInfo = VAUserInfo.fromJson({ userName: "800001" });
   render(
     <>
       <InviteWithdrawWidget />
@@ -60,10 +60,10 @@ const balance = (v: number) => act(() => logic.parseUserTask(UserInfoData.fromJs
 
 describe("the card's taps", () => {
   it("the code row copies and shares the user name, toasts Copied and opens no history", async () => {
-    expect(screen.getByTestId("commission-code").textContent).toBe("Invite Code:demo001");
+    expect(screen.getByTestId("commission-code").textContent).toBe("Invite Code:800001");
     fireEvent.click(screen.getByTestId("commission-code"));
-    await waitFor(() => expect(share.shared).toEqual(["demo001"]));
-    expect([clip.text, toasts]).toEqual(["demo001", ["Copied"]]);
+    await waitFor(() => expect(share.shared).toEqual(["800001"]));
+    expect([clip.text, toasts]).toEqual(["800001", ["Copied"]]);
     expect(toRewardList).not.toHaveBeenCalled();
   });
 
@@ -126,7 +126,7 @@ describe("the withdraw dialogs", () => {
     fireEvent.click(screen.getByTestId("commission-withdraw"));
     fireEvent.click(screen.getByTestId("withdraw-contact-support"));
     await waitFor(() => expect(screen.queryByTestId("withdraw-contact-dialog")).toBeNull());
-    expect(chat).toHaveBeenCalledWith(false, "demo001");
+    expect(chat).toHaveBeenCalledWith(false, "800001");
     expect(overlayStore.isLoadingShown).toBe(true);
     await act(async () => fail(new Error("chat down")));
     expect(overlayStore.isLoadingShown).toBe(false);
