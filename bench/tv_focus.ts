@@ -91,8 +91,8 @@ export default async function tvFocus(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();
     const state = emulator.service.state;
-    const token = state.signIn(state.accounts.get("demo001")!, { deviceId: "bench-tv-focus", deviceInfo: "Android TV", deviceType: "8" });
-    await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) } });
+    const token = state.signIn(state.accounts.get("800001")!, { deviceId: "bench-tv-focus", deviceInfo: "Android TV", deviceType: "8" });
+    await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) } });
     await page.goto(emulator.appUrlFor("tv"));
     await page.getByTestId("tv-row-card-0").waitFor({ timeout: 30_000 });
     await page.getByTestId("tv-tab-0").waitFor();

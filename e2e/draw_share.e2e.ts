@@ -40,13 +40,13 @@ test.beforeEach(({ emulator }) => {
 
 test("Mine draw entry → the countdown from 3 s → Get It Right Now → a win and the Mine page's new deadline", async ({ page, emulator, takeScreenshot }) => {
   const state = emulator.service.state;
-  const account = state.accounts.get("demo001")!;
+  const account = state.accounts.get("800001")!;
   const savedDeadline = account.isoDeadline;
   // Half an hour before a UTC midnight, so the won hour moves the shown date on; far enough off for no expiry reminder.
   const midnight = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate() + 10);
   account.isoDeadline = new Date(midnight - 30 * 60_000).toISOString();
   try {
-    await seedReturningUser(page, emulator, { userName: "demo001" });
+    await seedReturningUser(page, emulator, { userName: "800001" });
     await openPhoneHome(page, emulator);
     let mine = await openMineTab(page);
     await expectMineDeadline(mine, datePart(Date.parse(account.isoDeadline)));
@@ -54,7 +54,7 @@ test("Mine draw entry → the countdown from 3 s → Get It Right Now → a win 
     // The main view loaded the draw at its start; the page asks again when it opens, and only then.
     await expect.poll(() => state.requests.filter((r) => r.path === "/app/customer/vagetChancege").length).toBe(1);
     state.requests.length = 0;
-    drawAccount(state, "demo001").nextOpenAt = Date.now() + 3000;
+    drawAccount(state, "800001").nextOpenAt = Date.now() + 3000;
     drawState(state).nextResults.push(true);
     await tapMineDrawEntry(mine);
     const draw = new GetMembershipPage(page);
@@ -95,20 +95,20 @@ test("Mine draw entry → the countdown from 3 s → Get It Right Now → a win 
 
 test("Mine invite entry without the activity → the share page → a referrer's code pasted → the link shared → the rules", async ({ page, emulator, takeScreenshot }) => {
   const state = emulator.service.state;
-  const account = state.accounts.get("demo001")!;
+  const account = state.accounts.get("800001")!;
   const savedBanner = account.bannerClosed;
   account.bannerClosed = true;
-  const referrer = state.accounts.get("family07")!.inviteCode;
+  const referrer = state.accounts.get("800007")!.inviteCode;
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(emulator.appUrl).origin });
   try {
-    await seedReturningUser(page, emulator, { userName: "demo001" });
+    await seedReturningUser(page, emulator, { userName: "800001" });
     await openPhoneHome(page, emulator);
     const mine = await openMineTab(page);
     await tapMineInviteEntry(mine);
 
     const share = new SharePage(page);
     await share.waitShown();
-    await expect(share.code).toHaveText("Invite Code：demo001");
+    await expect(share.code).toHaveText("Invite Code：800001");
     await expect(share.counter("referred")).toContainText("Successful referred3ppl");
     // 50 hours: 2 days and 2 hours.
     await expect(share.counter("bonus")).toContainText("Bonus obtained2Day2hours");
@@ -126,12 +126,12 @@ test("Mine invite entry without the activity → the share page → a referrer's
     await dialog.confirm();
     await expect(dialog.root).toHaveCount(0);
     await expect(share.inputCodeButton).toBeHidden();
-    expect(rewardAccount(state.reward, "demo001").referUserName).toBe("family07");
+    expect(rewardAccount(state.reward, "800001").referUserName).toBe("800007");
     // The page stayed: the dialog was closed, not the route.
     await expect(share.view).toBeVisible();
 
     await share.shareViaLink.click();
-    await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=demo001&lang=en`]);
+    await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=800001&lang=en`]);
     await expect(page.getByTestId("va-toast").filter({ hasText: "Invitation link has been copied to the clipboard." })).toBeVisible();
 
     await share.rulesLink.click();
@@ -148,7 +148,7 @@ test("Mine invite entry without the activity → the share page → a referrer's
 });
 
 test("the rewards page's Rule link shows the rules with the five amounts highlighted; the draw rules page", async ({ page, emulator, takeScreenshot }) => {
-  await seedReturningUser(page, emulator, { userName: "demo001" });
+  await seedReturningUser(page, emulator, { userName: "800001" });
   const home = await openPhoneHome(page, emulator);
   await home.view.getByTestId("invite-banner").click();
   const rewards = new RewardPage(page);
@@ -176,16 +176,16 @@ test.describe("in other languages", () => {
   const language = (tag: string) => ({ klocalLanguageStoreKey: { k: "string" as const, v: tag } });
 
   test("Russian: the code under its label, the link in Russian; Chinese: the code dialog's own artwork; German rules amounts", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "demo001", extra: language("ru") });
+    await seedReturningUser(page, emulator, { userName: "800001", extra: language("ru") });
     await openPhoneHome(page, emulator);
     await page.evaluate(() => void window.__va!.Routes.toSharePage());
     const share = new SharePage(page);
     await share.waitShown();
     await expect(share.view.getByTestId("share-code-line")).toHaveAttribute("data-layout", "two-lines");
-    await expect(share.code).toHaveText("demo001");
+    await expect(share.code).toHaveText("800001");
     await takeScreenshot("share-ru");
     await share.shareViaLink.click();
-    await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=demo001&lang=ru`]);
+    await expect.poll(() => sharedTexts(emulator.native("phone"))).toEqual([`${emulator.service.webUrls[0]}register?inviteCode=800001&lang=ru`]);
 
     await page.evaluate(() => window.__va!.catalogue.VALanguageUtils.shared.vaChangeLocale("zh-CN"));
     await share.inputCodeButton.click();

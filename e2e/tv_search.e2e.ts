@@ -22,8 +22,8 @@ const S_COUNTRIES = ["ES", "CH", "SE", "KR", "SG", "ZA"];
 
 async function signIn(page: import("@playwright/test").Page, emulator: Emulator) {
   const state = emulator.service.state;
-  const token = state.signIn(state.accounts.get("demo001")!, { deviceId: "tv-search-e2e", deviceInfo: "Android TV", deviceType: "8" });
-  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "demo001" }) } });
+  const token = state.signIn(state.accounts.get("800001")!, { deviceId: "tv-search-e2e", deviceInfo: "Android TV", deviceType: "8" });
+  await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) } });
   expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
 }
 

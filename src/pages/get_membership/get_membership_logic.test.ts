@@ -99,7 +99,7 @@ describe("a draw", () => {
   const outcomes = [
     { name: "won: the account reloads and the success dialog opens", arrange: () => drawState(t.service.state).nextResults.push(true), dialogs: [true], reloads: 1, toast: false },
     { name: "lost: the failure dialog, no reload", arrange: () => drawState(t.service.state).nextResults.push(false), dialogs: [false], reloads: 0, toast: false },
-    { name: "refused by the service: no dialog and no toast of its own", arrange: () => void (drawAccount(t.service.state, "demo001").nextOpenAt = Date.now() + 60_000), dialogs: [], reloads: 0, toast: false },
+    { name: "refused by the service: no dialog and no toast of its own", arrange: () => void (drawAccount(t.service.state, "800001").nextOpenAt = Date.now() + 60_000), dialogs: [], reloads: 0, toast: false },
     { name: "a network failure: no dialog, the network toast", arrange: () => t.service.state.switches.drop.push({ path: DRAW, mode: "reset", times: -1 }), dialogs: [], reloads: 0, toast: true },
   ];
 

@@ -47,7 +47,7 @@ const fills = () => t.service.state.requests.filter((r) => r.path === FILL).map(
 describe("opening the page", () => {
   it("shows the account's code and the summary; a user-info refresh changes the code shown and shared", async () => {
     const logic = await started();
-    expect(logic.state.invCode).toBe("demo001");
+    expect(logic.state.invCode).toBe("800001");
     expect(logic.state.rewardInfo.toJson()).toEqual({ sonsCount: 3, rewardsCount: 50, hasUpper: false });
 
     VAUser.shared.userInfo!.userName = "renamed7";
@@ -93,7 +93,7 @@ describe("sharing", () => {
   it("the code itself, with the same toast", async () => {
     const logic = await started();
     await logic.onShare();
-    expect([clip.text, share.shared, t.toasts]).toEqual(["demo001", ["demo001"], [S.current.shareCopiedToClipboard]]);
+    expect([clip.text, share.shared, t.toasts]).toEqual(["800001", ["800001"], [S.current.shareCopiedToClipboard]]);
   });
 
   it("Paste puts the clipboard's text in the field; an empty clipboard empties it", async () => {
@@ -117,7 +117,7 @@ describe("a referrer's code", () => {
 
   it("accepted: the summary is fetched again, hasUpper now true, and only the dialog closes", async () => {
     const logic = await withDialog();
-    const referrer = t.service.state.accounts.get("family07")!.inviteCode;
+    const referrer = t.service.state.accounts.get("800007")!.inviteCode;
     const summaries = t.requests(SUMMARY);
     // Something else above the page: closing "the topmost" would take it instead of the dialog.
     const other = overlay.openDialog({ build: () => null });
@@ -127,7 +127,7 @@ describe("a referrer's code", () => {
     expect(logic.state.rewardInfo.hasUpper).toBe(true);
     expect(overlay.isDialogShown(kShareCodeDialogTag)).toBe(false);
     expect(other.isOpen).toBe(true);
-    expect(rewardAccount(t.service.state.reward, "demo001").referUserName).toBe("family07");
+    expect(rewardAccount(t.service.state.reward, "800001").referUserName).toBe("800007");
     expect(t.loadingShown).toBe(false);
   });
 
