@@ -69,9 +69,13 @@ export class MainTabViewLogic extends Controller {
     else this.state.setCurIndex(kVipTab);
   }
 
+  private bridgeRuns = 0;
+
   async setHasMineBridge(): Promise<void> {
-    const now = mineBridgeNow();
-    this.state.setHasMineBridge(now ?? (await mineBridgeLater()));
+    // Runs overlap (an upgrade answer during a stored-flag read): the latest one decides.
+    const run = ++this.bridgeRuns;
+    const value = mineBridgeNow() ?? (await mineBridgeLater());
+    if (run === this.bridgeRuns) this.state.setHasMineBridge(value);
   }
 }
 

@@ -10,6 +10,7 @@ import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAUserInfo } from "../../net_req/models/va_user_info";
+import { VaConfigs } from "../../utils/va_configs";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
@@ -94,6 +95,22 @@ describe("main tab view", () => {
     const logic = open();
     await act(() => logic.setHasMineBridge());
     expect(within(screen.getByTestId("tab-1")).getByTestId("mine-red-dot")).toBeTruthy();
+  });
+
+  it("of two overlapping Mine-dot computations the later one decides, whichever answers last", async () => {
+    const logic = open();
+    await act(async () => {});
+    let releaseFirst!: (unread: boolean) => void;
+    const community = vi
+      .spyOn(VaConfigs, "getNewCommunity")
+      .mockImplementationOnce(() => new Promise<boolean>((resolve) => (releaseFirst = resolve)))
+      .mockResolvedValueOnce(false);
+    const first = logic.setHasMineBridge();
+    await act(() => logic.setHasMineBridge());
+    releaseFirst(true);
+    await act(() => first);
+    expect(logic.state.hasMineBridge).toBe(false);
+    community.mockRestore();
   });
 });
 
