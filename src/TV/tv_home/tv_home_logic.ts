@@ -7,7 +7,7 @@ import { screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import type { VAPopNoticeModel } from "../../net_req/models/va_pop_notice_model";
-import { firstWordPinyin } from "../../pages/node_list/node_sort_keys";
+import { firstWordPinyin, loadSortKeys, sortKeysLoaded } from "../../pages/node_list/node_sort_keys";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { optionalFacilities } from "../../pages/optional_facilities";
 import { FocusNode, focusManager } from "../../tv_framework/focus_node";
@@ -222,6 +222,15 @@ export class TVHomeLogic extends Controller {
       return;
     }
     this.updateUI();
+    // Chinese names sort by their reading: once the dictionary is here, the stored row is sorted again.
+    if (!sortKeysLoaded()) {
+      void loadSortKeys().then(
+        () => {
+          if (!this.closed && this.rowNodes.length > 0) this.updateUI();
+        },
+        () => undefined,
+      );
+    }
   }
 
   readonly _onFocusChange = (): void => {
