@@ -1,3 +1,4 @@
+import { copyAndShare } from "../../utils/copy_and_share";
 import { UserInfoEvent, VAEventsUtil } from "../../account/va_events_util";
 import { VAUser } from "../../account/va_user";
 import { buildSetting } from "../../configs/build_settings";
@@ -9,7 +10,6 @@ import { VAUnSuccessException } from "../../net_req/models/va_un_success_excepti
 import { VAAllReq } from "../../net_req/va_all_req";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { clipboard } from "../../platform/clipboard";
-import { shareSheet } from "../../platform/share_sheet";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VALoading } from "../../utils/va_loading";
@@ -68,18 +68,8 @@ export class VAShareLogic extends Controller {
   }
 
   /** Copies the text, says so, and opens the share sheet until it closes. */
-  private async shareText(text: string): Promise<void> {
-    try {
-      await clipboard.setText(text);
-      VAToast.show(S.current.shareCopiedToClipboard);
-    } catch (e) {
-      console.warn("invitation not copied", e);
-    }
-    try {
-      await shareSheet.shareText(text);
-    } catch (e) {
-      console.warn("share sheet failed", e);
-    }
+  private shareText(text: string): Promise<void> {
+    return copyAndShare(text, S.current.shareCopiedToClipboard, "invitation");
   }
 
   async onPaste(): Promise<void> {

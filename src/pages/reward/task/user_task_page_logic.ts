@@ -1,3 +1,4 @@
+import { copyAndShare } from "../../../utils/copy_and_share";
 import { createElement } from "react";
 import { observable, runInAction, type IObservableValue } from "mobx";
 import { VAPassport } from "../../../account/va_passport";
@@ -13,7 +14,6 @@ import { VAUnSuccessException } from "../../../net_req/models/va_un_success_exce
 import { VAAllReq } from "../../../net_req/va_all_req";
 import { VAReqUtils } from "../../../net_req/va_req_utils";
 import { clipboard } from "../../../platform/clipboard";
-import { shareSheet } from "../../../platform/share_sheet";
 import { urlLauncher } from "../../../platform/url_launcher";
 import { VACommonUtils } from "../../../utils/va_common_utils";
 import { VALanguageUtils } from "../../../utils/va_language_utils";
@@ -197,17 +197,7 @@ export class UserTaskPageLogic extends Controller {
   async tapInvateUser(): Promise<void> {
     const link = this.invitationLink();
     if (link === undefined) return;
-    try {
-      await clipboard.setText(link);
-      VAToast.show(S.current.shareCopiedToClipboard);
-    } catch (e) {
-      console.warn("invitation link not copied", e);
-    }
-    try {
-      await shareSheet.shareText(link);
-    } catch (e) {
-      console.warn("share sheet failed", e);
-    }
+    await copyAndShare(link, S.current.shareCopiedToClipboard, "invitation link");
     void VALogEvent.vaLog("invitepage_invite");
   }
 

@@ -1,12 +1,10 @@
+import { copyAndShare } from "../../../utils/copy_and_share";
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { VAUser } from "../../../account/va_user";
 import { GetBuilder } from "../../../framework/registry/get_builder";
 import { S } from "../../../generated/l10n";
-import { clipboard } from "../../../platform/clipboard";
-import { shareSheet } from "../../../platform/share_sheet";
 import { VALogEvent } from "../../../utils/va_log_event";
-import { VAToast } from "../../../utils/va_toast";
 import { AnimatedDigits } from "../../../widgets/animated_digits";
 import { VAImage } from "../../../widgets/va_image";
 import { Routes } from "../../routes";
@@ -23,17 +21,7 @@ function openHistories(): void {
 /** The invitation code is the account's user name: copied, then offered to the share sheet. */
 async function copyCode(): Promise<void> {
   const name = VAUser.shared.userInfo?.userName ?? "";
-  try {
-    await clipboard.setText(name);
-    VAToast.show(S.current.copied);
-  } catch (e) {
-    console.warn("invitation code not copied", e);
-  }
-  try {
-    await shareSheet.shareText(name);
-  } catch (e) {
-    console.warn("share sheet failed", e);
-  }
+  await copyAndShare(name, S.current.copied, "invitation code");
 }
 
 /** The balance in rolling digits, redrawn with the task list. */
