@@ -4,6 +4,7 @@ import { VAReqUtils } from "../../../net_req/va_req_utils";
 import { analytics } from "../../../platform/analytics";
 import { urlLauncher } from "../../../platform/url_launcher";
 import { VACommonUtils } from "../../../utils/va_common_utils";
+import { appendQuery, isOnHost } from "../../../utils/web_link";
 import { Routes } from "../../routes";
 
 export interface OtherTaskFacts {
@@ -17,14 +18,6 @@ export interface OtherTaskFacts {
 }
 
 export type OtherTaskTarget = { kind: "web"; address: string } | { kind: "route"; name: string } | { kind: "none" };
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 function webUrl(link: string): URL | undefined {
   try {
@@ -44,16 +37,10 @@ function webUrl(link: string): URL | undefined {
 export function otherTaskTarget(link: string, facts: OtherTaskFacts, isRoute: (name: string) => boolean): OtherTaskTarget {
   const u = webUrl(link);
   if (!u) return isRoute(link) ? { kind: "route", name: link } : { kind: "none" };
-  const own = facts.webHosts.some((h) => originOf(h) === u.origin);
   const pairs: [string, string][] = [];
-  if (own) pairs.push(["tk", facts.tk]);
+  if (isOnHost(link, facts.webHosts)) pairs.push(["tk", facts.tk]);
   pairs.push(["platform", facts.platform], ["lang", facts.lang], ["app_instance_id", facts.instance]);
-  const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
-  const hashAt = link.indexOf("#");
-  const base = hashAt < 0 ? link : link.slice(0, hashAt);
-  const hash = hashAt < 0 ? "" : link.slice(hashAt);
-  const joiner = !base.includes("?") ? "?" : base.endsWith("?") || base.endsWith("&") ? "" : "&";
-  return { kind: "web", address: `${base}${joiner}${query}${hash}` };
+  return { kind: "web", address: appendQuery(link, pairs) };
 }
 
 async function instanceId(): Promise<string> {
