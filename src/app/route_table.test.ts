@@ -70,7 +70,7 @@ describe("pages loaded on demand", () => {
     expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
   });
 
-  it("leave in the initial script only those pages and the placeholders of pages not built yet", () => {
+  it("leave in the initial script only those pages (and a placeholder, should one return)", () => {
     const eager = Routes.routers.filter((r) => !isLazyRoute(r) && !initial.includes(r.name));
     // A finished page added as a plain import would weigh on every start.
     expect(eager.filter((r) => r.build(undefined).name !== "Placeholder").map((r) => r.name)).toEqual([]);

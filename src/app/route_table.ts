@@ -9,8 +9,7 @@ import { loadTvTabs } from "./optional_facilities_setup";
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
- * build step is where its page registers its controllers. Entries whose page
- * is not built yet show the shared placeholder page.
+ * build step is where its page registers its controllers.
  *
  * The pages a start can open first (splash, consent, main view with the
  * home, IP ban) are part of the initial script and imported above; on a TV
