@@ -9,26 +9,18 @@ import { NoticesListPageLogic } from "../pages/notices_list/notices_list_page_lo
 import { OptionalFacility, optionalFacilities } from "../pages/optional_facilities";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { desktopShell } from "../platform/desktop_shell";
+import { onceLoader } from "../platform/once_loader";
 import { VAPlatform } from "../utils/va_platform";
 
 // The membership store is not on the first screen: its controller and its
 // tab's view are chunks of their own. The controller's code is fetched as
 // start-up ends and registers as soon as it is here (plans still load in the
 // background); the view is fetched with the other pages, or when its tab opens.
-let storeLogic: Promise<ControllerCtor<Controller>> | undefined;
-function loadStoreLogic(): Promise<ControllerCtor<Controller>> {
-  storeLogic ??= import("../pages/vip/vip_page_logic").then(
-    (m) => {
-      optionalFacilities.vipPageLogicArrived(m.VipPageLogic);
-      return m.VipPageLogic;
-    },
-    (e: unknown) => {
-      storeLogic = undefined;
-      throw e;
-    },
-  );
-  return storeLogic;
-}
+const storeLogic = onceLoader(
+  () => import("../pages/vip/vip_page_logic").then((m): ControllerCtor<Controller> => m.VipPageLogic),
+  (ctor) => optionalFacilities.vipPageLogicArrived(ctor),
+);
+const loadStoreLogic = (): Promise<ControllerCtor<Controller>> => storeLogic.fetch();
 
 const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import("../pages/vip/vip_page")]).then(([, m]) => m.VipPage));
 

@@ -1,18 +1,11 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { CacheEntry, DbImagePersistence, ImageCacheIndex } from "./image_cache_index";
 
-let sqliteReady: Promise<Sqlite3Static> | null = null;
+import { onceLoader } from "./once_loader";
 
-/** Loads the SQLite WASM build once, on first use, so pages that show no network image never pay for it. */
-function loadSqlite(): Promise<Sqlite3Static> {
-  sqliteReady ??= import("@sqlite.org/sqlite-wasm")
-    .then((m) => m.default())
-    .catch((e: unknown) => {
-      sqliteReady = null;
-      throw e;
-    });
-  return sqliteReady;
-}
+/** The SQLite WASM build, loaded once on first use, so pages that show no network image never pay for it. */
+const sqlite = onceLoader(() => import("@sqlite.org/sqlite-wasm").then((m) => m.default()));
+const loadSqlite = (): Promise<Sqlite3Static> => sqlite.fetch();
 
 const schema = `
 CREATE TABLE IF NOT EXISTS cache_object (

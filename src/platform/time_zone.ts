@@ -2,32 +2,22 @@
 // belongs to. A browser names zones the IANA way ("Asia/Tokyo"); a native
 // shell may report a platform name such as "CST", which has no country here.
 
-type ZoneTable = typeof import("./time_zone_countries");
-let zoneTable: ZoneTable | undefined;
-let zoneTableLoading: Promise<void> | undefined;
+import { onceLoader } from "./once_loader";
+
+const zoneTable = onceLoader(() => import("./time_zone_countries"));
 
 /**
  * Fetches the table of zones and their countries, a chunk of its own that
  * start-up fetches alongside its other steps; once here it stays. A failed
  * fetch is tried again on the next call.
  */
-export function loadTimeZoneCountries(): Promise<void> {
-  if (zoneTable) return Promise.resolve();
-  zoneTableLoading ??= import("./time_zone_countries").then(
-    (t) => {
-      zoneTable = t;
-    },
-    (e: unknown) => {
-      zoneTableLoading = undefined;
-      throw e;
-    },
-  );
-  return zoneTableLoading;
+export async function loadTimeZoneCountries(): Promise<void> {
+  await zoneTable.fetch();
 }
 
 /** The alpha-2 code of the country whose time zone `zone` is; "" when it has none, or before the table is here. */
 export function timeZoneCountryCode(zone: string): string {
-  return zoneTable?.timeZoneCountryCode(zone) ?? "";
+  return zoneTable.value?.timeZoneCountryCode(zone) ?? "";
 }
 
 export interface TimeZoneFacts {

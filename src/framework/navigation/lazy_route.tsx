@@ -4,6 +4,7 @@ import { useEffect, type ComponentType } from "react";
 import { currentScope, runInScope } from "../registry/registry";
 import type { Navigator } from "./navigator";
 import { defineRoute, type RouteDef, type RouteOptions } from "./route_def";
+import { onceLoader } from "../../platform/once_loader";
 
 /**
  * What an entry shows while its page's code is on its way, and when it could
@@ -97,32 +98,6 @@ export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: Rou
 export interface Prefetchable {
   readonly prefetch: () => Promise<unknown>;
   readonly isLoaded: boolean;
-}
-
-/** One download at a time, kept once it succeeded, tried again after it failed. */
-function onceLoader<T>(load: () => Promise<T>, check: (value: T) => void = () => {}) {
-  let value: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    get value() {
-      return value;
-    },
-    fetch(): Promise<T> {
-      if (value !== undefined) return Promise.resolve(value);
-      pending ??= load().then(
-        (v) => {
-          check(v);
-          value = v;
-          return v;
-        },
-        (e: unknown) => {
-          pending = undefined;
-          throw e;
-        },
-      );
-      return pending;
-    },
-  };
 }
 
 /**

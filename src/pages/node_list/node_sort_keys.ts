@@ -2,28 +2,17 @@
 // on demand: `loadSortKeys` before grouping, so that rows appear only in
 // their final order; until it is here the keys are the texts themselves and
 // nothing is kept.
-type Dictionary = typeof import("./node_sort_dictionary");
+import { onceLoader } from "../../platform/once_loader";
 
-let dictionary: Dictionary | undefined;
-let loading: Promise<void> | undefined;
+const dictionary = onceLoader(() => import("./node_sort_dictionary"));
 
 /** Fetches the reading dictionary once; a failed fetch is tried again on the next call. */
-export function loadSortKeys(): Promise<void> {
-  if (dictionary) return Promise.resolve();
-  loading ??= import("./node_sort_dictionary").then(
-    (d) => {
-      dictionary = d;
-    },
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+export async function loadSortKeys(): Promise<void> {
+  await dictionary.fetch();
 }
 
 export function sortKeysLoaded(): boolean {
-  return dictionary !== undefined;
+  return dictionary.value !== undefined;
 }
 
 // The same names come back on every grouping; their keys are kept.
@@ -34,7 +23,7 @@ const kMaxKept = 20000;
 
 function remember(cache: Map<string, string>, text: string, key: string): string {
   // Keys made without the dictionary are stand-ins: never kept.
-  if (!dictionary) return key;
+  if (!dictionary.value) return key;
   if (cache.size >= kMaxKept) cache.clear();
   cache.set(text, key);
   return key;
@@ -58,8 +47,9 @@ export function firstWordPinyin(text: string): string {
   const kept = firstWordKeys.get(text);
   if (kept !== undefined) return kept;
   const first = Array.from(text)[0] ?? "";
+  const d = dictionary.value;
   let key = first;
-  if (dictionary && isChinese(first)) key = dictionary.readings(text, "pinyin")[0] ?? first;
+  if (d && isChinese(first)) key = d.readings(text, "pinyin")[0] ?? first;
   return remember(firstWordKeys, text, key);
 }
 
@@ -67,7 +57,8 @@ export function firstWordPinyin(text: string): string {
 export function shortPinyin(text: string): string {
   const kept = shortKeys.get(text);
   if (kept !== undefined) return kept;
-  const key = dictionary && Array.from(text).some(isChinese) ? dictionary.readings(text, "first").join("") : text;
+  const d = dictionary.value;
+  const key = d && Array.from(text).some(isChinese) ? d.readings(text, "first").join("") : text;
   return remember(shortKeys, text, key);
 }
 
@@ -75,7 +66,8 @@ export function shortPinyin(text: string): string {
 export function fullPinyin(text: string): string {
   const kept = fullKeys.get(text);
   if (kept !== undefined) return kept;
-  const key = dictionary && Array.from(text).some(isChinese) ? dictionary.readings(text, "pinyin").join(" ") : text;
+  const d = dictionary.value;
+  const key = d && Array.from(text).some(isChinese) ? d.readings(text, "pinyin").join(" ") : text;
   return remember(fullKeys, text, key);
 }
 
