@@ -9,7 +9,7 @@ import { Routes } from "../routes";
 import { openRewardPage, RewardPage } from "./reward_page";
 import { RewardPageLogic } from "./reward_page_logic";
 import { TextEdit } from "./task/text_edit";
-import { CodeController } from "./task/user_task_page_state";
+import { TextEditController } from "../../widgets/text_edit_controller";
 
 let logic: RewardPageLogic;
 let logged: string[];
@@ -98,7 +98,7 @@ describe("the page", () => {
 
 describe("invitation-code field", () => {
   it("shows Paste while empty and the clear icon while it holds text", () => {
-    const controller = new CodeController();
+    const controller = new TextEditController();
     const onPaste = vi.fn(() => void (controller.text = "AB12"));
     render(<TextEdit controller={controller} onPaste={onPaste} />);
     fireEvent.click(screen.getByTestId("invite-code-paste"));

@@ -1,11 +1,10 @@
-import { useEffect, useRef } from "react";
-import { observer } from "mobx-react-lite";
 import { VAImgUtils } from "../../configs/va_images";
 import { LinerGradientDialog } from "../../dialogs/liner_gradient_dialog";
 import { S } from "../../generated/l10n";
 import { LinerGradientButton } from "../../widgets/liner_gradient_button";
 import { VADialogUtils } from "../../widgets/va_dialog_utils";
 import { VAImage } from "../../widgets/va_image";
+import { InviteCodeField } from "../../widgets/invite_code_field";
 import type { TextEditController } from "../../widgets/text_edit_controller";
 import { kShareCodeDialogTag, type VAShareLogic } from "./share_logic";
 import css from "./share_dialogs.module.css";
@@ -22,37 +21,10 @@ export function showShareRulesDialog(): Promise<unknown> {
   );
 }
 
-/** The code field: numeric, focused on opening; "Paste" while empty, a clear icon while it holds text. */
-export const TextEdit = observer(function TextEdit({ controller, onPaste }: { controller: TextEditController; onPaste: () => void | Promise<void> }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => input.current?.focus());
-    return () => cancelAnimationFrame(id);
-  }, []);
-  const text = controller.text;
-  return (
-    <div className={css.codeBox} data-testid="share-code-field">
-      <input
-        ref={input}
-        className={css.codeInput}
-        inputMode="numeric"
-        value={text}
-        placeholder={S.current.shareInputInvitationCodePlaceholder}
-        onChange={(e) => controller.setText(e.target.value)}
-        data-testid="share-code-input"
-      />
-      {text === "" ? (
-        <button type="button" className={css.pasteButton} data-testid="share-code-paste" onClick={() => void onPaste()}>
-          {S.current.paste}
-        </button>
-      ) : (
-        <button type="button" className={css.clearButton} aria-label="clear" data-testid="share-code-clear" onClick={() => controller.clear()}>
-          <VAImage src={VAImgUtils.vaShareIconClear} className={css.clearIcon} alt="" />
-        </button>
-      )}
-    </div>
-  );
-});
+/** The share page's code field, in its gradient look. */
+export function TextEdit({ controller, onPaste }: { controller: TextEditController; onPaste: () => void | Promise<void> }) {
+  return <InviteCodeField controller={controller} onPaste={onPaste} look="golden" clearIcon={VAImgUtils.vaShareIconClear} testIdPrefix="share-code" />;
+}
 
 /** The artwork's language: the two Chinese tables have their own, every other language the English one. */
 function artworkTag(): string {

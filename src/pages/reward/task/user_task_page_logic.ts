@@ -183,7 +183,7 @@ export class UserTaskPageLogic extends Controller {
     } catch {
       text = "";
     }
-    this.state.codeController.text = text;
+    this.state.codeController.setText(text);
   }
 
   /** The user's invitation link: the web page in the official build, the store listing in a store build. */

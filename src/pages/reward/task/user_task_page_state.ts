@@ -1,5 +1,6 @@
 import { buildSetting } from "../../../configs/build_settings";
 import { S } from "../../../generated/l10n";
+import { TextEditController } from "../../../widgets/text_edit_controller";
 
 /** One row of the task list. */
 export interface TaskItem {
@@ -22,35 +23,9 @@ function row(p: { title: string; subtitle: string; buttonText: string; icon: str
   return { rewardText: "+$0.01", link: undefined, done: false, action: undefined, rewardShown: false, shown: p.shown ?? true, ...p };
 }
 
-/** The text of the invitation-code field. */
-export class CodeController {
-  private listeners = new Set<() => void>();
-  private value = "";
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(v: string) {
-    if (v === this.value) return;
-    this.value = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  clear(): void {
-    this.text = "";
-  }
-
-  /** Returns the removal. */
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-}
-
 /** The six rows, their texts taken from the catalogue when the state is created. */
 export class UserTaskPageState {
-  readonly codeController = new CodeController();
+  readonly codeController = new TextEditController();
   readonly inviteUserTask: TaskItem;
   readonly inviteCodeTask: TaskItem;
   readonly buyVipTask: TaskItem;
