@@ -9,7 +9,7 @@ import type { NodeModel } from "../../net_req/models/node_model";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { Focus, FocusTraversalGroup } from "../../tv_framework/focus_views";
 import type { TvTabPage } from "../../tv_framework/tv_tab_page";
-import { VAImage } from "../../widgets/va_image";
+import { TVCountryCard } from "../widget/tv_country_card";
 import { kLastKey, kSpaceKey } from "./tv_search_grid";
 import { TVSearchLogic } from "./tv_search_logic";
 import css from "./tv_search_page.module.css";
@@ -48,23 +48,18 @@ function nodeItemWidget(logic: TVSearchLogic, letter: string, group: number, ind
   const node = logic.groupFocusNodes.get(letter)?.[index];
   if (!node) return null;
   return (
-    <Focus
+    <TVCountryCard
       key={`${letter}${index}`}
-      node={node}
+      entry={entry}
+      focusNode={node}
       order={cardOrder(group, index)}
-      className={css.card}
-      data-testid={`tv-search-card-${letter}${index}`}
-      data-country={entry.country}
+      width={logic.itemWidth}
+      height={logic.itemHeight}
+      testId={`tv-search-card-${letter}${index}`}
+      connected={connectedCountry !== undefined && connectedCountry === entry.country}
+      dotTestId="tv-search-here"
       onKeyEvent={logic.cardKeyHandler}
-    >
-      <div className={css.cardBody}>
-        <div className={css.flag}>
-          <VAImage src={entry.countryImg} width="100%" height="100%" fit="cover" />
-        </div>
-        <span className={css.cardName}>{entry.countryName}</span>
-      </div>
-      {connectedCountry !== undefined && connectedCountry === entry.country ? <span className={css.hereDot} data-testid="tv-search-here" /> : null}
-    </Focus>
+    />
   );
 }
 
@@ -102,7 +97,7 @@ export const TVSearchPage = observer(function TVSearchPage({ logic }: { logic: T
         <div
           className={css.tvSearchPage}
           data-testid="tv-search-page"
-          style={cssVars({ "--item-w": `${logic.itemWidth}px`, "--item-h": `${logic.itemHeight}px` })}
+          style={cssVars({ "--item-w": `${logic.itemWidth}px` })}
         >
           <div className={css.titleRow}>
             <img className={css.titleIcon} src={assetUrl("assets/imgs/tv/tv_search.png")} alt="" />

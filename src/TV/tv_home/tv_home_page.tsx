@@ -10,7 +10,7 @@ import { HomePageLogic } from "../../pages/home/home_page_logic";
 import type { HomePageState } from "../../pages/home/home_page_state";
 import { Focus } from "../../tv_framework/focus_views";
 import type { TvTabPage } from "../../tv_framework/tv_tab_page";
-import { VAImage } from "../../widgets/va_image";
+import { TVCountryCard } from "../widget/tv_country_card";
 import { TVHomeConnectButton } from "../widget/tv_home_connect_button";
 import { TVHomeLogic } from "./tv_home_logic";
 import css from "./tv_home_page.module.css";
@@ -38,22 +38,18 @@ const NodeItem = observer(function NodeItem({ logic, node, index, connectedCount
   const focusNode = logic.rowFocusNodes[index];
   if (!focusNode) return null;
   return (
-    <Focus
-      node={focusNode}
+    <TVCountryCard
+      entry={node}
+      focusNode={focusNode}
       order={index * 0.01 + 0.01}
-      className={css.card}
-      data-testid={`tv-row-card-${index}`}
-      data-country={node.country}
+      width={logic.cardWidth}
+      height={logic.cardHeight}
+      testId={`tv-row-card-${index}`}
+      connected={connectedCountry !== undefined && connectedCountry === node.country}
+      dotTestId="tv-row-here"
+      dotGrows
       onKeyEvent={logic.cardKeyHandler}
-    >
-      <div className={css.cardBody}>
-        <div className={css.flag}>
-          <VAImage src={node.countryImg} width="100%" height="100%" fit="cover" />
-        </div>
-        <span className={css.cardName}>{node.countryName}</span>
-      </div>
-      {connectedCountry !== undefined && connectedCountry === node.country ? <span className={css.hereDot} data-testid="tv-row-here" /> : null}
-    </Focus>
+    />
   );
 });
 
@@ -69,7 +65,7 @@ const NodeList = observer(function NodeList({ logic, state }: { logic: TVHomeLog
   }
   const connectedCountry = state.switchState ? logic.vpnManager.curNode.country : undefined;
   return (
-    <div ref={bind} className={css.row} data-testid="tv-row" style={cssVars({ "--card-w": `${logic.cardWidth}px`, "--card-h": `${logic.cardHeight}px` })}>
+    <div ref={bind} className={css.row} data-testid="tv-row" style={cssVars({ "--card-h": `${logic.cardHeight}px` })}>
       {logic.rowNodes.map((n, i) => (
         <NodeItem key={`${i}-${n.country}`} logic={logic} node={n} index={i} connectedCountry={connectedCountry} />
       ))}
