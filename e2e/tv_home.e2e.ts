@@ -16,13 +16,19 @@ test.use({ device: "tv" });
 const CONTROL = "http://127.0.0.1:19827";
 const group = async (name: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(name)}`)).json()) as { now?: string }).now;
 
-async function signIn(page: import("@playwright/test").Page, emulator: Emulator, userName: string, extra: Record<string, { k: "string"; v: string }> = {}) {
+async function signIn(
+  page: import("@playwright/test").Page,
+  emulator: Emulator,
+  userName: string,
+  extra: Record<string, { k: "string"; v: string }> = {},
+  waitForFocus = true,
+) {
   const state = emulator.service.state;
   const token = state.signIn(state.accounts.get(userName)!, { deviceId: "tv-home-e2e", deviceInfo: "Android TV", deviceType: "8" });
   await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: userName }) }, ...extra });
   expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
   // Keys pressed before the tab bar takes the focus go nowhere.
-  await new TvMainPage(page).expectTabFocused(0);
+  if (waitForFocus) await new TvMainPage(page).expectTabFocused(0);
 }
 
 test.beforeEach(({ emulator }) => {
@@ -141,10 +147,16 @@ test("a current server that fails its test is replaced by the fastest of its cou
 
 test.describe("dialogs", () => {
   test("an expired account's Enter opens the expired dialog with Got it focused; Enter closes it", async ({ page, emulator, takeScreenshot }) => {
-    await signIn(page, emulator, "800002");
+    await signIn(page, emulator, "800002", {}, false);
     const home = new TvHomePage(page);
     await home.waitShown();
     const dialog = page.getByTestId("tv-expired-dialog");
+    // When the account record lands after the TV home is up, the start-up reminder opens the dialog by itself first.
+    if (await dialog.waitFor({ state: "visible", timeout: 3000 }).then(() => true, () => false)) {
+      await page.keyboard.press("Enter");
+      await expect(dialog).toHaveCount(0);
+    }
+    await new TvMainPage(page).expectTabFocused(0);
     await page.keyboard.press("ArrowDown");
     await expect(home.connect).toBeFocused();
     await page.keyboard.press("Enter");
