@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { coreVersion, findCore, hasGo, installCore } from "./install_core.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -55,6 +56,26 @@ function checkNode() {
   }
 }
 
+/** Builds the real core once when Go is here; without it the emulator's stand-in core is used. */
+async function prepareCore() {
+  if (findCore()) return;
+  if (!hasGo()) {
+    console.log("Go is not installed: the emulator's stand-in core is used instead of sing-box (see the README).");
+    return;
+  }
+  process.stdout.write(`Building sing-box ${coreVersion} (once)…`);
+  const started = Date.now();
+  let output = "";
+  try {
+    await installCore({ onOutput: (text) => (output += text) });
+    console.log(` done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } catch (e) {
+    console.log(" failed; the emulator's stand-in core is used instead");
+    process.stderr.write(output.slice(-4000));
+    console.error(e.message);
+  }
+}
+
 async function main() {
   if (args.includes("--help") || args.includes("-h")) {
     console.log("usage: npm start -- [--device phone|tv|desktop] [--port N] [--data-dir DIR] [--fresh]");
@@ -67,6 +88,7 @@ async function main() {
   writeFileSync(stampFile, lockHash());
   const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
   await run(process.execPath, [vite, "build", "--logLevel", "error"], "Building the app", { quiet: true });
+  await prepareCore();
 
   const child = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts", ...args], { cwd: root, stdio: "inherit" });
   // Ctrl+C reaches the child through the terminal; a plain kill of this process is passed on.
