@@ -5,6 +5,7 @@ import type { ClientEnv } from "../net_req/testing/client_env";
 import { serviceClientTestEnv } from "../net_req/testing/service_client_test_env";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
+import { VAEventsUtil } from "./va_events_util";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 
@@ -71,6 +72,20 @@ describe("refreshing the record", () => {
     await vi.waitFor(() => expect(u.isSetPwd).toBe(false));
     expect(u.userId).toBe(u.userInfo!.userName);
     expect(u.userId).not.toBe("someone-else");
+  });
+
+  it("a password state that answers after the record is in place before the change event", async () => {
+    const u = await guest();
+    u.isSetPwd = true;
+    service.state.switches.delay.push({ path: "/app/customer/vadefaultPwddd", ms: 150, times: 1, host: undefined });
+    const seen: boolean[] = [];
+    const sub = VAEventsUtil.onUserInfoChanged((e) => seen.push(e.isTourists));
+    try {
+      await u.fetchUserInfo();
+      await vi.waitFor(() => expect(seen).toEqual([true]));
+    } finally {
+      sub.cancel();
+    }
   });
 
   it("offline leaves the record and the password flag as they were", async () => {

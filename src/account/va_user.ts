@@ -177,7 +177,9 @@ export class VAUser {
   async fetchUserInfo({ shouldGenerateConfig = false }: { shouldGenerateConfig?: boolean } = {}): Promise<void> {
     if (!this.token) return;
     const session = this.session;
-    void this.fetchSetPassword();
+    // Asked side by side; the change event waits for both, so no view reads a record whose
+    // password state is still the one from before (fetchSetPassword never throws).
+    const passwordState = this.fetchSetPassword();
     try {
       const body = await VAReqUtils.shared.get("/app/customer/vagetUserInfogo");
       if (body === null) throw new Error("no reply (offline)");
@@ -187,6 +189,7 @@ export class VAUser {
       this.userInfo = info;
       this.userId = info.userName;
       if (shouldGenerateConfig) await this.generateSingboxConfig();
+      await passwordState;
       void this.saveUserInfo();
       eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     } catch (e) {
