@@ -46,7 +46,6 @@ const tests = "(\\.test\\.tsx?$|_test_env\\.tsx?$|/testing/|/tunnel_fixtures\\.t
  *   pages/    home_page_logic ⇄ node_list_logic (the home holds the list controller; the list acts through the home)
  */
 const knownUpward = [
-  ["src/configs/pref_keys.ts", "src/platform/prefs.ts"], // types only
   ["src/utils/va_recall.ts", "src/net_req/models/va_trial_recall.ts"], // types only
   ["src/framework/overlay/overlay_boxes.tsx", "src/utils/va_col_utils.ts"],
   ["src/platform/link_preview.ts", "src/utils/sp_util.ts"],
