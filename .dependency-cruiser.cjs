@@ -46,13 +46,10 @@ const tests = "(\\.test\\.tsx?$|_test_env\\.tsx?$|/testing/|/tunnel_fixtures\\.t
  *   pages/    home_page_logic ⇄ node_list_logic (the home holds the list controller; the list acts through the home)
  */
 const knownUpward = [
-  ["src/utils/va_recall.ts", "src/net_req/models/va_trial_recall.ts"], // types only
   ["src/framework/overlay/overlay_boxes.tsx", "src/utils/va_col_utils.ts"],
   ["src/platform/link_preview.ts", "src/utils/sp_util.ts"],
   ["src/utils/va_common_utils.ts", "src/net_req/va_req_utils.ts"],
   ["src/utils/va_common_utils.ts", "src/account/va_user.ts"],
-  ["src/utils/va_recall.ts", "src/net_req/va_all_req.ts"],
-  ["src/utils/va_recall.ts", "src/account/va_user.ts"],
   ["src/net_req/va_all_req.ts", "src/account/va_user.ts"],
   ["src/net_req/va_interceptors.ts", "src/account/va_passport.ts"],
   ["src/net_req/va_interceptors.ts", "src/account/va_passport_hooks.ts"],

@@ -13,7 +13,7 @@ import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
 import { FakeInAppReview } from "../../platform/in_app_review";
 import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
-import { VaRecall } from "../../utils/va_recall";
+import { VaRecall } from "../../account/va_recall";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";

@@ -19,7 +19,7 @@ import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALoading } from "../../utils/va_loading";
 import { VALogEvent } from "../../utils/va_log_event";
 import { VAPlatform } from "../../utils/va_platform";
-import { VaRecall } from "../../utils/va_recall";
+import { VaRecall } from "../../account/va_recall";
 import { probeAddresses } from "../../vasingbox/probe_addresses";
 import { lsIsNetworkOk } from "../../vasingbox/va_delay_tests";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
