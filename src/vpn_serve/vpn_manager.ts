@@ -3,9 +3,9 @@ import { Controller } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
 import { NodeModel } from "../net_req/models/node_model";
 import { VASingBox } from "../vasingbox/va_sing_box";
-import { ConnectMode } from "./connect_mode";
+import { ConnectMode } from "../vasingbox/connect_mode";
 
-export { ConnectMode } from "./connect_mode";
+export { ConnectMode } from "../vasingbox/connect_mode";
 
 export const kCurNodeKey = "curNode";
 export const kCurModeKey = "curMode";

@@ -9,7 +9,7 @@ import { VAReqUtils } from "../../net_req/va_req_utils";
 import { SpUtil } from "../../utils/sp_util";
 import { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { VASingBox } from "../../vasingbox/va_sing_box";
-import { ConnectMode } from "../../vpn_serve/connect_mode";
+import { ConnectMode } from "../../vasingbox/connect_mode";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";

@@ -16,7 +16,7 @@ import { kFailedDelayMs } from "../../vasingbox/outbound_delay_item";
 import { probeAddresses } from "../../vasingbox/probe_addresses";
 import { serverTag } from "../../vasingbox/server_tag";
 import { VASingBox } from "../../vasingbox/va_sing_box";
-import { ConnectMode } from "../../vpn_serve/connect_mode";
+import { ConnectMode } from "../../vasingbox/connect_mode";
 import { VPNManager } from "../../vpn_serve/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
