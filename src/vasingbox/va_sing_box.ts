@@ -4,7 +4,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { registry } from "../framework/registry/registry";
-import { DNSSettingModel } from "../vpn_serve/dns_setting_model";
+import { DNSSettingModel } from "./dns_setting_model";
 import { ConnectMode } from "./connect_mode";
 import { VPNManager } from "../vpn_serve/vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
