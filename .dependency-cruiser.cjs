@@ -53,7 +53,6 @@ const knownUpward = [
   ["src/net_req/va_interceptors.ts", "src/account/va_user.ts"],
   ["src/account/va_user.ts", "src/vasingbox/singbox_config_builder.ts"],
   ["src/account/va_passport_hooks.ts", "src/vpn_serve/vpn_service.ts"],
-  ["src/vasingbox/va_sing_box.ts", "src/vpn_serve/vpn_manager.ts"],
   ["src/vasingbox/va_sing_box_mac_os.ts", "src/vpn_serve/vpn_service.ts"],
 ];
 

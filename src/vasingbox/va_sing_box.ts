@@ -6,7 +6,7 @@ import { S } from "../generated/l10n";
 import { registry } from "../framework/registry/registry";
 import { DNSSettingModel } from "./dns_setting_model";
 import { ConnectMode } from "./connect_mode";
-import { VPNManager } from "../vpn_serve/vpn_manager";
+import { VPNManager } from "./vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
 import { loadTimeZoneCountries, timeZone, timeZoneCountryCode } from "../platform/time_zone";

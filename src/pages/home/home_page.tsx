@@ -11,7 +11,7 @@ import { NodeModel } from "../../net_req/models/node_model";
 import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { DraggableWidget } from "../../widgets/draggable_widget";
 import { VAImage } from "../../widgets/va_image";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";

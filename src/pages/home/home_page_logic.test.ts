@@ -15,7 +15,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VaRecall } from "../../account/va_recall";
 import { VASingBox } from "../../vasingbox/va_sing_box";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";

@@ -23,7 +23,7 @@ import { VaRecall } from "../../account/va_recall";
 import { probeAddresses } from "../../vasingbox/probe_addresses";
 import { lsIsNetworkOk } from "../../vasingbox/va_delay_tests";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";

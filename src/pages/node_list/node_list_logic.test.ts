@@ -10,7 +10,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { ConnectMode } from "../../vasingbox/connect_mode";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { DelayImg, delayImgFor, functionTypeImgsOf, NodeListLogic } from "./node_list_logic";

@@ -17,7 +17,7 @@ import { probeAddresses } from "../../vasingbox/probe_addresses";
 import { serverTag } from "../../vasingbox/server_tag";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { ConnectMode } from "../../vasingbox/connect_mode";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
 import { VAPassport } from "../../account/va_passport";

@@ -2,10 +2,10 @@ import { makeObservable, observable, observableRef, action } from "mobx";
 import { Controller } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
 import { NodeModel } from "../net_req/models/node_model";
-import { VASingBox } from "../vasingbox/va_sing_box";
-import { ConnectMode } from "../vasingbox/connect_mode";
+import { VASingBox } from "./va_sing_box";
+import { ConnectMode } from "./connect_mode";
 
-export { ConnectMode } from "../vasingbox/connect_mode";
+export { ConnectMode } from "./connect_mode";
 
 export const kCurNodeKey = "curNode";
 export const kCurModeKey = "curMode";
