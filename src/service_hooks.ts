@@ -1,14 +1,17 @@
 import { accountReqSession } from "./account/account_req_session";
+import { passportHooks } from "./account/va_passport_hooks";
 import { VAUser } from "./account/va_user";
 import { reqSession } from "./net_req/va_req_session";
 
 const configBuilder = () => import("./vasingbox/singbox_config_builder");
+const vpnService = async () => (await import("./vpn_serve/vpn_service")).VPNService.shared;
 
 /**
  * Fills what the run-long services ask of the layers above them: the request
  * client gets the signed-in account, the user record the configuration
- * builder. The builder is a chunk of its own, so it is fetched on use.
- * Idempotent.
+ * builder, the sign-in flows the VPN service. Both are looked up on use, as
+ * before: the builder is a chunk of its own, and the VPN service loads only
+ * once something asks for it. Idempotent.
  */
 export function installServiceHooks(): void {
   reqSession.current = accountReqSession;
@@ -16,4 +19,5 @@ export function installServiceHooks(): void {
     generateSingboxConfig: async (user, opts) => (await configBuilder()).generateSingboxConfig(user, opts),
     prepare: async () => (await configBuilder()).prepareConverter(),
   };
+  passportHooks.closeVPN = async () => (await vpnService()).closeVPN();
 }
