@@ -47,7 +47,6 @@ const tests = "(\\.test\\.tsx?$|_test_env\\.tsx?$|/testing/|/tunnel_fixtures\\.t
  */
 const knownUpward = [
   ["src/framework/overlay/overlay_boxes.tsx", "src/utils/va_col_utils.ts"],
-  ["src/vasingbox/va_sing_box_mac_os.ts", "src/vpn_serve/vpn_service.ts"],
 ];
 
 // What the emulator's native side and service share with the app.
