@@ -110,7 +110,7 @@ export class VASingBox {
 
   /** The account's check addresses for the mainland-China network test. */
   async accountCheckUrls(): Promise<string[] | undefined> {
-    // Loaded on use: the user record's module imports the configuration builder, which imports this one.
+    // Loaded on use, as in setUIEnable: the engine's module loads without the account services.
     const { VAUser } = await import("../account/va_user");
     return VAUser.shared.userInfo?.urlList;
   }
