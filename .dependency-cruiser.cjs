@@ -3,15 +3,17 @@
  * `npm test`). The layer order below is the one place it is written in code;
  * the README's layout section names the same order.
  *
- * A module of src/ imports only from its own layer or below, so a circle of
- * imports between folders can only pass through the upward imports listed
- * in knownUpward; circles inside one folder are allowed. Where a lower
- * layer needs something only a page can do, it calls an interface that the
- * root view fills at start-up (for example `passportHooks`).
+ * A module of src/ imports only from its own layer or below, and no circle
+ * of imports passes between two folders of src/ (pages/, desktop/ and TV/
+ * share a layer, so that takes a rule of its own). Where a lower layer needs
+ * higher work, it calls an interface that start-up fills: the services'
+ * slots in src/service_hooks.ts, the pages' in the root view (for example
+ * `passportHooks.goTvLoginPage`). A circle inside one folder is listed in
+ * explainedCircles with the reason it is natural there.
  */
 
-// Bottom first. The entries of one array are one layer; src/main.tsx and
-// src/start_up.ts sit above them all.
+// Bottom first. The entries of one array are one layer; the files at src/'s
+// root (main.tsx, start_up.ts, service_hooks.ts) sit above them all.
 const layers = [
   ["configs"],
   ["platform"],
@@ -34,37 +36,23 @@ const layers = [
 // are imported by nothing, so they close no circle.
 const tests = "(\\.test\\.tsx?$|_test_env\\.tsx?$|/testing/|/tunnel_fixtures\\.ts$)";
 
+// Upward imports allowed by name, as [from, to]: none. A model or constant a
+// lower layer needs lives in that layer; higher work goes through a slot.
+const knownUpward = [];
+
 /*
- * Upward imports inside the run-long services that predate these rules: the
- * request utilities, the user record, the tunnel and the VPN service call one
- * another. Each is named by file so that no new one slips in; untangling them
- * is a change of its own. Pages and app/ are in no circle.
- *
- * Circles inside one folder, natural where they are:
- *   account/  va_user ⇄ va_passport (a first start signs the device in through the passport)
- *   net_req/  va_interceptors ⇄ va_req_service / va_req_utils (the interceptors re-send through the client)
- *   pages/    home_page_logic ⇄ node_list_logic (the home holds the list controller; the list acts through the home)
+ * The circles inside one folder, each natural where it is. Any other circle
+ * is reported: as an error when it passes between folders, as a warning
+ * inside one until it is explained here.
  */
-const knownUpward = [
-  ["src/configs/pref_keys.ts", "src/platform/prefs.ts"], // types only
-  ["src/utils/va_recall.ts", "src/net_req/models/va_trial_recall.ts"], // types only
-  ["src/framework/overlay/overlay_boxes.tsx", "src/utils/va_col_utils.ts"],
-  ["src/platform/link_preview.ts", "src/utils/sp_util.ts"],
-  ["src/utils/va_common_utils.ts", "src/net_req/va_req_utils.ts"],
-  ["src/utils/va_common_utils.ts", "src/account/va_user.ts"],
-  ["src/utils/va_recall.ts", "src/net_req/va_all_req.ts"],
-  ["src/utils/va_recall.ts", "src/account/va_user.ts"],
-  ["src/net_req/va_all_req.ts", "src/account/va_user.ts"],
-  ["src/net_req/va_interceptors.ts", "src/account/va_passport.ts"],
-  ["src/net_req/va_interceptors.ts", "src/account/va_passport_hooks.ts"],
-  ["src/net_req/va_interceptors.ts", "src/account/va_user.ts"],
-  ["src/account/va_user.ts", "src/vasingbox/singbox_config_builder.ts"],
-  ["src/account/va_passport_hooks.ts", "src/vpn_serve/vpn_service.ts"],
-  ["src/vasingbox/va_group_control.ts", "src/vpn_serve/connect_mode.ts"],
-  ["src/vasingbox/va_sing_box.ts", "src/vpn_serve/connect_mode.ts"],
-  ["src/vasingbox/va_sing_box.ts", "src/vpn_serve/dns_setting_model.ts"],
-  ["src/vasingbox/va_sing_box.ts", "src/vpn_serve/vpn_manager.ts"],
-  ["src/vasingbox/va_sing_box_mac_os.ts", "src/vpn_serve/vpn_service.ts"],
+const explainedCircles = [
+  ["account", ["va_user", "va_passport"], "a first start signs the device in through the passport"],
+  ["net_req", ["va_interceptors", "va_req_service", "va_req_utils"], "the interceptors re-send through the client"],
+  ["vasingbox", ["va_sing_box", "va_group_control", "va_delay_tests", "start_report"], "the engine's tasks, each handed the engine (they import its type only)"],
+  ["vasingbox", ["va_sing_box", "vpn_manager"], "the engine starts by the chosen server and mode; choosing a server tells the engine whether it is the smart one"],
+  ["pages", ["home/home_page_logic", "node_list/node_list_logic"], "the home holds the list controller; the list acts through the home"],
+  ["pages", ["advanced_setting/advanced_setting_logic", "detour_setting/detour_setting_logic"], "the advanced page shows the detour choice; the detour page refreshes that row"],
+  ["pages", ["vip/vip_page_logic", "vip/pay_list_sheet"], "the sheet draws from the controller that opens it (it imports its type only)"],
 ];
 
 // What the emulator's native side and service share with the app.
@@ -102,10 +90,33 @@ const knownUpwardRules = [...new Set(knownUpward.map(([, to]) => to))].map((to) 
   to: { path: `^${esc(to)}$` },
 }));
 
+const explainedCircleFiles = `^src/(${explainedCircles.flatMap(([folder, files]) => files.map((f) => `${folder}/${f}`)).join("|")})\\.tsx?$`;
+
 module.exports = {
   forbidden: [
     ...layerRules,
     ...knownUpwardRules,
+    {
+      name: "no-circle-between-folders",
+      comment: "a circle of imports stays inside one folder of src/; between folders it would tie their layers into one",
+      severity: "error",
+      from: { path: "^src/([^/]+)/" },
+      to: { circular: true, via: { pathNot: "^src/$1/" } },
+    },
+    {
+      name: "no-unexplained-circle",
+      comment: "a circle inside one folder is listed in explainedCircles with the reason it is natural there",
+      severity: "warn",
+      from: { path: "^src/" },
+      to: { circular: true, via: { pathNot: explainedCircleFiles } },
+    },
+    {
+      name: "src-root-on-top",
+      comment: "the files at src/'s root sit above every layer: from a folder only the tests' set-up reaches them",
+      severity: "error",
+      from: { path: "^src/[^/]+/", pathNot: tests },
+      to: { path: "^src/[^/]+$" },
+    },
     {
       name: "services-not-into-pages-or-app",
       comment: "below the pages nothing imports a page or the root view, tests included",

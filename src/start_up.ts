@@ -8,6 +8,7 @@ import { SpUtil } from "./utils/sp_util";
 import { VACommonUtils } from "./utils/va_common_utils";
 import { VALanguageUtils } from "./utils/va_language_utils";
 import { VAPlatform } from "./utils/va_platform";
+import { installServiceHooks } from "./service_hooks";
 
 /**
  * Before consent every start records its time (enciphered) for the
@@ -85,6 +86,7 @@ async function lockOrientation(to: OrientationLock): Promise<void> {
  * the store, the language or the device facts the app cannot start.
  */
 export async function startUp(): Promise<{ startLocale: string }> {
+  installServiceHooks();
   // Fetched while the steps below run; the tunnel service waits for it (and says so when it fails).
   void loadTimeZoneCountries().catch(() => undefined);
   // In a development build every channel goes to the emulator's native side,

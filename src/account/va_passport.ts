@@ -7,6 +7,7 @@ import { isJsonMap } from "../net_req/models/json_read";
 import { VAUnSuccessException } from "../net_req/models/va_un_success_exception";
 import { readDeviceFacts } from "../net_req/va_device_facts";
 import { loginTs, VAReqUtils } from "../net_req/va_req_utils";
+import type { RefreshOutcome } from "../net_req/va_req_session";
 import { urlLauncher } from "../platform/url_launcher";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils, velarcChannel } from "../utils/va_common_utils";
@@ -102,8 +103,6 @@ async function flavorText(): Promise<string> {
   const answer = await velarcChannel.invokeMethod<unknown>("getFlavor");
   return typeof answer === "string" ? answer : "";
 }
-
-export type RefreshOutcome = "refreshed" | "refused" | "failed";
 
 /** The service's reply codes for a token it will not renew (invalid or expired session). */
 const REFRESH_REFUSED_CODES: ReadonlySet<string> = new Set(["401", "10401"]);

@@ -9,7 +9,6 @@ import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALogEvent } from "../utils/va_log_event";
 import { VAPlatform } from "../utils/va_platform";
-import type { GenerateOptions } from "../vasingbox/singbox_config_builder";
 import { passportHooks } from "./va_passport_hooks";
 import { debugLog } from "../net_req/va_debug_log";
 
@@ -39,8 +38,32 @@ export function membershipExpired(user: VAUser): boolean {
   }
 }
 
+/** What a rebuild of the tunnel configuration may be given: a server list to build from instead of the kept one. */
+export interface ConfigBuildOptions {
+  sources?: { nodeListText?: () => string };
+}
+
+/** The tunnel configuration builder, as the user record uses it. */
+export interface VAConfigBuilder {
+  generateSingboxConfig(user: VAUser, opts?: ConfigBuildOptions): Promise<boolean>;
+  /** Fetches the builder and starts its script engine. */
+  prepare(): Promise<void>;
+}
+
 /** The signed-in user: token, account record and the tunnel configuration text. */
 export class VAUser {
+  /**
+   * The builder sits above the user record and is a chunk of its own, so
+   * start-up fills this in (src/service_hooks.ts).
+   */
+  static configBuilder: VAConfigBuilder = {
+    generateSingboxConfig: async () => {
+      console.warn("tunnel configuration asked for before start-up set up the builder");
+      return false;
+    },
+    prepare: async () => undefined,
+  };
+
   private static _shared: VAUser | undefined;
   static get shared(): VAUser {
     return (VAUser._shared ??= new VAUser());
@@ -271,10 +294,8 @@ export class VAUser {
   }
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
-  async generateSingboxConfig(opts?: GenerateOptions): Promise<boolean> {
-    // A chunk of its own, like the script engine it drives: not part of the start-up script.
-    const { generateSingboxConfig } = await import("../vasingbox/singbox_config_builder");
-    return generateSingboxConfig(this, opts);
+  async generateSingboxConfig(opts?: ConfigBuildOptions): Promise<boolean> {
+    return VAUser.configBuilder.generateSingboxConfig(this, opts);
   }
 
   /**
@@ -284,8 +305,8 @@ export class VAUser {
    * this while it waits on the network.
    */
   prepareConfigBuilder(): void {
-    void import("../vasingbox/singbox_config_builder")
-      .then((m) => m.prepareConverter())
+    void VAUser.configBuilder
+      .prepare()
       .catch((e: unknown) => debugLine("tunnel builder not prepared:", String(e)));
   }
 }

@@ -29,7 +29,7 @@ import { UpgradeService } from "../account/upgrade_service";
 import { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 import { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
 import { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
-import { VPNManager } from "../vpn_serve/vpn_manager";
+import { VPNManager } from "../vasingbox/vpn_manager";
 import { NodeModel } from "../net_req/models/node_model";
 import { VAPopNoticeModel } from "../net_req/models/va_pop_notice_model";
 

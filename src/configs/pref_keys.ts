@@ -1,4 +1,6 @@
-import type { PrefKind, PrefValue } from "../platform/prefs";
+/** The kinds of value the preferences store keeps, and the values themselves. */
+export type PrefKind = "string" | "bool" | "int" | "double" | "stringList";
+export type PrefValue = string | boolean | number | string[];
 
 export interface PrefKeyDef<K extends PrefKind = PrefKind> {
   /** The key as stored. */

@@ -2,7 +2,6 @@ import { createElement } from "react";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { overlay } from "../framework/overlay/overlay";
 import { S } from "../generated/l10n";
-import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";
@@ -21,6 +20,7 @@ import { VaTrialRecall } from "./models/va_trial_recall";
 import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAVersionInfo } from "./models/va_version_info";
 import { VAReqUtils, type VAOptions } from "./va_req_utils";
+import { reqSession } from "./va_req_session";
 import { debugLog } from "./va_debug_log";
 
 /** No reply: the client was offline. Methods that must not fail turn it into their empty value. */
@@ -79,8 +79,7 @@ async function nodesFromCache(): Promise<NodeModel[]> {
 
 /** `nodeListText`: a server list to build from instead of the cached one. */
 function rebuildConfig(nodeListText?: string): Promise<unknown> {
-  const opts = nodeListText === undefined ? undefined : { sources: { nodeListText: () => nodeListText } };
-  return VAUser.shared.generateSingboxConfig(opts).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
+  return reqSession.current.rebuildConfig(nodeListText).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
 }
 
 /** One static method per service endpoint the app shares. */
@@ -128,7 +127,8 @@ export class VAAllReq {
     VALoading.show();
     try {
       const support = (VACommonUtils as unknown as { vaSupportChat?: (signedIn: boolean, name: string) => Promise<void> }).vaSupportChat;
-      await support?.(VAUser.shared.isLoggedIn, VAUser.shared.userInfo?.userName ?? "");
+      const session = reqSession.current;
+      await support?.(session.isLoggedIn, session.userName);
     } catch (e) {
       debugLine("support chat failed:", String(e));
     } finally {

@@ -1,9 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { S } from "../generated/l10n";
-import { VAPassport } from "../account/va_passport";
-import { passportHooks } from "../account/va_passport_hooks";
-import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
 import { VALoading } from "../utils/va_loading";
 import { VAPlatform } from "../utils/va_platform";
@@ -12,6 +9,7 @@ import { VABaseResponse } from "./models/va_base_response";
 import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAReqAPISpeed } from "./va_req_service";
 import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
+import { reqSession } from "./va_req_session";
 import { classifyTransportError, failureNotice, isRetryableKind, type TransportErrorKind } from "./va_transport";
 import { debugLog } from "./va_debug_log";
 
@@ -33,7 +31,7 @@ async function tunnelUp(): Promise<boolean> {
 /** Adds the bare token of the signed-in user; no token, no header. */
 export const VARequestInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = VAUser.shared.token;
+    const token = reqSession.current.token;
     if (token) config.headers.set("Authorization", token);
     else config.headers.delete("Authorization");
     return config;
@@ -90,7 +88,7 @@ export class VAResponseInterceptor {
       ownsFlag = false;
     };
     try {
-      const user = VAUser.shared;
+      const user = reqSession.current;
       const sentToken = String(config.headers?.get?.("Authorization") ?? "");
       // A request sent before the current sign-in says nothing about it: it goes again with the current token.
       if (user.token && sentToken !== user.token) {
@@ -100,7 +98,7 @@ export class VAResponseInterceptor {
       // Sent signed out: nothing to clear, and signing out again would tell every page and ask again, in a loop.
       if (!user.token && !sentToken) {
         VALoading.dismiss();
-        if (VAPlatform.isTV || !(await VAPassport.shared.login())) throw failNow();
+        if (VAPlatform.isTV || !(await user.login())) throw failNow();
         release();
         return await this.resendWithToken(config);
       }
@@ -109,19 +107,19 @@ export class VAResponseInterceptor {
       user.token = undefined;
       if (!userId) {
         await user.saveUserInfo();
-        if (await tunnelUp()) void passportHooks.closeVPN();
+        if (await tunnelUp()) void user.closeVPN();
         VALoading.dismiss();
-        await VAPassport.shared.signOut({ callApi: false });
+        await user.signOut();
         if (VAPlatform.isTV) {
-          void passportHooks.goTvLoginPage();
+          void user.goTvLoginPage();
           throw failNow();
         }
-        if (!(await VAPassport.shared.login())) throw failNow();
+        if (!(await user.login())) throw failNow();
         release();
         return await this.resendWithToken(config);
       }
       // The token on disk stays until the refresh ends: only a refusal may end the session.
-      const outcome = await VAPassport.shared.refreshTokenOutcome(userId);
+      const outcome = await user.refreshTokenOutcome(userId);
       VALoading.dismiss();
       if (outcome === "refreshed") {
         release();
@@ -135,11 +133,11 @@ export class VAResponseInterceptor {
         throw failNow();
       }
       // The service refused the refresh: the caller gets a failure, not the 401 reply as if it were a success.
-      await VAPassport.shared.signOut({ callApi: false });
-      if (await tunnelUp()) void passportHooks.closeVPN();
+      await user.signOut();
+      if (await tunnelUp()) void user.closeVPN();
       if (VAPlatform.isTV) {
         VAToast.show(S.current.no_login_status);
-        void passportHooks.goTvLoginPage();
+        void user.goTvLoginPage();
       } else {
         ownsFlag = false;
         void this.askToSignInAgain();
@@ -147,7 +145,7 @@ export class VAResponseInterceptor {
       throw failNow();
     } catch (e) {
       if (e instanceof VAUnSuccessException) throw e;
-      if (await tunnelUp()) await passportHooks.closeVPN().catch(() => undefined);
+      if (await tunnelUp()) await reqSession.current.closeVPN().catch(() => undefined);
       throw new AxiosError(String((e as Error)?.message ?? e), AxiosError.ERR_BAD_RESPONSE, res.config, res.request, { ...res, status: res.status && res.status !== 200 ? res.status : 401 });
     } finally {
       release();
@@ -164,7 +162,7 @@ export class VAResponseInterceptor {
           onDismiss: () => resolve(),
         });
       });
-      await VAPassport.shared.login();
+      await reqSession.current.login();
     } catch (e) {
       debugLine("sign-in after an expired session failed:", String(e));
     } finally {
@@ -173,7 +171,7 @@ export class VAResponseInterceptor {
   }
 
   private async resendWithToken(config: VARequestConfig): Promise<AxiosResponse> {
-    config.headers.set("Authorization", VAUser.shared.token ?? "");
+    config.headers.set("Authorization", reqSession.current.token ?? "");
     try {
       return (await VAReqUtils.shared.resend(config)) as AxiosResponse;
     } catch (e) {

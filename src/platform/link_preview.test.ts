@@ -4,15 +4,8 @@ import { createNativeSide } from "../../emulator/native/native_side";
 import { startService, type RunningService } from "../../emulator/service/service";
 import { SpUtil } from "../utils/sp_util";
 import { InProcessTransport } from "./in_process_transport";
-import {
-  ChannelLinkPreviewProvider,
-  FakeLinkPreviewProvider,
-  LINK_PREVIEW_KEEP_MS,
-  LINK_PREVIEW_STORE_KEY,
-  LinkPreviewService,
-  previewFromJson,
-  type LinkPreviewData,
-} from "./link_preview";
+import { LINK_PREVIEW_KEEP_MS, LINK_PREVIEW_STORE_KEY, LinkPreviewService } from "../utils/link_preview_service";
+import { ChannelLinkPreviewProvider, FakeLinkPreviewProvider, previewFromJson, type LinkPreviewData } from "./link_preview";
 import { setChannelTransport } from "./method_channel";
 import { MemoryPrefsBackend } from "./prefs";
 

@@ -1,10 +1,11 @@
+import type { PrefKind, PrefValue } from "../configs/pref_keys";
+
 /**
  * The device's key-value preferences store, as the app sees it: entries are
  * kept raw (whatever was found on disk) and checked by the reader, so a
  * damaged or foreign entry is never rewritten just because it was read.
  */
-export type PrefKind = "string" | "bool" | "int" | "double" | "stringList";
-export type PrefValue = string | boolean | number | string[];
+export type { PrefKind, PrefValue } from "../configs/pref_keys";
 
 /** What a backend stores per key: the value with its kind, so kinds survive a reload. */
 export interface StoredPref {

@@ -10,6 +10,7 @@ import { FakeSupportChat, supportChat } from "../platform/support_chat";
 import { VAUser } from "../account/va_user";
 import { decryptStr } from "./string_cipher";
 import { SpUtil } from "./sp_util";
+import { VAAccountUtils } from "../account/va_account_utils";
 import { deviceDescription, isValidPassword, VACommonUtils } from "./va_common_utils";
 import { VAFlavorType } from "./va_flavor_type";
 import { VALanguageUtils } from "./va_language_utils";
@@ -114,7 +115,7 @@ describe("renewal link", () => {
     VAReqUtils.webList = ["https://web.example.test/"];
     VAUser.shared.token = "tok+/=en";
     try {
-      const url = new URL(await VACommonUtils.vaGetRenewUrl());
+      const url = new URL(await VAAccountUtils.vaGetRenewUrl());
       expect(`${url.origin}${url.pathname}`).toBe("https://web.example.test/myAccount");
       expect(url.searchParams.get("renew")).toBe("3");
       expect(decryptStr(url.searchParams.get("tk")!, VACommonUtils.vaDecryptStrPwd())).toBe("tok+/=en");
@@ -126,7 +127,7 @@ describe("renewal link", () => {
   });
 
   it("fails without a signed-in user", async () => {
-    await expect(VACommonUtils.vaGetRenewUrl()).rejects.toThrow(/signed-in/);
+    await expect(VAAccountUtils.vaGetRenewUrl()).rejects.toThrow(/signed-in/);
   });
 });
 

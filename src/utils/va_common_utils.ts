@@ -1,14 +1,11 @@
 import { buildSetting } from "../configs/build_settings";
 import { S } from "../generated/l10n";
-import { VAReqUtils } from "../net_req/va_req_utils";
-import { VAUser } from "../account/va_user";
 import { getDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { MethodChannel } from "../platform/method_channel";
 import { analytics } from "../platform/analytics";
 import { supportChat } from "../platform/support_chat";
 import { decryptDataKey, decryptStr, encryptStr } from "./string_cipher";
 import { VAFlavorType } from "./va_flavor_type";
-import { VALanguageUtils } from "./va_language_utils";
 import { isTVDevice, VAPlatform } from "./va_platform";
 
 /** The app's own native channel. */
@@ -59,18 +56,6 @@ export class VACommonUtils {
     return deviceDescription(await getDeviceInfo(), VAPlatform.isTV);
   }
 
-  /** The account-renewal page; needs a signed-in user. */
-  static async vaGetRenewUrl(): Promise<string> {
-    const token = VAUser.shared.token;
-    if (!token) throw new Error("renewal needs a signed-in user");
-    const description = await VACommonUtils.vaGetCurrentDeviceInfo();
-    return (
-      `${VAReqUtils.webList[0] ?? ""}myAccount?renew=3&tk=${encodeURIComponent(VACommonUtils.vaeEncryptStr(token))}` +
-      `&platform=${encodeURIComponent(description.deviceType ?? "")}` +
-      `&lang=${encodeURIComponent(VALanguageUtils.shared.currentLocale.toLanguageTag())}`
-    );
-  }
-
   /**
    * Opens the support chat. Callers show the loading overlay around it; the
    * chat's own screens are the only place a failure shows.
@@ -98,12 +83,6 @@ export class VACommonUtils {
 
   static isReviewStorePackage(): boolean {
     return !VACommonUtils.isOfficial;
-  }
-
-  /** The rewards banner shows for an official build whose account has not closed it. */
-  static showInviteCommissionActivity(): boolean {
-    const info = VAUser.shared.userInfo as { bannerClosed?: boolean | null } | undefined;
-    return info !== undefined && info !== null && info.bannerClosed === false && VACommonUtils.isOfficial;
   }
 
   static vaGetTrialUnitString(unit: number | null | undefined): string {

@@ -7,8 +7,8 @@ import { registry } from "../framework/registry/registry";
 import { NodeModel } from "../net_req/models/node_model";
 import { fixedTimeZone, loadTimeZoneCountries, setTimeZoneSource } from "../platform/time_zone";
 import { VAPlatform } from "../utils/va_platform";
-import { VPNManager } from "../vpn_serve/vpn_manager";
-import { ConnectMode } from "../vpn_serve/connect_mode";
+import { VPNManager } from "./vpn_manager";
+import { ConnectMode } from "./connect_mode";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { checkCNTimeZone, VASingBox } from "./va_sing_box";
 

@@ -95,7 +95,7 @@ export async function prepareConverter(): Promise<void> {
   await Promise.all([javascriptRuntime(), import("./sbin_assets")]);
 }
 
-// Loaded on first use: the service client imports the user record, which imports this module.
+// Loaded on first use: a build that is handed its lists and sources never needs the service client.
 const serviceClient = () => import("../net_req/va_req_utils");
 
 let running: Promise<string> | undefined;

@@ -1,8 +1,12 @@
-// Shared set-up of the tunnel tests: a fresh in-memory preferences store and a
-// fake platform adapter. Test-only; nothing in the app imports it.
+// Shared set-up of the tunnel tests: the services wired as start-up wires
+// them, a fresh in-memory preferences store and a fake platform adapter.
+// Test-only; nothing in the app imports it.
+import { installServiceHooks } from "../service_hooks";
 import { SpUtil } from "../utils/sp_util";
 import { MemoryPrefsBackend, type PrefKind } from "../platform/prefs";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
+
+installServiceHooks();
 
 /** Opens a fresh store seeded with `seed` (key → [kind, value]). */
 export async function openFreshPrefs(seed: Record<string, [PrefKind, unknown]> = {}): Promise<MemoryPrefsBackend> {

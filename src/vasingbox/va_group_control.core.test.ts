@@ -5,7 +5,7 @@ import type { DelayOutcome } from "../../emulator/core/core";
 import { startService, type RunningService } from "../../emulator/service/service";
 import { overrideBuildSettings } from "../configs/build_settings";
 import type { NodeModel } from "../net_req/models/node_model";
-import { ConnectMode } from "../vpn_serve/connect_mode";
+import { ConnectMode } from "./connect_mode";
 import { choose, node, startEngine, steps, stopEngine, type EngineEnv } from "./engine_test_env";
 import { readProxies } from "./va_group_control";
 

@@ -4,7 +4,7 @@
 // not answer leaves its selections as they were.
 import { VAPlatform } from "../utils/va_platform";
 import { timeZone } from "../platform/time_zone";
-import { ConnectMode } from "../vpn_serve/connect_mode";
+import { ConnectMode } from "./connect_mode";
 import { findCountry } from "./country_table";
 import { serverTag } from "./server_tag";
 import { isCNNetworkOk, lsIsNetworkOk, vaFetchDelay } from "./va_delay_tests";

@@ -5,7 +5,7 @@ import { SpUtil } from "../utils/sp_util";
 import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
-import { VPNManager, ConnectMode } from "../vpn_serve/vpn_manager";
+import { VPNManager, ConnectMode } from "./vpn_manager";
 import { checkCNTimeZone, VASingBox } from "./va_sing_box";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { runnableConfig } from "../../emulator/core/runnable_config";

@@ -4,9 +4,9 @@ import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
 import { S } from "../generated/l10n";
 import { registry } from "../framework/registry/registry";
-import { DNSSettingModel } from "../vpn_serve/dns_setting_model";
-import { ConnectMode } from "../vpn_serve/connect_mode";
-import { VPNManager } from "../vpn_serve/vpn_manager";
+import { DNSSettingModel } from "./dns_setting_model";
+import { ConnectMode } from "./connect_mode";
+import { VPNManager } from "./vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
 import { loadTimeZoneCountries, timeZone, timeZoneCountryCode } from "../platform/time_zone";
@@ -110,7 +110,7 @@ export class VASingBox {
 
   /** The account's check addresses for the mainland-China network test. */
   async accountCheckUrls(): Promise<string[] | undefined> {
-    // Loaded on use: the user record's module imports the configuration builder, which imports this one.
+    // Loaded on use, as in setUIEnable: the engine's module loads without the account services.
     const { VAUser } = await import("../account/va_user");
     return VAUser.shared.userInfo?.urlList;
   }

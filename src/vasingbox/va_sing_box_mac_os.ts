@@ -7,9 +7,9 @@ import { VAEventNames } from "../framework/events/event_names";
 import { S } from "../generated/l10n";
 import { VAUser } from "../account/va_user";
 import { SpUtil } from "../utils/sp_util";
-import { VPNService } from "../vpn_serve/vpn_service";
 import { kSystemProxyKey, VASingBox } from "./va_sing_box";
 import { channelBool, type VASingBoxPlatform } from "./va_sing_box_platform";
+import { tunnelHooks } from "./tunnel_hooks";
 
 export const kDesktopAppChannel = "Velarc";
 export const kDesktopServiceBaseUrl = "http://127.0.0.1:19032/";
@@ -168,7 +168,7 @@ export class VASingBoxMacOS implements VASingBoxPlatform {
       this.stopRequested = true;
       const message = fatalLineMessage(line);
       try {
-        await VPNService.shared.clearSystemProxy();
+        await tunnelHooks.clearSystemProxy();
       } catch (e) {
         console.debug("tunnel stop after a fatal line failed:", e instanceof Error ? e.message : String(e));
       }

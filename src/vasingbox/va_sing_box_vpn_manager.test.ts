@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from "vitest";
 import { ControllerScope, registry, runInScope } from "../framework/registry/registry";
-import { VPNManager } from "../vpn_serve/vpn_manager";
+import { VPNManager } from "./vpn_manager";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { VASingBox } from "./va_sing_box";
 

@@ -18,7 +18,7 @@ import { VAPassport } from "../account/va_passport";
 import { VASingBox } from "../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../vasingbox/va_sing_box_android";
 import { openFreshPrefs } from "../vasingbox/tunnel_fixtures";
-import { VPNManager } from "./vpn_manager";
+import { VPNManager } from "../vasingbox/vpn_manager";
 import { VPNService } from "./vpn_service";
 import { runnableConfig } from "../../emulator/core/runnable_config";
 

@@ -21,7 +21,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { VAToast } from "../../utils/va_toast";
 import { Routes } from "../../pages/routes";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
-import { ConnectMode, VPNManager } from "../../vpn_serve/vpn_manager";
+import { ConnectMode, VPNManager } from "../../vasingbox/vpn_manager";
 import { computeBestNodes, decodeBestNodeList, encodeBestNodeList, getRealIP1, tvOfferedNodes } from "./tv_best_nodes";
 
 export const kBestNodeListKey = "keyBestNodeList";

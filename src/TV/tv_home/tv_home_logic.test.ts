@@ -16,7 +16,7 @@ import { VAToast } from "../../utils/va_toast";
 import { OutboundDelayItem } from "../../vasingbox/outbound_delay_item";
 import { FakePlatform } from "../../vasingbox/tunnel_fixtures";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { getRealIP1 } from "../t_v_search/tv_best_nodes";
 import { kBestNodeListKey, TVSearchLogic } from "../t_v_search/tv_search_logic";
 import { kReselectDelayMs, TVHomeLogic } from "./tv_home_logic";

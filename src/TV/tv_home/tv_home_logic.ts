@@ -15,7 +15,7 @@ import type { RemoteRowResult } from "../../tv_framework/remote_key_routes";
 import { isActivation, type ArrowKey, type KeyEventResult, type TvKeyEvent } from "../../tv_framework/tv_keys";
 import { SpUtil } from "../../utils/sp_util";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { decodeBestNodeList, getRealIP1, reselectionChoice } from "../t_v_search/tv_best_nodes";
 import { kBestNodeListKey, TVSearchLogic } from "../t_v_search/tv_search_logic";
 import { TVMainLogic } from "../tvmain/tv_main_logic";

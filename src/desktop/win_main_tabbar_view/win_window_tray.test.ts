@@ -6,7 +6,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { kSystemProxyKey } from "../../vasingbox/va_sing_box";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { kTrayOff, kTrayOn, trayMenu, WinWindowAndTray } from "./win_window_tray";
 

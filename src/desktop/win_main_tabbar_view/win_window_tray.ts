@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n";
 import { desktopShell, newMenuItemId, type DesktopShell, type DesktopShellListener, type TrayMenuItem } from "../../platform/desktop_shell";
 import { SpUtil } from "../../utils/sp_util";
 import { kSystemProxyKey } from "../../vasingbox/va_sing_box";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 
 export const kTrayOn = "assets/imgs/tray/tray_on.png";

@@ -8,6 +8,7 @@ import { setChannelTransport } from "../../platform/method_channel";
 import { MemoryPrefsBackend } from "../../platform/prefs";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
+import { installServiceHooks } from "../../service_hooks";
 import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
@@ -18,6 +19,9 @@ import { nodeHttpTransport } from "../va_node_transport";
 import { VAReqService } from "../va_req_service";
 import { VAReqUtils } from "../va_req_utils";
 import { setHttpTransport } from "../va_transport";
+
+// The services wired as start-up wires them, before any test of this file runs.
+installServiceHooks();
 
 export interface ClientEnv {
   prefs: MemoryPrefsBackend;

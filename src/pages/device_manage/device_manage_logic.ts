@@ -6,6 +6,7 @@ import { urlLauncher } from "../../platform/url_launcher";
 import { debugLog } from "../../net_req/va_debug_log";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import type { UserDeviceDetailList } from "../../net_req/models/va_user_info";
+import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALoading } from "../../utils/va_loading";
 import { VAUser } from "../../account/va_user";
@@ -82,7 +83,7 @@ export class DeviceManagePageLogic extends Controller {
   async addMoreDevicesTapped(): Promise<void> {
     if (VACommonUtils.isReviewStorePackage()) return this.onSupportChat();
     try {
-      const url = await VACommonUtils.vaGetRenewUrl();
+      const url = await VAAccountUtils.vaGetRenewUrl();
       if (url && (await urlLauncher.canLaunch(url))) await urlLauncher.launch(url);
     } catch (e) {
       debugLine("renewal page not opened:", String(e));

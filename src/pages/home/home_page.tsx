@@ -8,9 +8,10 @@ import { registry } from "../../framework/registry/registry";
 import { cssH, cssVars, cssW, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
+import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { DraggableWidget } from "../../widgets/draggable_widget";
 import { VAImage } from "../../widgets/va_image";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
@@ -49,7 +50,7 @@ export const HomePage = observer(function HomePage() {
   const st = logic.state;
   const official = VACommonUtils.isOfficial;
   const zh = localeName().includes("zh");
-  const bannerShown = VACommonUtils.showInviteCommissionActivity();
+  const bannerShown = VAAccountUtils.showInviteCommissionActivity();
   const connected = st.stateText === S.current.home_connected;
 
   const page = (

@@ -2,7 +2,7 @@ import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { Controller, registry } from "../../framework/registry/registry";
 import { VaConfigs } from "../../utils/va_configs";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { optionalFacilities } from "../optional_facilities";
 import { VAUser } from "../../account/va_user";
 import { MainTabViewState } from "./main_tab_view_state";

@@ -13,7 +13,7 @@ import { VAUserInfo } from "../../net_req/models/va_user_info";
 import { VaConfigs } from "../../utils/va_configs";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
 import { CountingNodeList, ScriptedVPNService } from "../home/home_test_env";

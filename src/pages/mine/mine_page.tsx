@@ -8,6 +8,7 @@ import { cssW } from "../../framework/screen/screen";
 import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
 import type { VAUserInfo } from "../../net_req/models/va_user_info";
+import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { InkWell } from "../../widgets/ink_well";
 import { VAImage } from "../../widgets/va_image";
@@ -141,7 +142,7 @@ function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }
 /** The invitation and prize-draw cards; they follow the account only when the whole page redraws. */
 function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onInvite: () => void }) {
   const tag = mineTextPictureTag(S.current.locale);
-  const inviteText = VACommonUtils.showInviteCommissionActivity() ? VAImgUtils.vaMineIconCommissionText(tag) : VAImgUtils.vaMineIconInviteFriendsText(tag);
+  const inviteText = VAAccountUtils.showInviteCommissionActivity() ? VAImgUtils.vaMineIconCommissionText(tag) : VAImgUtils.vaMineIconInviteFriendsText(tag);
   return (
     <div className={css.pictureCards}>
       <MineLinearGradientCard testId="mine-invite-card" textImage={inviteText} iconImage={VAImgUtils.vaMineIconInviteFriends} bgImage={VAImgUtils.vaMineBgInviteFriends} onTap={onInvite} />

@@ -15,7 +15,7 @@ import { clipboard } from "../../platform/clipboard";
 import { packageInfo } from "../../platform/package_info";
 import { urlLauncher } from "../../platform/url_launcher";
 import { SpUtil } from "../../utils/sp_util";
-import { VACommonUtils } from "../../utils/va_common_utils";
+import { VAAccountUtils } from "../../account/va_account_utils";
 import { VaConfigs } from "../../utils/va_configs";
 import { VALoading } from "../../utils/va_loading";
 import { VAToast } from "../../utils/va_toast";
@@ -150,7 +150,7 @@ export class VAMinePageLogic extends Controller {
 
   async toSharePage(): Promise<void> {
     if (!(await VAPassport.shared.login())) return;
-    if (VACommonUtils.showInviteCommissionActivity()) await Routes.toRewardPage();
+    if (VAAccountUtils.showInviteCommissionActivity()) await Routes.toRewardPage();
     else await Routes.toSharePage();
   }
 

@@ -9,7 +9,7 @@ import { S } from "../../generated/l10n";
 import type { NodeModel } from "../../net_req/models/node_model";
 import { SpUtil } from "../../utils/sp_util";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { NodeListLogic } from "./node_list_logic";

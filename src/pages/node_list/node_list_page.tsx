@@ -8,7 +8,7 @@ import { registry } from "../../framework/registry/registry";
 import { cssVars, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
-import { VPNManager } from "../../vpn_serve/vpn_manager";
+import { VPNManager } from "../../vasingbox/vpn_manager";
 import { AppBackButton } from "../../widgets/app_back_button";
 import { VAImage } from "../../widgets/va_image";
 import { kNodeListRoute, NodeListLogic } from "./node_list_logic";

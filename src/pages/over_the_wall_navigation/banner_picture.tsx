@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { linkPreview, type LinkPreviewData } from "../../platform/link_preview";
+import type { LinkPreviewData } from "../../platform/link_preview";
+import { linkPreview } from "../../utils/link_preview_service";
 import { CachedNetworkImage } from "../../widgets/cached_network_image";
 import { isBannerImageAddress } from "./over_the_wall_navigation_controller";
 import css from "./banner_picture.module.css";

@@ -4,7 +4,7 @@ import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import type { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "../../net_req/models/over_the_wall_navigation_entity";
 import { VAAllReq } from "../../net_req/va_all_req";
-import { linkPreview } from "../../platform/link_preview";
+import { linkPreview } from "../../utils/link_preview_service";
 import { OverTheWallNavigationCache, withoutHidden } from "./over_the_wall_navigation_cache";
 import { OverTheWallNavigationChildController } from "./over_the_wall_navigation_child_controller";
 import { OverTheWallNavigationState } from "./over_the_wall_navigation_state";

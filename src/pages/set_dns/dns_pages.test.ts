@@ -10,7 +10,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { VAToast } from "../../utils/va_toast";
 import { FakePlatform, openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
 import { kDnsSettingStoreKey, VASingBox } from "../../vasingbox/va_sing_box";
-import { DnsItem } from "../../vpn_serve/dns_setting_model";
+import { DnsItem } from "../../vasingbox/dns_setting_model";
 import { DNSSettingPageLogic } from "../dns_setting/dns_setting_logic";
 import { isValidIpAddress, SetLocalDNSPageLogic, SetRemoteDNSPageLogic } from "./set_dns_logic";
 

@@ -6,7 +6,7 @@ import { Controller } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
-import { DnsItem, uniqueDnsItems, type DNSSettingModel } from "../../vpn_serve/dns_setting_model";
+import { DnsItem, uniqueDnsItems, type DNSSettingModel } from "../../vasingbox/dns_setting_model";
 import { pasteInto } from "../../widgets/add_entry_field";
 import { TextEditController } from "../../widgets/text_edit_controller";
 import { kDefaultLocalDns, kDefaultRemoteDns } from "../dns_setting/dns_setting_logic";

@@ -11,7 +11,7 @@ import { serviceTestPeer } from "../../net_req/testing/service_client_test_env";
 import { VAReqService } from "../../net_req/va_req_service";
 import { RecordingAnalytics, setAnalytics } from "../../platform/analytics";
 import { SpUtil } from "../../utils/sp_util";
-import { VaRecall } from "../../utils/va_recall";
+import { VaRecall } from "../../account/va_recall";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VASingBoxAndroid } from "../../vasingbox/va_sing_box_android";

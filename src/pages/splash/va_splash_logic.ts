@@ -7,7 +7,7 @@ import { analytics } from "../../platform/analytics";
 import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VAPlatform } from "../../utils/va_platform";
-import { VaRecall } from "../../utils/va_recall";
+import { VaRecall } from "../../account/va_recall";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNService } from "../../vpn_serve/vpn_service";

@@ -11,6 +11,7 @@ import { installedApps } from "../../platform/installed_apps";
 import { packageInfo } from "../../platform/package_info";
 import { isLaunchableUrl, urlLauncher } from "../../platform/url_launcher";
 import { SpUtil } from "../../utils/sp_util";
+import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VALoading } from "../../utils/va_loading";
@@ -163,7 +164,7 @@ export class WebPayment {
       this.beginStage(a, url ?? "");
     } else {
       try {
-        url = await VACommonUtils.vaGetRenewUrl();
+        url = await VAAccountUtils.vaGetRenewUrl();
         if (fromVIPPage) {
           url += `&method=${code}`;
           if (productId !== "") url += `&plan=${productId}`;

@@ -6,7 +6,7 @@ import { S } from "../../generated/l10n";
 import { SpUtil } from "../../utils/sp_util";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VAToast } from "../../utils/va_toast";
-import { ConnectMode } from "../../vpn_serve/connect_mode";
+import { ConnectMode } from "../../vasingbox/connect_mode";
 import { choose, startEngine, steps, stopEngine, type EngineEnv } from "../../vasingbox/engine_test_env";
 import { kSystemProxyKey } from "../../vasingbox/va_sing_box";
 import { VPNSettingPageLogic } from "./vpn_setting_page_logic";

@@ -11,7 +11,7 @@ import { VAPlatform } from "../../../utils/va_platform";
 import { VAToast } from "../../../utils/va_toast";
 import { FakePlatform, openFreshPrefs } from "../../../vasingbox/tunnel_fixtures";
 import { VASingBox } from "../../../vasingbox/va_sing_box";
-import { ConnectMode, VPNManager } from "../../../vpn_serve/vpn_manager";
+import { ConnectMode, VPNManager } from "../../../vasingbox/vpn_manager";
 import { SettingsController } from "./settings_logic";
 
 let box: VASingBox;

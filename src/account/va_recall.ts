@@ -2,7 +2,7 @@ import type { Subscription } from "../framework/events/event_bus";
 import { appLifecycle, type AppLifecycleState } from "../framework/lifecycle/app_lifecycle";
 import type { VaTrialRecall } from "../net_req/models/va_trial_recall";
 import { VAAllReq } from "../net_req/va_all_req";
-import { VAUser } from "../account/va_user";
+import { VAUser } from "./va_user";
 
 /** Claim reports: shown only, or taken up. */
 const SHOWN = "1";

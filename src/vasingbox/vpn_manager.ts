@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, action } from "mobx";
 import { Controller } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
 import { NodeModel } from "../net_req/models/node_model";
-import { VASingBox } from "../vasingbox/va_sing_box";
+import { VASingBox } from "./va_sing_box";
 import { ConnectMode } from "./connect_mode";
 
 export { ConnectMode } from "./connect_mode";

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../framework/registry/registry";
 import { SpUtil } from "../utils/sp_util";
 import { NodeModel } from "../net_req/models/node_model";
-import { VASingBox } from "../vasingbox/va_sing_box";
-import { FakePlatform, openFreshPrefs } from "../vasingbox/tunnel_fixtures";
+import { VASingBox } from "./va_sing_box";
+import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { ConnectMode, VPNManager } from "./vpn_manager";
 
 let platform: FakePlatform;

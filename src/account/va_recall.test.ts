@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../emulator/service/service";
 import { appLifecycle } from "../framework/lifecycle/app_lifecycle";
 import { serviceClientTestEnv } from "../net_req/testing/service_client_test_env";
-import { VAUser } from "../account/va_user";
+import { VAUser } from "./va_user";
 import { VaRecall } from "./va_recall";
 
 let service: RunningService;
