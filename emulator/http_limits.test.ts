@@ -6,7 +6,8 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { httpLimits } from "./http_limits";
+import WebSocket from "ws";
+import { httpLimits, kMaxClientFrameBytes } from "./http_limits";
 import { startAppServer } from "./app_server";
 import { startService } from "./service/service";
 import { startCore } from "./core/core";
@@ -157,5 +158,20 @@ describe("every listener under bad requests", () => {
       expect(res.status).not.toBe(413);
       await res.arrayBuffer();
     });
+  });
+});
+
+describe("a stream client that sends an oversized frame", () => {
+  it.each([
+    ["control API", "/connections"],
+    ["desktop service", "/logs"],
+  ])("%s: loses its stream (1009), and the listener answers the next request", async (name, path) => {
+    const { port, path: normalPath } = listeners.find((l) => l.name === name)!;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+    await new Promise((r, j) => ws.once("open", r).once("error", j));
+    const closed = new Promise<number>((r) => ws.once("close", (code) => r(code)));
+    ws.send(Buffer.alloc(kMaxClientFrameBytes + 1));
+    expect(await closed).toBe(1009);
+    expect((await fetch(`http://127.0.0.1:${port}${normalPath}`)).status).toBe(200);
   });
 });

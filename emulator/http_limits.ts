@@ -14,6 +14,9 @@ export const httpLimits = {
   checkIntervalMs: 1_000,
 };
 
+/** The largest frame a client may send on a stream that only the server talks on (the core's, the desktop log). */
+export const kMaxClientFrameBytes = 64 * 1024;
+
 export class BodyTooLargeError extends Error {
   override name = "BodyTooLargeError";
   constructor(readonly limit: number) {

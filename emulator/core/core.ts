@@ -12,7 +12,7 @@ import { ConnectionFeed, snapshotOf } from "./connections";
 import { serveDashboard } from "./dashboard";
 import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
 import { coreRefusals } from "./core_refusals";
-import { BodyTooLargeError, createLimitedServer, readCappedBody, refuseTooLarge } from "../http_limits";
+import { BodyTooLargeError, createLimitedServer, kMaxClientFrameBytes, readCappedBody, refuseTooLarge } from "../http_limits";
 import { corsFor, rulesOf, type LogLevel, logLevelOf, openStream, type StreamSink } from "./control_api_parts";
 
 export const kControlPort = 19827;
@@ -367,7 +367,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       return notFound;
     };
     // Live streams as WebSockets: /connections (?interval=ms, default 1000), /traffic, /memory, /logs.
-    const wss = new WebSocketServer({ noServer: true });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxClientFrameBytes });
     streams = wss;
     wss.on("error", () => undefined);
     server.on("upgrade", (req, socket, head) => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import { startCore, type DelayOutcome, type RunningCore } from "./core";
 import { serialQueue } from "../serial_queue";
-import { BodyTooLargeError, createLimitedServer, readCappedBody, refuseTooLarge } from "../http_limits";
+import { BodyTooLargeError, createLimitedServer, kMaxClientFrameBytes, readCappedBody, refuseTooLarge } from "../http_limits";
 
 export const kDesktopServicePort = 19032;
 
@@ -66,7 +66,7 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
       (e: unknown) => (e instanceof BodyTooLargeError ? refuseTooLarge(res) : res.destroy()),
     );
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxClientFrameBytes });
   wss.on("error", () => undefined);
   server.on("upgrade", (req, socket, head) => {
     socket.on("error", () => socket.destroy());

@@ -167,6 +167,22 @@ describe("the Host a request names", () => {
   });
 });
 
+describe("a service told its own names", () => {
+  it.each<[string, (port: number) => string, number]>([
+    ["the name", () => "report.tavrix.test", 200],
+    ["the name with its port", (p) => `report.tavrix.test:${p}`, 200],
+    ["the name with another port", (p) => `report.tavrix.test:${p + 1}`, 403],
+    ["another name", (p) => `evil.test:${p}`, 403],
+  ])("answers %s as it should", async (_label, host, status) => {
+    const named = await startService({ apiHostCount: 1, webHostCount: 1, hostNames: ["report.tavrix.test"] });
+    try {
+      expect((await getWithHost(`${named.apiUrls[0]}oksite.txt`, host)).status).toBe(status);
+    } finally {
+      await named.close();
+    }
+  });
+});
+
 describe("the request log", () => {
   it("keeps only the latest requests, in order", async () => {
     const state = svc.state;

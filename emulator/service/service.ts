@@ -38,6 +38,11 @@ export interface ServiceOptions {
   stateFile?: string;
   /** Ports to listen on, API hosts first then web hosts; ephemeral where absent or 0. */
   ports?: number[];
+  /**
+   * Names the service also answers to on its ports (a core's direct outbound
+   * that a test maps to loopback sends them as Host). Any other Host is refused.
+   */
+  hostNames?: string[];
 }
 
 export interface RunningService {
@@ -176,6 +181,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   let apiUrls: string[] = [];
   let webUrls: string[] = [];
   const directDomains = opts.directDomains ?? ["direct.demo.test", "cdn.demo.test"];
+  const names = (opts.hostNames ?? []).map((n) => n.toLowerCase());
+  // A mapped name arrives as its URL had it: with this port or, for a default port, none.
+  const ownHost = (given: string | undefined, port: number) => {
+    const h = given?.toLowerCase();
+    return h === `127.0.0.1:${port}` || names.some((n) => h === n || h === `${n}:${port}`);
+  };
 
   async function handle(host: Host, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const u = new URL(req.url ?? "/", "http://127.0.0.1");
@@ -184,7 +195,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const appOrigin = opts.appOrigin?.();
     const send = (rq: IncomingMessage, rs: ServerResponse, r: Reply) => sendReply(rq, rs, r, appOrigin);
     // A page of another name that resolves to loopback (DNS rebinding) must not read the request log or flip switches.
-    if (req.headers.host !== `127.0.0.1:${host.port}`) {
+    if (!ownHost(req.headers.host, host.port)) {
       res.writeHead(403, { "content-type": "text/plain; charset=utf-8", connection: "close" }).end("unknown host");
       return;
     }

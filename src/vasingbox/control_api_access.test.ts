@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform, openFreshPrefs } from "./tunnel_fixtures";
 import { VASingBox } from "./va_sing_box";
-import { controlApiClient, freshControlSecret, pageOrigin, withControlApiAccess } from "./control_api_access";
+import { ControlApiError, controlApiClient, freshControlSecret, pageOrigin, withControlApiAccess } from "./control_api_access";
 
 const config = (clash: unknown) => JSON.stringify({ log: { level: "info" }, experimental: { clash_api: clash } });
 
@@ -65,6 +65,27 @@ describe("the control API's access in the configuration", () => {
     secret = "abc";
     await client.get("/proxies");
     expect(seen).toEqual([undefined, "Bearer abc"]);
+  });
+
+  it("a failure carries the core's answer but nothing of the request, so no log line can show the secret", async () => {
+    const client = controlApiClient("http://127.0.0.1:9", () => "s3cret-value");
+    client.defaults.adapter = async (req) => {
+      const { AxiosError } = await import("axios");
+      const response = { data: { message: "Selector update error: not found" }, status: 400, statusText: "Bad Request", headers: {}, config: req };
+      throw new AxiosError("Request failed with status code 400", "ERR_BAD_REQUEST", req, { _header: `PUT / HTTP/1.1\r\nAuthorization: Bearer s3cret-value` }, response);
+    };
+    const failure = await client.put("/proxies/proxy", { name: "x" }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ControlApiError);
+    expect(failure).toMatchObject({ code: "ERR_BAD_REQUEST", response: { status: 400, data: { message: "Selector update error: not found" } } });
+    const seen = new WeakSet<object>();
+    const text = JSON.stringify(failure, (_k, v: unknown) => {
+      if (typeof v === "object" && v !== null) {
+        if (seen.has(v)) return undefined;
+        seen.add(v);
+      }
+      return v;
+    });
+    expect(`${String(failure)} ${text} ${Object.keys(failure as object).join(",")}`).not.toContain("s3cret-value");
   });
 });
 

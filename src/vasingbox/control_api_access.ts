@@ -36,6 +36,29 @@ export function withControlApiAccess(config: string, secret: string, origin: str
   return JSON.stringify(parsed);
 }
 
+/**
+ * A failed control-API request, as its callers see it: the message, the
+ * transport's code and the core's answer. Axios's own error carries the
+ * request and its headers, the secret among them, into any log line that
+ * prints it; this one carries neither.
+ */
+export class ControlApiError extends Error {
+  override name = "ControlApiError";
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly response: { status: number; data: unknown } | undefined,
+  ) {
+    super(message);
+  }
+}
+
+function withoutRequest(e: unknown): Error {
+  if (!axios.isAxiosError(e)) return e instanceof Error ? e : new Error(String(e));
+  const response = e.response ? { status: e.response.status, data: e.response.data as unknown } : undefined;
+  return new ControlApiError(e.message, e.code, response);
+}
+
 /** A client of the control API that sends the secret current at each request. */
 export function controlApiClient(baseURL: string | undefined, secret: () => string): AxiosInstance {
   const client = axios.create(baseURL === undefined ? {} : { baseURL });
@@ -44,5 +67,6 @@ export function controlApiClient(baseURL: string | undefined, secret: () => stri
     if (s) req.headers.set("Authorization", `Bearer ${s}`);
     return req;
   });
+  client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(withoutRequest(e)));
   return client;
 }
