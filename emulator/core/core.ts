@@ -233,6 +233,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         res.setHeader("Content-Type", "application/json; charset=utf-8");
         res.end(JSON.stringify(body));
       };
+      // A page of another name that resolves to loopback (DNS rebinding) gets nothing, the dashboard included.
+      if (!ownHost(req.headers.host)) return send(403, { message: "Forbidden" });
       if (req.method === "OPTIONS") {
         if (corsHeaders["Access-Control-Allow-Origin"] && req.headers["access-control-request-method"]) {
           res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE");
@@ -241,8 +243,6 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         }
         return send(204);
       }
-      // A page of another name that resolves to loopback (DNS rebinding) gets nothing, the dashboard included.
-      if (!ownHost(req.headers.host)) return send(403, { message: "Forbidden" });
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       if (serveDashboard(req, res, url, clash.external_ui)) return;
       // As the core: plain requests need the header; `?token=` counts only on a WebSocket upgrade.
