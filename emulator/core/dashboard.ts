@@ -12,8 +12,13 @@ const page = `<!doctype html>
 <script>
 // The control API's secret comes in the address's fragment (never sent to the server), else from a prompt;
 // it is taken out of the address at once and kept in this page's memory only.
-let secret = new URLSearchParams(location.hash.slice(1)).get("secret") || "";
-if (location.hash) history.replaceState(null, "", location.pathname + location.search);
+let secret = "";
+function takeSecret() {
+  const given = new URLSearchParams(location.hash.slice(1)).get("secret");
+  if (given) secret = given;
+  if (location.hash) history.replaceState(null, "", location.pathname + location.search);
+}
+takeSecret();
 const api = (path) => fetch(path, { headers: secret ? { Authorization: "Bearer " + secret } : {} }).then((r) => {
   if (r.status === 401) throw new Error("unauthorized");
   if (!r.ok) throw new Error("HTTP " + r.status);
@@ -43,6 +48,16 @@ function show() {
 document.getElementById("login").addEventListener("submit", (e) => {
   e.preventDefault();
   secret = document.getElementById("secret").value;
+  // A link followed while the dashboard is open changes only the fragment.
+window.addEventListener("hashchange", () => {
+  takeSecret();
+  show();
+});
+show();
+});
+// A link followed while the dashboard is open changes only the fragment.
+window.addEventListener("hashchange", () => {
+  takeSecret();
   show();
 });
 show();
