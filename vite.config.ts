@@ -12,6 +12,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(appBuildSettings(settings)),
+    // A constant, so a release build drops the emulator's surfaces (the test hook, its start configuration) whole.
+    __VA_EMULATOR_BUILD__: JSON.stringify(settings.VA_EMULATOR === "1"),
   },
   build: {
     outDir: "dist",

@@ -128,15 +128,21 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
   await expect(forced.rows).toHaveText(["Forced.Example.com"]);
 
   // The add dialog closes at once, also for a name it refuses; its text stays for the next opening.
+  // A name that differs only in case is the same name: it takes the earlier one's place.
   await forced.view.getByRole("button", { name: "Add domain" }).click();
   await forced.dialog.getByRole("textbox").fill("forced.example.com");
   await animationsDone(page);
   await takeScreenshot("forced-proxy-add");
   await forced.dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(forced.dialog).toBeHidden();
-  await expect(forced.rows).toHaveText(["forced.example.com", "Forced.Example.com"]);
+  await expect(forced.rows).toHaveText(["forced.example.com"]);
   await forced.view.getByRole("button", { name: "Add domain" }).click();
   await expect(forced.dialog.getByRole("textbox")).toHaveValue("forced.example.com");
+  await forced.dialog.getByRole("textbox").fill("cdn.example.org");
+  await forced.dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(forced.dialog).toBeHidden();
+  await expect(forced.rows).toHaveText(["cdn.example.org", "forced.example.com"]);
+  await forced.view.getByRole("button", { name: "Add domain" }).click();
   await page.mouse.click(5, 5);
   await expect(forced.dialog).toBeHidden();
 
@@ -148,7 +154,9 @@ test("a forced-proxy domain reaches the core's proxy route and remote DNS rules"
 
   await reconnect(page, home, emulator);
   await expect.poll(() => rulesTo(coreConfig(emulator), "route", "outbound", "proxy")).toContain("forced.example.com");
-  expect(rulesTo(coreConfig(emulator), "dns", "server", "remote")).toEqual(expect.arrayContaining(["forced.example.com", "Forced.Example.com"]));
+  const remote = rulesTo(coreConfig(emulator), "dns", "server", "remote");
+  expect(remote).toEqual(expect.arrayContaining(["forced.example.com", "cdn.example.org"]));
+  expect(remote).not.toContain("Forced.Example.com");
 });
 
 test("a ticked demo application is excluded from the tunnel; with only this application listed the tip opens its settings", async ({ page, emulator, takeScreenshot }) => {

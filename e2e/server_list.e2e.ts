@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
+import { selectedInCore } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import type { DemoServer } from "../emulator/service/seed";
 import { rootStack } from "./pages/app_start";
@@ -13,7 +14,6 @@ import { ServerListPage } from "./pages/server_list_page";
 import { serverTag } from "../src/vasingbox/server_tag";
 
 const PREFIX = "va.prefs.";
-const CONTROL = "http://127.0.0.1:19827";
 
 /** A returning member, signed in to 800001, with no favourites yet. */
 async function signedInMember(page: Page, emulator: Emulator): Promise<void> {
@@ -71,7 +71,7 @@ test("choosing a server closes the list and connects through it", async ({ page,
   expect(await storedChoice(page)).toBe(target.ip);
   await expect(home.serverName).toHaveText(target.city.en);
   // The core's server group is on the chosen server once the start's selection has run.
-  const selected = async (group: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(group)}`)).json()) as { now?: string }).now;
+  const selected = (group: string) => selectedInCore(emulator, "phone", group);
   await expect.poll(() => selected("proxy"), { timeout: 10_000 }).toBe("proxy-select");
   await expect.poll(() => selected("proxy-select"), { timeout: 10_000 }).toBe(tagOf(target));
 

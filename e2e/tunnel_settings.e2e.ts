@@ -163,14 +163,35 @@ test("a connected user shapes the tunnel from the settings pages", async ({ page
   await expect.poll(() => page.evaluate(() => window.__va!.tunnel.VAUser.shared.singboxConfigString ?? "")).toContain('"external_ui"');
   await page.waitForTimeout(250); // the knob's slide
   await takeScreenshot("debug-page");
-  await debug.dashboardLink.click();
-  await expect.poll(() => emulator.native("phone").setting.launchedUrls as string[]).toContain("http://127.0.0.1:19827/ui");
   await page.evaluate(() => window.__va!.Routes.untilToMainPage());
   await home.waitShown();
   await connect(home, emulator);
-  const dashboard = await fetch("http://127.0.0.1:19827/ui/");
-  expect(dashboard.status).toBe(200);
-  expect(await dashboard.text()).toContain("Core dashboard");
+
+  // The link opens the dashboard on the running core with the tunnel's secret, which the page never shows.
+  await page.evaluate(() => void window.__va!.Routes.toDebugPage());
+  await debug.waitShown();
+  await expect(debug.dashboardLink).toHaveText("http://127.0.0.1:19827/ui");
+  const launched = () => emulator.native("phone").setting.launchedUrls as string[];
+  const before = launched().length;
+  await debug.dashboardLink.click();
+  await expect.poll(() => launched().length).toBe(before + 1);
+  const link = launched().at(-1)!;
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:19827\/ui\/#secret=[0-9a-f]{64}$/);
+  const dashboard = await page.context().newPage();
+  try {
+    await dashboard.goto(link);
+    await expect(dashboard.locator("#version")).toHaveText(/^sing-box 1\.11/);
+    await expect(dashboard.locator("#groups li", { hasText: /^proxy: / })).toHaveCount(1);
+    expect(new URL(dashboard.url()).hash).toBe("");
+    // Without the secret the dashboard asks for it.
+    await dashboard.goto("http://127.0.0.1:19827/ui/");
+    await expect(dashboard.getByRole("alert")).toHaveText("The core asks for its secret.");
+    await dashboard.locator("#secret").fill(decodeURIComponent(link.split("#secret=")[1]!));
+    await dashboard.getByRole("button", { name: "Open" }).click();
+    await expect(dashboard.locator("#groups li", { hasText: /^proxy: / })).toHaveCount(1);
+  } finally {
+    await dashboard.close();
+  }
 
   // The tunnel log shows what the emulator's plugin logged.
   await toNamed(page, "/tunnelLog");

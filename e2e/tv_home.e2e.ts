@@ -3,6 +3,7 @@
 // TV dialogs the home raises.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
+import { selectedInCore } from "./harness/tunnel";
 import { startApp } from "./pages/app_start";
 import { seedPrefs } from "./pages/returning_user";
 import { TvMainPage } from "./pages/tv_main_page";
@@ -13,8 +14,6 @@ import { touchPad } from "../emulator/native/touch_pad";
 
 test.use({ device: "tv" });
 
-const CONTROL = "http://127.0.0.1:19827";
-const group = async (name: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(name)}`)).json()) as { now?: string }).now;
 
 async function signIn(
   page: import("@playwright/test").Page,
@@ -80,7 +79,7 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await home.expectCardInView(japan);
   await page.keyboard.press("Enter");
   await expect(page.getByText("switch success").first()).toBeVisible();
-  await expect.poll(() => group("proxy-select")).toBe(serverTag(child));
+  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select")).toBe(serverTag(child));
   await expect(home.card(japan).getByTestId("tv-row-here")).toBeVisible();
   await expect(home.currentServer).toContainText("Japan");
   await takeScreenshot("japan-chosen");
@@ -140,8 +139,8 @@ test("a current server that fails its test is replaced by the fastest of its cou
   await page.keyboard.press("Enter");
   await home.expectLabel("CONNECTED");
   const at = Date.now();
-  await expect.poll(() => group("proxy-select")).toBe(serverTag(current));
-  await expect.poll(() => group("proxy-select"), { timeout: 20_000 }).toBe(serverTag(fastest));
+  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select")).toBe(serverTag(current));
+  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select"), { timeout: 20_000 }).toBe(serverTag(fastest));
   expect(Date.now() - at).toBeGreaterThan(7000);
 });
 

@@ -2,10 +2,11 @@
 // development build asks for at start: /__emulator/config.json.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { parseDeviceChoice } from "./native/device_profiles";
+import { BodyTooLargeError, createLimitedServer, readCappedBody, refuseTooLarge } from "./http_limits";
 
 /** What the page receives; the same shape as src/platform/emulator_config.ts reads. */
 export interface AppConfig {
@@ -152,8 +153,11 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     sendText(res, 404, "not found");
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
+  // Only GET and HEAD are served, but whatever body comes is read to the limit first.
+  const server = createLimitedServer((req, res) => {
+    readCappedBody(req).then(() => handle(req, res)).catch((e: unknown) => {
+      if (e instanceof BodyTooLargeError) return refuseTooLarge(res);
+      if (req.destroyed) return res.destroy();
       console.error("app server:", e);
       if (!res.headersSent) sendText(res, 500, "internal error");
       else res.destroy();
@@ -169,7 +173,6 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   });
   const { port } = server.address() as AddressInfo;
   ownHost = `127.0.0.1:${port}`;
-  server.on("clientError", (_e, socket) => socket.destroy());
 
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -7,7 +7,7 @@ import { startUp } from "./start_up";
 async function main(): Promise<void> {
   // The test hook reaches most of the app: a chunk of its own, fetched only
   // by builds for the emulator, while the start-up steps run.
-  const testHook = buildSetting("VA_EMULATOR") === "1" ? import("./app/dev_test_hook") : undefined;
+  const testHook = __VA_EMULATOR_BUILD__ && buildSetting("VA_EMULATOR") === "1" ? import("./app/dev_test_hook") : undefined;
   const { startLocale } = await startUp();
   if (testHook) (await testHook).installDevTestHook();
   MyApp.initState();

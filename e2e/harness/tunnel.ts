@@ -39,3 +39,20 @@ export async function startTunnelInPage(page: Page, nodes: readonly Record<strin
 /** Whether the phone's plugin has a core running. */
 export const tunnelRunning = async (emulator: Emulator): Promise<boolean> =>
   (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
+
+/**
+ * A GET on the running core's control API as a local tool that knows the
+ * tunnel's secret would make it; the secret is read from the configuration
+ * the device's core was started with.
+ */
+export async function controlApiGet<T>(emulator: Emulator, device: string, path: string): Promise<T> {
+  const experimental = emulator.tunnel(device).core?.config.experimental as { clash_api?: { secret?: unknown } } | undefined;
+  const secret = experimental?.clash_api?.secret;
+  const res = await fetch(`http://127.0.0.1:19827${path}`, { headers: typeof secret === "string" && secret ? { authorization: `Bearer ${secret}` } : {} });
+  return (await res.json()) as T;
+}
+
+/** The member a selector group of the device's running core has selected. */
+export async function selectedInCore(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
+  return (await controlApiGet<{ now?: string }>(emulator, device, `/proxies/${encodeURIComponent(group)}`)).now;
+}

@@ -12,6 +12,7 @@ import { ConnectionFeed, snapshotOf } from "./connections";
 import { serveDashboard } from "./dashboard";
 import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
 import { coreRefusals } from "./core_refusals";
+import { BodyTooLargeError, createLimitedServer, kMaxClientFrameBytes, readCappedBody, refuseTooLarge } from "../http_limits";
 import { corsFor, rulesOf, type LogLevel, logLevelOf, openStream, type StreamSink } from "./control_api_parts";
 
 export const kControlPort = 19827;
@@ -210,11 +211,15 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   const memoryInUse = () => process.memoryUsage().heapUsed;
 
   let server: http.Server | undefined;
+  // The control API's own address (the port as bound: a test's configuration may ask for 0).
+  let listenPort = port;
+  const ownHost = (host: string | undefined) =>
+    host !== undefined && ["127.0.0.1", "localhost", "[::1]"].some((name) => host.toLowerCase() === `${name}:${listenPort}`);
   let streams: WebSocketServer | undefined;
   const httpStreams = new Set<http.ServerResponse>();
   if (port !== undefined) {
     type Reply = { status: number; body?: unknown };
-    server = http.createServer((req, res) => {
+    server = createLimitedServer((req, res) => {
       res.on("error", () => res.destroy());
       req.on("error", () => res.destroy());
       const corsHeaders = cors(req.headers.origin);
@@ -228,6 +233,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         res.setHeader("Content-Type", "application/json; charset=utf-8");
         res.end(JSON.stringify(body));
       };
+      // A page of another name that resolves to loopback (DNS rebinding) gets nothing, the dashboard included.
+      if (!ownHost(req.headers.host)) return send(403, { message: "Forbidden" });
       if (req.method === "OPTIONS") {
         if (corsHeaders["Access-Control-Allow-Origin"] && req.headers["access-control-request-method"]) {
           res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE");
@@ -238,9 +245,8 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       }
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       if (serveDashboard(req, res, url, clash.external_ui)) return;
-      if (secret && req.headers.authorization !== `Bearer ${secret}` && url.searchParams.get("token") !== secret) {
-        return send(401, { message: "Unauthorized" });
-      }
+      // As the core: plain requests need the header; `?token=` counts only on a WebSocket upgrade.
+      if (secret && req.headers.authorization !== `Bearer ${secret}`) return send(401, { message: "Unauthorized" });
       // The live streams also answer plain requests, as a chunked body of one JSON object a line.
       if (req.method === "GET" && ["/traffic", "/memory", "/logs"].includes(url.pathname)) {
         const level = logLevelOf(url);
@@ -254,15 +260,12 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         res.on("close", () => httpStreams.delete(res));
         return serveStream(url.pathname, level, sink);
       }
-      let raw = "";
-      req.setEncoding("utf8");
-      req.on("data", (c: string) => (raw += c));
-      req.on("end", () => {
+      readCappedBody(req).then(
         // Delay tests answer later; everything else at once.
-        void Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => send(r.status, r.body));
-      });
+        (raw) => Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => send(r.status, r.body)),
+        (e: unknown) => (e instanceof BodyTooLargeError ? refuseTooLarge(res) : res.destroy()),
+      );
     });
-    server.on("clientError", (_e, socket) => socket.destroy());
     const route_ = (method: string, url: URL, raw: string): Reply | Promise<Reply> => {
       const parts = url.pathname.split("/").filter(Boolean).map((s) => {
         try {
@@ -364,11 +367,15 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       return notFound;
     };
     // Live streams as WebSockets: /connections (?interval=ms, default 1000), /traffic, /memory, /logs.
-    const wss = new WebSocketServer({ noServer: true });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxClientFrameBytes });
     streams = wss;
     wss.on("error", () => undefined);
     server.on("upgrade", (req, socket, head) => {
       socket.on("error", () => socket.destroy());
+      if (!ownHost(req.headers.host)) {
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        return;
+      }
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       const authorized = !secret || url.searchParams.get("token") === secret || req.headers.authorization === `Bearer ${secret}`;
       const level = logLevelOf(url);
@@ -433,6 +440,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       );
       server!.listen(port, "127.0.0.1", () => resolve());
     });
+    listenPort = (server.address() as AddressInfo).port;
     server.on("error", (e) => coreLog("error", `clash api: ${e.message}`));
   }
   coreLog("info", "sing-box started");

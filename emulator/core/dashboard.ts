@@ -6,18 +6,61 @@ const page = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Core dashboard</title>
 <style>body{font:14px system-ui,sans-serif;margin:16px;color:#262626}h1{font-size:18px}li{margin:2px 0}</style></head>
-<body><h1>Core dashboard</h1><p id="version">…</p><ul id="groups"></ul>
+<body><h1>Core dashboard</h1><p id="version">…</p>
+<form id="login" hidden><label>Secret <input id="secret" type="password" autocomplete="off"></label> <button>Open</button></form>
+<p id="error" role="alert"></p><ul id="groups"></ul>
 <script>
-fetch("/version").then(r => r.json()).then(v => { document.getElementById("version").textContent = v.version; });
-fetch("/proxies").then(r => r.json()).then(p => {
-  const list = document.getElementById("groups");
-  for (const [name, g] of Object.entries(p.proxies)) {
-    if (!g.all) continue;
-    const li = document.createElement("li");
-    li.textContent = name + ": " + g.now;
-    list.appendChild(li);
-  }
+// The control API's secret comes in the address's fragment (never sent to the server), else from a prompt;
+// it is taken out of the address at once and kept in this page's memory only.
+let secret = "";
+function takeSecret() {
+  const given = new URLSearchParams(location.hash.slice(1)).get("secret");
+  if (given) secret = given;
+  if (location.hash) history.replaceState(null, "", location.pathname + location.search);
+}
+takeSecret();
+const api = (path) => fetch(path, { headers: secret ? { Authorization: "Bearer " + secret } : {} }).then((r) => {
+  if (r.status === 401) throw new Error("unauthorized");
+  if (!r.ok) throw new Error("HTTP " + r.status);
+  return r.json();
 });
+function show() {
+  document.getElementById("error").textContent = "";
+  api("/version").then((v) => {
+    document.getElementById("login").hidden = true;
+    document.getElementById("version").textContent = v.version;
+    return api("/proxies");
+  }).then((p) => {
+    const list = document.getElementById("groups");
+    list.replaceChildren();
+    for (const [name, g] of Object.entries(p.proxies)) {
+      if (!g.all) continue;
+      const li = document.createElement("li");
+      li.textContent = name + ": " + g.now;
+      list.appendChild(li);
+    }
+  }).catch((e) => {
+    const unauthorized = e.message === "unauthorized";
+    document.getElementById("login").hidden = !unauthorized;
+    document.getElementById("error").textContent = unauthorized ? "The core asks for its secret." : "The core did not answer: " + e.message;
+  });
+}
+document.getElementById("login").addEventListener("submit", (e) => {
+  e.preventDefault();
+  secret = document.getElementById("secret").value;
+  // A link followed while the dashboard is open changes only the fragment.
+window.addEventListener("hashchange", () => {
+  takeSecret();
+  show();
+});
+show();
+});
+// A link followed while the dashboard is open changes only the fragment.
+window.addEventListener("hashchange", () => {
+  takeSecret();
+  show();
+});
+show();
 </script></body></html>
 `;
 

@@ -1,10 +1,10 @@
 // The desktop service: a process on loopback port 19032 that runs the tunnel
 // core for the desktop app and streams its log as text lines on "/logs".
-import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import { startCore, type DelayOutcome, type RunningCore } from "./core";
 import { serialQueue } from "../serial_queue";
+import { BodyTooLargeError, createLimitedServer, kMaxClientFrameBytes, readCappedBody, refuseTooLarge } from "../http_limits";
 
 export const kDesktopServicePort = 19032;
 
@@ -50,19 +50,24 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
     log(`singbox exit with code ${code}`);
   };
 
-  const server = http.createServer((req, res) => {
+  const server = createLimitedServer((req, res) => {
     res.setHeader("Connection", "close");
-    if (req.url === "/" || req.url === "/status") {
-      res.setHeader("Content-Type", "application/json; charset=utf-8");
-      res.end(JSON.stringify({ running: core !== undefined }));
-      return;
-    }
-    res.statusCode = 404;
-    res.end();
+    // No request of the service takes a body, but one is read (to the limit) before the answer.
+    readCappedBody(req).then(
+      () => {
+        if (req.url === "/" || req.url === "/status") {
+          res.setHeader("Content-Type", "application/json; charset=utf-8");
+          res.end(JSON.stringify({ running: core !== undefined }));
+          return;
+        }
+        res.statusCode = 404;
+        res.end();
+      },
+      (e: unknown) => (e instanceof BodyTooLargeError ? refuseTooLarge(res) : res.destroy()),
+    );
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxClientFrameBytes });
   wss.on("error", () => undefined);
-  server.on("clientError", (_e, socket) => socket.destroy());
   server.on("upgrade", (req, socket, head) => {
     socket.on("error", () => socket.destroy());
     if (new URL(req.url ?? "/", "http://127.0.0.1").pathname !== "/logs") {

@@ -1,8 +1,10 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadBuildSettings } from "../../scripts/build_settings";
 import { encryptStr } from "../../src/utils/string_cipher";
 import { DEMO_COUNTRIES, demoServers } from "./seed";
 import { CLIENT_HEADERS, serviceDataKey, startService, type RunningService } from "./service";
+import { kRequestLogLimit } from "./state";
 
 let svc: RunningService;
 const key = serviceDataKey(loadBuildSettings());
@@ -128,5 +130,69 @@ describe("test switches over HTTP", () => {
     await call("GET", "/app/tourist/vagenRandomUsergr");
     const r = await fetch(`${svc.apiUrls[1]}__test/requests`);
     expect(((await r.json()) as Array<{ path: string }>).map((x) => x.path)).toContain("/app/tourist/vagenRandomUsergr");
+  });
+});
+
+/** A GET with the Host header as given (fetch cannot set it). */
+function getWithHost(url: string, host: (port: number) => string): Promise<{ status: number; body: string }> {
+  const u = new URL(url);
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port: Number(u.port), path: u.pathname, headers: { host: host(Number(u.port)) } }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (c: string) => (body += c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the Host a request names", () => {
+  it.each<[string, (port: number) => string, number]>([
+    ["its own address", (p) => `127.0.0.1:${p}`, 200],
+    ["a rebinding name on its port", (p) => `evil.test:${p}`, 403],
+    ["localhost", (p) => `localhost:${p}`, 403],
+    ["another host's port", (p) => `127.0.0.1:${p + 1}`, 403],
+    ["no port", () => "127.0.0.1", 403],
+  ])("a Host of %s: the same answer on every API and web host, for the request log and the API alike", async (_label, host, status) => {
+    await call("POST", "/app/tourist/vagenRandomUsergr", { body: { password: "x" } });
+    for (const base of [...svc.apiUrls, ...svc.webUrls]) {
+      for (const path of ["__test/requests", "oksite.txt"]) {
+        const r = await getWithHost(`${base}${path}`, host);
+        expect(r.status).toBe(status);
+        if (status === 403) expect(r.body).not.toContain("vagenRandomUsergr");
+      }
+    }
+  });
+});
+
+describe("a service told its own names", () => {
+  it.each<[string, (port: number) => string, number]>([
+    ["the name", () => "report.tavrix.test", 200],
+    ["the name with its port", (p) => `report.tavrix.test:${p}`, 200],
+    ["the name with another port", (p) => `report.tavrix.test:${p + 1}`, 403],
+    ["another name", (p) => `evil.test:${p}`, 403],
+  ])("answers %s as it should", async (_label, host, status) => {
+    const named = await startService({ apiHostCount: 1, webHostCount: 1, hostNames: ["report.tavrix.test"] });
+    try {
+      expect((await getWithHost(`${named.apiUrls[0]}oksite.txt`, host)).status).toBe(status);
+    } finally {
+      await named.close();
+    }
+  });
+});
+
+describe("the request log", () => {
+  it("keeps only the latest requests, in order", async () => {
+    const state = svc.state;
+    const total = kRequestLogLimit + 25;
+    for (let i = 0; i < total; i++) state.logRequest({ host: 0, method: "GET", path: `/r${i}`, query: {}, headers: {}, body: undefined });
+    expect(state.requests.length).toBe(kRequestLogLimit);
+    expect(state.requests[0]!.path).toBe("/r25");
+    expect(state.requests.at(-1)!.path).toBe(`/r${total - 1}`);
+    await fetch(`${svc.apiUrls[0]}oksite.txt`);
+    expect(state.requests.length).toBe(kRequestLogLimit);
+    expect(state.requests.at(-1)!.path).toBe("/oksite.txt");
   });
 });

@@ -1,7 +1,7 @@
 // The service's REST API, web host and discovery, on several loopback ports
 // at once so host discovery and the speed test meet real peers. Tests flip
 // its fault switches over HTTP (/__test/…) or through `state.switches`.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { decryptStr } from "../../src/utils/string_cipher";
 import { loadBuildSettings } from "../../scripts/build_settings";
@@ -18,6 +18,7 @@ import { rewardRoute, rewardTestSwitch } from "./reward_routes";
 import { drawRoute, drawTestSwitch } from "./draw_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
+import { BodyTooLargeError, createLimitedServer, readCappedBody, refuseTooLarge } from "../http_limits";
 
 export interface ServiceOptions {
   /** API hosts to listen on (3 unless given). */
@@ -37,6 +38,11 @@ export interface ServiceOptions {
   stateFile?: string;
   /** Ports to listen on, API hosts first then web hosts; ephemeral where absent or 0. */
   ports?: number[];
+  /**
+   * Names the service also answers to on its ports (a core's direct outbound
+   * that a test maps to loopback sends them as Host). Any other Host is refused.
+   */
+  hostNames?: string[];
 }
 
 export interface RunningService {
@@ -103,15 +109,6 @@ interface Host {
   port: number;
   server: Server | null;
   sockets: Set<Socket>;
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
 }
 
 function flatHeaders(req: IncomingMessage): Record<string, string> {
@@ -184,6 +181,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   let apiUrls: string[] = [];
   let webUrls: string[] = [];
   const directDomains = opts.directDomains ?? ["direct.demo.test", "cdn.demo.test"];
+  const names = (opts.hostNames ?? []).map((n) => n.toLowerCase());
+  // A mapped name arrives as its URL had it: with this port or, for a default port, none.
+  const ownHost = (given: string | undefined, port: number) => {
+    const h = given?.toLowerCase();
+    return h === `127.0.0.1:${port}` || names.some((n) => h === n || h === `${n}:${port}`);
+  };
 
   async function handle(host: Host, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const u = new URL(req.url ?? "/", "http://127.0.0.1");
@@ -191,6 +194,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const method = (req.method ?? "GET").toUpperCase();
     const appOrigin = opts.appOrigin?.();
     const send = (rq: IncomingMessage, rs: ServerResponse, r: Reply) => sendReply(rq, rs, r, appOrigin);
+    // A page of another name that resolves to loopback (DNS rebinding) must not read the request log or flip switches.
+    if (!ownHost(req.headers.host, host.port)) {
+      res.writeHead(403, { "content-type": "text/plain; charset=utf-8", connection: "close" }).end("unknown host");
+      return;
+    }
     // The test switches are for the tests' own process: no page, not even the app's, may flip them.
     if (path.startsWith("/__test/") && req.headers.origin !== undefined) {
       res.writeHead(403, { "content-type": "text/plain; charset=utf-8", vary: "Origin" }).end("test switches take no cross-origin requests");
@@ -202,10 +210,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     if (path.startsWith("/__test/")) {
-      send(req, res, await testSwitch(method, path, await readBody(req)));
+      send(req, res, await testSwitch(method, path, await readCappedBody(req)));
       return;
     }
-    const raw = await readBody(req);
+    const raw = await readCappedBody(req);
     let body: unknown = undefined;
     if (raw) {
       try {
@@ -226,7 +234,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         logged.data = undefined;
       }
     }
-    state.requests.push(logged);
+    state.logRequest(logged);
 
     const drop = Switches.take(state.switches.drop, path);
     if (drop) {
@@ -401,10 +409,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   function listen(host: Host): Promise<void> {
-    const server = createServer((req, res) => {
+    const server = createLimitedServer((req, res) => {
       if (writer && !req.url?.startsWith("/__test/")) res.on("finish", () => writer.changed());
       handle(host, req, res).catch((err: unknown) => {
-        if (!res.headersSent) sendReply(req, res, { status: 500, json: { code: 500, msg: String(err) } }, opts.appOrigin?.());
+        if (err instanceof BodyTooLargeError) refuseTooLarge(res);
+        else if (req.destroyed) res.destroy();
+        else if (!res.headersSent) sendReply(req, res, { status: 500, json: { code: 500, msg: String(err) } }, opts.appOrigin?.());
         else res.destroy();
       });
     });

@@ -118,6 +118,9 @@ function isoInDays(days: number, now: number): string {
   return new Date(now + days * 86_400_000).toISOString();
 }
 
+/** Requests the log keeps: enough for any test's look back, bounded for a long run. */
+export const kRequestLogLimit = 3000;
+
 /** Everything the emulator's service knows; in memory for one run. */
 export class ServiceState {
   readonly accounts = new Map<string, Account>();
@@ -126,6 +129,7 @@ export class ServiceState {
   readonly sessions = new Map<string, Session>();
   readonly servers: DemoServer[] = demoServers();
   readonly switches = new Switches();
+  /** The last `kRequestLogLimit` requests, oldest first. */
   readonly requests: LoggedRequest[] = [];
   readonly onOff: Array<{ deviceId: string; operation: string }> = [];
   readonly timeZoneReports: Array<Record<string, string>> = [];
@@ -145,6 +149,11 @@ export class ServiceState {
   /** Check-in, tasks and referrers, by user name. */
   reward: RewardState = newRewardState();
   guestSeq = 100_000;
+
+  logRequest(r: LoggedRequest): void {
+    this.requests.push(r);
+    if (this.requests.length > kRequestLogLimit) this.requests.splice(0, this.requests.length - kRequestLogLimit);
+  }
 
   constructor(
     readonly demoPassword: string,

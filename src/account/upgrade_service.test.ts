@@ -8,7 +8,9 @@ import { RecordingUrlLauncher, urlLauncher, type UrlLauncher } from "../platform
 import { SpUtil } from "../utils/sp_util";
 import { VALoading } from "../utils/va_loading";
 import { shownOverlays } from "./testing/overlay_props";
-import { kPreLaterUpdateKey, UpgradeService, UpgradeTimeoutError } from "./upgrade_service";
+import { VAToast } from "../utils/va_toast";
+import { S } from "../generated/l10n";
+import { downloadPageUrl, kPreLaterUpdateKey, UpgradeService, UpgradeTimeoutError } from "./upgrade_service";
 
 const t = serviceClientTestEnv();
 const path = "/app/tourist/vaneedUpdatene";
@@ -152,6 +154,60 @@ describe("when the check offers the update", () => {
     } finally {
       urlLauncher.use(previous);
     }
+  });
+});
+
+describe("a forced update whose address cannot be opened", () => {
+  const forced = { update: true, version: "2.3.1", force: true, popRate: 24, details: "" };
+  let rec: RecordingUrlLauncher;
+  let previous: UrlLauncher;
+  beforeEach(() => {
+    previous = urlLauncher.impl;
+    rec = new RecordingUrlLauncher();
+    urlLauncher.use(rec);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    urlLauncher.use(previous);
+    vi.restoreAllMocks();
+  });
+
+  /** Presses Update Now on the forced dialog for `url` and answers what opened. */
+  async function press(url: unknown): Promise<string[]> {
+    answer({ ...forced, url });
+    void service.checkUpgrade(false);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const onUpdateNow = dialogs()[0]!.props.onUpdateNow;
+    expect(onUpdateNow).toBeDefined();
+    onUpdateNow!();
+    await vi.waitFor(() => expect(rec.launched.length).toBeGreaterThan(0));
+    return rec.launched;
+  }
+
+  it.each<[string, unknown]>([
+    ["a script address", "javascript:alert(1)"],
+    ["a data address", "data:text/html,<p>x</p>"],
+    ["an empty address", ""],
+    ["a blank address", "   "],
+    ["a file address", "file:///etc/passwd"],
+    ["no address", null],
+    ["an address that is no URL", "dl.tavrix.test/app"],
+  ])("%s: Update Now opens the website's download page", async (_label, url) => {
+    expect(downloadPageUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/download\?lang=/);
+    expect(await press(url)).toEqual([downloadPageUrl()]);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it("a web address opens as given", async () => {
+    expect(await press("https://dl.tavrix.test/app")).toEqual(["https://dl.tavrix.test/app"]);
+  });
+
+  it("when neither the address nor the download page opens, a toast says where to go", async () => {
+    const shown = vi.spyOn(VAToast, "show").mockImplementation(() => undefined);
+    vi.spyOn(rec, "launch").mockResolvedValue(false);
+    expect(await service.updateNow("https://dl.tavrix.test/app")).toBeUndefined();
+    expect(rec.launch).toHaveBeenCalledTimes(2);
+    expect(shown).toHaveBeenCalledWith(S.current.upgradeOpenFailed);
   });
 });
 

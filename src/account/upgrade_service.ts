@@ -3,9 +3,13 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { appLifecycle, type AppLifecycleState } from "../framework/lifecycle/app_lifecycle";
 import { VAAllReq } from "../net_req/va_all_req";
 import type { VAVersionInfo } from "../net_req/models/va_version_info";
-import { openExternalLink } from "../platform/url_launcher";
+import { isLaunchableUrl, openExternalLink } from "../platform/url_launcher";
+import { S } from "../generated/l10n";
+import { VAReqUtils } from "../net_req/va_req_utils";
 import { SpUtil } from "../utils/sp_util";
+import { VALanguageUtils } from "../utils/va_language_utils";
 import { VALoading } from "../utils/va_loading";
+import { VAToast } from "../utils/va_toast";
 import { VADialogUtils } from "../widgets/va_dialog_utils";
 
 export const kPreLaterUpdateKey = "keyPreLaterUpdate";
@@ -37,6 +41,11 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 const nowMicros = (): bigint => BigInt(Date.now()) * 1000n;
+
+/** The website's download page in the current language. */
+export function downloadPageUrl(): string {
+  return `${VAReqUtils.webList[0] ?? ""}download?lang=${VALanguageUtils.shared.currentLocale.toLanguageTag()}`;
+}
 
 /**
  * Asks the service for a newer version and offers it in `UpdateDialog` as
@@ -152,7 +161,8 @@ export class UpgradeService {
           details,
           force,
           onLinkTap: (href: string) => void this._onLaunchUrl(href),
-          onUpdateNow: url === undefined || url === null ? undefined : () => void this._onLaunchUrl(url),
+          // A forced update always leads somewhere: its dialog cannot be closed.
+          onUpdateNow: !force && (url === undefined || url === null) ? undefined : () => void this.updateNow(url),
           onLater,
         }),
         { barrierDismissible: false, backDismissible: false },
@@ -176,5 +186,21 @@ export class UpgradeService {
 
   _onLaunchUrl(link: string): Promise<boolean> {
     return openExternalLink(link);
+  }
+
+  /**
+   * Opens the update's address; one that cannot be opened (none, blank, not
+   * http or https) gives way to the website's download page, and when that
+   * does not open either a toast says where to go. Answers what was opened.
+   */
+  async updateNow(url: unknown): Promise<string | undefined> {
+    const fallback = downloadPageUrl();
+    const tries = typeof url === "string" && isLaunchableUrl(url) && url !== fallback ? [url, fallback] : [fallback];
+    for (const target of tries) {
+      if (await this._onLaunchUrl(target)) return target;
+      console.warn("update address not opened:", target === fallback ? "the download page" : "the service's address");
+    }
+    VAToast.show(S.current.upgradeOpenFailed);
+    return undefined;
   }
 }

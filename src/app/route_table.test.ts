@@ -4,7 +4,7 @@ import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { VAPassport } from "../account/va_passport";
 import { VAPlatform } from "../utils/va_platform";
-import { Routes } from "../pages/routes";
+import { kServiceLinkPages, Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { DesktopMineRoutes } from "../desktop/win_main_right/desktop_routes";
 import { WinMainTabbarViewLogic } from "../desktop/win_main_tabbar_view/win_main_tabbar_view_logic";
@@ -207,5 +207,14 @@ describe("named operations", () => {
     await flushMicrotasks();
     expect(root.stack).toEqual(stack);
     expect(login).toHaveBeenCalledTimes(auth ? 1 : 0);
+  });
+});
+
+describe("the pages a service link may open", () => {
+  it("are all in the table, and leave out the debug page, its live connections and the main pages", () => {
+    for (const name of kServiceLinkPages) expect(Routes.has(name), name).toBe(true);
+    for (const name of ["/debugPage", "/disconnection", "/mainTabbarView", "/winMainTabbarView", "/TVMainPage", "/"]) {
+      expect(kServiceLinkPages.has(name), name).toBe(false);
+    }
   });
 });

@@ -444,6 +444,7 @@ export const messageKeys = [
   "upgradeCheckForUpdates",
   "upgradeDiscoverNewVersion1",
   "upgradeDiscoverNewVersion2",
+  "upgradeOpenFailed",
   "upgradePrivacyAgreement",
   "upgradeTermsOfService",
   "upgradeTip",

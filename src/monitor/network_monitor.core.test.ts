@@ -10,6 +10,7 @@ import { VAEventNames } from "../framework/events/event_names";
 import { setWebSocketFactory } from "../platform/web_socket";
 import { nodeWebSocketFactory, untilIo as until } from "../platform/web_socket_node";
 import { kReconnectDelayMs, NetworkMonitor } from "./network_monitor";
+import { VASingBox } from "../vasingbox/va_sing_box";
 
 const kControlPort = 19827;
 let core: RunningCore | undefined;
@@ -171,5 +172,34 @@ describe("the stream's life", () => {
     await until(() => c.connectionFeed.streamsOpened === 1, "the attempt reached the core");
     await until(() => c.connectionFeed.openStreams === 0, "the late stream closed");
     expect(monitor.socket).toBeUndefined();
+  });
+});
+
+describe("the stream on a core with a secret", () => {
+  /** An engine whose running tunnel has `secret`. */
+  const engineWith = (secret: string) =>
+    VASingBox.resetForTest(
+      new (class extends VASingBox {
+        override get controlApiSecret() {
+          return secret;
+        }
+      })(),
+    );
+  afterEach(() => VASingBox.resetForTest());
+
+  it.each([
+    ["the tunnel's secret", "s3cret/+&", 1],
+    ["another secret", "s3cret", 0],
+    ["none", "", 0],
+  ])("with %s as its token: %i streams opened", async (_label, presented, opened) => {
+    const t = JSON.parse(runnableConfig({ port: kControlPort }));
+    t.experimental.clash_api.secret = "s3cret/+&";
+    core = await startCore(JSON.stringify(t));
+    core.connectionFeed.pace = 10;
+    engineWith(presented);
+    eventBus.fireFlag("vpn_state", true);
+    if (opened) await until(() => messages > 0, "a message");
+    else await until(() => monitor.retryTimer !== undefined, "a reconnect scheduled");
+    expect(core.connectionFeed.streamsOpened).toBe(opened);
   });
 });

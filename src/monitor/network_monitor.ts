@@ -3,9 +3,10 @@ import { eventBus, type Subscription } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import { openStream, type OpenStream, type StreamEnd } from "../platform/web_socket";
 import { VPNService } from "../vpn_serve/vpn_service";
+import { VASingBox } from "../vasingbox/va_sing_box";
 import { ConnectEntity, type ConnectionEntity } from "./connect_entity";
 
-/** The core's live connection stream on its loopback control address (no secret is configured). */
+/** The core's live connection stream on its loopback control address; the running tunnel's secret follows as `token`. */
 export const kConnectionsUrl = "ws://127.0.0.1:19827/connections?token=";
 export const kReconnectDelayMs = 2000;
 /** The refresh id `HostNamePage` listens to. */
@@ -80,7 +81,8 @@ export class NetworkMonitor extends Controller {
     this.connecting = true;
     const attempt = this.attempt;
     const current = () => attempt === this.attempt;
-    openStream(kConnectionsUrl, {
+    // A browser's WebSocket cannot send the Authorization header: the core takes the secret as `token` instead.
+    openStream(`${kConnectionsUrl}${encodeURIComponent(VASingBox.shared.controlApiSecret)}`, {
       onMessage: (text) => {
         if (current()) this.onMessage(text);
       },

@@ -110,6 +110,13 @@ describe("endpoints that must not fail", () => {
     expect((await VAAllReq.vaGetColNodes()).map((n) => n.ip)).toEqual([nodes[3]!.ip, nodes[7]!.ip]);
   });
 
+  it("a damaged favourite costs only itself: the next change sends the others back", async () => {
+    const nodes = await VAAllReq.vaGetNodes();
+    const [a, b] = [nodes[3]!.toJson(), nodes[7]!.toJson()];
+    service.state.switches.reply.push({ path: "/app/customer/vagetDiyNodesgs", status: 200, body: { code: 200, data: [a, "junk", 7, b] }, times: 1 });
+    expect((await VAAllReq.vaGetColNodes()).map((n) => n.ip)).toEqual([a.ip, b.ip]);
+  });
+
   it.each([
     [{ code: 200, msg: "checkin success" }, true],
     [{ code: "200", msg: "checkin success" }, false],

@@ -22,6 +22,7 @@ import { VAVersionInfo } from "./models/va_version_info";
 import { VAReqUtils, type VAOptions } from "./va_req_utils";
 import { reqSession } from "./va_req_session";
 import { debugLog } from "./va_debug_log";
+import { validEntries } from "../utils/valid_entries";
 
 /** No reply: the client was offline. Methods that must not fail turn it into their empty value. */
 export class VANoReplyError extends Error {
@@ -243,7 +244,8 @@ export class VAAllReq {
   static async vaGetColNodes(): Promise<NodeModel[]> {
     try {
       const data = asList(bodyData(await getBody("/app/customer/vagetDiyNodesgs")), "favourite servers");
-      return data.map((e) => NodeModel.fromJson(e));
+      // The list is sent back whole on the next change: a damaged entry must not take the others with it.
+      return validEntries(data, (e) => NodeModel.fromJson(e), "favourite servers");
     } catch {
       return [];
     }

@@ -23,6 +23,20 @@ function root(): Navigator {
 }
 
 /** The route names and the navigation operations pages use instead of naming routes. */
+/**
+ * The pages a link chosen by the service (a notice's, a reward task's) may
+ * open by name: the settings and account pages a message can point to. Any
+ * other name (the debug page and the live connections behind it, the start,
+ * sign-in and main pages) is logged and ignored.
+ */
+export const kServiceLinkPages: ReadonlySet<string> = new Set([
+  "/vpnSetting", "/advancedsetting", "/detourSetting", "/setProtocol", "/dnssetting", "/localdnssetting", "/remotednssetting",
+  "/vpnsettinghelp", "/addDomainName", "/forcedProxy", "/androidInstalledPackage", "/disallowedProcessPage", "/setLanguage",
+  "/tunnelLog", "/nodesList", "/vip", "/getMembership", "/memberShipRule", "/myOrders", "/deviceManage", "/accountSetting",
+  "/bindEmail", "/changePassword", "/setPwdAndEmail", "/share", "/reward", "/rewardRule", "/rewardList", "/noticesList",
+  "/community", "/overTheWallNavigation", "/upgrade",
+]);
+
 export class Routes {
   /** The root view names the table's builder here at start-up; it is built once, on first use. */
   static setTable(build: () => RouteDef[]): void {
@@ -39,6 +53,19 @@ export class Routes {
   /** Whether `name` is a route of the table. */
   static has(name: string): boolean {
     return Routes.routers.some((r) => r.name === name);
+  }
+
+  /**
+   * Opens a page a service link names, after sign-in when `signIn`; false
+   * (with a log line) for a name that is not one of `kServiceLinkPages` or not in this build's table.
+   */
+  static async openServiceLink(name: string, { signIn }: { signIn: boolean }): Promise<boolean> {
+    if (!kServiceLinkPages.has(name) || !Routes.has(name)) {
+      console.warn("a link names a page it may not open; ignored:", name.slice(0, 80));
+      return false;
+    }
+    await (signIn ? Routes.authToNamed(name) : Routes.toNamed(name));
+    return true;
   }
 
   /** Makes `Routes.routers` the root navigator's table. */

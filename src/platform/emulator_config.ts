@@ -18,7 +18,7 @@ export function emulatorConfig(): EmulatorConfig | null {
 }
 
 export async function loadEmulatorConfig(fetchImpl: typeof fetch = fetch): Promise<EmulatorConfig | null> {
-  if (buildSetting("VA_EMULATOR") !== "1") return null;
+  if (!__VA_EMULATOR_BUILD__ || buildSetting("VA_EMULATOR") !== "1") return null;
   try {
     const query = typeof location === "undefined" ? "" : location.search;
     const res = await fetchImpl(`/__emulator/config.json${query}`, { cache: "no-store" });

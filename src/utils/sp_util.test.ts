@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus } from "../framework/events/event_bus";
 import { MemoryPrefsBackend } from "../platform/prefs";
 import { SpUtil } from "./sp_util";
@@ -123,7 +123,7 @@ describe("SpUtil with damaged entries", () => {
   const damaged: Record<string, unknown> = {
     agree: { k: "string", v: "true" }, // declared bool, stored as text
     keyVPNOpenTime: { k: "int", v: "12" }, // number kept as text
-    keyDomainList: { k: "stringList", v: ["ok", 3] },
+    keyDomainList: { k: "stringList", v: "ok" },
     curMode: "not even an entry",
     keyNodeList: { k: "int", v: 2 ** 60 }, // beyond what a JS number holds exactly
   };
@@ -138,6 +138,34 @@ describe("SpUtil with damaged entries", () => {
     expect(SpUtil.getStringList(key)).toEqual([]);
     expect(SpUtil.getDynamic(key, "D")).toBe("D");
     expect(backend.entries.get(key)).toEqual(damaged[key]);
+  });
+});
+
+describe("a stored list with damaged entries", () => {
+  const lists = ["keyDomainList", "keyProxyDomainList", "disableAndroidAppKey", "disallowedDesktopProcessesKey", "addedDesktopProcessesKey"];
+  it.each(lists)("%s keeps its valid entries in order, says how many it left out, and stays as found", async (key) => {
+    const raw = { k: "stringList", v: ["keep-me.com", 7, null, { x: 1 }, "also-keep.org", ["nested"]] };
+    freshStore({ [key]: raw });
+    await SpUtil.getInstance();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      expect(SpUtil.getStringList(key)).toEqual(["keep-me.com", "also-keep.org"]);
+      expect(SpUtil.containsKey(key)).toBe(true);
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([`[prefs] "${key}": 4 damaged entries left out`]);
+      expect(backend.entries.get(key)).toEqual(raw);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ["a list of another kind", { k: "string", v: ["a.com"] }],
+    ["a value that is no list", { k: "stringList", v: "a.com" }],
+    ["no entry at all", undefined],
+  ])("%s reads as the default", async (_label, raw) => {
+    freshStore(raw === undefined ? {} : { keyDomainList: raw });
+    await SpUtil.getInstance();
+    expect(SpUtil.getStringList("keyDomainList", { defValue: ["d.com"] })).toEqual(["d.com"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { prefKeyDef } from "../configs/pref_keys";
 import { asStoredPref, isValueOfKind, MemoryPrefsBackend, storedSize, type PrefKind, type PrefsBackend, type PrefValue, type StoredPref } from "../platform/prefs";
 import { LocalStoragePrefsBackend } from "../platform/prefs_local_storage";
+import { textEntry, validEntries } from "./valid_entries";
 
 export type { PrefKind } from "../platform/prefs";
 
@@ -40,6 +41,9 @@ function kindForWrite(key: string, value: unknown): PrefKind | undefined {
 export class SpUtil {
   private static instance: SpUtil | null = null;
   private static starting: Promise<SpUtil> | null = null;
+
+  /** Keys whose damaged list entries were logged already. */
+  private readonly reported = new Set<string>();
 
   private constructor(
     private readonly backend: PrefsBackend,
@@ -120,11 +124,13 @@ export class SpUtil {
 
   /** Whether a value of any kind is stored under the key (an absent list and an empty one differ for some readers). */
   static containsKey(key: string): boolean {
-    return Boolean(SpUtil.instance?.entry(key));
+    return Boolean(SpUtil.instance?.entry(key) ?? SpUtil.instance?.damagedList(key));
   }
 
+  /** A stored list with some damaged entries reads as its valid ones (the entry on disk stays as it is). */
   static getStringList(key: string, opts?: { defValue?: string[] }): string[] {
-    return [...SpUtil.read<string[]>(key, "stringList", opts?.defValue ?? [])];
+    const damaged = SpUtil.instance?.damagedList(key);
+    return [...(damaged ?? SpUtil.read<string[]>(key, "stringList", opts?.defValue ?? []))];
   }
 
   static putString(key: string, v: string): Promise<boolean> {
@@ -182,6 +188,18 @@ export class SpUtil {
     const entry = asStoredPref(this.values.get(key));
     const declared = prefKeyDef(key)?.kind;
     return entry && (declared === undefined || entry.k === declared) ? entry : undefined;
+  }
+
+  /** The text entries of a string list that also holds others; undefined for any other entry. */
+  private damagedList(key: string): string[] | undefined {
+    const raw = this.values.get(key) as { k?: unknown; v?: unknown } | null | undefined;
+    if (typeof raw !== "object" || raw === null || raw.k !== "stringList" || !Array.isArray(raw.v)) return undefined;
+    const declared = prefKeyDef(key)?.kind;
+    if ((declared !== undefined && declared !== "stringList") || asStoredPref(raw)) return undefined;
+    // Said once a run: the list is read on every rebuild.
+    if (this.reported.has(key)) return raw.v.filter((x): x is string => typeof x === "string");
+    this.reported.add(key);
+    return validEntries(raw.v, textEntry, `[prefs] "${key}"`);
   }
 
   /** The in-memory copy changes at once; a failed write puts the previous entry back. */

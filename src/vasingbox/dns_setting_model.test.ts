@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DNSSettingModel, DnsItem, uniqueDnsItems } from "./dns_setting_model";
 
 describe("DNSSettingModel", () => {
@@ -20,12 +20,29 @@ describe("DNSSettingModel", () => {
   });
 
   it.each([
-    ["a list element that is not an object", { localDns: ["1.1.1.1"] }],
     ["a list that is not a list", { remoteDns: "1.1.1.1" }],
     ["a selection that is not a text", { selectLocalDns: 5 }],
     ["not an object", [1, 2]],
   ])("refuses %s", (_label, json) => {
     expect(() => DNSSettingModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it("keeps the readable entries of a list with damaged ones, and says so", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const m = DNSSettingModel.fromJson({
+        localDns: ["1.1.1.1", { address: "local", type: "system" }, { address: 7 }, null, { address: "9.9.9.9", type: "custom" }],
+        remoteDns: [{ address: "tls://1.1.1.1" }],
+        selectLocalDns: "9.9.9.9",
+      });
+      expect(m.localDns?.map((i) => i.address)).toEqual(["local", "9.9.9.9"]);
+      expect(m.remoteDns?.map((i) => i.address)).toEqual(["tls://1.1.1.1"]);
+      expect(m.selectLocalDns).toBe("9.9.9.9");
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]![0])).toMatch(/^DNS setting "localDns": 3 damaged entries left out/);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("treats items with one address as equal, whatever their type", () => {

@@ -1,3 +1,5 @@
+import { validEntries } from "../utils/valid_entries";
+
 /** One resolver the DNS pages offer; equal by address alone. */
 export class DnsItem {
   address?: string;
@@ -76,5 +78,5 @@ function optionalText(v: unknown, key: string): string | undefined {
 function optionalItems(v: unknown, key: string): DnsItem[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
-  return v.map((e) => DnsItem.fromJson(e));
+  return validEntries(v, (e) => DnsItem.fromJson(e), `DNS setting "${key}"`);
 }

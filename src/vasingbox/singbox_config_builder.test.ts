@@ -257,6 +257,10 @@ describe("edits", () => {
     const c = await convert({ disallowedAndroidApplications: ["a.b", "c.d", "a.b"] });
     expect(c.inbounds[0].exclude_package).toEqual(["a.b", "c.d"]);
     expect((await convert()).inbounds[0].exclude_package).toBeUndefined();
+    // Only well-formed package names reach the inbound; none left is no exclusion.
+    const mixed = await convert({ disallowedAndroidApplications: ["", " ", "a\nb", "com.ok", " com.pad", "1com.x", "com..x", "com.x.", "com.under_score", "android"] });
+    expect(mixed.inbounds[0].exclude_package).toEqual(["com.ok", "com.under_score", "android"]);
+    expect((await convert({ disallowedAndroidApplications: ["", "\t", "x y"] })).inbounds[0].exclude_package).toBeUndefined();
   });
 
   it("shuffles the iplc members with the given random source", async () => {

@@ -237,9 +237,8 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
   updateRuleSetPath(config, s.workingDir);
   addProcessExclusion(config, s.disallowedDesktopProcesses ?? []);
   try {
-    if (s.disallowedAndroidApplications.length > 0) {
-      firstInbound(config).exclude_package = unique(s.disallowedAndroidApplications);
-    }
+    const packages = unique(s.disallowedAndroidApplications.filter(isPackageName));
+    if (packages.length > 0) firstInbound(config).exclude_package = packages;
   } catch {
     // An exclusion we cannot write leaves every application in the tunnel, which still works.
   }
@@ -248,6 +247,11 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
   } catch {
     // Without its host the BT outbound keeps the template's placeholder; nothing else depends on it.
   }
+}
+
+/** An application's package name: dot-separated segments of a letter, then letters, digits or "_". */
+export function isPackageName(name: unknown): name is string {
+  return typeof name === "string" && name.length <= 255 && /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)*$/.test(name);
 }
 
 /**

@@ -19,7 +19,7 @@ let env: EngineEnv | undefined;
 let events: string[];
 
 beforeEach(async () => {
-  service = await startService({ apiHostCount: 1 });
+  service = await startService({ apiHostCount: 1, hostNames: ["report.tavrix.test"] });
   const port = new URL(service.apiUrls[0]!).port;
   env = await startEngine({ directHosts: { "report.tavrix.test": `127.0.0.1:${port}` } });
   client = await setUpClient({ native: createNativeSide({ device: "phone" }), settings: service.settings });

@@ -54,6 +54,14 @@ describe("a built configuration through the plugin and the control API", () => {
     expect(await VPNService.shared.startVPN()).toBe(true);
     expect(SpUtil.getBool("system_proxy")).toBe(true);
 
+    // The core runs with a fresh secret that only the engine knows; the stored configuration has none.
+    const secret = (plugin.core!.config.experimental as { clash_api: { secret?: string } }).clash_api.secret ?? "";
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(box.controlApiSecret).toBe(secret);
+    expect(VAUser.shared.singboxConfigString).not.toContain(secret);
+    const bare = await fetch("http://127.0.0.1:19827/proxies/proxy", { method: "PUT", body: JSON.stringify({ name: "proxy-auto" }) });
+    expect([bare.status, await bare.json()]).toEqual([401, { message: "Unauthorized" }]);
+
     const proxies = (await box.apiClient.get<{ proxies: Proxies }>("/proxies")).data.proxies;
     for (const g of ["proxy", "proxy-select", "proxy-auto", "detour", "iplc", "cn2", "cn3", "btt"]) expect(proxies[g]?.type, g).toBe("Selector");
     expect(proxies["proxy-select"]!.all).toEqual(nodes.map(serverTag));
@@ -73,5 +81,14 @@ describe("a built configuration through the plugin and the control API", () => {
     await VPNService.shared.closeVPN();
     expect(SpUtil.getBool("system_proxy")).toBe(false);
     await expect(box.apiClient.get("/proxies")).rejects.toThrow();
+
+    // The next start has a secret of its own; the last one opens nothing.
+    expect(await VPNService.shared.startVPN()).toBe(true);
+    const next = (plugin.core!.config.experimental as { clash_api: { secret?: string } }).clash_api.secret;
+    expect(next).not.toBe(secret);
+    expect((await box.apiClient.get("/proxies")).status).toBe(200);
+    const stale = await fetch("http://127.0.0.1:19827/proxies", { headers: { authorization: `Bearer ${secret}` } });
+    expect(stale.status).toBe(401);
+    await VPNService.shared.closeVPN();
   });
 });

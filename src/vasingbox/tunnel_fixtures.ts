@@ -21,6 +21,8 @@ export async function openFreshPrefs(seed: Record<string, [PrefKind, unknown]> =
 /** Records what the engine asks of its platform; answers `startResult`. */
 export class FakePlatform implements VASingBoxPlatform {
   calls: string[] = [];
+  /** The configuration of the last start. */
+  startedConfig = "";
   startResult = true;
   workingDir = "/fake/dir";
   async initService(): Promise<void> {
@@ -28,6 +30,7 @@ export class FakePlatform implements VASingBoxPlatform {
   }
   async startService(config: string, isSmartNode: boolean): Promise<boolean> {
     this.calls.push(`start:${isSmartNode}:${config.length > 0}`);
+    this.startedConfig = config;
     return this.startResult;
   }
   async stopService(): Promise<boolean> {

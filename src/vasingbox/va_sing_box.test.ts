@@ -81,7 +81,7 @@ describe("initService", () => {
     expect(box.dnsSetting.remoteDns?.[0]?.address).toBe("1.1.1.1");
   });
 
-  it.each(["{not json", JSON.stringify({ localDns: ["not an object"] }), JSON.stringify([1])])(
+  it.each(["{not json", JSON.stringify({ localDns: "not a list" }), JSON.stringify([1])])(
     "keeps the model in use when the stored DNS choice is unreadable: %s",
     async (text) => {
       await openFreshPrefs({ "dnsSettingStoreKey3.3.0": ["string", text] });
@@ -90,6 +90,16 @@ describe("initService", () => {
       expect(box.dnsSetting).toBe(before);
     },
   );
+
+  it("reads a stored DNS choice with a damaged entry as its other entries", async () => {
+    const stored = { localDns: [{ address: "local", type: "system" }, "not an object", { address: "9.9.9.9", type: "custom" }], selectLocalDns: "9.9.9.9" };
+    await openFreshPrefs({ "dnsSettingStoreKey3.3.0": ["string", JSON.stringify(stored)] });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await box.initService();
+    warn.mockRestore();
+    expect(box.dnsSetting.localDns?.map((i) => i.address)).toEqual(["local", "9.9.9.9"]);
+    expect(box.dnsSetting.selectLocalDns).toBe("9.9.9.9");
+  });
 });
 
 describe("checkCNTimeZone", () => {

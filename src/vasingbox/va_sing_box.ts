@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import { SpUtil } from "../utils/sp_util";
 import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
@@ -19,6 +19,7 @@ import * as groups from "./va_group_control";
 import { fetchMissingRuleSets, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { startReport } from "./start_report";
+import { controlApiClient, freshControlSecret, pageOrigin, withControlApiAccess } from "./control_api_access";
 
 export { CancelToken } from "../net_req/va_req_service";
 
@@ -67,7 +68,9 @@ export class VASingBox {
     VASingBox._instance = instance;
   }
 
-  apiClient: AxiosInstance = axios.create();
+  /** The running core's control-API secret: new at each start, never stored or logged. */
+  private controlSecret = "";
+  apiClient: AxiosInstance = controlApiClient(undefined, () => this.controlSecret);
   _platform: VASingBoxPlatform;
 
   uiEnable = false;
@@ -161,7 +164,12 @@ export class VASingBox {
   }
 
   setApiBaseUrl(url: string): void {
-    this.apiClient = axios.create({ baseURL: url });
+    this.apiClient = controlApiClient(url, () => this.controlSecret);
+  }
+
+  /** What the dashboard and the live streams present to the running core ("" before the first start). */
+  get controlApiSecret(): string {
+    return this.controlSecret;
   }
 
   setUIEnable(enable: boolean): void {
@@ -243,6 +251,8 @@ export class VASingBox {
   }
 
   async vaStartService(config: string): Promise<boolean> {
+    this.controlSecret = freshControlSecret();
+    config = withControlApiAccess(config, this.controlSecret, pageOrigin());
     const smart = isSmartNode(this.vpnManager.curNode);
     const ok = (await this.ruleSetsReady(config)) && (await this._platform.startService(config, smart));
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);

@@ -62,6 +62,9 @@ export class VASingBoxMacOS implements VASingBoxPlatform {
   /** Bumped by every start and stop of the log watch; a slower one gives way. */
   private watchGeneration = 0;
 
+  /** What the last start ran, control-API secret included: a restart after an exit runs it again (memory only). */
+  private startedConfig: string | undefined;
+
   private constructor(readonly channel: MethodChannel) {}
 
   async initService(): Promise<void> {
@@ -69,6 +72,7 @@ export class VASingBoxMacOS implements VASingBoxPlatform {
   }
 
   async startService(config: string): Promise<boolean> {
+    this.startedConfig = config;
     return this.startCmdService({ config });
   }
 
@@ -180,7 +184,7 @@ export class VASingBoxMacOS implements VASingBoxPlatform {
       await this.setSystemDns([]);
       await wait(kRestartAfterExitMs);
       if (this.stopRequested) return;
-      await this.startCmdService({ restart: true });
+      await this.startCmdService({ config: this.startedConfig, restart: true });
     }
   }
 

@@ -1,14 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
-import { UpgradeService } from "../../account/upgrade_service";
+import { downloadPageUrl, UpgradeService } from "../../account/upgrade_service";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
-import { VAReqUtils } from "../../net_req/va_req_utils";
 import { urlLauncher } from "../../platform/url_launcher";
-import { VALanguageUtils } from "../../utils/va_language_utils";
 import { mineBridgeLater, mineBridgeNow } from "../../pages/main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../../pages/node_list/node_list_logic";
 import { NoticesListPageLogic } from "../../pages/notices_list/notices_list_page_logic";
@@ -39,7 +37,7 @@ export function bubbleTop(hoverIndex: number, windowHeight: number, titleCount =
 
 /** The download page's address in the current language. */
 export function downloadLink(): string {
-  return `${VAReqUtils.webList[0] ?? ""}download?lang=${VALanguageUtils.shared.currentLocale.toLanguageTag()}`;
+  return downloadPageUrl();
 }
 
 /**

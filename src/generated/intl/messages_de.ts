@@ -437,6 +437,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "Nach Updates suchen",
   upgradeDiscoverNewVersion1: "Neue Version",
   upgradeDiscoverNewVersion2: "verfügbar",
+  upgradeOpenFailed: "Das Update konnte nicht geöffnet werden. Bitte laden Sie die neue Version von der offiziellen Website herunter.",
   upgradePrivacyAgreement: "Datenschutzvereinbarung",
   upgradeTermsOfService: "Nutzungsbedingungen",
   upgradeTip: "Hinweis",

@@ -438,6 +438,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "Check for updates",
   upgradeDiscoverNewVersion1: "Discover",
   upgradeDiscoverNewVersion2: "New version",
+  upgradeOpenFailed: "The update could not be opened. Please download the new version from the official website.",
   upgradePrivacyAgreement: "Privacy Agreement",
   upgradeTermsOfService: "Terms of Service",
   upgradeTip: "Tip",

@@ -437,6 +437,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "Buscar actualizaciones",
   upgradeDiscoverNewVersion1: "Nueva versión",
   upgradeDiscoverNewVersion2: "disponible",
+  upgradeOpenFailed: "No se pudo abrir la actualización. Descargue la nueva versión desde el sitio web oficial.",
   upgradePrivacyAgreement: "Acuerdo de privacidad",
   upgradeTermsOfService: "Términos del servicio",
   upgradeTip: "Aviso",

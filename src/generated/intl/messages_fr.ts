@@ -439,6 +439,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "Rechercher des mises à jour",
   upgradeDiscoverNewVersion1: "Découvrez la",
   upgradeDiscoverNewVersion2: "nouvelle version",
+  upgradeOpenFailed: "Impossible d’ouvrir la mise à jour. Veuillez télécharger la nouvelle version sur le site officiel.",
   upgradePrivacyAgreement: "Politique de confidentialité",
   upgradeTermsOfService: "Conditions d'utilisation",
   upgradeTip: "Conseil",

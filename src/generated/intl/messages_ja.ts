@@ -439,6 +439,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "アップデートを確認",
   upgradeDiscoverNewVersion1: "新しい",
   upgradeDiscoverNewVersion2: "バージョンがあります",
+  upgradeOpenFailed: "アップデートを開けませんでした。公式サイトから新しいバージョンをダウンロードしてください。",
   upgradePrivacyAgreement: "プライバシー規約",
   upgradeTermsOfService: "利用規約",
   upgradeTip: "ヒント",

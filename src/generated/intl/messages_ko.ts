@@ -439,6 +439,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "업데이트 확인",
   upgradeDiscoverNewVersion1: "새 버전 발견",
   upgradeDiscoverNewVersion2: "",
+  upgradeOpenFailed: "업데이트를 열 수 없습니다. 공식 웹사이트에서 새 버전을 다운로드해 주세요.",
   upgradePrivacyAgreement: "개인정보 처리방침",
   upgradeTermsOfService: "서비스 약관",
   upgradeTip: "안내",

@@ -438,6 +438,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "Проверить обновления",
   upgradeDiscoverNewVersion1: "Доступна",
   upgradeDiscoverNewVersion2: "новая версия",
+  upgradeOpenFailed: "Не удалось открыть обновление. Скачайте новую версию на официальном сайте.",
   upgradePrivacyAgreement: "Политика конфиденциальности",
   upgradeTermsOfService: "Условия использования",
   upgradeTip: "Подсказка",

@@ -440,6 +440,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "检查更新",
   upgradeDiscoverNewVersion1: "发现",
   upgradeDiscoverNewVersion2: "新版本",
+  upgradeOpenFailed: "无法打开更新地址，请前往官网下载新版本。",
   upgradePrivacyAgreement: "隐私协议",
   upgradeTermsOfService: "服务条款",
   upgradeTip: "提示",

@@ -439,6 +439,7 @@ export const fixedTexts = {
   upgradeCheckForUpdates: "檢查更新",
   upgradeDiscoverNewVersion1: "發現",
   upgradeDiscoverNewVersion2: "新版本",
+  upgradeOpenFailed: "無法打開更新地址，請前往官方網站下載新版本。",
   upgradePrivacyAgreement: "私隱協議",
   upgradeTermsOfService: "服務條款",
   upgradeTip: "提示",

@@ -46,3 +46,20 @@ describe("AppSettingPageLogic", () => {
     expect(launcher.launched).toEqual([]);
   });
 });
+
+describe("the dashboard link on a running tunnel", () => {
+  it.each([
+    ["a secret", "a/b+c", "http://127.0.0.1:19827/ui/#secret=a%2Fb%2Bc"],
+    ["no tunnel started yet", "", "http://127.0.0.1:19827/ui"],
+  ])("with %s, opens the dashboard with it in the fragment only", async (_label, secret, want) => {
+    VASingBox.resetForTest(
+      new (class extends VASingBox {
+        override get controlApiSecret() {
+          return secret;
+        }
+      })(platform),
+    );
+    await new AppSettingPageLogic().openDashboard();
+    expect(launcher.launched).toEqual([want]);
+  });
+});

@@ -6,6 +6,15 @@ import { AppSettingPageState } from "./app_setting_page_state";
 /** The core's web dashboard, on its control-API port. */
 export const kDashboardUrl = "http://127.0.0.1:19827/ui";
 
+/**
+ * The address that opens the dashboard on the running core: the secret rides
+ * in the fragment, which the browser never sends, and the dashboard takes it
+ * out of the address bar as it loads. The page shows only `kDashboardUrl`.
+ */
+export function dashboardLaunchUrl(secret: string): string {
+  return secret ? `${kDashboardUrl}/#secret=${encodeURIComponent(secret)}` : kDashboardUrl;
+}
+
 /** The debug page: the web-dashboard switch and its address. */
 export class AppSettingPageLogic extends Controller {
   readonly state = new AppSettingPageState();
@@ -23,8 +32,9 @@ export class AppSettingPageLogic extends Controller {
 
   /** Hands the address to the browser when it can be opened; whether the dashboard answers is not checked. */
   async openDashboard(): Promise<void> {
+    const url = dashboardLaunchUrl(VASingBox.shared.controlApiSecret);
     try {
-      if (await urlLauncher.canLaunch(kDashboardUrl)) await urlLauncher.launch(kDashboardUrl);
+      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url);
     } catch {
       // Nothing to say: the link simply does not open.
     }

@@ -34,8 +34,19 @@ describe("isValidDomain", () => {
   it.each([
     ["example.com", true],
     ["Example.COM", true],
-    ["a-.example.com", true],
-    ["example.-cdn.com", true],
+    // Host-name rules: no label begins or ends with a hyphen, 63 characters a label, 253 a name.
+    ["a-.example.com", false],
+    ["example.-cdn.com", false],
+    ["a-.com", false],
+    ["a.-b.com", false],
+    ["a-b.c-d.com", true],
+    ["xn--fsq.xn--fiqs8s", true],
+    ["xn--bcher-kva.example", true],
+    ["example.xn--", false],
+    [`${"a".repeat(63)}.com`, true],
+    [`${"a".repeat(64)}.com`, false],
+    [`${"a.".repeat(125)}com`, true],
+    [`${"a.".repeat(125)}comx`, false],
     ["localhost", false],
     ["-example.com", false],
     ["example..com", false],
@@ -63,15 +74,24 @@ describe.each([
 ] as const)("%o", (type, key) => {
   const open = () => registry.put(type);
 
-  it("stores a trimmed capitalised add at the top, then a lower-case twin apart; a repeat moves to the top", async () => {
-    await SpUtil.putStringList(key, ["b.org", "c.net"]);
+  it("stores a trimmed capitalised add at the top; its case-folded twin replaces it; a repeat moves to the top", async () => {
+    await SpUtil.putStringList(key, ["b.org", "C.net"]);
     const l = open();
     await l.addDomain("  Example.com ");
-    await l.addDomain("example.com");
-    expect(SpUtil.getStringList(key)).toEqual(["example.com", "Example.com", "b.org", "c.net"]);
+    await l.addDomain("EXAMPLE.COM");
+    expect(SpUtil.getStringList(key)).toEqual(["EXAMPLE.COM", "b.org", "C.net"]);
     await l.addDomain("c.net");
-    expect(l.domainList).toEqual(["c.net", "example.com", "Example.com", "b.org"]);
+    expect(l.domainList).toEqual(["c.net", "EXAMPLE.COM", "b.org"]);
     expect(rebuilds).toHaveBeenCalledTimes(3);
+  });
+
+  it("a stored list with a damaged entry keeps the others through the next add", async () => {
+    await openFreshPrefs({ [key]: ["stringList", ["keep-me.com", "also-keep.org", 7]] });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const l = open();
+    expect(l.domainList).toEqual(["keep-me.com", "also-keep.org"]);
+    await l.addDomain("new.com");
+    expect(SpUtil.getStringList(key)).toEqual(["new.com", "keep-me.com", "also-keep.org"]);
   });
 
   it("ignores empty, blank and invalid input without writing or rebuilding", async () => {

@@ -5,16 +5,15 @@ import { S } from "../../generated/l10n";
 import { SpUtil } from "../../utils/sp_util";
 import { pasteInto } from "../../widgets/add_entry_field";
 import { TextEditController } from "../../widgets/text_edit_controller";
+import { hostNameKey, isValidHostName } from "../../utils/host_names";
 import { AddDomainNameState, ForcedProxyDomainState } from "./domain_list_state";
 
 export const kDomainListKey = "keyDomainList";
 export const kProxyDomainListKey = "keyProxyDomainList";
 
-const domainPattern = /^(?!-)[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(\.[A-Za-z]{2,})$/;
-
-/** Two or more ASCII labels, the last of two or more letters, not starting with a hyphen. */
+/** A host name by the rules for host names (punycode included); see `isValidHostName`. */
 export function isValidDomain(text: string): boolean {
-  return domainPattern.test(text);
+  return isValidHostName(text);
 }
 
 /**
@@ -52,8 +51,9 @@ abstract class DomainListLogic extends Controller {
   async addDomain(typed: string): Promise<void> {
     const text = typed.trim();
     if (text === "" || !this.isValidDomain(text)) return;
-    const at = this.domainList.indexOf(text);
-    if (at >= 0) this.domainList.splice(at, 1);
+    // Names that differ only in case are one name: the earlier entry gives way to the one typed now.
+    const key = hostNameKey(text);
+    this.domainList = this.domainList.filter((d) => hostNameKey(d) !== key);
     this.domainList.unshift(text);
     await this.storeAndRebuild();
   }

@@ -844,8 +844,7 @@ export class HomePageLogic extends Controller {
     if (!url) return;
     try {
       if (url.startsWith("/")) {
-        if (Routes.routers.some((r) => r.name === url)) await Routes.toNamed(url);
-        else log("notice names no page of the app");
+        await Routes.openServiceLink(url, { signIn: false });
       } else if (await urlLauncher.canLaunch(url)) {
         await urlLauncher.launch(url);
       }

@@ -27,6 +27,7 @@ import { NodeListState } from "./node_list_state";
 import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
 import { loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
+import { validEntries } from "../../utils/valid_entries";
 
 export { functionTypeImgsOf } from "./node_grouping";
 
@@ -131,7 +132,7 @@ export class NodeListLogic extends Controller {
       if (text) {
         const raw: unknown = JSON.parse(text);
         if (Array.isArray(raw)) {
-          this.setAllNodes(raw.map((e) => NodeModel.fromJson(e)));
+          this.setAllNodes(validEntries(raw, (e) => NodeModel.fromJson(e), "cached server list"));
           await this.nodeSortByCountry(this.allNodes, { fromCache: true });
         }
       }

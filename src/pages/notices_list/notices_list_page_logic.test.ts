@@ -89,11 +89,31 @@ describe("the notices controller against the service", () => {
 
   it("a notice naming a page opens it after sign-in", async () => {
     const logic = await started();
+    vi.spyOn(Routes, "has").mockReturnValue(true);
     const spy = vi.spyOn(Routes, "authToNamed").mockResolvedValue(undefined);
     logic.tapNotice(9, "/upgrade");
-    expect(spy).toHaveBeenCalledWith("/upgrade");
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith("/upgrade"));
     await vi.waitFor(() => expect(accountAreaState(t.service.state).readMarks).toEqual(["9,8"]));
     expect(launcher.launched).toEqual([]);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ["a settings page", "/vpnSetting", true, true],
+    ["a page only a notice reaches", "/tunnelLog", true, true],
+    ["the hidden debug page", "/debugPage", true, false],
+    ["the live connections behind it", "/disconnection", true, false],
+    ["the main page", "/mainTabbarView", true, false],
+    ["a sign-in page", "/tvLoginPage", true, false],
+    ["a listed page this build lacks", "/vip", false, false],
+    ["no page at all", "/nowhere", false, false],
+  ])("a notice naming %s (%s), in the table %s: opened %s", async (_label, url, inTable, opens) => {
+    const logic = await started();
+    vi.spyOn(Routes, "has").mockReturnValue(inTable);
+    const spy = vi.spyOn(Routes, "authToNamed").mockResolvedValue(undefined);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await logic.clickNotice(url);
+    expect(spy.mock.calls).toEqual(opens ? [[url]] : []);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes("may not open"))).toBe(!opens);
   });
 
   it("a notice without target only sends the read mark", async () => {

@@ -69,7 +69,7 @@ export class NoticesListPageLogic extends Controller {
   async clickNotice(url: string): Promise<void> {
     if (!url.startsWith("http")) {
       try {
-        await Routes.authToNamed(url);
+        await Routes.openServiceLink(url, { signIn: true });
       } catch (e) {
         console.warn(`notice names no page: ${url}`, e);
       }

@@ -9,17 +9,13 @@ import { VASingBox } from "../../vasingbox/va_sing_box";
 import { DnsItem, uniqueDnsItems, type DNSSettingModel } from "../../vasingbox/dns_setting_model";
 import { pasteInto } from "../../widgets/add_entry_field";
 import { TextEditController } from "../../widgets/text_edit_controller";
+import { isValidResolverAddress } from "../../utils/host_names";
 import { kDefaultLocalDns, kDefaultRemoteDns } from "../dns_setting/dns_setting_logic";
 import { SetDNSPageState } from "./set_dns_state";
 
-const ipv4 = /^(\d{1,3}\.){3}\d{1,3}$/;
-const ipv6 =
-  /^(([0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}|(::)|([0-9a-fA-F]{1,4}:){1,7}:|::([0-9a-fA-F]{1,4}:){1,6}[0-9a-fA-F]{1,4}|([0-9a-fA-F]{1,4}:){1,6}::|([0-9a-fA-F]{1,4}:){1,5}(:[0-9a-fA-F]{1,4}){1,2}|::([0-9a-fA-F]{1,4}:){1,4}(:[0-9a-fA-F]{1,4}){1,3}|([0-9a-fA-F]{1,4}:){1,4}::(:[0-9a-fA-F]{1,4}){1,4}|([0-9a-fA-F]{1,4}:){1,3}(:[0-9a-fA-F]{1,4}){1,5}|::([0-9a-fA-F]{1,4}:){1,2}(:[0-9a-fA-F]{1,4}){1,6}|([0-9a-fA-F]{1,4}:){1,2}::(:[0-9a-fA-F]{1,4}){1,7}|([0-9a-fA-F]{1,4}:){1,7}:|::[0-9a-fA-F]{1,4})$/;
-const serverUrl = /^[a-zA-Z][a-zA-Z0-9+\-.]*:\/\/(?:[a-zA-Z0-9.-]+|(\d{1,3}\.){3}\d{1,3}|(\[([0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}\]))(:\d+)?(\/.*)?$/;
-
 /** Whether the text, exactly as typed, names a resolver the core accepts: "local", an IP address or a server URL. */
 export function isValidIpAddress(text: string): boolean {
-  return text === "local" || ipv4.test(text) || ipv6.test(text) || serverUrl.test(text);
+  return isValidResolverAddress(text);
 }
 
 /** Where the two list pages differ. */

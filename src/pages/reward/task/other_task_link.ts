@@ -54,7 +54,7 @@ async function instanceId(): Promise<string> {
 /** Opens a service task's link: a route of the app after sign-in, or the address in the browser when it can be opened. */
 export async function openOtherTask(link: string): Promise<void> {
   if (!webUrl(link)) {
-    if (Routes.has(link)) await Routes.authToNamed(link);
+    await Routes.openServiceLink(link, { signIn: true });
     return;
   }
   const token = VAUser.shared.token ?? "";

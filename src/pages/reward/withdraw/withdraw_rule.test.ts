@@ -14,8 +14,25 @@ describe("the withdraw rule", () => {
     { name: "no reward info", info: undefined, want: { kind: "tips", missing: "10.00" } },
     { name: "10.0", info: info(10), want: { kind: "contact" } },
     { name: "12.5", info: info(12.5), want: { kind: "contact" } },
+    // The balance as shown (two decimals cut) decides, and the text says what it lacks.
+    { name: "9.999 (shown 9.99)", info: info(9.999), want: { kind: "tips", missing: "0.01" } },
+    { name: "9.9999999", info: info(9.9999999), want: { kind: "tips", missing: "0.01" } },
+    { name: "10.001", info: info(10.001), want: { kind: "contact" } },
+    { name: "0.1 + 0.2 (shown 0.30)", info: info(0.1 + 0.2), want: { kind: "tips", missing: "9.70" } },
+    { name: "1e400 from the service (Infinity)", info: UserInfoData.fromJson(JSON.parse('{"commissionActionable":1e400}')), want: { kind: "tips", missing: "10.00" } },
+    { name: "-Infinity", info: info(-Infinity), want: { kind: "tips", missing: "10.00" } },
+    { name: "NaN", info: info(NaN), want: { kind: "tips", missing: "10.00" } },
+    { name: "-20", info: info(-20), want: { kind: "tips", missing: "10.00" } },
+    { name: "1e21", info: info(1e21), want: { kind: "contact" } },
   ])("$name → $want.kind", ({ info, want }) => {
     expect(withdrawStep(info)).toEqual(want);
+  });
+
+  it.each([9.999, 9.99, 0.29, 1e-7])("%s: the tips' amount and the shown balance add up to the minimum", (v) => {
+    const step = withdrawStep(info(v));
+    expect(step.kind).toBe("tips");
+    const missing = step.kind === "tips" ? Number(step.missing) : NaN;
+    expect(Math.round((Number(balanceText(v)) + missing) * 100)).toBe(1000);
   });
 });
 

@@ -8,12 +8,22 @@ export type WithdrawStep = { kind: "tips"; missing: string } | { kind: "contact"
 /**
  * What the Withdraw button opens: below the minimum the tips dialog with
  * what is missing (two decimals), else the ways to contact the service.
- * No reward info counts as a balance of 0.
+ * The balance is taken as the page shows it (two decimals cut), so a
+ * balance shown as 9.99 misses 0.01 and never "0.00". No reward info, and
+ * an amount that is not finite or is negative, count as a balance of 0.
  */
 export function withdrawStep(info: UserInfoData | undefined): WithdrawStep {
-  const actionable = info?.commissionActionable ?? 0;
-  if (actionable < WITHDRAW_MINIMUM) return { kind: "tips", missing: (WITHDRAW_MINIMUM - actionable).toFixed(2) };
+  const cents = shownCents(info?.commissionActionable ?? 0);
+  const minimumCents = Math.round(WITHDRAW_MINIMUM * 100);
+  if (cents < minimumCents) return { kind: "tips", missing: ((minimumCents - cents) / 100).toFixed(2) };
   return { kind: "contact" };
+}
+
+/** A usable amount in whole cents as `balanceText` shows it; 0 for one that is not finite or is negative. */
+function shownCents(value: number): number {
+  if (!Number.isFinite(value) || value < 0) return 0;
+  const [int, frac = ""] = plainDigits(value).split(".") as [string, string?];
+  return Number(int) * 100 + Number((frac + "00").slice(0, 2));
 }
 
 export interface TextRun {
