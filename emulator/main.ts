@@ -65,6 +65,7 @@ async function main(): Promise<void> {
       fresh: values.fresh === true,
       servicePorts: ports,
       demoTraffic: true,
+      openLaunchedUrls: true,
       onTunnelLog: (device, line) => {
         if (line.startsWith("FATAL ")) console.error(`The tunnel core (${device}) did not start: ${line.slice(6)}`);
       },
