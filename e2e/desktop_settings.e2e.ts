@@ -40,7 +40,7 @@ test("Mine, settings, advanced, Per-app Proxy: the excluded-programs page, whose
   // Inside the Mine tab: the tab bar stays beside it.
   expect(await win.nestedStack(2)).toEqual(["/", "/vpnSetting", "/advancedsetting", "/disallowedProcessPage"]);
   await processes.action("Add").click();
-  await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "Program name, e.g. chrome.exe");
+  await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "e.g. chrome.exe");
   await animationsDone(page);
   await takeScreenshot("add-dialog");
 });

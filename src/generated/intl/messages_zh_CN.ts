@@ -29,7 +29,7 @@ export const fixedTexts = {
   activity_rlues: "Velarc VPN幸运抽奖规则\n\n欢迎参加Velarc VPN幸运抽奖！我们为您提供一个独特的机会：每小时可参与一次抽奖，有机会赢取1小时Velarc VPN免费试用。请仔细阅读以下规则，确保您充分了解参与的细则和条件。\n\n参与资格：所有Velarc VPN用户均可参与本次幸运抽奖。参与者须遵守本规则，以确保公平。\n\n抽奖时间：参与者每小时可抽奖一次。无论上一次是否中奖，两次抽奖之间均间隔一小时。\n\n奖品：幸运抽奖的奖品为1小时Velarc VPN免费试用。中奖者将立即获得免费试用，无需任何额外操作。\n\n参与方式：用户在Velarc VPN应用内点击抽奖界面即可参与。系统会自动记录每次参与的具体时间，确保每次抽奖的间隔符合规则。\n\n免责声明：\n\n本次幸运抽奖由Velarc VPN团队独立组织和管理。苹果公司不是本活动的赞助方，也未以任何方式参与本活动。\n有关本活动的所有问题请联系Velarc VPN团队，参与即表示您理解并同意本规则的全部条款。\n最终解释权：Velarc VPN保留对本幸运抽奖规则的最终解释权。如有任何变更，我们将提前通过官方渠道通知参与者。\n\n感谢您的参与和支持，祝您好运！",
   add: "添加",
   add_app: "添加应用",
-  add_process_hint: "程序名称，例如 chrome.exe",
+  add_process_hint: "例如 chrome.exe",
   advanced_settings: "高级设置",
   advanced_settings_help: "帮助",
   agree: "同意并继续",
