@@ -53,6 +53,7 @@ test.describe("phone", () => {
 
       const payTab = await tabOpenedBy(page, () => sheet.pay());
       expect(payTab.url()).toMatch(/\/pay\/demo\/P\d+\/checkout\?payType=6&sku=/);
+      await expect(payTab.locator("h1")).toHaveText("Demo pay page");
       await expect(payTab.locator("body")).toContainText("Opening the payment application");
       await payTab.screenshot({ path: await takeScreenshot("pay-tab") });
       await payTab.close();
