@@ -6,11 +6,12 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { loadBuildSettings } from "../scripts/build_settings";
 import { startEmulator } from "./emulator";
+import { startUsage } from "../scripts/start_usage.mjs";
 
 export const kDefaultAppPort = 8620;
 const defaultDataDir = fileURLToPath(new URL("../.emulator-data", import.meta.url));
 
-const usage = "usage: npm start -- [--device phone|tv|desktop] [--flavor official|pro] [--port N] [--data-dir DIR] [--fresh] [--service-ports N,N,N,N]";
+const usage = startUsage;
 const flavors = ["official", "official_mk", "official_nk", "pro"];
 
 /** The service listens where the development settings' host lists point, so stored hosts stay valid. */
