@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { loadBuildSettings } from "../scripts/build_settings";
 import { startEmulator } from "./emulator";
-import { startUsage } from "../scripts/start_usage.mjs";
+import { startOptions, startUsage } from "../scripts/start_usage.mjs";
 
 export const kDefaultAppPort = 8620;
 const defaultDataDir = fileURLToPath(new URL("../.emulator-data", import.meta.url));
@@ -30,17 +30,7 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let values: { device?: string; flavor?: string; port?: string; "data-dir"?: string; fresh?: boolean; "service-ports"?: string; help?: boolean };
   try {
-    ({ values } = parseArgs({
-      options: {
-        device: { type: "string" },
-        flavor: { type: "string" },
-        port: { type: "string" },
-        "data-dir": { type: "string" },
-        fresh: { type: "boolean" },
-        "service-ports": { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
-    }));
+    ({ values } = parseArgs({ options: startOptions }));
   } catch (e) {
     fail(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
   }

@@ -1,5 +1,17 @@
-// What `npm start -- --help` prints: every flag the emulator takes (emulator/main.ts
-// parses them). Plain JavaScript, so the help works before anything is installed.
+// The flags `npm start` hands to the emulator (emulator/main.ts parses them with
+// these options) and what `npm start -- --help` says of each. Plain JavaScript,
+// so the help works before anything is installed.
+
+export const startOptions = {
+  device: { type: "string" },
+  flavor: { type: "string" },
+  port: { type: "string" },
+  "data-dir": { type: "string" },
+  fresh: { type: "boolean" },
+  "service-ports": { type: "string" },
+  help: { type: "boolean", short: "h" },
+};
+
 export const startUsage = `usage: npm start -- [options]
 
   --device NAME          the front end a page gets when its address names none:
