@@ -18,8 +18,8 @@ const tables = [
   {
     name: "zh_CN",
     mod: zhCN,
-    entries: 521,
-    fixed: 503,
+    entries: 522,
+    fixed: 504,
     lacks: ["vpn_setting_help_common_faq2"],
     data: { locale: "zh-CN", local: "zh_CN", applicationName: "Velarc VPN" },
     devices: ["活期账户支持", "台设备同时连接"],
@@ -32,8 +32,8 @@ const tables = [
   {
     name: "zh_Hant_HK",
     mod: zhHK,
-    entries: 519,
-    fixed: 501,
+    entries: 520,
+    fixed: 502,
     lacks: ["membership_rule_title", "refresh_qrcode", "scan_qrcode_success"],
     data: { locale: "zh-Hant-HK", local: "zh_Hant-HK", applicationName: "Velarc VPN" },
     devices: ["活期賬戶支持", "臺設備同時連接"],
