@@ -1,6 +1,7 @@
 // A language switch reaches what is already open: back on the Mine page after
 // choosing Deutsch, its header, membership card and options speak German, and
-// so do the account page's rows; on a phone (390 × 844, touch) and a desktop.
+// so do the account page's rows; on a phone (390 × 844, touch) and a desktop,
+// whose Share tab stays in the window meanwhile.
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
@@ -63,11 +64,14 @@ test.describe("phone", () => {
 test.describe("desktop", () => {
   test.use({ device: "desktop" });
 
-  test("the desktop Mine page in German after the switch", async ({ page, emulator, takeScreenshot }) => {
+  test("the desktop Mine page and the Share tab in German after the switch", async ({ page, emulator, takeScreenshot }) => {
     await seedReturningUser(page, emulator, { userName: "800001" });
     expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
     const win = new DesktopWindow(page);
     await win.waitShown();
+    // The Share tab is drawn once before the switch; it stays in the window, like the Mine tab.
+    await win.tab(5).click();
+    await expect(win.shownPage.getByText("Invite New Users (3/10)")).toBeVisible();
     await win.tab(2).click();
     await expect(win.view.getByTestId("desktop-mine-id")).toHaveText("ID：800001");
     await win.view.getByTestId("desktop-mine-row-setting").click();
@@ -77,5 +81,9 @@ test.describe("desktop", () => {
     await expect(win.view.getByTestId("desktop-mine-expire")).toHaveText(/^Läuft ab am /);
     await expect(win.view.getByTestId("desktop-mine-devices")).toContainText("Verbundene Geräte");
     await takeScreenshot("desktop-mine-de");
+    await win.tab(5).click();
+    await expect(win.shownPage.getByText("Einladungs-Cashback")).toBeVisible();
+    await expect(win.shownPage.getByText("Neue Nutzer einladen (3/10)")).toBeVisible();
+    await expect(win.shownPage.getByText(/^Ausgezahlt /).first()).toBeAttached();
   });
 });

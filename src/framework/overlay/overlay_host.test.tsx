@@ -7,11 +7,11 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { overlayStore } from "./overlay";
 import { OverlayHost } from "./overlay_host";
 
-let pressed: ReturnType<typeof vi.fn>;
+let pressed: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   render(<OverlayHost />);
-  pressed = vi.fn();
+  pressed = vi.fn<() => void>();
   act(() => void overlayStore.openDialog({ build: () => <button onClick={pressed}>OK</button> }));
 });
 
