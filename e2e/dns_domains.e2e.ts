@@ -213,7 +213,7 @@ test.describe("desktop", () => {
     await expect(processes.rows).toHaveText(["zoom"]);
 
     await processes.action("Add").click();
-    await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "");
+    await expect(processes.dialog.getByRole("textbox")).toHaveAttribute("placeholder", "e.g. chrome.exe");
     await processes.dialog.getByRole("textbox").fill("Chrome");
     await animationsDone(page);
     await takeScreenshot("process-add");

@@ -42,6 +42,12 @@ export interface EmulatorOptions {
    * build, the default), "official_mk", "official_nk" or "pro" (the store build).
    */
   flavor?: string;
+  /**
+   * A person drives the devices (`npm start`): a web address the app asks a
+   * device to open is shown in a new tab of the page's browser, not only
+   * recorded (`launchedUrls`).
+   */
+  openLaunchedUrls?: boolean;
   /** Lines of the tunnel plugins' logs (start failures among them), by device. */
   onTunnelLog?: (device: string, line: string) => void;
 }
@@ -107,7 +113,8 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       const id = deviceProfile(choice).id;
       let side = natives.get(id);
       if (!side) {
-        side = createNativeSide({ ...choice, stateDir, ...(opts.flavor === undefined ? {} : { setting: { flavor: opts.flavor } }) });
+        const setting = { ...(opts.flavor === undefined ? {} : { flavor: opts.flavor }), ...(opts.openLaunchedUrls ? { openLaunchedUrls: true } : {}) };
+        side = createNativeSide({ ...choice, stateDir, setting });
         // Handlers of other channels (the tunnel plugin) register on `side` here.
         // Delay tests take as long as they measure, as on a device: the list shows its test running.
         const plugin = registerSingBoxPlugin(side, {

@@ -6,11 +6,12 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { loadBuildSettings } from "../scripts/build_settings";
 import { startEmulator } from "./emulator";
+import { startOptions, startUsage } from "../scripts/start_usage.mjs";
 
 export const kDefaultAppPort = 8620;
 const defaultDataDir = fileURLToPath(new URL("../.emulator-data", import.meta.url));
 
-const usage = "usage: npm start -- [--device phone|tv|desktop] [--flavor official|pro] [--port N] [--data-dir DIR] [--fresh] [--service-ports N,N,N,N]";
+const usage = startUsage;
 const flavors = ["official", "official_mk", "official_nk", "pro"];
 
 /** The service listens where the development settings' host lists point, so stored hosts stay valid. */
@@ -29,17 +30,7 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let values: { device?: string; flavor?: string; port?: string; "data-dir"?: string; fresh?: boolean; "service-ports"?: string; help?: boolean };
   try {
-    ({ values } = parseArgs({
-      options: {
-        device: { type: "string" },
-        flavor: { type: "string" },
-        port: { type: "string" },
-        "data-dir": { type: "string" },
-        fresh: { type: "boolean" },
-        "service-ports": { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
-    }));
+    ({ values } = parseArgs({ options: startOptions }));
   } catch (e) {
     fail(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
   }
@@ -65,6 +56,7 @@ async function main(): Promise<void> {
       fresh: values.fresh === true,
       servicePorts: ports,
       demoTraffic: true,
+      openLaunchedUrls: true,
       onTunnelLog: (device, line) => {
         if (line.startsWith("FATAL ")) console.error(`The tunnel core (${device}) did not start: ${line.slice(6)}`);
       },

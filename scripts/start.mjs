@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { coreVersion, findCore, hasGo, installCore } from "./install_core.mjs";
+import { startUsage } from "./start_usage.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -16,16 +17,58 @@ const stampFile = new URL("../node_modules/.install-stamp", import.meta.url);
 /** The Node line the README names; the dependencies support it. */
 const minNode = [20, 19];
 
+/** The step running now (install, build), stopped with everything it started when this process is. */
+let step;
+/** The emulator, once the steps are done. */
+let emulator;
+/** Set by Ctrl+C: a step that ends now was stopped, it did not fail. */
+let interrupted = false;
+const ownGroup = process.platform !== "win32";
+
+/** Ctrl+C or a kill: a step's whole process group goes first (npm ci runs children of its own), then this process. */
+function stopOnSignal(sig) {
+  if (emulator) {
+    // Ctrl+C reaches the emulator through the terminal; a plain kill of this process is passed on.
+    emulator.kill(sig);
+    return;
+  }
+  const running = step;
+  if (!running) process.exit(130);
+  const signal = (s) => {
+    try {
+      if (ownGroup) process.kill(-running.pid, s);
+      else running.kill(s);
+    } catch {
+      // The group is gone already.
+    }
+  };
+  interrupted = true;
+  // What the step started may outlive it (or ignore the signal): nothing of the group stays behind.
+  const finish = () => {
+    signal("SIGKILL");
+    console.log("\nStopped.");
+    process.exit(130);
+  };
+  running.once("exit", finish);
+  signal(sig);
+  setTimeout(finish, 3000).unref();
+}
+for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => stopOnSignal(sig));
+
 function run(cmd, cmdArgs, label, { quiet = false } = {}) {
   process.stdout.write(`${label}…`);
   const started = Date.now();
   return new Promise((ok, fail) => {
-    const child = spawn(cmd, cmdArgs, { cwd: root, stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit" });
+    // A group of its own, so the step and its children stop together (see stopOnSignal).
+    const child = spawn(cmd, cmdArgs, { cwd: root, stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit", detached: ownGroup });
+    step = child;
     let output = "";
     child.stdout?.on("data", (d) => (output += d));
     child.stderr?.on("data", (d) => (output += d));
     child.on("error", fail);
     child.on("exit", (code, signal) => {
+      step = undefined;
+      if (interrupted) return;
       if (code === 0) {
         console.log(` done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
         ok();
@@ -78,22 +121,21 @@ async function prepareCore() {
 
 async function main() {
   if (args.includes("--help") || args.includes("-h")) {
-    console.log("usage: npm start -- [--device phone|tv|desktop] [--port N] [--data-dir DIR] [--fresh]");
+    console.log(startUsage);
     return;
   }
   checkNode();
   if (!installIsCurrent()) {
-    await run(npm, ["ci", "--no-audit", "--no-fund", "--loglevel=error"], "Installing the dependencies (the lock file changed)", { quiet: true });
+    const why = existsSync(installedLock) ? "the lock file changed" : "first run";
+    await run(npm, ["ci", "--no-audit", "--no-fund", "--loglevel=error"], `Installing the dependencies (${why})`, { quiet: true });
   }
   writeFileSync(stampFile, lockHash());
   const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
   await run(process.execPath, [vite, "build", "--logLevel", "error"], "Building the app", { quiet: true });
   await prepareCore();
 
-  const child = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts", ...args], { cwd: root, stdio: "inherit" });
-  // Ctrl+C reaches the child through the terminal; a plain kill of this process is passed on.
-  for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
-  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  emulator = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts", ...args], { cwd: root, stdio: "inherit" });
+  emulator.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
 main().catch((e) => {

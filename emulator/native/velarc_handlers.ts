@@ -21,13 +21,18 @@ export function registerVelarcHandlers(native: NativeSide, state: DeviceState): 
 
   native.registerHandler("VADeviceInfo", "getDeviceInfo", () => structuredClone(profile.info));
 
-  // The emulated device's browser: addresses the app opens are recorded, never fetched.
+  // The emulated device's browser: addresses the app opens are recorded, never fetched. While a person
+  // drives the device (setting "openLaunchedUrls", under `npm start`) its browser is the page's own:
+  // the page is asked to show the address in a new tab.
   const launched: string[] = [];
   setting.launchedUrls = launched;
   native.registerHandler("VAUrlLauncher", "launch", (args) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string" || !/^https?:\/\//i.test(url)) throw new NativeError("bad_url", "only web addresses can be opened");
     launched.push(url);
+    if (setting.openLaunchedUrls === true && native.appConnected) {
+      native.send("VAUrlLauncher", "openInBrowser", { url }).catch(() => undefined);
+    }
     return true;
   });
   on("getFlavor", () => setting.flavor);

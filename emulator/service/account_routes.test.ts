@@ -52,6 +52,24 @@ describe("changing the password", () => {
   });
 });
 
+describe("setting a password", () => {
+  const set = (pwd: string) => ({ pwd: seal(pwd), pwdAgain: seal(pwd) });
+
+  it("sets one for an account without; refuses an account that has one, which keeps it", async () => {
+    const guest = svc.state.addAccount({ userName: `5600${seq++}`, hasOwnPwd: false, isoDeadline: new Date(Date.now() + 86_400_000).toISOString(), userType: "0" });
+    const token = svc.state.signIn(guest, { deviceId: "phone", deviceInfo: "Pixel", deviceType: "4" });
+    expect((await put("/app/customer/vasetPwdsd", token, set("first-password"))).code).toBe(200);
+    expect([guest.hasOwnPwd, guest.password]).toEqual([true, "first-password"]);
+    const again = await put("/app/customer/vasetPwdsd", token, set("second-password"));
+    expect(again).toMatchObject({ code: 10003, msg: "The account already has a password" });
+    expect(guest.password).toBe("first-password");
+
+    const { a, mine } = account();
+    expect((await put("/app/customer/vasetPwdsd", mine, set("new-password"))).code).toBe(10003);
+    expect(a.password).toBe("old-password");
+  });
+});
+
 describe("removing a device", () => {
   it("forgets the device and ends its session; this device and unknown ids are refused", async () => {
     const { a, mine, other } = account();

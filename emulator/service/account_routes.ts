@@ -52,14 +52,25 @@ export function accountRoute(method: string, path: string): Handler | undefined 
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The legal pages the account settings link to; the language tag picks nothing but the page's lang. */
+/** Demo pages the app opens in a browser: what each says besides its title. */
+const webPages: Record<string, { title: string; body: (u: URL) => string }> = {
+  "/privacyPolicy": { title: "Privacy Policy", body: () => "" },
+  "/terms-of-service": { title: "Terms of Service", body: () => "" },
+  "/download": { title: "Download Tavrix VPN", body: () => "The demo service's download page: the phone, TV and desktop builds would be offered here." },
+  "/support-chat": {
+    title: "Support chat",
+    body: (u) => `The demo service's support chat (application ${u.searchParams.get("app") ?? "none"}, user ${u.searchParams.get("user") ?? "guest"}). No one answers here.`,
+  },
+};
+
+/** The legal pages the account settings link to, the download page and the support chat; the language tag picks nothing but the page's lang. */
 export function accountWebReply(path: string, u: URL): Reply | undefined {
-  const pages: Record<string, string> = { "/privacyPolicy": "Privacy Policy", "/terms-of-service": "Terms of Service" };
-  const title = pages[path];
-  if (!title) return undefined;
+  const page = webPages[path];
+  if (!page) return undefined;
   const lang = (u.searchParams.get("lang") ?? "en").replace(/[^A-Za-z-]/g, "");
+  const body = page.body(u);
   return {
-    text: `<!doctype html><html lang="${lang}"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${escapeHtml(`Language: ${lang}`)}</p></html>`,
+    text: `<!doctype html><html lang="${lang}"><meta charset="utf-8"><title>${page.title}</title><h1>${page.title}</h1><p>${escapeHtml(`Language: ${lang}`)}</p>${body ? `<p>${escapeHtml(body)}</p>` : ""}</html>`,
     contentType: "text/html; charset=utf-8",
   };
 }

@@ -45,6 +45,38 @@ export function qrLoginRequests(s: ServiceState): readonly QrLoginRequest[] {
   return stateOf(s).requests;
 }
 
+/** A code kept in the state file: one still waiting for a phone (or in a status the client does not know), with its creation time, from which its expiry follows. */
+export type StoredQrLogin = Omit<QrLoginRequest, "status"> & { status: { kind: "pending" } | { kind: "other"; statusCode: number } };
+
+/**
+ * The codes worth keeping over a restart: those still on a TV's screen, that
+ * is unexpired and not yet confirmed (a confirmed one carries a session token,
+ * which the file keeps only as the session itself).
+ */
+export function qrLoginsToStore(s: ServiceState, now = Date.now()): StoredQrLogin[] {
+  return stateOf(s).requests.flatMap((r) =>
+    now < r.createdAt + CODE_LIFE_MS && (r.status.kind === "pending" || r.status.kind === "other") ? [{ ...r, device: { ...r.device }, status: { ...r.status } }] : [],
+  );
+}
+
+/** Puts stored codes back, leaving out those that expired meanwhile. */
+export function restoreQrLogins(s: ServiceState, stored: readonly StoredQrLogin[], now = Date.now()): void {
+  stateOf(s).requests = stored.filter((r) => now < r.createdAt + CODE_LIFE_MS).map((r) => ({ ...r, device: { ...r.device }, status: { ...r.status } }));
+}
+
+/** Whether a stored value is a code as `qrLoginsToStore` writes it. */
+export function isStoredQrLogin(v: unknown): v is StoredQrLogin {
+  const r = asRecord(v);
+  const d = asRecord(r.device);
+  const st = asRecord(r.status);
+  return (
+    typeof r.loginRequestId === "string" &&
+    typeof r.createdAt === "number" &&
+    ["deviceId", "deviceInfo", "deviceType", "systemVersion"].every((k) => typeof d[k] === "string") &&
+    (st.kind === "pending" || (st.kind === "other" && typeof st.statusCode === "number"))
+  );
+}
+
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const asRecord = (v: unknown): Record<string, unknown> => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 

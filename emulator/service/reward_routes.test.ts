@@ -55,14 +55,14 @@ describe("reward info and the referrer's code", () => {
 
   it.each([
     { name: "unknown", code: () => "NOPE00", want: RewardCodes.unknownCode },
-    { name: "own", code: () => svc.state.accounts.get("800001")!.inviteCode, want: RewardCodes.ownCode },
+    { name: "own", code: () => "800001", want: RewardCodes.ownCode },
     { name: "empty", code: () => "", want: RewardCodes.unknownCode },
   ])("refuses an $name code", async ({ code, want }) => {
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code() })).code).toBe(want);
   });
 
-  it("accepts another account's code once", async () => {
-    const code = svc.state.accounts.get("800007")!.inviteCode;
+  it("accepts another account's code (its user name, as the app shows it) once", async () => {
+    const code = "800007";
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code })).code).toBe(200);
     expect((await data("/app/rr/getUserRrInfo")).referUserName).toBe("800007");
     expect((await call("POST", "/app/customer/vafillInviteCodefe", { inviteCode: code })).code).toBe(RewardCodes.alreadyReferred);

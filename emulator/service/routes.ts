@@ -31,6 +31,7 @@ export const Codes = {
   badSignature: 1002,
   wrongPassword: 10001,
   accountExists: 10002,
+  passwordAlreadySet: 10003,
   notFound: 404,
   refreshRefused: 10401,
 } as const;
@@ -248,6 +249,8 @@ const customerRoutes: Record<string, Handler> = {
     if (pwd === undefined || again === undefined) return fail(Codes.badSignature, "password cannot be read");
     if (pwd !== again) return fail(Codes.badRequest, "The passwords do not match");
     if (pwd.length < 7) return fail(Codes.badRequest, "The password is too short");
+    // Setting is for an account without one; an account that has a password changes it with the old one.
+    if (ctx.account!.hasOwnPwd) return fail(Codes.passwordAlreadySet, "The account already has a password");
     ctx.account!.password = pwd;
     delete ctx.account!.passwordHash;
     ctx.account!.hasOwnPwd = true;

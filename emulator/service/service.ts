@@ -470,6 +470,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       VA_TV_OVERSEAS_PROBE_URL: `${apiUrls[0]}tv-probe`,
       VA_RULESET_GEOSITE_BASE: `${webUrls[0]}rule-set/geosite/`,
       VA_RULESET_GEOIP_BASE: `${webUrls[0]}rule-set/geoip/`,
+      VA_SUPPORT_CHAT_URL: `${webUrls[0]}support-chat`,
     },
     state,
     setHostDown,

@@ -169,7 +169,8 @@ export class ServiceState {
     const account: Account = {
       ...a,
       uid: randomUUID(),
-      inviteCode: randomBytes(3).toString("hex").toUpperCase(),
+      // The app shows a user's name as the code to hand out (a number, typed on a numeric keyboard).
+      inviteCode: a.userName,
       devices: new Map(),
       favourites: [],
       bannerClosed: false,

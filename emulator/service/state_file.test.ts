@@ -7,6 +7,7 @@ import { passwordMatches, ServiceState } from "./state";
 import { loadStateFile, StateFileWriter } from "./state_file";
 import { accountAreaState } from "./account_area_routes";
 import { newRewardAccount } from "./reward_state";
+import { qrLoginRequests, qrLoginsToStore, restoreQrLogins, type QrLoginRequest } from "./qr_login_routes";
 
 let dir: string;
 let file: string;
@@ -108,5 +109,43 @@ describe("the service's state file", () => {
     const state = new ServiceState("demo-pw");
     expect(loadStateFile(file, state)).toBe(false);
     expect(passwordMatches(state.accounts.get(DEMO_ACCOUNTS[0]!.userName)!, "demo-pw")).toBe(true);
+  });
+
+  it("keeps the TV codes still on a screen, with their creation time; drops expired and confirmed ones", () => {
+    const { state } = usedState();
+    const tv = { deviceId: "tv-1", deviceInfo: "Mi Box", deviceType: "4", systemVersion: "11" };
+    const now = Date.now();
+    const code = (id: string, ageMs: number, status: QrLoginRequest["status"]): QrLoginRequest => ({ loginRequestId: id, device: tv, status, createdAt: now - ageMs });
+    restoreQrLogins(state, []);
+    const requests = qrLoginRequests(state) as QrLoginRequest[];
+    requests.push(
+      code("waiting", 60_000, { kind: "pending" }),
+      code("odd", 1_000, { kind: "other", statusCode: 7 }),
+      code("stale", 6 * 60_000, { kind: "pending" }),
+      code("taken", 1_000, { kind: "confirmed", userName: "newbie", token: "tv-session-token" }),
+    );
+    new StateFileWriter(file, state).flush();
+    expect(readFileSync(file, "utf8")).not.toContain("tv-session-token");
+
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    expect(qrLoginRequests(again).map((r) => [r.loginRequestId, r.createdAt, r.status.kind])).toEqual([
+      ["waiting", now - 60_000, "pending"],
+      ["odd", now - 1_000, "other"],
+    ]);
+    // A code that expires while the emulator is down is gone when it comes back.
+    restoreQrLogins(again, qrLoginsToStore(again, now), now + 4.5 * 60_000);
+    expect(qrLoginRequests(again).map((r) => r.loginRequestId)).toEqual(["odd"]);
+  });
+
+  it("gives accounts of an older file their user name as the invitation code", () => {
+    const { state } = usedState();
+    new StateFileWriter(file, state).flush();
+    const old = JSON.parse(readFileSync(file, "utf8")) as { accounts: { inviteCode: string }[] };
+    for (const a of old.accounts) a.inviteCode = "A1B2C3";
+    writeFileSync(file, JSON.stringify(old));
+    const again = new ServiceState("demo-pw");
+    expect(loadStateFile(file, again)).toBe(true);
+    for (const a of again.accounts.values()) expect(a.inviteCode).toBe(a.userName);
   });
 });

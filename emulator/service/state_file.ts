@@ -1,6 +1,7 @@
 // The service's lasting state under `npm start`: accounts (with their devices
 // and favourites), device guests, sessions, orders, trial-offer answers,
-// each account's rewards programme and prize draw, and the redeemed codes, kept in
+// each account's rewards programme and prize draw, the redeemed codes and the
+// TV sign-in codes still on a screen, kept in
 // one JSON file so a restart finds the signed-in user again. A file that
 // cannot be read is set aside, never overwritten, and the demo data stays.
 import { existsSync, readFileSync, renameSync } from "node:fs";
@@ -9,6 +10,7 @@ import { newRewardAccount, type RewardAccount } from "./reward_state";
 import { hashPassword, type Account, type ServiceState, type Session } from "./state";
 import { accountAreaState } from "./account_area_routes";
 import { drawState, newDrawAccount, type DrawAccount } from "./draw_routes";
+import { isStoredQrLogin, qrLoginsToStore, restoreQrLogins, type StoredQrLogin } from "./qr_login_routes";
 
 const kVersion = 1;
 
@@ -34,6 +36,8 @@ interface StoredState {
   rewards?: Record<string, Partial<RewardAccount>>;
   /** Each account's next draw and invitation bonus (absent in files from before the draw). */
   draws?: Record<string, Partial<DrawAccount>>;
+  /** The TV sign-in codes still waiting, with their creation times (absent in files from before they were kept). */
+  qrLogins?: StoredQrLogin[];
 }
 
 /** Hashes made for each account's current password, so a save does not hash again. */
@@ -66,6 +70,7 @@ export function snapshotOf(state: ServiceState): StoredState {
     couponsUsed: accountAreaState(state).couponsUsed,
     rewards: state.reward.accounts,
     draws: drawState(state).accounts,
+    qrLogins: qrLoginsToStore(state),
   };
 }
 
@@ -106,6 +111,7 @@ function parse(text: string): StoredState {
   if (v.couponsUsed !== undefined && !(isObj(v.couponsUsed) && Object.values(v.couponsUsed).every(isStr))) throw new Error("the redeemed codes are malformed");
   if (v.rewards !== undefined && !(isObj(v.rewards) && Object.values(v.rewards).every(isObj))) throw new Error("the rewards are malformed");
   if (v.draws !== undefined && !(isObj(v.draws) && Object.values(v.draws).every(isObj))) throw new Error("the draws are malformed");
+  if (v.qrLogins !== undefined && !(Array.isArray(v.qrLogins) && v.qrLogins.every(isStoredQrLogin))) throw new Error("the QR sign-in codes are malformed");
   return v as unknown as StoredState;
 }
 
@@ -127,7 +133,10 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   }
   state.accounts.clear();
   // A file from before creation times were kept: its accounts count as made long ago (no free-trial welcome).
-  for (const a of stored.accounts) state.accounts.set(a.userName, { ...a, createdAt: typeof a.createdAt === "number" ? a.createdAt : 0, devices: new Map(a.devices) });
+  // One from before invitation codes were user names gets the user name as its code.
+  for (const a of stored.accounts) {
+    state.accounts.set(a.userName, { ...a, inviteCode: a.userName, createdAt: typeof a.createdAt === "number" ? a.createdAt : 0, devices: new Map(a.devices) });
+  }
   state.deviceGuests.clear();
   for (const [d, n] of stored.deviceGuests) state.deviceGuests.set(d, n);
   state.sessions.clear();
@@ -141,6 +150,7 @@ export function loadStateFile(file: string, state: ServiceState, log: (line: str
   // Members a newer build added start from the demo values.
   if (stored.rewards) state.reward.accounts = Object.fromEntries(Object.entries(stored.rewards).map(([name, r]) => [name, { ...newRewardAccount(), ...r }]));
   if (stored.draws) drawState(state).accounts = Object.fromEntries(Object.entries(stored.draws).map(([name, d]) => [name, { ...newDrawAccount(), ...d }]));
+  if (stored.qrLogins) restoreQrLogins(state, stored.qrLogins);
   return true;
 }
 

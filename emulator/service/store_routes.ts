@@ -117,8 +117,10 @@ const html = (body: string, head = ""): Reply => ({ text: `<!doctype html><html>
 
 function payPage(kind: PayPageKind, payType: string, order: string): Reply {
   if (kind === "fail") return { status: 500, text: "pay page failed" };
-  if (kind === "idle") return html("<p>Waiting for payment…</p>");
-  return html("<p>Opening the payment application…</p>", `<meta http-equiv="refresh" content="0; url=${appAddress(payType, order)}">`);
+  // Shown in a browser tab under `npm start`: it says what it is, since no payment application will answer.
+  const head = `<h1>Demo pay page</h1><p>Order ${order}, pay method ${payType.replace(/[^0-9]/g, "")}. The demo service takes no money.</p>`;
+  if (kind === "idle") return html(`${head}<p>Waiting for payment…</p>`);
+  return html(`${head}<p>Opening the payment application…</p>`, `<meta http-equiv="refresh" content="0; url=${appAddress(payType, order)}">`);
 }
 
 /** The web host's demo pay pages and the account-renewal page; undefined for other paths. */

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeSide, type NativeSide } from "../../emulator/native/native_side";
 import { startService, type RunningService } from "../../emulator/service/service";
+import type { ReactElement } from "react";
 import { eventBus } from "../framework/events/event_bus";
+import { overlayStore } from "../framework/overlay/overlay";
 import { FakeSignInSheet } from "../net_req/testing/fake_sheet";
 import { setUpClient, type ClientEnv } from "../net_req/testing/client_env";
 import { SpUtil } from "../utils/sp_util";
@@ -198,6 +200,19 @@ describe("account login", () => {
     expect(toast).toHaveBeenCalledWith("Wrong account or password");
     expect(dismiss).toHaveBeenCalled();
     expect(VAUser.shared.isLoggedIn).toBe(false);
+  });
+
+  it("the next try takes down the previous refusal's toast, shown or waiting", async () => {
+    await start();
+    toast.mockRestore();
+    const texts = () => [overlayStore.toast, ...overlayStore.waitingToasts].map((t) => (t?.content as ReactElement<{ text: string }> | undefined)?.props.text);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", "wrong-password", { showLoading: false })).toBe(false);
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", "wrong-password-2", { showLoading: false })).toBe(false);
+    expect(texts()).toEqual(["Wrong account or password"]);
+    overlayStore.showToast("queued behind it");
+    expect(await VAPassport.shared.loginWithUserAccountAndPwd("800001", PASSWORD, { showLoading: false })).toBe(true);
+    expect(texts()).not.toContain("Wrong account or password");
+    overlayStore.reset();
   });
 
   it("code 200 without a token: false, nothing fired", async () => {

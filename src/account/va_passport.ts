@@ -222,6 +222,8 @@ export class VAPassport {
   }
 
   async loginWithUserAccountAndPwd(account: string, password: string, { showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
+    // A refusal of the previous try is old news once the user tries again.
+    VAToast.dismissAll();
     const user = VAUser.shared;
     const current = isEmail(account) ? user.userInfo?.email : user.userId;
     if (current !== undefined && account === current) {
@@ -289,6 +291,7 @@ export class VAPassport {
   }
 
   async registerAccount(fields: Record<string, string>): Promise<boolean> {
+    VAToast.dismissAll();
     VALoading.show();
     try {
       const body = { ...(await deviceBody()), ...fields };

@@ -18,6 +18,7 @@ export const messageKeys = [
   "activity_rlues",
   "add",
   "add_app",
+  "add_process_hint",
   "advanced_settings",
   "advanced_settings_help",
   "agree",

@@ -33,6 +33,19 @@ export class BrowserUrlLauncher implements UrlLauncher {
 export class ChannelUrlLauncher implements UrlLauncher {
   private readonly channel = new MethodChannel("VAUrlLauncher");
 
+  /**
+   * `open` answers where the native side's browser is this page's own (the
+   * emulated device a person drives): it asks the page to show the address it
+   * was handed in a new tab.
+   */
+  constructor(open: (url: string) => Promise<boolean> = (url) => new BrowserUrlLauncher().launch(url)) {
+    this.channel.setMethodCallHandler(async (call) => {
+      const url = (call.arguments as { url?: unknown } | null)?.url;
+      if (call.method !== "openInBrowser" || typeof url !== "string" || !isLaunchableUrl(url)) return false;
+      return open(url);
+    });
+  }
+
   async canLaunch(url: string): Promise<boolean> {
     return isLaunchableUrl(url);
   }

@@ -13,4 +13,9 @@ export class VAToast {
     if (!text) return;
     overlay.showToast(createElement(ToastBox, { text, iconPath }));
   }
+
+  /** Takes down the toast on screen and those waiting. */
+  static dismissAll(): void {
+    overlay.clearToasts();
+  }
 }

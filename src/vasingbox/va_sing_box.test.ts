@@ -1,3 +1,4 @@
+import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCore, type RunningCore } from "../../emulator/core/core";
 import { registry } from "../framework/registry/registry";
@@ -201,5 +202,63 @@ describe("switches that select in the running core", () => {
   it("selectDetour selects in the detour group", async () => {
     await box.selectDetour("iplc");
     expect(core.selected("detour")).toBe("iplc");
+  });
+});
+
+describe("the control API is asked only while a core runs", () => {
+  /** Every request to the control API; each is refused, as by a port nobody listens on. */
+  function refusingApi(): string[] {
+    const asked: string[] = [];
+    box.apiClient = axios.create({
+      adapter: async (config) => {
+        asked.push(`${config.method?.toUpperCase()} ${config.url}`);
+        throw Object.assign(new Error("connect ECONNREFUSED 127.0.0.1:19827"), { code: "ECONNREFUSED" });
+      },
+    });
+    return asked;
+  }
+
+  beforeEach(() => {
+    platform.workingDir = "";
+    vi.spyOn(box, "updateRulesetFilesIfNeeded").mockResolvedValue();
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval"] });
+  });
+  afterEach(() => {
+    box.vaStopTask();
+    vi.useRealTimers();
+  });
+
+  it("a failed start: no selection, no start report, no re-selection task; the rule sets are still refreshed", async () => {
+    const asked = refusingApi();
+    platform.startResult = false;
+    expect(await box.vaStartService("{}")).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toEqual([]);
+    expect(box.updateRulesetFilesIfNeeded).toHaveBeenCalledTimes(1);
+  });
+
+  it("a start stopped again within 3 s: no selection and no start report", async () => {
+    const asked = refusingApi();
+    expect(await box.vaStartService("{}")).toBe(true);
+    await SpUtil.putBool("system_proxy", true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await SpUtil.putBool("system_proxy", false);
+    box.vaStopTask();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toEqual([]);
+  });
+
+  it("a start that succeeded selects at 3 s; once the native side turned the tunnel off, the 15 s task asks nothing", async () => {
+    const asked = refusingApi();
+    expect(await box.vaStartService("{}")).toBe(true);
+    await SpUtil.putBool("system_proxy", true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toContain("PUT /proxies/proxy");
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(asked).toContain("GET /proxies");
+    await SpUtil.putBool("system_proxy", false);
+    asked.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toEqual([]);
   });
 });

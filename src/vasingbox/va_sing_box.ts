@@ -257,7 +257,10 @@ export class VASingBox {
     const ok = (await this.ruleSetsReady(config)) && (await this._platform.startService(config, smart));
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);
     if (ok && this.shouldStartTask) this.vaStartTask();
-    setTimeout(() => void this.guarded(() => this.startReport()), kStartReportDelayMs);
+    // The report goes out through the core: one that did not start, or was stopped meanwhile, has no control API to ask.
+    setTimeout(() => {
+      if (ok && this.tunnelUp) void this.guarded(() => this.startReport());
+    }, kStartReportDelayMs);
     return ok;
   }
 
@@ -268,7 +271,15 @@ export class VASingBox {
 
   vaStartTask(): void {
     this.vaStopTask();
-    this.taskTimer = setInterval(() => void this.guarded(() => this._vaStartAllTask()), kReselectIntervalMs);
+    // A tunnel the native side turned off leaves the timer running; the core it steered is gone meanwhile.
+    this.taskTimer = setInterval(() => {
+      if (this.tunnelUp) void this.guarded(() => this._vaStartAllTask());
+    }, kReselectIntervalMs);
+  }
+
+  /** The tunnel service's stored flag: a core runs and answers on its control API. */
+  private get tunnelUp(): boolean {
+    return SpUtil.getBool(kSystemProxyKey, { defValue: false });
   }
 
   vaStopTask(): void {
@@ -278,6 +289,12 @@ export class VASingBox {
 
   private async postStartSelection(ok: boolean): Promise<void> {
     this.isCNOK = false;
+    // After a failed start, or a stop within these 3 s, no core listens: the selection would only be refused.
+    // The rule sets are files.
+    if (!ok || !this.tunnelUp) {
+      void this.guarded(() => this.updateRulesetFilesIfNeeded());
+      return;
+    }
     await this.guarded(async () => {
       await this.vaSwitchModeAndNode();
       void this.setbackCNModeEnable(this.backCNModeEnable, { isStartSuccess: ok }).catch(() => undefined);

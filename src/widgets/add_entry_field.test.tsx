@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The add dialogs' field: "Paste" only while empty, the clear icon only while it holds text.
+import { S } from "../generated/l10n";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { clipboard, MemoryClipboard } from "../platform/clipboard";
@@ -26,13 +27,13 @@ describe("AddEntryField", () => {
     expect([input.value, screen.queryByText("Paste")]).toEqual(["example.com", null]);
   });
 
-  it("the process dialog's field has no hint; the text survives a remount", () => {
+  it("the process dialog's field says what to type; the text survives a remount", () => {
     const c = new TextEditController();
     const first = render(<AddEntryField controller={c} onPaste={() => undefined} settings={processEntrySettings()} />);
     fireEvent.change(screen.getByRole("textbox"), { target: { value: " proc" } });
     first.unmount();
     render(<AddEntryField controller={c} onPaste={() => undefined} settings={processEntrySettings()} />);
     const input = screen.getByRole<HTMLInputElement>("textbox");
-    expect([input.placeholder, input.value]).toEqual(["", " proc"]);
+    expect([input.placeholder, input.value]).toEqual([S.current.add_process_hint, " proc"]);
   });
 });

@@ -26,8 +26,8 @@ export const kInviteCodeClearIcon = "assets/imgs/invate_code_clear.png";
 
 /** Settings of the direct and forced-proxy domain dialogs. */
 export const domainEntrySettings = (): AddEntryFieldSettings => ({ hint: S.current.domain_input, keyboard: "text", clearIcon: kShareClearIcon, look: "domain" });
-/** Settings of the desktop process dialog: no hint. */
-export const processEntrySettings = (): AddEntryFieldSettings => ({ hint: "", keyboard: "text", clearIcon: kShareClearIcon, look: "domain" });
+/** Settings of the desktop process dialog: the hint says a program's file name is wanted. */
+export const processEntrySettings = (): AddEntryFieldSettings => ({ hint: S.current.add_process_hint, keyboard: "text", clearIcon: kShareClearIcon, look: "domain" });
 /** Settings of the local and remote DNS dialogs. */
 export const dnsEntrySettings = (): AddEntryFieldSettings => ({
   hint: S.current.input_dns_hint,

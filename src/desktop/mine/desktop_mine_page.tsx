@@ -25,13 +25,13 @@ export function deadlineText(info: VAUserInfo): string {
 }
 
 /** The devices line: "Connected Devices(" online "/" allowed ")". */
-function DevicesTitle({ online, allowed }: { online: number; allowed: number | undefined }) {
+const DevicesTitle = observer(function DevicesTitle({ online, allowed }: { online: number; allowed: number | undefined }) {
   return (
     <span className={css.rowTitle} data-testid="desktop-mine-devices">
       {S.current.mineConnectedDevicesDesktop}(<span className={css.deviceOnline}>{online}</span>/<span className={css.deviceAllowed}>{allowed ?? 0}</span>)
     </span>
   );
-}
+});
 
 const MineUserWidget = observer(function MineUserWidget({ logic }: { logic: VAMinePageLogic }) {
   const st = logic.state;

@@ -112,6 +112,9 @@ export const overlay = {
   showToast(content: ReactNode): void {
     overlayStore.showToast(content);
   },
+  clearToasts(): void {
+    overlayStore.clearToasts();
+  },
   showLoading(content: ReactNode): void {
     overlayStore.showLoading(content);
   },

@@ -1,4 +1,4 @@
-import { useEffect, type SyntheticEvent } from "react";
+import { useEffect, useRef, type MouseEvent, type SyntheticEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { backDispatcher } from "../navigation/back_dispatcher";
 import { overlayStore } from "./overlay";
@@ -13,8 +13,22 @@ function swallow(e: SyntheticEvent): void {
 }
 
 const EntryView = observer(function EntryView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+  // A finger's tap ends in a click the browser sends after the pointerup, to whatever is under the finger by
+  // then. When that pointerup opened this overlay, the click would land on it (closing it through the mask,
+  // or pressing a button of it), so a pointer's click counts only once a press began inside the overlay.
+  // A click without a pointer (keys, the remote, a script: detail 0) always counts.
+  const pressed = useRef(false);
+  const strayClick = (e: MouseEvent) => {
+    if (e.detail > 0 && !pressed.current) swallow(e);
+  };
   return (
-    <div className={css.entry} data-overlay={entry.kind} data-overlay-tag={entry.tag}>
+    <div
+      className={css.entry}
+      data-overlay={entry.kind}
+      data-overlay-tag={entry.tag}
+      onPointerDownCapture={() => (pressed.current = true)}
+      onClickCapture={strayClick}
+    >
       <div
         data-overlay-mask=""
         className={css.mask}

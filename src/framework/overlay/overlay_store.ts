@@ -118,6 +118,7 @@ export class OverlayStore {
       showLoading: action,
       dismissLoading: action,
       reset: action,
+      clearToasts: action,
     });
   }
 
@@ -131,6 +132,19 @@ export class OverlayStore {
 
   get pendingToasts(): number {
     return this.toastQueue.length;
+  }
+
+  /** The toasts queued behind the one on screen, first first. */
+  get waitingToasts(): readonly ToastEntry[] {
+    return [...this.toastQueue];
+  }
+
+  /** Takes down the toast on screen and drops those waiting (their news is stale). */
+  clearToasts(): void {
+    this.toastQueue.length = 0;
+    if (this.toastTimer !== null) this.timers.clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    this.toast = null;
   }
 
   private showNextToast(): void {
@@ -280,10 +294,7 @@ export class OverlayStore {
   reset(): void {
     for (const e of [...this.entries].reverse()) this.close(e.id, "programmatic", undefined);
     this.loading = null;
-    this.toastQueue.length = 0;
-    if (this.toastTimer !== null) this.timers.clearTimeout(this.toastTimer);
-    this.toastTimer = null;
-    this.toast = null;
+    this.clearToasts();
   }
 
   private topWithTag(tag: string, kind?: OverlayEntryKind): OverlayEntry | undefined {

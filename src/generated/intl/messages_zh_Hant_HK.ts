@@ -31,6 +31,7 @@ export const fixedTexts = {
   activity_rlues: "Velarc VPN幸運抽獎規則\n\n歡迎參加Velarc VPN幸運抽獎！我們為您提供一個獨特的機會：每小時可參加一次抽獎，有機會贏取1小時Velarc VPN免費試用。請細閱以下規則，確保您完全了解參加的細節和條件。\n\n參加資格：所有Velarc VPN用戶均可參加是次幸運抽獎。參加者須遵守本規則，以確保公平。\n\n抽獎時間：參加者每小時可抽獎一次。無論上一次是否中獎，兩次抽獎之間均相隔一小時。\n\n獎品：幸運抽獎的獎品為1小時Velarc VPN免費試用。得獎者將即時獲得免費試用，無需任何額外操作。\n\n參加方法：用戶在Velarc VPN應用程式內點按抽獎介面即可參加。系統會自動記錄每次參加的確實時間，確保每次抽獎的相隔時間符合規則。\n\n免責聲明：\n\n是次幸運抽獎由Velarc VPN團隊獨立籌辦及管理。Apple Inc.並非本活動的贊助商，亦無以任何形式參與本活動。\n有關本活動的所有查詢請聯絡Velarc VPN團隊，參加即表示您明白並同意本規則的所有條款。\n最終解釋權：Velarc VPN保留對本幸運抽獎規則的最終解釋權。如有任何更改，我們將提前透過官方渠道通知參加者。\n\n感謝您的參與和支持，祝您好運！",
   add: "新增",
   add_app: "新增應用程式",
+  add_process_hint: "例如 chrome.exe",
   advanced_settings: "進階設定",
   advanced_settings_help: "協助",
   agree: "同意並繼續",

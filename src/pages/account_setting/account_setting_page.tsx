@@ -72,7 +72,7 @@ function Row({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
-export function AccountSettingPage({ logic, showSignOut }: { logic: AccountSettingPageLogic; showSignOut: boolean }) {
+export const AccountSettingPage = observer(function AccountSettingPage({ logic, showSignOut }: { logic: AccountSettingPageLogic; showSignOut: boolean }) {
   const link = cx(styles.link, VALanguageUtils.shared.isRu && styles.linkLong);
   return (
     <div className={styles.page} data-testid="account-setting-page">
@@ -105,7 +105,7 @@ export function AccountSettingPage({ logic, showSignOut }: { logic: AccountSetti
       />
     </div>
   );
-}
+});
 
 export const accountSettingRoute = defineRoute("/accountSetting", () => {
   const logic = registry.put(AccountSettingPageLogic);

@@ -25,6 +25,8 @@ import { DetourSettingLogic } from "../detour_setting/detour_setting_logic";
 import { kptTypeKey } from "../set_protocol/set_protocol_logic";
 import { AdvancedSettingLogic } from "./advanced_setting_logic";
 import { AdvancedSettingPage } from "./advanced_setting_page";
+import { Routes } from "../routes";
+import { VAPlatform } from "../../utils/va_platform";
 
 let dir: string;
 let outside: string;
@@ -245,6 +247,24 @@ describe("AdvancedSettingPage", () => {
     expect(titles).toEqual([t.dns_setting, t.use_new_protocol, t.domain_direct_item, t.forced_proxy, t.detour_setting, t.per_app_proxy, t.ruleset_clear]);
     expect(screen.getByTestId("setting-row-subtitle").textContent).toBe(t.detour_auto);
     expect(screen.getByRole("button", { name: t.advanced_settings_help })).toBeTruthy();
+  });
+
+  it.each([
+    { platform: "android", page: "/androidInstalledPackage" },
+    { platform: "windows", page: "/disallowedProcessPage" },
+    { platform: "macos", page: "/disallowedProcessPage" },
+    { platform: "linux", page: "/disallowedProcessPage" },
+  ] as const)("on $platform the per-app row opens $page", ({ platform, page }) => {
+    const opened = vi.spyOn(Routes, "toNamed").mockResolvedValue(undefined);
+    const before = VAPlatform.platform;
+    VAPlatform.platform = platform;
+    try {
+      show();
+      fireEvent.click(screen.getByText(S.current.per_app_proxy));
+      expect(opened.mock.calls).toEqual([[page]]);
+    } finally {
+      VAPlatform.platform = before;
+    }
   });
 
   it("cancelling the clear-cache question deletes nothing and leaves the tunnel up; confirming clears", async () => {

@@ -3,6 +3,7 @@ import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
+import { VAPlatform } from "../../utils/va_platform";
 import { SettingArrowRow, SettingList, SettingPageScaffold, SettingSwitchRow } from "../../widgets/setting_rows";
 import { Routes } from "../routes";
 import { AdvancedSettingLogic } from "./advanced_setting_logic";
@@ -26,7 +27,8 @@ export const AdvancedSettingPage = observer(function AdvancedSettingPage({ logic
         <GetBuilder controller={logic}>
           {(l) => <SettingArrowRow title={t.detour_setting} subTitle={l.detourSubTitle} onTap={() => void Routes.toDetourSetting()} />}
         </GetBuilder>
-        <SettingArrowRow title={t.per_app_proxy} onTap={() => void Routes.toNamed("/androidInstalledPackage")} />
+        {/* A desktop excludes programs by name; the application list exists only on Android. */}
+        <SettingArrowRow title={t.per_app_proxy} onTap={() => void Routes.toNamed(VAPlatform.isDesktop ? "/disallowedProcessPage" : "/androidInstalledPackage")} />
         <SettingArrowRow title={t.ruleset_clear} onTap={() => logic.showClearCacheAlert()} />
       </SettingList>
     </SettingPageScaffold>

@@ -428,6 +428,26 @@ describe("events", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(nodeList.latencyRefreshes).toBe(1);
   });
+
+  it("while the tunnel is down before the probe answered, the loop asks nothing; back up, it probes again and ends", async () => {
+    const probed: string[] = [];
+    logic.networkProbe = async (url) => (probed.push(url), false);
+    await tapOn();
+    await vi.advanceTimersByTimeAsync(7000 + 2000 + 2000);
+    expect(probed).toHaveLength(2); // one tick, neither probe answered
+    // The native side turned the tunnel off: minutes pass without a core to ask.
+    await VPNService.shared.setIsSystemProxy(false);
+    await fire(VAEventNames.kvpnStatusChangedNotificationKey);
+    probed.length = 0;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(probed).toEqual([]);
+    logic.networkProbe = async (url) => (probed.push(url), true);
+    await VPNService.shared.setIsSystemProxy(true);
+    await fire(VAEventNames.kvpnStatusChangedNotificationKey);
+    await vi.advanceTimersByTimeAsync(2000 + 1000);
+    expect(probed).toHaveLength(1);
+    expect(nodeList.latencyRefreshes).toBe(1);
+  });
 });
 
 describe("start-up", () => {

@@ -528,6 +528,9 @@ export class HomePageLogic extends Controller {
   }
 
   private async probeTick(): Promise<void> {
+    // The probes go through the core's control API: while the tunnel is down there is no core to ask
+    // (each tick would be two refused requests). The timer keeps ticking and probes again once it is up.
+    if (!this.systemProxy) return;
     const probe = async (url: () => string) => {
       try {
         return await this.networkProbe(url());

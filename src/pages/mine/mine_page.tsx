@@ -51,7 +51,7 @@ interface MineUserWidgetProps {
   onCopy: () => void;
 }
 
-function EmailLine(p: MineUserWidgetProps) {
+const EmailLine = observer(function EmailLine(p: MineUserWidgetProps) {
   if (!p.isGuest && p.email) {
     return (
       <div className={css.emailLine} data-testid="mine-email-line">
@@ -73,10 +73,10 @@ function EmailLine(p: MineUserWidgetProps) {
       </span>
     </div>
   );
-}
+});
 
 /** The user header: the avatar and either the sign-in link or the account's ID and e-mail line. */
-function MineUserWidget(p: MineUserWidgetProps) {
+const MineUserWidget = observer(function MineUserWidget(p: MineUserWidgetProps) {
   return (
     <div className={css.userHeader} data-testid="mine-user-header">
       <VAImage src={p.avatar} width={cssW(72)} height={cssW(72)} className={css.avatar} />
@@ -97,7 +97,7 @@ function MineUserWidget(p: MineUserWidgetProps) {
       )}
     </div>
   );
-}
+});
 
 /** The deadline as the card shows it; a deadline the app cannot read shows as none. */
 function deadlineText(info: VAUserInfo): string {
@@ -109,7 +109,7 @@ function deadlineText(info: VAUserInfo): string {
   }
 }
 
-function MineVipWidget({ deadline, onTap }: { deadline: string; onTap: () => void }) {
+const MineVipWidget = observer(function MineVipWidget({ deadline, onTap }: { deadline: string; onTap: () => void }) {
   return (
     <div className={css.vipCard} data-testid="mine-vip-card">
       <InkWell onTap={onTap} className={css.vipTap} label={S.current.mineVipExpire(deadline)}>
@@ -125,7 +125,7 @@ function MineVipWidget({ deadline, onTap }: { deadline: string; onTap: () => voi
       </button>
     </div>
   );
-}
+});
 
 function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }: { textImage: string; iconImage: string; bgImage: string; onTap: () => void; testId: string }) {
   return (
@@ -139,8 +139,8 @@ function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }
   );
 }
 
-/** The invitation and prize-draw cards; they follow the account only when the whole page redraws. */
-function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onInvite: () => void }) {
+/** The invitation and prize-draw cards, their pictures in the current language. */
+const MineDrawAndInviteWidget = observer(function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onInvite: () => void }) {
   const tag = mineTextPictureTag(S.current.locale);
   const inviteText = VAAccountUtils.showInviteCommissionActivity() ? VAImgUtils.vaMineIconCommissionText(tag) : VAImgUtils.vaMineIconInviteFriendsText(tag);
   return (
@@ -149,7 +149,7 @@ function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onI
       <MineLinearGradientCard testId="mine-draw-card" textImage={VAImgUtils.vaMineIconLuckyDrawText(tag)} iconImage={VAImgUtils.vaMineIconLuckyDraw} bgImage={VAImgUtils.vaMineBgLuckyDraw} onTap={onDraw} />
     </div>
   );
-}
+});
 
 function MinePageCardItem({ entry, onTap }: { entry: MineMenuEntry; onTap: () => void }) {
   return (

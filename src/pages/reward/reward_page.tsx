@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { defineRoute } from "../../framework/navigation";
 import { GetBuilder } from "../../framework/registry/get_builder";
@@ -19,7 +20,7 @@ function openRule(): void {
 }
 
 /** The rewards page: app bar with "Rule", then the commission card, the check-in card and the task list. */
-export function RewardPage() {
+export const RewardPage = observer(function RewardPage() {
   const [logic] = useState(() => registry.put(RewardPageLogic));
   return (
     <div className={css.page} data-testid="reward-page">
@@ -46,7 +47,7 @@ export function RewardPage() {
       </GetBuilder>
     </div>
   );
-}
+});
 
 /**
  * Opening the page registers its controllers and loads the check-in state

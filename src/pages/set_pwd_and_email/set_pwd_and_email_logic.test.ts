@@ -110,6 +110,20 @@ describe("Verify", () => {
     expect(account.hasOwnPwd).toBe(true);
   });
 
+  it("a second try after the password was set (another device set it meanwhile) shows the service's refusal; the page stays", async () => {
+    const { account } = await signInFresh(peers, { hasOwnPwd: false });
+    const pop = vi.spyOn(navigators.root, "pop").mockImplementation(() => {});
+    const logic = openPage();
+    account.hasOwnPwd = true;
+    account.password = "set-elsewhere-1";
+    type(logic, "my-new-password", "my-new-password");
+    await logic.verifyBtnTapped();
+    expect(peers.env.toasts).toEqual(["The account already has a password"]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pop).not.toHaveBeenCalled();
+    expect(account.password).toBe("set-elsewhere-1");
+  });
+
   it("with an address: check, PUT, binding request, then the Tip dialog", async () => {
     await signInFresh(peers, { hasOwnPwd: false });
     peers.service.state.requests.length = 0;

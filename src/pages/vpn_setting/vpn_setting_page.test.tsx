@@ -10,6 +10,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VAPlatform } from "../../utils/va_platform";
+import type { DevicePlatform } from "../../platform/device_info";
 import { openFreshPrefs } from "../../vasingbox/tunnel_fixtures";
 import { VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNService } from "../../vpn_serve/vpn_service";
@@ -29,13 +30,15 @@ afterEach(async () => {
   act(() => overlayStore.reset());
   cleanup();
   VAPlatform.isTV = false;
+  VAPlatform.platform = "web";
   VACommonUtils.isOfficial = false;
   await S.load("en");
   vi.restoreAllMocks();
 });
 
-async function show(o: { tv?: boolean; official?: boolean; language?: string } = {}): Promise<VPNSettingPageLogic> {
+async function show(o: { tv?: boolean; official?: boolean; language?: string; platform?: DevicePlatform } = {}): Promise<VPNSettingPageLogic> {
   VAPlatform.isTV = o.tv ?? false;
+  VAPlatform.platform = o.platform ?? "web";
   VACommonUtils.isOfficial = o.official ?? false;
   if (o.language) {
     await SpUtil.putString("klocalLanguageStoreKey", o.language);
@@ -61,8 +64,11 @@ describe("VPNSettingPage rows", () => {
   const t = () => S.current;
   it.each([
     ["a phone of the store build", {}, () => [t().set_language, t().advanced_settings, t().close_all_connections, t().ipv6_enable, t().back_cn_mode, t().bt_proxy_download]],
-    ["a website build adds the battery row", { official: true },
+    ["a website build on Android adds the battery row", { official: true, platform: "android" as const },
       () => [t().set_language, t().advanced_settings, t().ignoring_battery_optimizations, t().close_all_connections, t().ipv6_enable, t().back_cn_mode, t().bt_proxy_download]],
+    // Elsewhere there is no battery exemption to ask for.
+    ["a website build in a plain browser has none", { official: true, platform: "web" as const },
+      () => [t().set_language, t().advanced_settings, t().close_all_connections, t().ipv6_enable, t().back_cn_mode, t().bt_proxy_download]],
     ["a TV has no BT row", { tv: true }, () => [t().set_language, t().advanced_settings, t().close_all_connections, t().ipv6_enable, t().back_cn_mode]],
   ])("%s", async (_label, o, expected) => {
     await show(o);
@@ -80,7 +86,7 @@ describe("VPNSettingPage rows", () => {
 
   it("the battery row asks the native side for the exemption; a refusal changes nothing", async () => {
     const invoke = vi.spyOn(VPNService.shared.appChannel, "invokeMethod").mockRejectedValue(new Error("no such method"));
-    await show({ official: true });
+    await show({ official: true, platform: "android" });
     fireEvent.click(screen.getByText(S.current.ignoring_battery_optimizations));
     expect(invoke).toHaveBeenCalledWith("ignoringBatteryOptimizations");
     expect(rowTitles()).toContain(S.current.ignoring_battery_optimizations);

@@ -21,7 +21,7 @@ export const VPNSettingPage = observer(function VPNSettingPage({ logic }: { logi
       <SettingList>
         <SettingArrowRow title={t.set_language} onTap={() => void Routes.toSetlanguage()} />
         <SettingArrowRow title={t.advanced_settings} onTap={() => void Routes.toAdvancedVPNSetting()} />
-        {VACommonUtils.isOfficial && <SettingArrowRow title={t.ignoring_battery_optimizations} onTap={() => logic.ignoringBatteryOptimizations()} />}
+        {VACommonUtils.isOfficial && VAPlatform.isAndroid && <SettingArrowRow title={t.ignoring_battery_optimizations} onTap={() => logic.ignoringBatteryOptimizations()} />}
         <SettingSwitchRow title={t.close_all_connections} value={s.closeAllConnections} onTap={() => logic.switchCloseAllConnections()} />
         {s.showSystemExtension && (
           <SettingSwitchRow

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { VAPassport } from "../../../account/va_passport";
 import { VAUser } from "../../../account/va_user";
+import { eventBus } from "../../../framework/events/event_bus";
+import { VAEventNames } from "../../../framework/events/event_names";
 import { overlayStore } from "../../../framework/overlay/overlay";
+import { S } from "../../../generated/l10n";
 import { registry } from "../../../framework/registry/registry";
 import { UserInfoData, UserRRInfo } from "../../../net_req/models/user_rr_info";
 import { VAReqUtils } from "../../../net_req/va_req_utils";
@@ -71,6 +74,25 @@ describe("the rows", () => {
   ])("$name", ({ data, row, want }) => {
     const st = parsed(data) as unknown as Record<string, Record<string, unknown>>;
     expect(st[row]).toMatchObject(want);
+  });
+
+  it("a language switch gives the rows their texts in the new language, the reply's figures and states kept", async () => {
+    const logic = logicOf();
+    logic.onReady();
+    logic.parseUserTask(UserInfoData.fromJson({ invitedCount: 3, invitedCountGoal: 10, referUserName: "800007", joinTg: true }));
+    try {
+      await S.load("de");
+      eventBus.fire(VAEventNames.klocalLanguageStoreKey);
+      await new Promise((r) => setTimeout(r, 0));
+      const st = logic.state;
+      expect([st.inviteUserTask.title, st.inviteUserTask.buttonText]).toEqual([`${S.current.task_invate_new_user} (3/10)`, S.current.task_to_invate]);
+      expect([st.inviteCodeTask.title, st.inviteCodeTask.subtitle, st.inviteCodeTask.buttonText]).toEqual([S.current.task_to_recommend, "800007", S.current.task_done]);
+      expect([st.buyVipTask.title, st.joinTgTask.buttonText, st.joinTgTask.done]).toEqual([S.current.task_buy_one_year_vip, S.current.task_done, true]);
+      expect(S.current.task_buy_one_year_vip).not.toBe("Upgrade To Premium");
+    } finally {
+      logic.onClose();
+      await S.load("en");
+    }
   });
 
   it("the balance and the two totals come from the reply; missing ones read 0", () => {

@@ -5,6 +5,8 @@ import { VAPassport } from "../../../account/va_passport";
 import { VAUser } from "../../../account/va_user";
 import { buildSetting } from "../../../configs/build_settings";
 import { SignoutAlertWidget } from "../../../dialogs/signout_alert_widget";
+import { eventBus, type Subscription } from "../../../framework/events/event_bus";
+import { VAEventNames } from "../../../framework/events/event_names";
 import { Controller, registry } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { real } from "../../../generated/intl/message_intl";
@@ -46,6 +48,7 @@ export class UserTaskPageLogic extends Controller {
   readonly balanceController: IObservableValue<number> = observable.box(0);
   /** Bumped by each load: only the latest load's reply is kept. */
   private loadSeq = 0;
+  private languageSubscription: Subscription | undefined;
 
   constructor() {
     super();
@@ -73,6 +76,22 @@ export class UserTaskPageLogic extends Controller {
 
   override onReady(): void {
     this.state.bindEmailTask.shown = !(VAUser.shared.userInfo?.hasEmail ?? false);
+    this.languageSubscription?.cancel();
+    this.languageSubscription = eventBus.on((event) => {
+      if (event === VAEventNames.klocalLanguageStoreKey) this.relabel();
+    });
+  }
+
+  override onClose(): void {
+    this.languageSubscription?.cancel();
+    this.languageSubscription = undefined;
+  }
+
+  /** A language switch: the rows' texts again from the catalogue, then from the last reward info as a load would. */
+  relabel(): void {
+    this.state.applyCatalogueTexts();
+    if (this.rewardInfo) this.parseUserTask(this.rewardInfo);
+    else this.update([TASK_LIST_ID]);
   }
 
   async getUserRrInfo(): Promise<void> {

@@ -23,25 +23,30 @@ function row(p: { title: string; subtitle: string; buttonText: string; icon: str
   return { rewardText: "+$0.01", link: undefined, done: false, action: undefined, rewardShown: false, shown: p.shown ?? true, ...p };
 }
 
-/** The six rows, their texts taken from the catalogue when the state is created. */
+/** The six rows, their texts taken from the catalogue when the state is created (and again on a language switch). */
 export class UserTaskPageState {
   readonly codeController = new TextEditController();
-  readonly inviteUserTask: TaskItem;
-  readonly inviteCodeTask: TaskItem;
-  readonly buyVipTask: TaskItem;
-  readonly bindEmailTask: TaskItem;
-  readonly joinTgTask: TaskItem;
-  readonly otherTaskItem: TaskItem;
+  readonly inviteUserTask = row({ title: "", subtitle: "", buttonText: "", icon: "reward/invate_user.svg" });
+  readonly inviteCodeTask = row({ title: "", subtitle: "", buttonText: "", icon: "reward/input_invate_code.svg" });
+  readonly buyVipTask = row({ title: "", subtitle: "", buttonText: "", icon: "reward/buy_one_year_vip.svg" });
+  readonly bindEmailTask = row({ title: "", subtitle: "", buttonText: "", icon: "reward/bind_email.svg" });
+  readonly joinTgTask = row({ title: "", subtitle: "", buttonText: "", icon: "reward/join_tg.svg" });
+  readonly otherTaskItem = row({ title: "", subtitle: "", buttonText: "", icon: "reward/other_task1.svg", shown: false });
 
   constructor() {
-    const s = S.current;
-    this.inviteUserTask = row({ title: s.task_invate_new_user, subtitle: s.task_invate_new_user_subtitle, buttonText: s.task_to_invate, icon: "reward/invate_user.svg" });
-    this.inviteCodeTask = row({ title: s.task_input_invate_code, subtitle: s.task_input_invate_code_subtitle, buttonText: s.task_to_input, icon: "reward/input_invate_code.svg" });
-    this.buyVipTask = row({ title: s.task_buy_one_year_vip, subtitle: s.task_buy_one_year_vip_subtitle, buttonText: s.task_to_buy, icon: "reward/buy_one_year_vip.svg" });
-    this.bindEmailTask = row({ title: s.task_bind_email, subtitle: s.task_bind_email_subtitle, buttonText: s.task_to_bind, icon: "reward/bind_email.svg" });
-    this.joinTgTask = row({ title: s.task_join_tg, subtitle: s.task_join_tg_subtitle, buttonText: s.task_to_join, icon: "reward/join_tg.svg" });
-    this.otherTaskItem = row({ title: "", subtitle: "", buttonText: "", icon: "reward/other_task1.svg", shown: false });
+    this.applyCatalogueTexts();
     this.otherTaskItem.link = buildSetting("VA_WEBSITE_URL");
+  }
+
+  /** The fixed rows' texts in the current language, as a new state has them. */
+  applyCatalogueTexts(): void {
+    const s = S.current;
+    const texts = (r: TaskItem, title: string, subtitle: string, buttonText: string) => Object.assign(r, { title, subtitle, buttonText });
+    texts(this.inviteUserTask, s.task_invate_new_user, s.task_invate_new_user_subtitle, s.task_to_invate);
+    texts(this.inviteCodeTask, s.task_input_invate_code, s.task_input_invate_code_subtitle, s.task_to_input);
+    texts(this.buyVipTask, s.task_buy_one_year_vip, s.task_buy_one_year_vip_subtitle, s.task_to_buy);
+    texts(this.bindEmailTask, s.task_bind_email, s.task_bind_email_subtitle, s.task_to_bind);
+    texts(this.joinTgTask, s.task_join_tg, s.task_join_tg_subtitle, s.task_to_join);
   }
 
   /** The rows in list order. */

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { VAImage } from "../../../widgets/va_image";
@@ -12,7 +13,7 @@ function buildAvatar() {
 }
 
 /** The ticker of recent withdrawals: made-up rows that creep by on their own; the user cannot scroll it. */
-export function ScrollingProfileWidget() {
+export const ScrollingProfileWidget = observer(function ScrollingProfileWidget() {
   const [scroller] = useState(() => new StripScroller());
   useEffect(() => {
     const ticker = new WithdrawTicker(scroller);
@@ -38,4 +39,4 @@ export function ScrollingProfileWidget() {
       ))}
     </div>
   );
-}
+});
