@@ -13,6 +13,9 @@ import { registerSingBoxPlugin, type SingBoxPlugin } from "./native/sing_box_plu
 import { registerDesktopTunnelHandlers } from "./native/desktop_tunnel_handlers";
 import { registerLinkPreviewPlugin } from "./native/link_preview_plugin";
 import { startService, type RunningService } from "./service/service";
+import { findCore } from "../scripts/install_core.mjs";
+import { kMixedProxyPort, realCoreLauncher, type CoreForm, type RealCoreLauncher } from "./core/real_core";
+import { startDemoServers, type DemoServers } from "./demo_servers/demo_servers";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -44,6 +47,25 @@ export interface EmulatorOptions {
   flavor?: string;
   /** Lines of the tunnel plugins' logs (start failures among them), by device. */
   onTunnelLog?: (device: string, line: string) => void;
+  /**
+   * Which core the tunnel runs: "real" (sing-box, as built by
+   * scripts/install_core.mjs; an error when it is not built) or "stand-in"
+   * (the emulator's imitation, for faults a test injects). By default the
+   * real core when it is built, unless VA_CORE=stand-in.
+   */
+  core?: "real" | "stand-in";
+  /** Port of the HTTPS delay-test host (ephemeral when absent). */
+  delayTestPort?: number;
+}
+
+/**
+ * How the real core runs the app's configuration here: unchanged ("tun") as
+ * root inside a network namespace the project made for the run
+ * (scripts/netns_run.mjs marks it with VA_NETNS), with its tun inbound swapped
+ * for a local proxy ("mixed") everywhere else.
+ */
+export function coreFormHere(): CoreForm {
+  return process.getuid?.() === 0 && (process.env.VA_NETNS ?? "") !== "" ? "tun" : "mixed";
 }
 
 export const kServiceStateFile = "service_state.json";
@@ -62,6 +84,14 @@ export interface Emulator {
   tunnel(device: string): SingBoxPlugin;
   /** The service's REST API and web hosts; tests flip its switches and read its state. */
   service: RunningService;
+  /** "real" when the tunnel runs on sing-box, "stand-in" on the emulator's imitation. */
+  coreKind: "real" | "stand-in";
+  /** How the real core runs the configuration (absent on the stand-in). */
+  coreForm: CoreForm | undefined;
+  /** The mixed form's local proxy, which a browser points at to use the tunnel. */
+  proxyUrl: string | undefined;
+  /** The real demo servers, their site and the delay-test host (absent on the stand-in). */
+  demoServers: DemoServers | undefined;
   /**
    * Stops every device's running core. The core's ports are fixed, so a core
    * one test left running would refuse the next test's start.
@@ -92,6 +122,18 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
   try {
     const facts: PageFacts = { bridgeUrlFor: () => "", settings: {} };
 
+    const binary = opts.core === "stand-in" || (opts.core === undefined && process.env.VA_CORE === "stand-in") ? undefined : findCore();
+    if (opts.core === "real" && !binary) throw new Error("the real core is not built (node scripts/install_core.mjs)");
+    let demo: DemoServers | undefined;
+    let launcher: RealCoreLauncher | undefined;
+    if (binary) {
+      const form = coreFormHere();
+      demo = await startDemoServers({ binary, form, delayTestPort: opts.delayTestPort });
+      closers.push(demo.close);
+      const servers = demo;
+      launcher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: demo.ca.caFile }, beforeStart: (config) => servers.admit(config) });
+    }
+
     // Peers start here, in this order, before the app is served:
     // the native side and its channel bridge, the service, the tunnel core.
 
@@ -114,12 +156,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
           core: { waitDelays: true },
           demoTraffic: opts.demoTraffic,
           onLog: opts.onTunnelLog && ((line) => opts.onTunnelLog!(id, line)),
+          realCore: launcher,
         });
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
         registerLinkPreviewPlugin(side);
         if (side.device === "desktop") {
-          const desktop = registerDesktopTunnelHandlers(side);
+          const desktop = registerDesktopTunnelHandlers(side, { realCore: launcher, workingDir: plugin.workingDir });
           closers.push(() => desktop.dispose());
         }
         natives.set(id, side);
@@ -134,6 +177,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     const service = await startService({ stateFile, ports: opts.servicePorts, appOrigin: () => page.origin });
     closers.push(service.close);
     Object.assign(facts.settings, service.settings);
+    if (demo) {
+      // The real core dials the servers the service lists, and measures only over https.
+      const servers = demo;
+      for (const s of service.state.servers) s.ip = servers.addressOf(s.ip);
+      facts.settings.VA_CORE_DELAY_TEST_URL = demo.delayTestUrl;
+      facts.settings.VA_LINE_PROBE_URL = demo.delayTestUrl;
+    }
 
     const configFor = (d: string): AppConfig => ({
       bridgeUrl: facts.bridgeUrlFor(d),
@@ -160,6 +210,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         return plugins.get(deviceProfile(parseDeviceChoice(d)).id)!;
       },
       service,
+      coreKind: launcher ? "real" : "stand-in",
+      coreForm: launcher?.form,
+      proxyUrl: launcher?.form === "mixed" ? `http://127.0.0.1:${kMixedProxyPort}` : undefined,
+      demoServers: demo,
       stopTunnels: async () => {
         for (const side of natives.values()) await side.handle("SingBoxPlugin", "stopService").catch(() => undefined);
       },

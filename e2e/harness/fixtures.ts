@@ -31,6 +31,12 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
+  /**
+   * The core the worker's emulator runs: the real sing-box when it is built
+   * (undefined), or the stand-in for a file whose faults only it can show
+   * (`test.use({ core: "stand-in" })`; such files get a worker of their own).
+   */
+  core: "real" | "stand-in" | undefined;
   emulator: Emulator;
 }
 
@@ -39,10 +45,11 @@ export const screensDir = join(root, "test-results", "screens");
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   device: ["phone", { option: true }],
 
+  core: [undefined, { option: true, scope: "worker" }],
+
   emulator: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const emulator = await startEmulator({ appDir: distDir });
+    async ({ core }, provide) => {
+      const emulator = await startEmulator({ appDir: distDir, core });
       await provide(emulator);
       await emulator.close();
     },
