@@ -68,7 +68,7 @@ test("an account switch whose account-info request fails connects with the new a
   await home.tapSwitch();
   await home.expectLabel("CONNECTED");
   expect(await tunnelRunning(emulator)).toBe(true);
-  const received = emulator.tunnel("phone").core!.config as Record<string, unknown>;
+  const received = emulator.tunnel("phone").startedConfig!;
   expect([...credentials(received)]).toEqual([second.uid]);
   expect((await userState(page)).userId).toBe(second.userName);
   await takeScreenshot("connected-as-second");

@@ -1,7 +1,7 @@
 // The whole local stand-in for the world outside the app, started as one:
 // each peer starts here, adds what the page must know about it to the start
 // configuration, and registers how it is stopped.
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +16,8 @@ import { startService, type RunningService } from "./service/service";
 import { findCore } from "../scripts/install_core.mjs";
 import { kMixedProxyPort, realCoreLauncher, type CoreForm, type RealCoreLauncher } from "./core/real_core";
 import { startDemoServers, type DemoServers } from "./demo_servers/demo_servers";
+import { makeLocalCa } from "./demo_servers/local_ca";
+import { startDelayTestHost } from "./demo_servers/delay_test_host";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -84,8 +86,13 @@ export interface Emulator {
   tunnel(device: string): SingBoxPlugin;
   /** The service's REST API and web hosts; tests flip its switches and read its state. */
   service: RunningService;
-  /** "real" when the tunnel runs on sing-box, "stand-in" on the emulator's imitation. */
-  coreKind: "real" | "stand-in";
+  /** "real" when the tunnel runs on sing-box, "stand-in" on the emulator's imitation (the current choice). */
+  readonly coreKind: "real" | "stand-in";
+  /**
+   * Which core the next tunnel start runs: a test that injects a fault only
+   * the stand-in can show chooses it; "real" stays the stand-in where no core is built.
+   */
+  chooseCore(kind: "real" | "stand-in"): void;
   /** How the real core runs the configuration (absent on the stand-in). */
   coreForm: CoreForm | undefined;
   /** The mixed form's local proxy, which a browser points at to use the tunnel. */
@@ -124,18 +131,14 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
 
     const binary = opts.core === "stand-in" || (opts.core === undefined && process.env.VA_CORE === "stand-in") ? undefined : findCore();
     if (opts.core === "real" && !binary) throw new Error("the real core is not built (node scripts/install_core.mjs)");
+    const form = coreFormHere();
+    // The demo servers start once the service's list is known (below); no core starts before that.
     let demo: DemoServers | undefined;
-    let launcher: RealCoreLauncher | undefined;
-    if (binary) {
-      const form = coreFormHere();
-      demo = await startDemoServers({ binary, form, delayTestPort: opts.delayTestPort });
-      closers.push(demo.close);
-      const servers = demo;
-      launcher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: demo.ca.caFile }, beforeStart: (config) => servers.admit(config) });
-    }
-
-    // Peers start here, in this order, before the app is served:
-    // the native side and its channel bridge, the service, the tunnel core.
+    let realLauncher: RealCoreLauncher | undefined;
+    const launcher: RealCoreLauncher | undefined = binary ? { form, start: (text, o) => realLauncher!.start(text, o) } : undefined;
+    let chosen: RealCoreLauncher | undefined = launcher;
+    const realCore = () => chosen;
+    let listAddresses: (real: boolean) => void = () => undefined;
 
     const stateDir = opts.dataDir ?? opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
     const stateFile = opts.dataDir === undefined ? undefined : join(opts.dataDir, kServiceStateFile);
@@ -156,13 +159,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
           core: { waitDelays: true },
           demoTraffic: opts.demoTraffic,
           onLog: opts.onTunnelLog && ((line) => opts.onTunnelLog!(id, line)),
-          realCore: launcher,
+          realCore,
         });
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
         registerLinkPreviewPlugin(side);
         if (side.device === "desktop") {
-          const desktop = registerDesktopTunnelHandlers(side, { realCore: launcher, workingDir: plugin.workingDir });
+          const desktop = registerDesktopTunnelHandlers(side, { realCore, workingDir: plugin.workingDir });
           closers.push(() => desktop.dispose());
         }
         natives.set(id, side);
@@ -177,12 +180,20 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     const service = await startService({ stateFile, ports: opts.servicePorts, appOrigin: () => page.origin });
     closers.push(service.close);
     Object.assign(facts.settings, service.settings);
-    if (demo) {
-      // The real core dials the servers the service lists, and measures only over https.
+    // The local authority behind every TLS host of the demo; the real core trusts its root through its environment.
+    const caDir = mkdtempSync(join(tmpdir(), "va-emulator-ca-"));
+    closers.push(async () => rmSync(caDir, { recursive: true, force: true }));
+    const ca = makeLocalCa(caDir);
+    if (binary) {
+      // In the mixed form each server of the list answers on a loopback port of its own.
+      demo = await startDemoServers({ binary, form, ca, addresses: service.state.servers.map((s) => s.ip) });
+      closers.push(demo.close);
       const servers = demo;
-      for (const s of service.state.servers) s.ip = servers.addressOf(s.ip);
-      facts.settings.VA_CORE_DELAY_TEST_URL = demo.delayTestUrl;
-      facts.settings.VA_LINE_PROBE_URL = demo.delayTestUrl;
+      // The stand-in keeps the list's own addresses (its demo delays are drawn from the server tags).
+      const own = service.state.servers.map((s) => s.ip);
+      listAddresses = (real) => service.state.servers.forEach((s, i) => (s.ip = real ? servers.addressOf(own[i]!) : own[i]!));
+      listAddresses(chosen !== undefined);
+      realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: ca.caFile }, beforeStart: (config) => servers.admit(config) });
     }
 
     const configFor = (d: string): AppConfig => ({
@@ -199,6 +210,12 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     closers.push(app.close);
     page.origin = new URL(app.url).origin;
 
+    // The core measures only over https (the real one puts its own default in place of an http address).
+    const delayHost = await startDelayTestHost(ca, opts.delayTestPort);
+    closers.push(delayHost.close);
+    facts.settings.VA_CORE_DELAY_TEST_URL = delayHost.url;
+    facts.settings.VA_LINE_PROBE_URL = delayHost.url;
+
     return {
       appUrl: app.url,
       appUrlFor: (d: string) => `${app.url}?device=${encodeURIComponent(d)}`,
@@ -210,7 +227,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         return plugins.get(deviceProfile(parseDeviceChoice(d)).id)!;
       },
       service,
-      coreKind: launcher ? "real" : "stand-in",
+      get coreKind() {
+        return chosen ? "real" : "stand-in";
+      },
+      chooseCore(kind) {
+        chosen = kind === "real" ? launcher : undefined;
+        listAddresses(chosen !== undefined);
+      },
       coreForm: launcher?.form,
       proxyUrl: launcher?.form === "mixed" ? `http://127.0.0.1:${kMixedProxyPort}` : undefined,
       demoServers: demo,

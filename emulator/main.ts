@@ -21,6 +21,13 @@ function servicePorts(): number[] {
   return [...ports(s.VA_API_HOSTS, 3), ...ports(s.VA_WEB_HOSTS, 1)];
 }
 
+/** The delay-test host listens where the development settings point (an https address on loopback). */
+function delayTestPort(): number | undefined {
+  const url = loadBuildSettings().VA_CORE_DELAY_TEST_URL;
+  const port = url ? Number(new URL(url).port) : NaN;
+  return Number.isInteger(port) && port > 0 ? port : undefined;
+}
+
 function fail(message: string): never {
   console.error(message);
   process.exit(2);
@@ -64,6 +71,7 @@ async function main(): Promise<void> {
       dataDir: values["data-dir"] ?? defaultDataDir,
       fresh: values.fresh === true,
       servicePorts: ports,
+      delayTestPort: delayTestPort(),
       demoTraffic: true,
       onTunnelLog: (device, line) => {
         if (line.startsWith("FATAL ")) console.error(`The tunnel core (${device}) did not start: ${line.slice(6)}`);
@@ -76,6 +84,10 @@ async function main(): Promise<void> {
   }
   console.log(`The app runs at ${emulator.appUrl} (device: ${emulator.device}${values.flavor ? `, flavour: ${values.flavor}` : ""})${values.fresh ? ", started from the demo data" : ""}`);
   for (const d of ["phone", "tv", "desktop"]) console.log(`  as ${d.padEnd(8)} ${emulator.appUrlFor(d)}`);
+  if (emulator.coreKind === "stand-in") console.log("The tunnel runs on the emulator's stand-in core (sing-box is not built).");
+  else if (emulator.coreForm === "mixed") {
+    console.log(`The tunnel runs on sing-box with its tun inbound swapped for a local proxy (no root): point a browser at ${emulator.proxyUrl} (HTTP or SOCKS) to use it, e.g. for ${emulator.demoServers!.siteUrl}`);
+  } else console.log(`The tunnel runs on sing-box with its tun inbound in this network namespace (${process.env.VA_NETNS}).`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;

@@ -28,15 +28,16 @@ interface TestFixtures {
   /** Saves a full-page picture as test-results/screens/<test>-<name>.png; gives its path. */
   takeScreenshot: (name: string) => Promise<string>;
   stopTunnelsAfter: void;
+  /**
+   * The core a test's tunnel runs: the real sing-box where it is built
+   * ("real", the default), or the stand-in for faults only it can show
+   * (`test.use({ core: "stand-in" })`, in a file or a describe block).
+   */
+  core: "real" | "stand-in";
+  chosenCore: void;
 }
 
 interface WorkerFixtures {
-  /**
-   * The core the worker's emulator runs: the real sing-box when it is built
-   * (undefined), or the stand-in for a file whose faults only it can show
-   * (`test.use({ core: "stand-in" })`; such files get a worker of their own).
-   */
-  core: "real" | "stand-in" | undefined;
   emulator: Emulator;
 }
 
@@ -45,11 +46,10 @@ export const screensDir = join(root, "test-results", "screens");
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   device: ["phone", { option: true }],
 
-  core: [undefined, { option: true, scope: "worker" }],
-
   emulator: [
-    async ({ core }, provide) => {
-      const emulator = await startEmulator({ appDir: distDir, core });
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const emulator = await startEmulator({ appDir: distDir });
       await provide(emulator);
       await emulator.close();
     },
@@ -83,6 +83,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ emulator }, provide) => {
       await provide();
       await emulator.stopTunnels();
+    },
+    { auto: true },
+  ],
+
+  core: ["real", { option: true }],
+
+  chosenCore: [
+    async ({ emulator, core }, provide) => {
+      emulator.chooseCore(core);
+      await provide();
+      emulator.chooseCore("real");
     },
     { auto: true },
   ],

@@ -39,3 +39,20 @@ export async function startTunnelInPage(page: Page, nodes: readonly Record<strin
 /** Whether the phone's plugin has a core running. */
 export const tunnelRunning = async (emulator: Emulator): Promise<boolean> =>
   (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
+
+/**
+ * A selector group's member as the device's running core reports it on its
+ * control API (either core), or undefined while none answers. The secret, when
+ * the configuration sets one, is sent as the app sends it.
+ */
+export async function coreSelection(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
+  const config = emulator.tunnel(device).startedConfig as { experimental?: { clash_api?: { secret?: string } } } | undefined;
+  if (!config) return undefined;
+  const secret = config.experimental?.clash_api?.secret;
+  try {
+    const res = await fetch(`http://127.0.0.1:19827/proxies/${encodeURIComponent(group)}`, secret ? { headers: { Authorization: `Bearer ${secret}` } } : {});
+    return res.ok ? ((await res.json()) as { now?: string }).now : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -14,8 +14,8 @@ export interface DesktopServiceOptions {
   /** 19032 unless a test asks for another (0: ephemeral). */
   port?: number;
   delays?: Record<string, DelayOutcome>;
-  /** Runs the real core in `workingDir` instead of the stand-in; its own log lines go to the log streams. */
-  realCore?: RealCoreLauncher;
+  /** The real core's launcher for the next start (run in `workingDir`, its log lines on the log streams), or undefined for the stand-in. */
+  realCore?: () => RealCoreLauncher | undefined;
   workingDir?: string;
 }
 
@@ -115,8 +115,9 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
       serial(async () => {
         if (core || real) return true;
         try {
-          if (opts.realCore) {
-            const started = await opts.realCore.start(configText, { workingDir: opts.workingDir ?? process.cwd(), onLine: log });
+          const launcher = opts.realCore?.();
+          if (launcher) {
+            const started = await launcher.start(configText, { workingDir: opts.workingDir ?? process.cwd(), onLine: log });
             real = started;
             // An end nobody asked for: the app sees the exit line, as from the real service.
             void started.exited.then((code) =>
@@ -133,7 +134,7 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
           return true;
         } catch (e) {
           // The real core wrote its own FATAL line already.
-          if (!opts.realCore) log(`FATAL[0000] ${e instanceof Error ? e.message : String(e)}`);
+          if (!opts.realCore?.()) log(`FATAL[0000] ${e instanceof Error ? e.message : String(e)}`);
           log("singbox exit with code 1");
           return false;
         }

@@ -3,7 +3,7 @@
 // service and the phone's and TV's plugin run the app's configuration on it;
 // the demo servers run a second one in server mode.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, mkdirSync, existsSync, rmSync, writeFileSync } from "node:fs";
+import { appendFileSync, mkdtempSync, mkdirSync, existsSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { CoreStartError } from "./core";
@@ -75,6 +75,8 @@ export async function runCore(config: Json, opts: RunCoreOptions): Promise<CoreP
       const line = raw.replace(kAnsi, "").trimEnd();
       if (line === "") continue;
       if (/\bFATAL\b|\bFATAL\[/.test(line) || /\bERROR\[/.test(line)) lastFatal = messageOf(line);
+      // VA_CORE_LOG=file keeps every core's lines, for looking into a failure.
+      if (process.env.VA_CORE_LOG) appendFileSync(process.env.VA_CORE_LOG, `[${child.pid}] ${line}\n`);
       opts.onLine?.(line);
       if (/sing-box started/.test(line)) onStarted?.();
     }

@@ -1,19 +1,18 @@
 // The demo servers made real: a second sing-box core in server mode answers
 // the service's server addresses with the trojan and vless inbounds the app's
 // builder dials (TLS from the local authority), a small web site stands
-// behind them, and an HTTPS host answers the core's delay tests.
+// behind them.
 //
 // In the "tun" form (root, the emulator's own network namespace, where the
 // demo address ranges are local) the server core listens on the servers' own
 // addresses and ports. In the "mixed" form it listens on loopback ports, and
 // the service's list is pointed at them (`addressOf`).
 import http from "node:http";
-import https from "node:https";
 import net, { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
-import { makeLocalCa, type LocalCa } from "./local_ca";
+import type { LocalCa } from "./local_ca";
 import { runCore, type CoreForm, type CoreProcess } from "../core/real_core";
 
 type Json = Record<string, unknown>;
@@ -33,13 +32,10 @@ export interface DemoSiteRequest {
 
 export interface DemoServers {
   readonly form: CoreForm;
-  readonly ca: LocalCa;
   /** "http://site.tavrix.test/": the page a journey loads through the tunnel. */
   readonly siteUrl: string;
   /** What the site answered, in order. */
   readonly siteRequests: readonly DemoSiteRequest[];
-  /** The HTTPS address the core's delay tests measure (answers 204). */
-  readonly delayTestUrl: string;
   /** A server record's address as the service must list it in this form ("host_trojan_port"). */
   addressOf(ip: string): string;
   /** Lets the credentials of `config`'s trojan and vless outbounds in; resolves once the server core has them. */
@@ -50,16 +46,23 @@ export interface DemoServers {
 export interface DemoServersOptions {
   binary: string;
   form: CoreForm;
-  /** Port of the delay-test host on 127.0.0.1 (ephemeral when absent). */
-  delayTestPort?: number;
+  /** The authority whose leaf the servers present (the client core trusts its root). */
+  ca: LocalCa;
+  /** The service's server addresses ("host_trojan_port"): in the mixed form each gets a loopback port of its own. */
+  addresses: readonly string[];
   /** Every line of the server core (debugging). */
   onLine?: (line: string) => void;
 }
 
+// The page's picture arrives slowly, so its connection lives through at least
+// one of the core's one-second connection snapshots (the connection monitor sees it).
+const kSlowMs = 1500;
 const sitePage = (path: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tavrix demo site</title></head>
-<body><h1 id="greeting">Hello through the tunnel</h1><p id="path">${path.replace(/[<>&"]/g, "")}</p></body></html>
+<body><h1 id="greeting">Hello through the tunnel</h1><p id="path">${path.replace(/[<>&"]/g, "")}</p>
+<img id="picture" src="/slow.svg" width="40" height="40" alt="picture"></body></html>
 `;
+const kPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#2a7"/></svg>`;
 
 async function listen(server: net.Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
@@ -69,12 +72,14 @@ async function listen(server: net.Server, port: number): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
-/** A loopback port free at this moment (for the server core's own listeners). */
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  const port = await listen(s, 0);
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
+/** `n` distinct loopback ports free at this moment (held together while chosen, so none comes twice). */
+async function freePorts(n: number): Promise<number[]> {
+  const held = Array.from({ length: n }, () => net.createServer());
+  try {
+    return await Promise.all(held.map((s) => listen(s, 0)));
+  } finally {
+    await Promise.all(held.map((s) => new Promise<void>((r) => (s.listening ? s.close(() => r()) : r()))));
+  }
 }
 
 /** The credentials the app's configuration presents: trojan passwords and vless uuids. */
@@ -88,6 +93,7 @@ export function credentialsOf(config: Json): { passwords: string[]; uuids: strin
   return { passwords: [...passwords], uuids: [...uuids] };
 }
 
+const kEndpoint = /^(.*)_(trojan|ss)_(\d+)$/;
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export async function startDemoServers(opts: DemoServersOptions): Promise<DemoServers> {
@@ -97,40 +103,42 @@ export async function startDemoServers(opts: DemoServersOptions): Promise<DemoSe
     for (const c of closers.splice(0).reverse()) await c().catch(() => undefined);
   };
   try {
-    const ca = makeLocalCa(path.join(dir, "ca"));
+    const ca = opts.ca;
 
     const siteRequests: DemoSiteRequest[] = [];
     const site = http.createServer((req, res) => {
       const url = new URL(req.url ?? "/", "http://x");
       siteRequests.push({ path: url.pathname, host: String(req.headers.host ?? "") });
+      if (url.pathname === "/slow.svg") {
+        res.writeHead(200, { "Content-Type": "image/svg+xml", Connection: "close" });
+        res.write(" ".repeat(512));
+        const timer = setTimeout(() => res.end(kPicture), kSlowMs);
+        res.on("close", () => clearTimeout(timer));
+        return;
+      }
       res.writeHead(url.pathname === "/" || url.pathname.endsWith(".html") ? 200 : 404, { "Content-Type": "text/html; charset=utf-8", Connection: "close" });
       res.end(sitePage(url.pathname));
     });
     const sitePort = await listen(site, 0);
     closers.push(() => new Promise((r) => { site.close(() => r()); site.closeAllConnections(); }));
 
-    const tester = https.createServer({ cert: ca.cert, key: ca.key }, (req, res) => {
-      const p = new URL(req.url ?? "/", "https://x").pathname;
-      res.writeHead(p === "/g204" || p === "/generate_204" ? 204 : 404, { Connection: "close" }).end();
-    });
-    tester.on("tlsClientError", () => undefined);
-    const testPort = await listen(tester, opts.delayTestPort ?? 0);
-    closers.push(() => new Promise((r) => { tester.close(() => r()); tester.closeAllConnections(); }));
-
-    // Each demo port gets a trojan inbound; what is not trojan (the app's vless choice) falls back to one vless inbound.
+    // A trojan inbound on each demo port (tun: on every local address, which the namespace's demo ranges are) or
+    // on one loopback port per server (mixed); what is not trojan (the app's vless choice) falls back to one vless inbound.
     const tun = opts.form === "tun";
-    const ports = new Map<number, number>();
-    for (const p of kDemoServerPorts) ports.set(p, tun ? p : await freePort());
-    const vlessPort = await freePort();
+    const listeners = new Map<string, number>();
+    const endpoints = tun ? [] : [...new Set(opts.addresses)].filter((ip) => kEndpoint.test(ip));
+    const [vlessPort, ...ports] = await freePorts(endpoints.length + 1);
+    if (tun) for (const p of kDemoServerPorts) listeners.set(String(p), p);
+    else endpoints.forEach((ip, i) => listeners.set(ip, ports[i]!));
     const passwords = new Set<string>();
     const uuids = new Set<string>();
     const configOf = (): Json => ({
       // "info": the core says "sing-box started" at that level, which is how a start is seen.
       log: { level: "info" },
       inbounds: [
-        ...[...ports].map(([demo, port]) => ({
+        ...[...listeners.values()].map((port) => ({
           type: "trojan",
-          tag: `trojan-${demo}`,
+          tag: `trojan-${port}`,
           listen: tun ? "0.0.0.0" : "127.0.0.1",
           listen_port: port,
           users: [...passwords].map((password, i) => ({ name: `u${i}`, password })),
@@ -155,14 +163,12 @@ export async function startDemoServers(opts: DemoServersOptions): Promise<DemoSe
 
     const servers: DemoServers = {
       form: opts.form,
-      ca,
       siteUrl: `http://${kSiteHost}/`,
       siteRequests,
-      delayTestUrl: `https://127.0.0.1:${testPort}/g204`,
       addressOf(ip) {
         if (tun) return ip;
-        const m = /^(.*)_(trojan|ss)_(\d+)$/.exec(ip);
-        const port = m ? ports.get(Number(m[3])) : undefined;
+        const port = listeners.get(ip);
+        const m = kEndpoint.exec(ip);
         return m && port ? `127.0.0.1_${m[2]}_${port}` : ip;
       },
       admit(config) {

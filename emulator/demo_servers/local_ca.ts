@@ -9,7 +9,7 @@ import path from "node:path";
 export interface LocalCa {
   /** The root certificate (PEM file): what a client that trusts this authority is given. */
   readonly caFile: string;
-  /** A leaf for every name the demo uses (`*.tavrix.test`, 127.0.0.1). */
+  /** A leaf for every name the demo uses (`*.tavrix.test`, `*.demo.test`, 127.0.0.1). */
   readonly certFile: string;
   readonly keyFile: string;
   readonly cert: string;
@@ -18,7 +18,7 @@ export interface LocalCa {
 }
 
 /** The names a demo server or test host may be reached by. */
-export const kLeafNames = ["DNS:*.tavrix.test", "DNS:tavrix.test", "DNS:localhost", "IP:127.0.0.1"];
+export const kLeafNames = ["DNS:*.tavrix.test", "DNS:tavrix.test", "DNS:*.demo.test", "DNS:demo.test", "DNS:localhost", "IP:127.0.0.1"];
 
 function openssl(args: string[], cwd: string): void {
   execFileSync("openssl", args, { cwd, stdio: ["ignore", "ignore", "pipe"] });

@@ -31,8 +31,12 @@ export interface SingBoxPluginOptions {
   demoTraffic?: boolean;
   /** Where the plugin's log lines also go (the terminal under `npm start`). */
   onLog?: (line: string) => void;
-  /** Runs the real core instead of the stand-in (the stand-in's options above then do not apply). */
-  realCore?: RealCoreLauncher;
+  /**
+   * The real core's launcher for the next start, or undefined for the
+   * stand-in (asked at each start: a test may choose the stand-in for faults
+   * only it can show). The stand-in's options above apply only to it.
+   */
+  realCore?: () => RealCoreLauncher | undefined;
 }
 
 export interface SingBoxPlugin {
@@ -41,6 +45,8 @@ export interface SingBoxPlugin {
   readonly core: RunningCore | undefined;
   /** The running real core, if any. */
   readonly realCore: RealCore | undefined;
+  /** The configuration the app started the running core with (either core), as the app sent it. */
+  readonly startedConfig: Record<string, unknown> | undefined;
   readonly isSmartNode: boolean | undefined;
   /** What the plugin logged: start refusals and stops. */
   readonly logs: readonly string[];
@@ -72,6 +78,8 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   let permission = opts.permission ?? true;
   let core: RunningCore | undefined;
   let real: RealCore | undefined;
+  /** What the app sent for the running real core (before its form's inbound swap). */
+  let appConfig: Record<string, unknown> | undefined;
   let isSmartNode: boolean | undefined;
   const delays: Record<string, DelayOutcome> = { ...opts.delays };
   const logs: string[] = [];
@@ -109,6 +117,7 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       },
     });
     real = started;
+    appConfig = JSON.parse(config) as Record<string, unknown>;
     void started.exited.then(async (code) => {
       if (real !== started) return;
       real = undefined;
@@ -125,7 +134,8 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       await stopCore();
       isSmartNode = smart;
       try {
-        if (opts.realCore) await startReal(opts.realCore, config);
+        const launcher = opts.realCore?.();
+        if (launcher) await startReal(launcher, config);
         else {
           core = await startCore(config, { ...opts.core, delays, workingDir });
           if (opts.demoTraffic) stopTraffic = startDemoTraffic(core);
@@ -160,6 +170,9 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
     get realCore() {
       return real;
     },
+    get startedConfig() {
+      return core?.config ?? (real ? appConfig : undefined);
+    },
     get isSmartNode() {
       return isSmartNode;
     },
@@ -168,6 +181,8 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       permission = granted;
     },
     setDelay(tag, outcome) {
+      // The real core measures for itself: a test that sets delays must ask for the stand-in.
+      if (opts.realCore?.()) throw new Error("setDelay: the real core measures its own delays; this needs the stand-in core");
       delays[tag] = outcome;
       core?.setDelay(tag, outcome);
     },

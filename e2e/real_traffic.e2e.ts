@@ -1,0 +1,115 @@
+// Real traffic on the real core: a person signs in, connects, loads a page of
+// the demo site through the tunnel (every request of the browser through the
+// tun inbound in the emulator's namespace, or through the mixed inbound as the
+// browser's proxy without root), sees that host in the connection monitor,
+// switches server, tests the group's delays and disconnects.
+import type { Browser, Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+import { resetPeers } from "./harness/reset_peers";
+import { tunnelRunning } from "./harness/tunnel";
+import type { Emulator } from "../emulator/emulator";
+import { kSiteHost } from "../emulator/demo_servers/demo_servers";
+import { seedReturningUser } from "./pages/returning_user";
+import { openPhoneHome } from "./pages/home_page";
+import { SignInSheet } from "./pages/sign_in_sheet";
+import { ServerListPage } from "./pages/server_list_page";
+import { HostNamePage } from "./pages/host_name_page";
+import { serverTag } from "../src/vasingbox/server_tag";
+
+const CONTROL = "http://127.0.0.1:19827";
+const PASSWORD = "demo-password-1";
+
+test.use({ device: "phone" });
+test.beforeEach(({ emulator }) => resetPeers(emulator));
+
+/** A tab of the same browser that reaches the site through the tunnel: the same context with tun, a proxied one with the mixed form. */
+async function siteTab(browser: Browser, page: Page, emulator: Emulator): Promise<{ tab: Page; close: () => Promise<void> }> {
+  if (emulator.coreForm === "tun") {
+    const tab = await page.context().newPage();
+    return { tab, close: () => tab.close() };
+  }
+  const context = await browser.newContext({ proxy: { server: emulator.proxyUrl! } });
+  const tab = await context.newPage();
+  return { tab, close: () => context.close() };
+}
+
+async function loadSite(browser: Browser, page: Page, emulator: Emulator, path: string): Promise<void> {
+  const { tab, close } = await siteTab(browser, page, emulator);
+  try {
+    const before = emulator.demoServers!.siteRequests.length;
+    const answer = await tab.goto(`${emulator.demoServers!.siteUrl}${path}`);
+    expect(answer?.status()).toBe(200);
+    await expect(tab.locator("#greeting")).toHaveText("Hello through the tunnel");
+    // The site saw the request the tunnel carried, under the name the browser asked for.
+    expect(emulator.demoServers!.siteRequests.slice(before)).toContainEqual({ path: `/${path}`, host: kSiteHost });
+  } finally {
+    await close();
+  }
+}
+
+const now = async (group: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(group)}`)).json()) as { now?: string }).now;
+
+test("sign in, connect, load the demo site through the tunnel, see it monitored, switch server, test delays, disconnect", async ({ page, browser, emulator, takeScreenshot }) => {
+  test.skip(emulator.coreKind !== "real", "the sing-box core is not built here (node scripts/install_core.mjs)");
+  test.setTimeout(90_000);
+  await seedReturningUser(page, emulator);
+  const home = await openPhoneHome(page, emulator);
+  const sheet = new SignInSheet(page);
+  await sheet.closeIfItOpens();
+
+  // Signed out, the switch asks for a sign-in first.
+  await home.tapSwitch();
+  await sheet.waitShown();
+  await sheet.signIn("800001", PASSWORD);
+  await sheet.waitClosed();
+  await expect.poll(() => page.evaluate(() => window.__va!.service.VAUser.shared.userInfo !== undefined)).toBe(true);
+  await home.expectLabel("TAP TO CONNECT");
+  await home.tapSwitch();
+  await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
+  expect(emulator.tunnel("phone").realCore?.form).toBe(emulator.coreForm);
+  const version = (await (await fetch(`${CONTROL}/version`)).json()) as { version: string };
+  expect(version.version).toMatch(/^sing-box 1\.11\./);
+
+  await loadSite(browser, page, emulator, "index.html");
+
+  // The connection monitor folds the ended connection under its host.
+  await page.evaluate(() => void window.__va!.Routes.toNamed("/disconnection"));
+  const hosts = new HostNamePage(page);
+  await hosts.waitShown();
+  await expect(hosts.card(kSiteHost)).toBeVisible({ timeout: 15_000 });
+  const [row] = (await hosts.rows()).filter((r) => r[0] === kSiteHost);
+  expect(Number(row![1])).toBeGreaterThan(0);
+  await takeScreenshot("site-monitored");
+  await page.keyboard.press("Escape");
+  await home.waitShown();
+
+  // Another server: the list reconnects through it, and the site still loads.
+  await home.view.getByTestId("home-server-card").click();
+  const list = new ServerListPage(page);
+  await list.waitShown();
+  await list.openCountry("Asia", "Japan");
+  const japan = emulator.service.state.servers.filter((s) => s.country === "JP");
+  const target = japan[2]!;
+  await list.server(target.ip).click();
+  await list.expectClosed({ timeout: 20_000 });
+  await home.expectLabel("CONNECTED");
+  await expect.poll(() => now("proxy-select"), { timeout: 10_000 }).toBe(serverTag({ country: target.country, ip: target.ip }));
+  await loadSite(browser, page, emulator, "");
+
+  // The group's delay test measures every server of the country through the server core.
+  await home.view.getByTestId("home-server-card").click();
+  const again = new ServerListPage(page);
+  await again.waitShown();
+  // The list keeps its cards as they were left: Japan is still open.
+  await again.testDelay("Japan").click();
+  for (const s of japan) await expect(again.latency(s.ip), s.city.en).toHaveAttribute("alt", "net_signal_good", { timeout: 15_000 });
+  const history = (await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(serverTag({ country: target.country, ip: target.ip }))}`)).json()) as { history: { delay: number }[] };
+  expect(history.history[0]?.delay).toBeGreaterThan(0);
+  await takeScreenshot("japan-delays");
+  await page.keyboard.press("Escape");
+  await home.waitShown();
+
+  await home.tapSwitch();
+  await home.expectLabel("TAP TO CONNECT");
+  await expect.poll(() => tunnelRunning(emulator)).toBe(false);
+});
