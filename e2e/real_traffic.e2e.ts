@@ -9,9 +9,7 @@ import { resetPeers } from "./harness/reset_peers";
 import { tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { kSiteHost } from "../emulator/demo_servers/demo_servers";
-import { seedReturningUser } from "./pages/returning_user";
-import { openPhoneHome } from "./pages/home_page";
-import { SignInSheet } from "./pages/sign_in_sheet";
+import { signInFromTheSwitch } from "./pages/home_page";
 import { ServerListPage } from "./pages/server_list_page";
 import { HostNamePage } from "./pages/host_name_page";
 import { serverTag } from "../src/vasingbox/server_tag";
@@ -52,16 +50,8 @@ const now = async (group: string) => ((await (await fetch(`${CONTROL}/proxies/${
 test("sign in, connect, load the demo site through the tunnel, see it monitored, switch server, test delays, disconnect", async ({ page, browser, emulator, takeScreenshot }) => {
   test.skip(emulator.coreKind !== "real", "the sing-box core is not built here (node scripts/install_core.mjs)");
   test.setTimeout(90_000);
-  await seedReturningUser(page, emulator);
-  const home = await openPhoneHome(page, emulator);
-  const sheet = new SignInSheet(page);
-  await sheet.closeIfItOpens();
-
   // Signed out, the switch asks for a sign-in first.
-  await home.tapSwitch();
-  await sheet.waitShown();
-  await sheet.signIn("800001", PASSWORD);
-  await sheet.waitClosed();
+  const home = await signInFromTheSwitch(page, emulator, "800001", PASSWORD);
   await expect.poll(() => page.evaluate(() => window.__va!.service.VAUser.shared.userInfo !== undefined)).toBe(true);
   await home.expectLabel("TAP TO CONNECT");
   await home.tapSwitch();
