@@ -53,6 +53,19 @@ function messageOf(line: string): string {
   return (m?.[1] ?? line).trim();
 }
 
+/** Cores this process started that still run: they end with it, even when it ends without stopping them. */
+const liveChildren = new Set<ChildProcess>();
+let exitHook = false;
+function endWithThisProcess(child: ChildProcess): void {
+  liveChildren.add(child);
+  child.once("exit", () => liveChildren.delete(child));
+  if (exitHook) return;
+  exitHook = true;
+  process.once("exit", () => {
+    for (const c of liveChildren) c.kill("SIGKILL");
+  });
+}
+
 /** Starts `sing-box run` on `config`; rejects with the core's own words when it refuses to start. */
 export async function runCore(config: Json, opts: RunCoreOptions): Promise<CoreProcess> {
   // The file holds the account's credential: a private folder, removed when the core ends.
@@ -65,6 +78,7 @@ export async function runCore(config: Json, opts: RunCoreOptions): Promise<CoreP
     stdio: ["ignore", "pipe", "pipe"],
     env: { PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: process.env.HOME ?? os.tmpdir(), ...opts.env },
   });
+  endWithThisProcess(child);
   let lastFatal = "";
   let onStarted: (() => void) | undefined;
   const lines = (chunk: Buffer, rest: { text: string }) => {
@@ -169,6 +183,7 @@ export function provideDashboard(config: Json, workingDir: string): void {
 /** The app's core as the plugin and the desktop service run it. */
 export interface RealCore {
   readonly form: CoreForm;
+  readonly pid: number;
   /** The control API, "http://127.0.0.1:19827", when the configuration has one. */
   readonly url: string | undefined;
   readonly config: Json;
@@ -210,6 +225,7 @@ export function realCoreLauncher(o: RealCoreLauncherOptions): RealCoreLauncher {
       const controller = (((config.experimental as Json | undefined)?.clash_api ?? {}) as Json).external_controller;
       return {
         form: o.form,
+        pid: proc.pid,
         url: typeof controller === "string" && controller !== "" ? `http://${controller}` : undefined,
         config,
         proxyUrl: o.form === "mixed" ? `http://127.0.0.1:${kMixedProxyPort}` : undefined,
