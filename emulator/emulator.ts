@@ -180,7 +180,22 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     const service = await startService({ stateFile, ports: opts.servicePorts, appOrigin: () => page.origin });
     closers.push(service.close);
     Object.assign(facts.settings, service.settings);
-    // The local authority behind every TLS host of the demo; the real core trusts its root through its environment.
+    const configFor = (d: string): AppConfig => ({
+      bridgeUrl: facts.bridgeUrlFor(d),
+      device: d,
+      settings: { ...facts.settings },
+    });
+    const app = await startAppServer({
+      appDir: opts.appDir ?? defaultAppDir,
+      configFor,
+      defaultDevice: device,
+      port: opts.appPort,
+    });
+    closers.push(app.close);
+    page.origin = new URL(app.url).origin;
+
+    // The local authority behind every TLS host of the demo; the real core trusts its root through its
+    // environment. These start after the app's own port, so a second run names that port when it is taken.
     const caDir = mkdtempSync(join(tmpdir(), "va-emulator-ca-"));
     closers.push(async () => rmSync(caDir, { recursive: true, force: true }));
     const ca = makeLocalCa(caDir);
@@ -195,20 +210,6 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       listAddresses(chosen !== undefined);
       realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: ca.caFile }, beforeStart: (config) => servers.admit(config) });
     }
-
-    const configFor = (d: string): AppConfig => ({
-      bridgeUrl: facts.bridgeUrlFor(d),
-      device: d,
-      settings: { ...facts.settings },
-    });
-    const app = await startAppServer({
-      appDir: opts.appDir ?? defaultAppDir,
-      configFor,
-      defaultDevice: device,
-      port: opts.appPort,
-    });
-    closers.push(app.close);
-    page.origin = new URL(app.url).origin;
 
     // The core measures only over https (the real one puts its own default in place of an http address).
     const delayHost = await startDelayTestHost(ca, opts.delayTestPort);

@@ -86,7 +86,9 @@ async function main(): Promise<void> {
   for (const d of ["phone", "tv", "desktop"]) console.log(`  as ${d.padEnd(8)} ${emulator.appUrlFor(d)}`);
   if (emulator.coreKind === "stand-in") console.log("The tunnel runs on the emulator's stand-in core (sing-box is not built).");
   else if (emulator.coreForm === "mixed") {
-    console.log(`The tunnel runs on sing-box with its tun inbound swapped for a local proxy (no root): point a browser at ${emulator.proxyUrl} (HTTP or SOCKS) to use it, e.g. for ${emulator.demoServers!.siteUrl}`);
+    // The tun form needs root inside a network namespace of the emulator's own, where the browser tests run.
+    const why = process.getuid?.() === 0 ? "outside a network namespace of its own" : "no root";
+    console.log(`The tunnel runs on sing-box with its tun inbound swapped for a local proxy (${why}): point a browser at ${emulator.proxyUrl} (HTTP or SOCKS) to use it, e.g. for ${emulator.demoServers!.siteUrl}`);
   } else console.log(`The tunnel runs on sing-box with its tun inbound in this network namespace (${process.env.VA_NETNS}).`);
   console.log("Press Ctrl+C to stop.");
 

@@ -8,9 +8,10 @@
 //
 //   node scripts/netns_run.mjs playwright test [args…]
 import { spawn, spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 
-// The demo servers' ranges (emulator/demo_servers/demo_servers.ts) and a link of our own for the default route.
-const demoRanges = ["192.0.2.0/24", "198.51.100.0/24", "203.0.113.0/24"];
+// The address ranges of the service's demo servers, and a link of our own for the default route.
+const demoRanges = JSON.parse(readFileSync(new URL("../emulator/demo_servers/demo_ranges.json", import.meta.url), "utf8"));
 const link = { addr: "10.253.0.2/24", gateway: "10.253.0.1" };
 
 const [cmd, ...args] = process.argv.slice(2);

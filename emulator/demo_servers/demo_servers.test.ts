@@ -2,7 +2,7 @@
 // is reached through trojan and vless with TLS the client trusts only through
 // its environment, credentials are admitted from the app's configuration, and
 // the delay-test host is measured over https.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import net, { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -12,6 +12,7 @@ import { runCore, type CoreProcess } from "../core/real_core";
 import { startDelayTestHost, type DelayTestHost } from "./delay_test_host";
 import { credentialsOf, kSiteHost, startDemoServers, type DemoServers } from "./demo_servers";
 import { makeLocalCa, type LocalCa } from "./local_ca";
+import { demoServers } from "../service/seed";
 
 const binary = findCore();
 const uid = "8d3f6c1a-2b4e-4f5a-9c7d-0e1f2a3b4c5d";
@@ -137,5 +138,13 @@ describe("credentialsOf", () => {
     };
     expect(credentialsOf(config)).toEqual({ passwords: ["p1"], uuids: [uid] });
     expect(credentialsOf({})).toEqual({ passwords: [], uuids: [] });
+  });
+});
+
+describe("the demo address ranges", () => {
+  it("hold every server of the service's list (the namespace makes them local)", () => {
+    const ranges = (JSON.parse(readFileSync(new URL("./demo_ranges.json", import.meta.url), "utf8")) as string[]).map((r) => r.replace(/\.0\/24$/, "."));
+    const outside = demoServers().filter((s) => !ranges.some((r) => s.ip.startsWith(r)));
+    expect(outside).toEqual([]);
   });
 });

@@ -22,8 +22,6 @@ export const kSiteHost = "site.tavrix.test";
 export const kSiteAddress = "198.18.0.80";
 /** The ports the service's demo servers carry ("…_trojan_443" to "…_trojan_445"). */
 export const kDemoServerPorts = [443, 444, 445];
-/** The address ranges of the service's demo servers (made local in the emulator's namespace). */
-export const kDemoServerRanges = ["192.0.2.0/24", "198.51.100.0/24", "203.0.113.0/24"];
 
 export interface DemoSiteRequest {
   path: string;
