@@ -211,11 +211,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: ca.caFile }, beforeStart: (config) => servers.admit(config) });
     }
 
-    // The core measures only over https (the real one puts its own default in place of an http address).
-    const delayHost = await startDelayTestHost(ca, opts.delayTestPort);
-    closers.push(delayHost.close);
-    facts.settings.VA_CORE_DELAY_TEST_URL = delayHost.url;
-    facts.settings.VA_LINE_PROBE_URL = delayHost.url;
+    // What the app measures through the core is https (the real one puts its own default in place of an http address).
+    const probeHost = await startDelayTestHost(ca, opts.delayTestPort);
+    closers.push(probeHost.close);
+    Object.assign(facts.settings, probeHost.settings);
 
     return {
       appUrl: app.url,

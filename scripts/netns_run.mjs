@@ -33,14 +33,16 @@ function run(command, commandArgs, env) {
   return new Promise((resolve) => child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0))));
 }
 
-let name;
-let code;
-try {
-  if (!canMake) {
-    code = await run(cmd, args, process.env);
-  } else {
-    name = `va-run-${process.pid}`;
+/** Makes the namespace; undefined (after one line saying why) where this machine does not allow it. */
+function makeNamespace() {
+  const name = `va-run-${process.pid}`;
+  try {
     ip("netns", "add", name);
+  } catch (e) {
+    console.log(`No network namespace (${e.message}): the real core runs with its mixed inbound instead of tun.`);
+    return undefined;
+  }
+  try {
     const inNs = (...a) => ip("-n", name, ...a);
     inNs("link", "set", "lo", "up");
     inNs("link", "add", "va0", "type", "veth", "peer", "name", "va1");
@@ -50,11 +52,17 @@ try {
     inNs("route", "add", "default", "via", link.gateway, "dev", "va0");
     // Local on the default link: the core binds its outbound dials to that link, and still reaches them.
     for (const r of demoRanges) inNs("route", "add", "local", r, "dev", "va0");
-    code = await run("ip", ["netns", "exec", name, cmd, ...args], { ...process.env, VA_NETNS: name });
+    return name;
+  } catch (e) {
+    spawnSync("ip", ["netns", "del", name], { stdio: "ignore" });
+    throw e;
   }
-} catch (e) {
-  console.error(e.message);
-  code = 1;
+}
+
+const name = canMake ? makeNamespace() : undefined;
+let code;
+try {
+  code = name ? await run("ip", ["netns", "exec", name, cmd, ...args], { ...process.env, VA_NETNS: name }) : await run(cmd, args, process.env);
 } finally {
   if (name) spawnSync("ip", ["netns", "del", name], { stdio: "ignore" });
 }

@@ -110,7 +110,7 @@ describe.skipIf(!binary)("the demo servers behind the real core", () => {
   }, 20_000);
 
   it("measures the https delay-test host through a server; the core trusts the local authority only by its environment", async () => {
-    const delay = await fetch(`http://127.0.0.1:${controlPort}/proxies/t/delay?url=${encodeURIComponent(host.url)}&timeout=5000`);
+    const delay = await fetch(`http://127.0.0.1:${controlPort}/proxies/t/delay?url=${encodeURIComponent(host.settings.VA_CORE_DELAY_TEST_URL!)}&timeout=5000`);
     expect(delay.status).toBe(200);
     expect(((await delay.json()) as { delay: number }).delay).toBeGreaterThan(0);
   });
