@@ -6,7 +6,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { tunnelRunning } from "./harness/tunnel";
+import { coreGet, coreSelection, tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { kSiteHost } from "../emulator/demo_servers/demo_servers";
 import { signInFromTheSwitch } from "./pages/home_page";
@@ -14,7 +14,6 @@ import { ServerListPage } from "./pages/server_list_page";
 import { HostNamePage } from "./pages/host_name_page";
 import { serverTag } from "../src/vasingbox/server_tag";
 
-const CONTROL = "http://127.0.0.1:19827";
 const PASSWORD = "demo-password-1";
 
 test.use({ device: "phone" });
@@ -45,8 +44,6 @@ async function loadSite(browser: Browser, page: Page, emulator: Emulator, path: 
   }
 }
 
-const now = async (group: string) => ((await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(group)}`)).json()) as { now?: string }).now;
-
 test("sign in, connect, load the demo site through the tunnel, see it monitored, switch server, test delays, disconnect", async ({ page, browser, emulator, takeScreenshot }) => {
   test.skip(emulator.coreKind !== "real", "the sing-box core is not built here (node scripts/install_core.mjs)");
   test.setTimeout(90_000);
@@ -57,8 +54,7 @@ test("sign in, connect, load the demo site through the tunnel, see it monitored,
   await home.tapSwitch();
   await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
   expect(emulator.tunnel("phone").realCore?.form).toBe(emulator.coreForm);
-  const version = (await (await fetch(`${CONTROL}/version`)).json()) as { version: string };
-  expect(version.version).toMatch(/^sing-box 1\.11\./);
+  expect((await coreGet<{ version: string }>(emulator, "phone", "/version"))?.version).toMatch(/^sing-box 1\.11\./);
 
   await loadSite(browser, page, emulator, "index.html");
 
@@ -83,7 +79,7 @@ test("sign in, connect, load the demo site through the tunnel, see it monitored,
   await list.server(target.ip).click();
   await list.expectClosed({ timeout: 20_000 });
   await home.expectLabel("CONNECTED");
-  await expect.poll(() => now("proxy-select"), { timeout: 10_000 }).toBe(serverTag({ country: target.country, ip: target.ip }));
+  await expect.poll(() => coreSelection(emulator, "phone", "proxy-select"), { timeout: 10_000 }).toBe(serverTag({ country: target.country, ip: target.ip }));
   await loadSite(browser, page, emulator, "");
 
   // The group's delay test measures every server of the country through the server core.
@@ -93,8 +89,8 @@ test("sign in, connect, load the demo site through the tunnel, see it monitored,
   // The list keeps its cards as they were left: Japan is still open.
   await again.testDelay("Japan").click();
   for (const s of japan) await expect(again.latency(s.ip), s.city.en).toHaveAttribute("alt", "net_signal_good", { timeout: 15_000 });
-  const history = (await (await fetch(`${CONTROL}/proxies/${encodeURIComponent(serverTag({ country: target.country, ip: target.ip }))}`)).json()) as { history: { delay: number }[] };
-  expect(history.history[0]?.delay).toBeGreaterThan(0);
+  const tested = await coreGet<{ history: { delay: number }[] }>(emulator, "phone", `/proxies/${encodeURIComponent(serverTag({ country: target.country, ip: target.ip }))}`);
+  expect(tested?.history[0]?.delay).toBeGreaterThan(0);
   await takeScreenshot("japan-delays");
   await page.keyboard.press("Escape");
   await home.waitShown();
@@ -102,4 +98,8 @@ test("sign in, connect, load the demo site through the tunnel, see it monitored,
   await home.tapSwitch();
   await home.expectLabel("TAP TO CONNECT");
   await expect.poll(() => tunnelRunning(emulator)).toBe(false);
+  // Without the tunnel the site is out of reach.
+  const { tab, close } = await siteTab(browser, page, emulator);
+  await expect(tab.goto(emulator.demoServers!.siteUrl, { timeout: 10_000 })).rejects.toThrow();
+  await close();
 });

@@ -41,18 +41,23 @@ export const tunnelRunning = async (emulator: Emulator): Promise<boolean> =>
   (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 
 /**
- * A selector group's member as the device's running core reports it on its
- * control API (either core), or undefined while none answers. The secret, when
- * the configuration sets one, is sent as the app sends it.
+ * A GET of the device's running core's control API (either core) as JSON, or
+ * undefined while none answers. The secret, when the configuration sets one,
+ * is sent as the app sends it.
  */
-export async function coreSelection(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
+export async function coreGet<T>(emulator: Emulator, device: string, path: string): Promise<T | undefined> {
   const config = emulator.tunnel(device).startedConfig as { experimental?: { clash_api?: { secret?: string } } } | undefined;
   if (!config) return undefined;
   const secret = config.experimental?.clash_api?.secret;
   try {
-    const res = await fetch(`http://127.0.0.1:19827/proxies/${encodeURIComponent(group)}`, secret ? { headers: { Authorization: `Bearer ${secret}` } } : {});
-    return res.ok ? ((await res.json()) as { now?: string }).now : undefined;
+    const res = await fetch(`http://127.0.0.1:19827${path}`, secret ? { headers: { Authorization: `Bearer ${secret}` } } : {});
+    return res.ok ? ((await res.json()) as T) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** A selector group's member as the device's running core reports it. */
+export async function coreSelection(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
+  return (await coreGet<{ now?: string }>(emulator, device, `/proxies/${encodeURIComponent(group)}`))?.now;
 }
