@@ -9,14 +9,17 @@ import { resetPeers } from "./harness/reset_peers";
 import { coreGet, coreSelection, tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { kSiteHost } from "../emulator/demo_servers/demo_servers";
-import { signInFromTheSwitch } from "./pages/home_page";
+import { HomePage, signInFromTheSwitch } from "./pages/home_page";
+import { startApp } from "./pages/app_start";
+import { HomeDialogs } from "./pages/home_dialogs";
+import { PrivacyPage } from "./pages/privacy_page";
+import { mainRouteOf } from "./pages/main_view";
 import { ServerListPage } from "./pages/server_list_page";
 import { HostNamePage } from "./pages/host_name_page";
 import { serverTag } from "../src/vasingbox/server_tag";
 
 const PASSWORD = "demo-password-1";
 
-test.use({ device: "phone" });
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 /** A tab of the same browser that reaches the site through the tunnel: the same context with tun, a proxied one with the mixed form. */
@@ -44,7 +47,7 @@ async function loadSite(browser: Browser, page: Page, emulator: Emulator, path: 
   }
 }
 
-test("sign in, connect, load the demo site through the tunnel, see it monitored, switch server, test delays, disconnect", async ({ page, browser, emulator, takeScreenshot }) => {
+test("phone: sign in, connect, load the demo site through the tunnel, see it monitored, switch server, test delays, disconnect", async ({ page, browser, emulator, takeScreenshot }) => {
   test.skip(emulator.coreKind !== "real", "the sing-box core is not built here (node scripts/install_core.mjs)");
   test.setTimeout(90_000);
   // Signed out, the switch asks for a sign-in first.
@@ -102,4 +105,25 @@ test("sign in, connect, load the demo site through the tunnel, see it monitored,
   const { tab, close } = await siteTab(browser, page, emulator);
   await expect(tab.goto(emulator.demoServers!.siteUrl, { timeout: 10_000 })).rejects.toThrow();
   await close();
+});
+
+test.describe("desktop", () => {
+  test.use({ device: "desktop" });
+
+  test("a first start's guest connects from the main window on the real core, and the site loads through the tunnel", async ({ page, browser, emulator }) => {
+    test.skip(emulator.coreKind !== "real", "the sing-box core is not built here (node scripts/install_core.mjs)");
+    expect(await startApp(page, emulator, "desktop")).toBe("/privacy");
+    await new PrivacyPage(page).agree();
+    const dialogs = new HomeDialogs(page);
+    await expect(dialogs.freeTrial).toBeVisible();
+    await dialogs.freeTrial.click();
+    const home = new HomePage(page, mainRouteOf("desktop"));
+    await home.waitShown();
+    await home.tapSwitch();
+    await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
+    expect(emulator.tunnel("desktop").realCore?.form).toBe(emulator.coreForm);
+    await loadSite(browser, page, emulator, "index.html");
+    await home.tapSwitch();
+    await home.expectLabel("TAP TO CONNECT");
+  });
 });
