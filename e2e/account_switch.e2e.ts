@@ -5,8 +5,7 @@ import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
-import { seedReturningUser } from "./pages/returning_user";
-import { openPhoneHome } from "./pages/home_page";
+import { signInFromTheSwitch } from "./pages/home_page";
 import { SignInSheet } from "./pages/sign_in_sheet";
 
 const PASSWORD = "demo-password-1";
@@ -41,14 +40,8 @@ test("an account switch whose account-info request fails connects with the new a
     state.addAccount({ userName: "80000002", email: "switch@example.com", password: PASSWORD, hasOwnPwd: true, isoDeadline: new Date(Date.now() + 30 * 86_400_000).toISOString(), userType: "1" });
 
   // Signed out; the connect switch asks for a sign-in.
-  await seedReturningUser(page, emulator);
-  const home = await openPhoneHome(page, emulator);
+  const home = await signInFromTheSwitch(page, emulator, "demo@example.com", PASSWORD);
   const sheet = new SignInSheet(page);
-  await sheet.closeIfItOpens();
-  await home.tapSwitch();
-  await sheet.waitShown();
-  await sheet.signIn("demo@example.com", PASSWORD);
-  await sheet.waitClosed();
   await expect.poll(async () => (await userState(page)).uid).toBe(first.uid);
   await expect.poll(async () => (await userState(page)).config).toContain(first.uid);
 
@@ -68,7 +61,7 @@ test("an account switch whose account-info request fails connects with the new a
   await home.tapSwitch();
   await home.expectLabel("CONNECTED");
   expect(await tunnelRunning(emulator)).toBe(true);
-  const received = emulator.tunnel("phone").core!.config as Record<string, unknown>;
+  const received = emulator.tunnel("phone").startedConfig!;
   expect([...credentials(received)]).toEqual([second.uid]);
   expect((await userState(page)).userId).toBe(second.userName);
   await takeScreenshot("connected-as-second");

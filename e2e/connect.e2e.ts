@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { controlApiGet, selectedInCore, tunnelRunning } from "./harness/tunnel";
+import { coreGet, coreSelection, tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { phoneDeviceId, seedReturningUser, type StoredPref } from "./pages/returning_user";
 import { openPhoneHome } from "./pages/home_page";
@@ -52,7 +52,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
 
   // The core runs what the app built: every selector group with the members the configuration gives it.
   const config = JSON.parse(await page.evaluate(() => window.__va!.tunnel.VAUser.shared.singboxConfigString ?? "{}")) as { outbounds: Array<{ type: string; tag: string; outbounds?: string[] }> };
-  const { proxies } = await controlApiGet<{ proxies: Record<string, { all?: string[]; now?: string }> }>(emulator, "phone", "/proxies");
+  const { proxies } = (await coreGet<{ proxies: Record<string, { all?: string[]; now?: string }> }>(emulator, "phone", "/proxies"))!;
   const selectors = config.outbounds.filter((o) => o.type === "selector");
   expect(selectors.length).toBeGreaterThan(0);
   for (const s of selectors) expect(proxies[s.tag]?.all, s.tag).toEqual(s.outbounds);
@@ -64,7 +64,7 @@ test("tap to connect, then to disconnect: the core runs the built configuration 
   expect(emulator.service.state.onOff[0]!.deviceId).toBe(await phoneDeviceId(emulator));
 
   // The post-start selection: a chosen server with a country goes through "proxy-select", on that server.
-  const group = (name: string) => selectedInCore(emulator, "phone", name);
+  const group = (name: string) => coreSelection(emulator, "phone", name);
   await expect.poll(() => group("proxy")).toBe("proxy-select");
   await expect.poll(() => group("proxy-select")).toBe(serverTag(NodeModel.fromJson({ ...chosen })));
   await takeScreenshot("connected");

@@ -6,6 +6,9 @@ import type { ConnectionFrame } from "../emulator/core/connections";
 
 // The core's counters are running totals: a host's traffic is what its
 // connections last reported, however many snapshots repeat it.
+// The frames are scripted, which only the stand-in core can be made to send.
+test.use({ core: "stand-in" });
+
 const frames: ConnectionFrame[] = [
   [
     { id: "v1", host: "video.test", download: 1000, upload: 100 },

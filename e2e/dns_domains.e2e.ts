@@ -19,7 +19,7 @@ import { animationsDone } from "./pages/account_pages";
 type Json = Record<string, unknown>;
 
 const toNamed = (page: Page, name: string) => page.evaluate((n) => void window.__va!.Routes.toNamed(n), name);
-const coreConfig = (emulator: Emulator) => emulator.tunnel("phone").core?.config as Json | undefined;
+const coreConfig = (emulator: Emulator) => emulator.tunnel("phone").startedConfig as Json | undefined;
 const dnsServer = (config: Json | undefined, tag: string) =>
   ((config?.dns as Json | undefined)?.servers as Json[] | undefined)?.find((s) => s.tag === tag)?.address;
 

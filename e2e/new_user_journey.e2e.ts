@@ -36,6 +36,8 @@ test.describe("phone", () => {
 
   test("a new user: consent, the free-trial welcome, the home page, connect, the server list at once, a latency test; no console error", async ({ page, emulator, takeScreenshot }) => {
     const errors = watchConsole(page);
+    // The latency step shows the spread of the stand-in's demo delays (and a test that takes a while): the stand-in core.
+    emulator.chooseCore("stand-in");
     const phone = emulator.native("phone");
     // A tunnel start that takes a moment, as on a device: the connecting animation shows meanwhile.
     phone.registerHandler("SingBoxPlugin", "requestPermissions", () => new Promise((r) => setTimeout(() => r(true), 1500)));

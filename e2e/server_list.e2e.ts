@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { selectedInCore } from "./harness/tunnel";
+import { coreSelection } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import type { DemoServer } from "../emulator/service/seed";
 import { rootStack } from "./pages/app_start";
@@ -71,7 +71,7 @@ test("choosing a server closes the list and connects through it", async ({ page,
   expect(await storedChoice(page)).toBe(target.ip);
   await expect(home.serverName).toHaveText(target.city.en);
   // The core's server group is on the chosen server once the start's selection has run.
-  const selected = (group: string) => selectedInCore(emulator, "phone", group);
+  const selected = (group: string) => coreSelection(emulator, "phone", group);
   await expect.poll(() => selected("proxy"), { timeout: 10_000 }).toBe("proxy-select");
   await expect.poll(() => selected("proxy-select"), { timeout: 10_000 }).toBe(tagOf(target));
 
@@ -104,26 +104,31 @@ test("a favourite toggled in the list survives a reload", async ({ page, emulato
   await expect(after.star(target.ip)).toHaveAttribute("aria-pressed", "true");
 });
 
-test("the latency button of a country shows the icons of the core's delays", async ({ page, emulator, takeScreenshot }) => {
-  await signedInMember(page, emulator);
-  const home = await openPhoneHome(page, emulator);
-  await home.tapSwitch();
-  await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
+// Slow, failing and timed-out servers are set per tag, which only the stand-in core can be made to show.
+test.describe("on the stand-in core", () => {
+  test.use({ core: "stand-in" });
 
-  const servers = japan(emulator);
-  const delays = [120, 700, 1500, "fail"] as const;
-  const expected = ["net_signal_good", "net_signal_nor", "net_signal_bad", "net_signal_bad"];
-  const plugin = emulator.tunnel("phone");
-  servers.slice(0, 4).forEach((s, i) => plugin.setDelay(tagOf(s), delays[i]!));
+  test("the latency button of a country shows the icons of the core's delays", async ({ page, emulator, takeScreenshot }) => {
+    await signedInMember(page, emulator);
+    const home = await openPhoneHome(page, emulator);
+    await home.tapSwitch();
+    await expect(home.label).toHaveText("CONNECTED", { timeout: 20_000 });
 
-  const list = await openListFrom(page, home);
-  await list.openCountry("Asia", "Japan");
-  const logged = plugin.core!.controlLog.length;
-  await list.testDelay("Japan").click();
-  for (const [i, s] of servers.slice(0, 4).entries()) await expect(list.latency(s.ip), s.city.en).toHaveAttribute("alt", expected[i]!);
-  const tested = new Set(plugin.core!.controlLog.slice(logged).flatMap((e) => (e.kind === "delay" ? [e.tag] : [])));
-  for (const s of servers) expect(tested.has(tagOf(s)), tagOf(s)).toBe(true);
-  await takeScreenshot("japan-latency");
+    const servers = japan(emulator);
+    const delays = [120, 700, 1500, "fail"] as const;
+    const expected = ["net_signal_good", "net_signal_nor", "net_signal_bad", "net_signal_bad"];
+    const plugin = emulator.tunnel("phone");
+    servers.slice(0, 4).forEach((s, i) => plugin.setDelay(tagOf(s), delays[i]!));
+
+    const list = await openListFrom(page, home);
+    await list.openCountry("Asia", "Japan");
+    const logged = plugin.core!.controlLog.length;
+    await list.testDelay("Japan").click();
+    for (const [i, s] of servers.slice(0, 4).entries()) await expect(list.latency(s.ip), s.city.en).toHaveAttribute("alt", expected[i]!);
+    const tested = new Set(plugin.core!.controlLog.slice(logged).flatMap((e) => (e.kind === "delay" ? [e.tag] : [])));
+    for (const s of servers) expect(tested.has(tagOf(s)), tagOf(s)).toBe(true);
+    await takeScreenshot("japan-latency");
+  });
 });
 
 test("the mode switch asks before global mode until told not to", async ({ page, emulator, takeScreenshot }) => {

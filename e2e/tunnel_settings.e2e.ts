@@ -7,7 +7,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { tunnelRunning } from "./harness/tunnel";
+import { coreSelection, tunnelRunning } from "./harness/tunnel";
 import type { Emulator } from "../emulator/emulator";
 import { openPhoneHome, type HomePage } from "./pages/home_page";
 import { seedReturningUser } from "./pages/returning_user";
@@ -21,7 +21,7 @@ import { TunnelLogPage } from "./pages/tunnel_log_page";
 import { SetProtocolPage } from "./pages/set_protocol_page";
 import { VPNSettingHelpPage } from "./pages/vpn_setting_help_page";
 
-const selected = (emulator: Emulator, group: string) => emulator.tunnel("phone").core?.selected(group);
+const selected = (emulator: Emulator, group: string) => coreSelection(emulator, "phone", group);
 
 async function connect(home: HomePage, emulator: Emulator): Promise<void> {
   await home.tapSwitch();
@@ -83,7 +83,7 @@ test("a connected user shapes the tunnel from the settings pages", async ({ page
   await settings.switch(backCN).click();
   await expect(page.getByTestId("va-toast")).toHaveText("Enabling the Global Mode will disable the feature for accessing Chinese networks.");
   await settings.expectSwitch(backCN, false);
-  expect(selected(emulator, "cn3")).not.toBe("cnb");
+  expect(await selected(emulator, "cn3")).not.toBe("cnb");
 
   // Advanced → detour "On": the core's detour group selects the dedicated line; back, the row says so.
   await settings.row("Advanced Settings").click();

@@ -3,7 +3,7 @@
 // TV dialogs the home raises.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { selectedInCore } from "./harness/tunnel";
+import { coreSelection } from "./harness/tunnel";
 import { startApp } from "./pages/app_start";
 import { seedPrefs } from "./pages/returning_user";
 import { TvMainPage } from "./pages/tv_main_page";
@@ -79,7 +79,7 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await home.expectCardInView(japan);
   await page.keyboard.press("Enter");
   await expect(page.getByText("switch success").first()).toBeVisible();
-  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select")).toBe(serverTag(child));
+  await expect.poll(() => coreSelection(emulator, "tv", "proxy-select")).toBe(serverTag(child));
   await expect(home.card(japan).getByTestId("tv-row-here")).toBeVisible();
   await expect(home.currentServer).toContainText("Japan");
   await takeScreenshot("japan-chosen");
@@ -117,31 +117,36 @@ test("the touch pad walks the home: tab, switch, row and back", async ({ page, e
   await main.expectTabFocused(0);
 });
 
-test("a current server that fails its test is replaced by the fastest of its country about 8 s after connecting", async ({ page, emulator }) => {
-  const jp = emulator.service.state.servers.filter((s) => s.country === "JP");
-  const current = jp[0]!;
-  const node = { area: current.area.en, country: "JP", countryName: "Japan", city: current.city.en, ip: current.ip, port: current.port, type: current.type, nodeType: current.nodeType, fromType: current.fromType, functionType: current.functionType, functionTypeImgs: [], streamingNUM: 0, delay: -1 };
-  const plugin = emulator.tunnel("tv");
-  plugin.setDelay(serverTag(current), "fail");
-  jp.slice(1).forEach((s, i) => plugin.setDelay(serverTag(s), 300 + i * 40));
-  const fastest = jp[1]!;
-  // The row's computation picks the default server while the tunnel is off; this test connects first from the stored one.
-  await signIn(page, emulator, "800001");
-  const home = new TvHomePage(page);
-  await home.waitShown();
-  await expect(home.card(0)).toBeVisible({ timeout: 20_000 });
-  await page.evaluate((n) => {
-    const va = window.__va!;
-    const { VPNManager } = va.tv;
-    va.registry.put(VPNManager, { permanent: true }).curNode = va.tv.NodeModel.fromJson(n);
-  }, node);
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("Enter");
-  await home.expectLabel("CONNECTED");
-  const at = Date.now();
-  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select")).toBe(serverTag(current));
-  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select"), { timeout: 20_000 }).toBe(serverTag(fastest));
-  expect(Date.now() - at).toBeGreaterThan(7000);
+// A server that fails its test is set per tag, which only the stand-in core can be made to show.
+test.describe("on the stand-in core", () => {
+  test.use({ core: "stand-in" });
+
+  test("a current server that fails its test is replaced by the fastest of its country about 8 s after connecting", async ({ page, emulator }) => {
+    const jp = emulator.service.state.servers.filter((s) => s.country === "JP");
+    const current = jp[0]!;
+    const node = { area: current.area.en, country: "JP", countryName: "Japan", city: current.city.en, ip: current.ip, port: current.port, type: current.type, nodeType: current.nodeType, fromType: current.fromType, functionType: current.functionType, functionTypeImgs: [], streamingNUM: 0, delay: -1 };
+    const plugin = emulator.tunnel("tv");
+    plugin.setDelay(serverTag(current), "fail");
+    jp.slice(1).forEach((s, i) => plugin.setDelay(serverTag(s), 300 + i * 40));
+    const fastest = jp[1]!;
+    // The row's computation picks the default server while the tunnel is off; this test connects first from the stored one.
+    await signIn(page, emulator, "800001");
+    const home = new TvHomePage(page);
+    await home.waitShown();
+    await expect(home.card(0)).toBeVisible({ timeout: 20_000 });
+    await page.evaluate((n) => {
+      const va = window.__va!;
+      const { VPNManager } = va.tv;
+      va.registry.put(VPNManager, { permanent: true }).curNode = va.tv.NodeModel.fromJson(n);
+    }, node);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await home.expectLabel("CONNECTED");
+    const at = Date.now();
+    await expect.poll(() => coreSelection(emulator, "tv", "proxy-select")).toBe(serverTag(current));
+    await expect.poll(() => coreSelection(emulator, "tv", "proxy-select"), { timeout: 20_000 }).toBe(serverTag(fastest));
+    expect(Date.now() - at).toBeGreaterThan(7000);
+  });
 });
 
 test.describe("dialogs", () => {

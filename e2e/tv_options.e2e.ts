@@ -3,7 +3,7 @@
 // sign-out behind its confirm dialog.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { startTunnelInPage } from "./harness/tunnel";
+import { coreSelection, startTunnelInPage } from "./harness/tunnel";
 import { rootStack, startApp } from "./pages/app_start";
 import { seedPrefs } from "./pages/returning_user";
 import { TvLoginPage } from "./pages/tv_login_page";
@@ -63,7 +63,7 @@ test("keys only: the account and setting panes, two toggles on the running core,
   await expect(options.row("Dedicated Line Forwarding")).toBeFocused();
   await key("Enter");
   await expect(options.row("Dedicated Line Forwarding")).toHaveAttribute("aria-checked", "true");
-  await expect.poll(() => emulator.tunnel("tv").core?.selected("detour")).toBe("iplc");
+  await expect.poll(() => coreSelection(emulator, "tv", "detour")).toBe("iplc");
   await settle(page);
   await takeScreenshot("settings-pane");
 

@@ -4,7 +4,7 @@
 // the touch pad moves the same way.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { selectedInCore } from "./harness/tunnel";
+import { coreSelection } from "./harness/tunnel";
 import { startApp } from "./pages/app_start";
 import { seedPrefs } from "./pages/returning_user";
 import { TvMainPage } from "./pages/tv_main_page";
@@ -100,7 +100,7 @@ test("keys only: a letter, the grid's moves, the city chooser and its switch", a
   await page.keyboard.press("Enter");
   await expect(chooser.view).toHaveCount(0);
   await expect(page.getByText("switch success").first()).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => selectedInCore(emulator, "tv", "proxy-select")).toBe(`[sg] ${address}`);
+  await expect.poll(() => coreSelection(emulator, "tv", "proxy-select")).toBe(`[sg] ${address}`);
   await main.expectTabFocused(0);
 
   // Back on Search: Left on "SPACE" wraps to "last", which shows every country again; Singapore carries the dot.

@@ -1,7 +1,7 @@
 // The whole local stand-in for the world outside the app, started as one:
 // each peer starts here, adds what the page must know about it to the start
 // configuration, and registers how it is stopped.
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +13,11 @@ import { registerSingBoxPlugin, type SingBoxPlugin } from "./native/sing_box_plu
 import { registerDesktopTunnelHandlers } from "./native/desktop_tunnel_handlers";
 import { registerLinkPreviewPlugin } from "./native/link_preview_plugin";
 import { startService, type RunningService } from "./service/service";
+import { findCore } from "../scripts/install_core.mjs";
+import { kMixedProxyPort, realCoreLauncher, type CoreForm, type RealCoreLauncher } from "./core/real_core";
+import { startDemoServers, type DemoServers } from "./demo_servers/demo_servers";
+import { makeLocalCa } from "./demo_servers/local_ca";
+import { startDelayTestHost } from "./demo_servers/delay_test_host";
 
 export const defaultAppDir = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -50,6 +55,25 @@ export interface EmulatorOptions {
   openLaunchedUrls?: boolean;
   /** Lines of the tunnel plugins' logs (start failures among them), by device. */
   onTunnelLog?: (device: string, line: string) => void;
+  /**
+   * Which core the tunnel runs: "real" (sing-box, as built by
+   * scripts/install_core.mjs; an error when it is not built) or "stand-in"
+   * (the emulator's imitation, for faults a test injects). By default the
+   * real core when it is built, unless VA_CORE=stand-in.
+   */
+  core?: "real" | "stand-in";
+  /** Port of the HTTPS delay-test host (ephemeral when absent). */
+  delayTestPort?: number;
+}
+
+/**
+ * How the real core runs the app's configuration here: unchanged ("tun") as
+ * root inside a network namespace the project made for the run
+ * (scripts/netns_run.mjs marks it with VA_NETNS), with its tun inbound swapped
+ * for a local proxy ("mixed") everywhere else.
+ */
+export function coreFormHere(): CoreForm {
+  return process.getuid?.() === 0 && (process.env.VA_NETNS ?? "") !== "" ? "tun" : "mixed";
 }
 
 export const kServiceStateFile = "service_state.json";
@@ -68,6 +92,19 @@ export interface Emulator {
   tunnel(device: string): SingBoxPlugin;
   /** The service's REST API and web hosts; tests flip its switches and read its state. */
   service: RunningService;
+  /** "real" when the tunnel runs on sing-box, "stand-in" on the emulator's imitation (the current choice). */
+  readonly coreKind: "real" | "stand-in";
+  /**
+   * Which core the next tunnel start runs: a test that injects a fault only
+   * the stand-in can show chooses it; "real" stays the stand-in where no core is built.
+   */
+  chooseCore(kind: "real" | "stand-in"): void;
+  /** How the real core runs the configuration (absent on the stand-in). */
+  coreForm: CoreForm | undefined;
+  /** The mixed form's local proxy, which a browser points at to use the tunnel. */
+  proxyUrl: string | undefined;
+  /** The real demo servers, their site and the delay-test host (absent on the stand-in). */
+  demoServers: DemoServers | undefined;
   /**
    * Stops every device's running core. The core's ports are fixed, so a core
    * one test left running would refuse the next test's start.
@@ -98,8 +135,16 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
   try {
     const facts: PageFacts = { bridgeUrlFor: () => "", settings: {} };
 
-    // Peers start here, in this order, before the app is served:
-    // the native side and its channel bridge, the service, the tunnel core.
+    const binary = opts.core === "stand-in" || (opts.core === undefined && process.env.VA_CORE === "stand-in") ? undefined : findCore();
+    if (opts.core === "real" && !binary) throw new Error("the real core is not built (node scripts/install_core.mjs)");
+    const form = coreFormHere();
+    // The demo servers start once the service's list is known (below); no core starts before that.
+    let demo: DemoServers | undefined;
+    let realLauncher: RealCoreLauncher | undefined;
+    const launcher: RealCoreLauncher | undefined = binary ? { form, start: (text, o) => realLauncher!.start(text, o) } : undefined;
+    let chosen: RealCoreLauncher | undefined = launcher;
+    const realCore = () => chosen;
+    let listAddresses: (real: boolean) => void = () => undefined;
 
     const stateDir = opts.dataDir ?? opts.stateDir ?? process.env.VA_EMULATOR_STATE_DIR ?? join(tmpdir(), "va-emulator-state");
     const stateFile = opts.dataDir === undefined ? undefined : join(opts.dataDir, kServiceStateFile);
@@ -121,12 +166,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
           core: { waitDelays: true },
           demoTraffic: opts.demoTraffic,
           onLog: opts.onTunnelLog && ((line) => opts.onTunnelLog!(id, line)),
+          realCore,
         });
         closers.push(() => plugin.dispose());
         plugins.set(id, plugin);
         registerLinkPreviewPlugin(side);
         if (side.device === "desktop") {
-          const desktop = registerDesktopTunnelHandlers(side);
+          const desktop = registerDesktopTunnelHandlers(side, { realCore, workingDir: plugin.workingDir });
           closers.push(() => desktop.dispose());
         }
         natives.set(id, side);
@@ -141,7 +187,6 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     const service = await startService({ stateFile, ports: opts.servicePorts, appOrigin: () => page.origin });
     closers.push(service.close);
     Object.assign(facts.settings, service.settings);
-
     const configFor = (d: string): AppConfig => ({
       bridgeUrl: facts.bridgeUrlFor(d),
       device: d,
@@ -156,6 +201,28 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     closers.push(app.close);
     page.origin = new URL(app.url).origin;
 
+    // The local authority behind every TLS host of the demo; the real core trusts its root through its
+    // environment. These start after the app's own port, so a second run names that port when it is taken.
+    const caDir = mkdtempSync(join(tmpdir(), "va-emulator-ca-"));
+    closers.push(async () => rmSync(caDir, { recursive: true, force: true }));
+    const ca = makeLocalCa(caDir);
+    if (binary) {
+      // In the mixed form each server of the list answers on a loopback port of its own.
+      demo = await startDemoServers({ binary, form, ca, addresses: service.state.servers.map((s) => s.ip) });
+      closers.push(demo.close);
+      const servers = demo;
+      // The stand-in keeps the list's own addresses (its demo delays are drawn from the server tags).
+      const own = service.state.servers.map((s) => s.ip);
+      listAddresses = (real) => service.state.servers.forEach((s, i) => (s.ip = real ? servers.addressOf(own[i]!) : own[i]!));
+      listAddresses(chosen !== undefined);
+      realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: ca.caFile }, beforeStart: (config) => servers.admit(config) });
+    }
+
+    // What the app measures through the core is https (the real one puts its own default in place of an http address).
+    const probeHost = await startDelayTestHost(ca, opts.delayTestPort);
+    closers.push(probeHost.close);
+    Object.assign(facts.settings, probeHost.settings);
+
     return {
       appUrl: app.url,
       appUrlFor: (d: string) => `${app.url}?device=${encodeURIComponent(d)}`,
@@ -167,6 +234,16 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
         return plugins.get(deviceProfile(parseDeviceChoice(d)).id)!;
       },
       service,
+      get coreKind() {
+        return chosen ? "real" : "stand-in";
+      },
+      chooseCore(kind) {
+        chosen = kind === "real" ? launcher : undefined;
+        listAddresses(chosen !== undefined);
+      },
+      coreForm: launcher?.form,
+      proxyUrl: launcher?.form === "mixed" ? `http://127.0.0.1:${kMixedProxyPort}` : undefined,
+      demoServers: demo,
       stopTunnels: async () => {
         for (const side of natives.values()) await side.handle("SingBoxPlugin", "stopService").catch(() => undefined);
       },

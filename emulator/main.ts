@@ -22,6 +22,13 @@ function servicePorts(): number[] {
   return [...ports(s.VA_API_HOSTS, 3), ...ports(s.VA_WEB_HOSTS, 1)];
 }
 
+/** The delay-test host listens where the development settings point (an https address on loopback). */
+function delayTestPort(): number | undefined {
+  const url = loadBuildSettings().VA_CORE_DELAY_TEST_URL;
+  const port = url ? Number(new URL(url).port) : NaN;
+  return Number.isInteger(port) && port > 0 ? port : undefined;
+}
+
 function fail(message: string): never {
   console.error(message);
   process.exit(2);
@@ -55,6 +62,7 @@ async function main(): Promise<void> {
       dataDir: values["data-dir"] ?? defaultDataDir,
       fresh: values.fresh === true,
       servicePorts: ports,
+      delayTestPort: delayTestPort(),
       demoTraffic: true,
       openLaunchedUrls: true,
       onTunnelLog: (device, line) => {
@@ -68,6 +76,12 @@ async function main(): Promise<void> {
   }
   console.log(`The app runs at ${emulator.appUrl} (device: ${emulator.device}${values.flavor ? `, flavour: ${values.flavor}` : ""})${values.fresh ? ", started from the demo data" : ""}`);
   for (const d of ["phone", "tv", "desktop"]) console.log(`  as ${d.padEnd(8)} ${emulator.appUrlFor(d)}`);
+  if (emulator.coreKind === "stand-in") console.log("The tunnel runs on the emulator's stand-in core (sing-box is not built).");
+  else if (emulator.coreForm === "mixed") {
+    // The tun form needs root inside a network namespace of the emulator's own, where the browser tests run.
+    const why = process.getuid?.() === 0 ? "outside a network namespace of its own" : "no root";
+    console.log(`The tunnel runs on sing-box with its tun inbound swapped for a local proxy (${why}): point a browser at ${emulator.proxyUrl} (HTTP or SOCKS) to use it, e.g. for ${emulator.demoServers!.siteUrl}`);
+  } else console.log(`The tunnel runs on sing-box with its tun inbound in this network namespace (${process.env.VA_NETNS}).`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;

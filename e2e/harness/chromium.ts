@@ -1,11 +1,13 @@
 // How the browser tests start Debian's Chromium: its path, and flags without
 // which an idle page keeps looking up hosts this machine cannot reach.
 import { findChromium } from "../../scripts/find_chromium.mjs";
+import { kSiteAddress, kSiteHost } from "../../emulator/demo_servers/demo_servers";
 
 export const chromiumArgs: readonly string[] = [
   "--disable-gpu",
   "--disable-quic",
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+  // The demo site's name goes to its address outside every local range, so with the tun form its page goes through the tunnel.
+  `--host-resolver-rules=MAP ${kSiteHost} ${kSiteAddress}, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
 ];
 
 export function chromiumPath(): string {

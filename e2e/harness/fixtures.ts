@@ -28,6 +28,13 @@ interface TestFixtures {
   /** Saves a full-page picture as test-results/screens/<test>-<name>.png; gives its path. */
   takeScreenshot: (name: string) => Promise<string>;
   stopTunnelsAfter: void;
+  /**
+   * The core a test's tunnel runs: the real sing-box where it is built
+   * ("real", the default), or the stand-in for faults only it can show
+   * (`test.use({ core: "stand-in" })`, in a file or a describe block).
+   */
+  core: "real" | "stand-in";
+  chosenCore: void;
 }
 
 interface WorkerFixtures {
@@ -76,6 +83,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ emulator }, provide) => {
       await provide();
       await emulator.stopTunnels();
+    },
+    { auto: true },
+  ],
+
+  core: ["real", { option: true }],
+
+  chosenCore: [
+    async ({ emulator, core }, provide) => {
+      emulator.chooseCore(core);
+      await provide();
+      emulator.chooseCore("real");
     },
     { auto: true },
   ],

@@ -41,18 +41,23 @@ export const tunnelRunning = async (emulator: Emulator): Promise<boolean> =>
   (await emulator.native("phone").handle("SingBoxPlugin", "check_service_running")) === true;
 
 /**
- * A GET on the running core's control API as a local tool that knows the
- * tunnel's secret would make it; the secret is read from the configuration
- * the device's core was started with.
+ * A GET of the device's running core's control API (either core) as JSON, or
+ * undefined while none answers. The secret, when the configuration sets one,
+ * is sent as the app sends it.
  */
-export async function controlApiGet<T>(emulator: Emulator, device: string, path: string): Promise<T> {
-  const experimental = emulator.tunnel(device).core?.config.experimental as { clash_api?: { secret?: unknown } } | undefined;
-  const secret = experimental?.clash_api?.secret;
-  const res = await fetch(`http://127.0.0.1:19827${path}`, { headers: typeof secret === "string" && secret ? { authorization: `Bearer ${secret}` } : {} });
-  return (await res.json()) as T;
+export async function coreGet<T>(emulator: Emulator, device: string, path: string): Promise<T | undefined> {
+  const config = emulator.tunnel(device).startedConfig as { experimental?: { clash_api?: { secret?: string } } } | undefined;
+  if (!config) return undefined;
+  const secret = config.experimental?.clash_api?.secret;
+  try {
+    const res = await fetch(`http://127.0.0.1:19827${path}`, secret ? { headers: { Authorization: `Bearer ${secret}` } } : {});
+    return res.ok ? ((await res.json()) as T) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-/** The member a selector group of the device's running core has selected. */
-export async function selectedInCore(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
-  return (await controlApiGet<{ now?: string }>(emulator, device, `/proxies/${encodeURIComponent(group)}`)).now;
+/** A selector group's member as the device's running core reports it. */
+export async function coreSelection(emulator: Emulator, device: string, group: string): Promise<string | undefined> {
+  return (await coreGet<{ now?: string }>(emulator, device, `/proxies/${encodeURIComponent(group)}`))?.now;
 }

@@ -3,6 +3,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { Emulator } from "../../emulator/emulator";
 import { RoutePage, startApp } from "./app_start";
+import { seedReturningUser } from "./returning_user";
+import { SignInSheet } from "./sign_in_sheet";
 
 export class HomePage extends RoutePage {
   /** On a desktop the home is the main window's first tab (`routeName` "/winMainTabbarView"). */
@@ -60,5 +62,21 @@ export async function openPhoneHome(page: Page, emulator: Emulator): Promise<Hom
     const user = window.__va!.service.VAUser.shared;
     return !user.token || user.userInfo !== undefined;
   });
+  return home;
+}
+
+/**
+ * A signed-out returning phone user taps the connect switch, and signs in on
+ * the sheet it opens; resolves once the sheet has closed.
+ */
+export async function signInFromTheSwitch(page: Page, emulator: Emulator, account: string, password: string): Promise<HomePage> {
+  await seedReturningUser(page, emulator);
+  const home = await openPhoneHome(page, emulator);
+  const sheet = new SignInSheet(page);
+  await sheet.closeIfItOpens();
+  await home.tapSwitch();
+  await sheet.waitShown();
+  await sheet.signIn(account, password);
+  await sheet.waitClosed();
   return home;
 }

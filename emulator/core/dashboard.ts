@@ -2,7 +2,8 @@
 // external UI: a small page of our own that reads the control API it sits on.
 import type http from "node:http";
 
-const page = `<!doctype html>
+/** The dashboard's one page (the real core serves it from the external UI folder). */
+export const kDashboardPage = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Core dashboard</title>
 <style>body{font:14px system-ui,sans-serif;margin:16px;color:#262626}h1{font-size:18px}li{margin:2px 0}</style></head>
@@ -74,6 +75,6 @@ export function serveDashboard(req: http.IncomingMessage, res: http.ServerRespon
     return true;
   }
   res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", Connection: "close" });
-  res.end(req.method === "HEAD" ? undefined : page);
+  res.end(req.method === "HEAD" ? undefined : kDashboardPage);
   return true;
 }

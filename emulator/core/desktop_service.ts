@@ -1,10 +1,12 @@
 // The desktop service: a process on loopback port 19032 that runs the tunnel
-// core for the desktop app and streams its log as text lines on "/logs".
+// core for the desktop app (the real sing-box when given a launcher, the
+// stand-in otherwise) and streams its log as text lines on "/logs".
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import { startCore, type DelayOutcome, type RunningCore } from "./core";
 import { serialQueue } from "../serial_queue";
 import { BodyTooLargeError, createLimitedServer, kMaxClientFrameBytes, readCappedBody, refuseTooLarge } from "../http_limits";
+import type { RealCore, RealCoreLauncher } from "./real_core";
 
 export const kDesktopServicePort = 19032;
 
@@ -12,12 +14,16 @@ export interface DesktopServiceOptions {
   /** 19032 unless a test asks for another (0: ephemeral). */
   port?: number;
   delays?: Record<string, DelayOutcome>;
+  /** The real core's launcher for the next start (run in `workingDir`, its log lines on the log streams), or undefined for the stand-in. */
+  realCore?: () => RealCoreLauncher | undefined;
+  workingDir?: string;
 }
 
 export interface DesktopService {
   readonly url: string;
   readonly running: boolean;
   readonly core: RunningCore | undefined;
+  readonly realCore: RealCore | undefined;
   /** The User-Agent of each log stream opened, in order. */
   readonly logClients: readonly string[];
   /** Open log streams. */
@@ -35,6 +41,7 @@ export interface DesktopService {
 
 export async function startDesktopService(opts: DesktopServiceOptions = {}): Promise<DesktopService> {
   let core: RunningCore | undefined;
+  let real: RealCore | undefined;
   const clients = new Set<WebSocket>();
   const logClients: string[] = [];
   // Starts and stops run one after another, as the service handles its requests.
@@ -43,8 +50,9 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
     for (const ws of clients) if (ws.readyState === ws.OPEN) ws.send(line);
   };
   const stopCore = async (code: number) => {
-    const running = core;
+    const running = core ?? real;
     core = undefined;
+    real = undefined;
     if (!running) return;
     await running.close();
     log(`singbox exit with code ${code}`);
@@ -57,7 +65,7 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
       () => {
         if (req.url === "/" || req.url === "/status") {
           res.setHeader("Content-Type", "application/json; charset=utf-8");
-          res.end(JSON.stringify({ running: core !== undefined }));
+          res.end(JSON.stringify({ running: core !== undefined || real !== undefined }));
           return;
         }
         res.statusCode = 404;
@@ -96,10 +104,13 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
   return {
     url: `http://127.0.0.1:${bound}/`,
     get running() {
-      return core !== undefined;
+      return core !== undefined || real !== undefined;
     },
     get core() {
       return core;
+    },
+    get realCore() {
+      return real;
     },
     logClients,
     get openLogStreams() {
@@ -107,13 +118,28 @@ export async function startDesktopService(opts: DesktopServiceOptions = {}): Pro
     },
     start: (configText) =>
       serial(async () => {
-        if (core) return true;
+        if (core || real) return true;
         try {
-          core = await startCore(configText, { delays: opts.delays });
-          log("INFO[0000] sing-box started");
+          const launcher = opts.realCore?.();
+          if (launcher) {
+            const started = await launcher.start(configText, { workingDir: opts.workingDir ?? process.cwd(), onLine: log });
+            real = started;
+            // An end nobody asked for: the app sees the exit line, as from the real service.
+            void started.exited.then((code) =>
+              serial(async () => {
+                if (real !== started) return;
+                real = undefined;
+                log(`singbox exit with code ${code}`);
+              }),
+            );
+          } else {
+            core = await startCore(configText, { delays: opts.delays });
+            log("INFO[0000] sing-box started");
+          }
           return true;
         } catch (e) {
-          log(`FATAL[0000] ${e instanceof Error ? e.message : String(e)}`);
+          // The real core wrote its own FATAL line already.
+          if (!opts.realCore?.()) log(`FATAL[0000] ${e instanceof Error ? e.message : String(e)}`);
           log("singbox exit with code 1");
           return false;
         }

@@ -1,6 +1,7 @@
 // The native tunnel plugin on the "SingBoxPlugin" channel: VPN permission, the
-// core's working directory, start and stop of the emulator's core, and the
-// plugin's own calls to the app on "Velarc".
+// core's working directory, start and stop of the core (the real sing-box when
+// the emulator gives a launcher, its stand-in otherwise), and the plugin's own
+// calls to the app on "Velarc".
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,6 +11,7 @@ import { registerCoreFiles } from "./core_files_handlers";
 import { serialQueue } from "../serial_queue";
 import { startDemoTraffic } from "../core/demo_traffic";
 import { seedRuleSets } from "../core/demo_rule_sets";
+import type { RealCore, RealCoreLauncher } from "../core/real_core";
 
 export const kSingBoxChannel = "SingBoxPlugin";
 export const kAppChannel = "Velarc";
@@ -29,12 +31,22 @@ export interface SingBoxPluginOptions {
   demoTraffic?: boolean;
   /** Where the plugin's log lines also go (the terminal under `npm start`). */
   onLog?: (line: string) => void;
+  /**
+   * The real core's launcher for the next start, or undefined for the
+   * stand-in (asked at each start: a test may choose the stand-in for faults
+   * only it can show). The stand-in's options above apply only to it.
+   */
+  realCore?: () => RealCoreLauncher | undefined;
 }
 
 export interface SingBoxPlugin {
   readonly workingDir: string;
-  /** The running core, if any. */
+  /** The running stand-in core, if any. */
   readonly core: RunningCore | undefined;
+  /** The running real core, if any. */
+  readonly realCore: RealCore | undefined;
+  /** The configuration the app started the running core with (either core), as the app sent it. */
+  readonly startedConfig: Record<string, unknown> | undefined;
   readonly isSmartNode: boolean | undefined;
   /** What the plugin logged: start refusals and stops. */
   readonly logs: readonly string[];
@@ -65,6 +77,9 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   if (opts.seedRuleSets) seedRuleSets(workingDir);
   let permission = opts.permission ?? true;
   let core: RunningCore | undefined;
+  let real: RealCore | undefined;
+  /** What the app sent for the running real core (before its form's inbound swap). */
+  let appConfig: Record<string, unknown> | undefined;
   let isSmartNode: boolean | undefined;
   const delays: Record<string, DelayOutcome> = { ...opts.delays };
   const logs: string[] = [];
@@ -81,14 +96,34 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
   };
 
   const stopCore = async () => {
-    const running = core;
+    const running = core ?? real;
     core = undefined;
+    real = undefined;
     stopTraffic?.();
     stopTraffic = undefined;
     if (running) {
       await running.close();
       log("INFO service stopped");
     }
+  };
+
+  /** The real core; an end the app did not ask for reaches it as a start error, as the native service reports it. */
+  const startReal = async (launcher: RealCoreLauncher, config: string) => {
+    let lastError = "";
+    const started = await launcher.start(config, {
+      workingDir,
+      onLine: (line) => {
+        if (/\b(FATAL|ERROR)\b/.test(line)) lastError = line;
+      },
+    });
+    real = started;
+    appConfig = JSON.parse(config) as Record<string, unknown>;
+    void started.exited.then(async (code) => {
+      if (real !== started) return;
+      real = undefined;
+      log(`FATAL ${lastError || `the core ended with code ${code}`}`);
+      await native.send(kAppChannel, "startServiceError", lastError || `exit code ${code}`).catch(() => undefined);
+    });
   };
 
   native.registerHandler(kSingBoxChannel, "getWorkingDir", () => workingDir);
@@ -99,9 +134,13 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       await stopCore();
       isSmartNode = smart;
       try {
-        core = await startCore(config, { ...opts.core, delays, workingDir });
+        const launcher = opts.realCore?.();
+        if (launcher) await startReal(launcher, config);
+        else {
+          core = await startCore(config, { ...opts.core, delays, workingDir });
+          if (opts.demoTraffic) stopTraffic = startDemoTraffic(core);
+        }
         log("INFO service started");
-        if (opts.demoTraffic) stopTraffic = startDemoTraffic(core);
         return true;
       } catch (e) {
         log(`FATAL ${e instanceof Error ? e.message : String(e)}`);
@@ -120,13 +159,19 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
     isSmartNode = args;
     return null;
   });
-  native.registerHandler(kSingBoxChannel, "check_service_running", () => core !== undefined);
+  native.registerHandler(kSingBoxChannel, "check_service_running", () => core !== undefined || real !== undefined);
   registerCoreFiles(native, workingDir);
 
   return {
     workingDir,
     get core() {
       return core;
+    },
+    get realCore() {
+      return real;
+    },
+    get startedConfig() {
+      return core?.config ?? (real ? appConfig : undefined);
     },
     get isSmartNode() {
       return isSmartNode;
@@ -136,6 +181,8 @@ export function registerSingBoxPlugin(native: NativeSide, opts: SingBoxPluginOpt
       permission = granted;
     },
     setDelay(tag, outcome) {
+      // The real core measures for itself: a test that sets delays must ask for the stand-in.
+      if (opts.realCore?.()) throw new Error("setDelay: the real core measures its own delays; this needs the stand-in core");
       delays[tag] = outcome;
       core?.setDelay(tag, outcome);
     },

@@ -24,17 +24,20 @@ describe("HostNamePage", () => {
     expect(within(card!).getByText("upload:").nextSibling?.textContent).toBe("512");
   });
 
-  it("keeps both lists when a message has no connections, and skips a message it cannot read", () => {
+  it("skips a message it cannot read; a message with no connections ends the live ones, and then changes nothing", () => {
     const monitor = new NetworkMonitor();
     const update = vi.spyOn(monitor, "update");
     monitor._connectionSort([conn("a", "a.test", 5)]);
-    monitor._connectionSort([]);
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(monitor.liveConnections.map((c) => c.id)).toEqual(["a"]);
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     (monitor as unknown as { onMessage(t: string): void }).onMessage("{not json");
     expect(error).toHaveBeenCalledOnce();
     expect(monitor.liveConnections.map((c) => c.id)).toEqual(["a"]);
     error.mockRestore();
+    // The core's snapshot after its last connection closed is empty: that connection has ended.
+    monitor._connectionSort([]);
+    expect(monitor.liveConnections).toEqual([]);
+    expect(monitor.closedHosts.map((c) => [c.metadata.host, c.download])).toEqual([["a.test", 5]]);
+    monitor._connectionSort([]);
+    expect(update).toHaveBeenCalledTimes(2);
   });
 });

@@ -78,6 +78,12 @@ describe("merge of snapshots with running totals", () => {
       ["h2"],
     ],
     [
+      "the last live connection ending (an empty snapshot) moves its host to the ended ones",
+      [frame(["a", "h1", 100, 10]), frame(["a", "h1", 120, 12]), frame()],
+      [["h1", 120, 12]],
+      [],
+    ],
+    [
       "connections without a host are left out",
       [frame(["a", "", 500, 5], ["b", "h1", 5, 0]), frame(["c", "h2", 1, 0])],
       [["h1", 5, 0]],

@@ -137,7 +137,8 @@ export class NetworkMonitor extends Controller {
 
   /** Merges the connections of one message into the live and ended lists. */
   _connectionSort(connections: ConnectionEntity[]): void {
-    if (connections.length === 0) return;
+    // An empty snapshot is news when something was live: its last connections ended (the core sends no other word of it).
+    if (connections.length === 0 && this.liveConnections.length === 0) return;
     const incoming = connections.filter((c) => c.metadata.host !== "");
     const incomingKeys = incoming.map((c, i) => c.id || `\u0000${c.metadata.host}#${i}`);
     const liveHosts = new Set(incoming.map((c) => c.metadata.host));

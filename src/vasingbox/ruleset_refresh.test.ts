@@ -14,6 +14,7 @@ import { InProcessTransport } from "../platform/in_process_transport";
 import { setChannelTransport } from "../platform/method_channel";
 import { fetchMissingRuleSets, isFileOutdated, ruleSetFiles, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
 import { runnableConfig } from "../../emulator/core/runnable_config";
+import { demoRuleSetBytes } from "../../emulator/core/demo_rule_sets";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { VASingBox } from "./va_sing_box";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
@@ -80,8 +81,7 @@ describe("updateRulesetFilesIfNeeded", () => {
     expect(refreshed()).toEqual(ruleSetFiles.slice(1).map((f) => f.name));
     expect(readFileSync(path.join(dir, "ruleset", "geosite-google.srs"), "utf8")).toBe(OLD);
     for (const { name, collection } of ruleSetFiles.slice(1)) {
-      const text = readFileSync(path.join(dir, "ruleset", name), "utf8");
-      expect(text).toBe(`SRS\u0001${collection}/${name}`);
+      expect(readFileSync(path.join(dir, "ruleset", name))).toEqual(demoRuleSetBytes(collection, name));
       expect(existsSync(path.join(dir, "ruleset_download", name))).toBe(true);
     }
   });
