@@ -23,8 +23,8 @@ async function speak(locale: "ja" | "ko"): Promise<S> {
 
 describe("key sets and data entries", () => {
   it.each([
-    { locale: "ja", size: 522, fixed: 504, lacks: ["common_cipied"], local: "en" },
-    { locale: "ko", size: 520, fixed: 502, lacks: ["common_cipied", "refresh_qrcode", "scan_qrcode_success"], local: "ko_KR" },
+    { locale: "ja", size: 523, fixed: 505, lacks: ["common_cipied"], local: "en" },
+    { locale: "ko", size: 521, fixed: 503, lacks: ["common_cipied", "refresh_qrcode", "scan_qrcode_success"], local: "ko_KR" },
   ] as const)("$locale holds $size entries, lacks $lacks", async ({ locale, size, fixed, lacks, local }) => {
     const s = await speak(locale);
     const table = _findExact(locale)!;

@@ -20,8 +20,8 @@ const fixed = (name: "ru" | "fr"): Readonly<Partial<Record<FixedKey, string>>> =
 
 describe("key sets", () => {
   it.each([
-    ["ru", 523, []],
-    ["fr", 521, ["common_cipied", "servers"]],
+    ["ru", 524, []],
+    ["fr", 522, ["common_cipied", "servers"]],
   ] as const)("%s holds %i entries, the English keys less %j, in key order", (name, size, lacks) => {
     const keys = [...table(name).messages.keys()];
     expect(keys).toHaveLength(size);

@@ -18,8 +18,8 @@ const tables = [
   {
     name: "zh_CN",
     mod: zhCN,
-    entries: 522,
-    fixed: 504,
+    entries: 523,
+    fixed: 505,
     lacks: ["vpn_setting_help_common_faq2"],
     data: { locale: "zh-CN", local: "zh_CN", applicationName: "Velarc VPN" },
     devices: ["活期账户支持", "台设备同时连接"],
@@ -32,8 +32,8 @@ const tables = [
   {
     name: "zh_Hant_HK",
     mod: zhHK,
-    entries: 520,
-    fixed: 502,
+    entries: 521,
+    fixed: 503,
     lacks: ["membership_rule_title", "refresh_qrcode", "scan_qrcode_success"],
     data: { locale: "zh-Hant-HK", local: "zh_Hant-HK", applicationName: "Velarc VPN" },
     devices: ["活期賬戶支持", "臺設備同時連接"],
