@@ -13,6 +13,8 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(appBuildSettings(settings)),
   },
+  // The build worker fetches its script engine only when it first converts.
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     sourcemap: true,
@@ -21,6 +23,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
+    setupFiles: ["src/net_req/testing/fresh_large_texts.ts"],
     // Files that start the emulator's core share its fixed ports, so they run
     // one at a time in their own project; everything else runs in parallel.
     projects: [

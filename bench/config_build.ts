@@ -5,7 +5,8 @@ import { readFileSync } from "node:fs";
 import { overrideBuildSettings } from "../src/configs/build_settings";
 import { loadBuildSettings } from "../scripts/build_settings";
 import { demoNodes } from "../src/vasingbox/demo_nodes";
-import { generateSingboxConfig, type AssetName, type TunnelSettings } from "../src/vasingbox/singbox_config_builder";
+import { generateSingboxConfig } from "../src/vasingbox/generate_singbox_config";
+import type { AssetName, TunnelSettings } from "../src/vasingbox/singbox_config_builder";
 
 const sources: Record<AssetName, string> = {
   "enscript.dat": "to_sing_box.js",

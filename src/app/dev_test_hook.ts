@@ -15,7 +15,7 @@ import { VAPlatform } from "../utils/va_platform";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { cachedImageProbe } from "../widgets/cached_image_probe";
 import { VASingBox } from "../vasingbox/va_sing_box";
-import { generateSingboxConfig } from "../vasingbox/singbox_config_builder";
+import { generateSingboxConfig } from "../vasingbox/generate_singbox_config";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { VAUser } from "../account/va_user";
 import { VAPassport } from "../account/va_passport";

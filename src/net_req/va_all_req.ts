@@ -3,11 +3,11 @@ import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { overlay } from "../framework/overlay/overlay";
 import { S } from "../generated/l10n";
 import { VAUser } from "../account/va_user";
-import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";
 import { asList, asMap, isJsonMap, optBool, VAFormatError } from "./models/json_read";
 import { NodeModel } from "./models/node_model";
+import { serverListCache } from "./server_list_cache";
 import { NoticeListModel } from "./models/notice_list_model";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "./models/over_the_wall_navigation_entity";
 import { QrCodeEntity, QrCodeExpiresAtEntity } from "./models/qr_code_entity";
@@ -63,7 +63,7 @@ async function deviceFacts(): Promise<{ deviceId: string; info: Record<string, s
 }
 
 async function nodesFromCache(): Promise<NodeModel[]> {
-  const text = (await SpUtil.getData<string>("keyNodeList")) ?? "";
+  const text = await serverListCache.text();
   // Nothing from the service and nothing kept: no servers, said plainly.
   if (text.trim() === "") throw new VAFormatError("no servers: the service sent none and none are kept");
   let cached: unknown;
@@ -73,15 +73,16 @@ async function nodesFromCache(): Promise<NodeModel[]> {
     throw new VAFormatError("the kept server list cannot be read");
   }
   const list = asList(cached, "cached server list");
-  void rebuildConfig();
+  void rebuildConfig(text);
   return list.map((e) => NodeModel.fromJson(e));
 }
 
-/** `nodeListText`: a server list to build from instead of the cached one. */
-function rebuildConfig(nodeListText?: string): Promise<unknown> {
-  const opts = nodeListText === undefined ? undefined : { sources: { nodeListText: () => nodeListText } };
-  return VAUser.shared.generateSingboxConfig(opts).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
+/** Builds from `nodeListText`; a list equal to the last built one builds nothing. */
+function rebuildConfig(nodeListText: string): Promise<unknown> {
+  return VAUser.shared.generateSingboxConfig({ sources: { nodeListText: () => nodeListText } }).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
 }
+
+let nodesInFlight: Promise<NodeModel[]> | undefined;
 
 /** One static method per service endpoint the app shares. */
 export class VAAllReq {
@@ -163,18 +164,23 @@ export class VAAllReq {
     return QrCodeExpiresAtEntity.fromJson(data);
   }
 
-  /** The server list; on any failure the cached one. The cache is written only after the new list parsed. */
-  static async vaGetNodes(): Promise<NodeModel[]> {
+  /**
+   * The server list; on any failure the cached one. The cache is written only
+   * after the new list parsed. Callers while a request is under way share its
+   * answer (the node list, the TV search and a language change all ask at start).
+   */
+  static vaGetNodes(): Promise<NodeModel[]> {
+    nodesInFlight ??= VAAllReq.fetchNodes().finally(() => (nodesInFlight = undefined));
+    return nodesInFlight;
+  }
+
+  private static async fetchNodes(): Promise<NodeModel[]> {
     try {
       const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs")), "server list");
       const nodes = data.map((e) => NodeModel.fromJson(e));
       const text = JSON.stringify(data);
-      void SpUtil.setData("keyNodeList", text).then((cached) => {
-        if (cached) return rebuildConfig();
-        // The previous cache stays readable; the configuration still gets the list that just came.
-        debugLine("server list not cached; the configuration is built from the fresh list");
-        return rebuildConfig(text);
-      });
+      // The configuration gets the list that just came, whether or not the cache took it.
+      void serverListCache.put(text).then(() => rebuildConfig(text));
       return nodes;
     } catch (e) {
       debugLine("server list request failed, using the cached list:", String(e));

@@ -5,6 +5,7 @@ import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
+import { serverListCache } from "../../net_req/server_list_cache";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { connectivity } from "../../platform/connectivity";
 import { SpUtil } from "../../utils/sp_util";
@@ -127,7 +128,7 @@ export class NodeListLogic extends Controller {
       (e: unknown) => ({ error: e }),
     );
     try {
-      const text = SpUtil.getString("keyNodeList");
+      const text = await serverListCache.text();
       if (text) {
         const raw: unknown = JSON.parse(text);
         if (Array.isArray(raw)) {
