@@ -11,6 +11,7 @@ import { VALogEvent } from "../utils/va_log_event";
 import { VAPlatform } from "../utils/va_platform";
 import type { GenerateOptions } from "../vasingbox/generate_singbox_config";
 import { largeTextStore } from "../platform/large_text_store";
+import { buildsAllowed, buildsHeld } from "../vasingbox/config_build_worker";
 import { passportHooks } from "./va_passport_hooks";
 import { debugLog } from "../net_req/va_debug_log";
 
@@ -26,7 +27,7 @@ interface StoredConfig {
 }
 
 // The cipher of the stored configuration runs in the build worker (megabytes at 10,000 servers).
-const configCipher = () => import("../vasingbox/config_build_worker");
+const configCipher = async () => import("../vasingbox/config_build_worker");
 const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
 
 const debugLine = (...args: unknown[]) => debugLog("user", ...args);
@@ -266,7 +267,13 @@ export class VAUser {
       if (this.session !== session) throw new Error("the account changed while its record was fetched");
       this.userInfo = info;
       this.userId = info.userName;
-      if (shouldGenerateConfig) await this.generateSingboxConfig();
+      if (shouldGenerateConfig) {
+        const built = this.generateSingboxConfig();
+        // Before the first page takes input builds wait for it, and the start waits for this record:
+        // the record is saved now and again once the build lands.
+        if (buildsHeld()) void built.then((ok) => ok && this.saveUserInfo()).catch(() => undefined);
+        else await built;
+      }
       void this.saveUserInfo();
       eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     } catch (e) {
@@ -342,19 +349,20 @@ export class VAUser {
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
   async generateSingboxConfig(opts?: GenerateOptions): Promise<boolean> {
-    // A chunk of its own, like the script engine it drives: not part of the start-up script.
+    // A chunk of its own, like the script engine it drives: fetched once the first page takes input.
+    await buildsAllowed();
     const { generateSingboxConfig } = await import("../vasingbox/generate_singbox_config");
     return generateSingboxConfig(this, opts);
   }
 
   /**
    * Fetches the tunnel builder and starts its script engine in the
-   * background. A start builds a configuration soon after the user record is
-   * read (a new installation before its first page), so the splash asks for
-   * this while it waits on the network.
+   * background, once the first page takes input (the splash asks early; the
+   * fetch waits), so that the first build or connect does not wait for them.
    */
   prepareConfigBuilder(): void {
-    void import("../vasingbox/generate_singbox_config")
+    void buildsAllowed()
+      .then(() => import("../vasingbox/generate_singbox_config"))
       .then((m) => m.prepareConverter())
       .catch((e: unknown) => debugLine("tunnel builder not prepared:", String(e)));
   }

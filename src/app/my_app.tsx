@@ -13,6 +13,7 @@ import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
+import { releaseBuilds } from "../vasingbox/config_build_worker";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -113,4 +114,12 @@ MyApp.getInitialRoute = (): string => "/splash";
 
 /** Fetches the on-demand pages in the background once the first page after the splash takes input. */
 MyApp.prefetchPages = (): void =>
-  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews], MyApp.getInitialRoute());
+  prefetchAfterFirstPage(
+    navigators.root,
+    () => {
+      // With the first page taking input, configuration builds (and their script engine) may start too.
+      releaseBuilds();
+      return [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews];
+    },
+    MyApp.getInitialRoute(),
+  );

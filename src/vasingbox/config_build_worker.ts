@@ -7,6 +7,37 @@ export type BuildRequest = { op: "build"; job: BuildJob } | { op: "seal" | "unse
 export type BuildReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 let worker: Worker | null | undefined;
+
+// Builds (and the script engine they fetch, half a megabyte of wasm) wait for
+// the first page to take input when the start asks for that: a new
+// installation's first configuration then waits, showing its progress state.
+let gate: Promise<void> = Promise.resolve();
+let openGate: (() => void) | undefined;
+
+/** Start-up: builds wait until `releaseBuilds`. */
+export function holdBuildsUntilReleased(): void {
+  if (openGate) return;
+  held = true;
+  gate = new Promise<void>((resolve) => (openGate = resolve));
+}
+
+/** The first page takes input: builds may start. */
+export function releaseBuilds(): void {
+  openGate?.();
+  held = false;
+}
+
+let held = false;
+
+/** Settles once builds may start. */
+export function buildsAllowed(): Promise<void> {
+  return gate;
+}
+
+/** True while builds wait for the first page: whoever the first page waits for must not wait for a build. */
+export function buildsHeld(): boolean {
+  return held;
+}
 let nextId = 1;
 const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
@@ -73,6 +104,7 @@ async function inWorkerOrHere<T>(request: BuildRequest, here: () => Promise<T>):
  * test's own assets or shuffle, which cannot cross to a worker).
  */
 export async function runBuild(job: BuildJob, local?: { sources?: AssetSources; random?: () => number }): Promise<BuildOutcome> {
+  await gate;
   const here = async () => (await builderHere()).buildConfiguration(job, local?.sources, local?.random);
   return local ? here() : inWorkerOrHere({ op: "build", job }, here);
 }
@@ -89,6 +121,7 @@ export function unsealText(text: string): Promise<string> {
 
 /** Starts the worker and its script engine ahead of the first build. */
 export async function warmUpBuilder(): Promise<void> {
+  await gate;
   await inWorkerOrHere({ op: "warm" }, async () => {
     await (await import("./script_engine")).javascriptRuntime();
   });
