@@ -14,6 +14,7 @@ import { passportHooks } from "../account/va_passport_hooks";
 import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import { releaseBuilds } from "../vasingbox/config_build_worker";
+import { VASingBox } from "../vasingbox/va_sing_box";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -117,8 +118,10 @@ MyApp.prefetchPages = (): void =>
   prefetchAfterFirstPage(
     navigators.root,
     () => {
-      // With the first page taking input, configuration builds (and their script engine) may start too.
+      // With the first page taking input, configuration builds (and their script engine) may start too,
+      // and what a first connect would wait for is fetched ahead.
       releaseBuilds();
+      VASingBox.shared.fetchRuleSetsAhead();
       return [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews];
     },
     MyApp.getInitialRoute(),
