@@ -8,6 +8,7 @@ import { VALoading } from "../utils/va_loading";
 import { asList, asMap, isJsonMap, optBool, VAFormatError } from "./models/json_read";
 import { NodeModel } from "./models/node_model";
 import { serverListCache } from "./server_list_cache";
+import { mapInSlices, stringifyInSlices } from "../utils/page_chunks";
 import { NoticeListModel } from "./models/notice_list_model";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "./models/over_the_wall_navigation_entity";
 import { QrCodeEntity, QrCodeExpiresAtEntity } from "./models/qr_code_entity";
@@ -74,7 +75,7 @@ async function nodesFromCache(): Promise<NodeModel[]> {
   }
   const list = asList(cached, "cached server list");
   void rebuildConfig(text);
-  return list.map((e) => NodeModel.fromJson(e));
+  return mapInSlices(list, (e) => NodeModel.fromJson(e));
 }
 
 /** Builds from `nodeListText`; a list equal to the last built one builds nothing. */
@@ -177,8 +178,9 @@ export class VAAllReq {
   private static async fetchNodes(): Promise<NodeModel[]> {
     try {
       const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs")), "server list");
-      const nodes = data.map((e) => NodeModel.fromJson(e));
-      const text = JSON.stringify(data);
+      // In slices: at 100,000 servers each pass over the list would hold the page for a second.
+      const nodes = await mapInSlices(data, (e) => NodeModel.fromJson(e));
+      const text = await stringifyInSlices(data);
       // The configuration gets the list that just came, whether or not the cache took it.
       void serverListCache.put(text).then(() => rebuildConfig(text));
       return nodes;

@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { serverListCache } from "../../net_req/server_list_cache";
+import { mapInSlices } from "../../utils/page_chunks";
 import { VAReqService } from "../../net_req/va_req_service";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
@@ -358,7 +359,7 @@ export class TVSearchLogic extends Controller {
       if (text) {
         const data: unknown = JSON.parse(text);
         if (!Array.isArray(data)) throw new Error("cached server list is not a list");
-        await this.computeFrom(data.map((e) => NodeModel.fromJson(e)));
+        await this.computeFrom(await mapInSlices(data, (e) => NodeModel.fromJson(e)));
       }
     } catch (e) {
       log("cached server list skipped", e);

@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { serverListCache } from "../../net_req/server_list_cache";
+import { forEachSlice, kSliceSize, mapInSlices } from "../../utils/page_chunks";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { connectivity } from "../../platform/connectivity";
 import { SpUtil } from "../../utils/sp_util";
@@ -132,7 +133,7 @@ export class NodeListLogic extends Controller {
       if (text) {
         const raw: unknown = JSON.parse(text);
         if (Array.isArray(raw)) {
-          this.setAllNodes(raw.map((e) => NodeModel.fromJson(e)));
+          this.setAllNodes(await mapInSlices(raw, (e) => NodeModel.fromJson(e)));
           await this.nodeSortByCountry(this.allNodes, { fromCache: true });
         }
       }
@@ -152,9 +153,11 @@ export class NodeListLogic extends Controller {
 
   /** Takes a new list; a server it still holds keeps the latency icon it was last measured with. */
   setAllNodes(nodes: NodeModel[]): void {
-    const measured = new Map(this.allNodes.map((n) => [serverTag(n), n.delayImg]));
+    // Only measured servers carry something over (none before the first delay test).
+    const fresh = new NodeModel().delayImg;
+    const measured = new Map(this.allNodes.filter((n) => n.delayImg !== fresh).map((n) => [serverTag(n), n.delayImg]));
     runInAction(() => {
-      for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
+      if (measured.size > 0) for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
       this.allNodes = nodes;
     });
   }
@@ -165,6 +168,13 @@ export class NodeListLogic extends Controller {
    * server, so only a fresh one decides that the chosen server is gone.
    */
   nodeSortByCountry(list: readonly NodeModel[], opts: { fromCache?: boolean } = {}): Promise<void> {
+    // A long list is decorated in slices first, so that no pass holds the page.
+    if (list.length > kSliceSize) {
+      return forEachSlice(list, (slice) => this.decorate(slice))
+        .then(() => (sortKeysLoaded() ? undefined : loadSortKeys()))
+        .catch((e: unknown) => console.warn("server list sort dictionary unavailable:", String(e)))
+        .then(() => this.groupNow(list, { ...opts, decorated: true }));
+    }
     // Groups appear only in their final order: without the reading
     // dictionary the grouping waits for it (the home never waits on this).
     if (sortKeysLoaded()) {
@@ -181,8 +191,12 @@ export class NodeListLogic extends Controller {
     );
   }
 
-  private groupNow(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean }): void {
+  private decorate(list: readonly NodeModel[]): void {
     decorateNodes(list, { webBase: VAReqUtils.webList[0] ?? "", assetExists: (p) => this.isAssetFileExists(p) });
+  }
+
+  private groupNow(list: readonly NodeModel[], { fromCache = false, decorated = false }: { fromCache?: boolean; decorated?: boolean }): void {
+    if (!decorated) this.decorate(list);
     this.customNodeSortByCountry(this.allNodes.filter(isCustom));
     groupRegular(list, this.state, this.vpnManager.curNode);
     if (!fromCache) this.replaceVanishedCurNode(list);
