@@ -86,7 +86,7 @@ async function startAndConnect(page: Page, emulator: Emulator): Promise<StartFig
   }, kNodesPath);
 }
 
-/** Every text the page's stores hold: localStorage and each IndexedDB store. */
+/** Every text the page's stores hold: localStorage and each IndexedDB store (texts, and Blobs read as text). */
 const storedTexts = async (): Promise<string[]> => {
   const out: string[] = [];
   for (let i = 0; i < localStorage.length; i++) out.push(localStorage.getItem(localStorage.key(i)!) ?? "");
@@ -103,7 +103,10 @@ const storedTexts = async (): Promise<string[]> => {
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
       });
-      for (const v of values) if (typeof v === "string") out.push(v);
+      for (const v of values) {
+        if (typeof v === "string") out.push(v);
+        else if (v instanceof Blob) out.push(await v.text());
+      }
     }
     db.close();
   }

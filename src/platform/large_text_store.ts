@@ -15,16 +15,21 @@ export interface LargeTextStore {
 const dbName = "va_large_texts";
 const storeName = "texts";
 
+/** Texts from this size on are kept as Blobs: IndexedDB copies a string on the page's thread, a Blob's bytes it reads and writes elsewhere. */
+const kBlobFromChars = 256 * 1024;
+
 class IndexedDbTextStore implements LargeTextStore {
   private readonly db = indexedDbOf(dbName, [storeName]);
 
   async get(key: string): Promise<string | null> {
     const v = await this.db.run<unknown>(storeName, "readonly", (s) => s.get(key));
-    return typeof v === "string" ? v : null;
+    if (typeof v === "string") return v;
+    return v instanceof Blob ? v.text() : null;
   }
 
   async put(key: string, text: string): Promise<void> {
-    await this.db.run(storeName, "readwrite", (s) => s.put(text, key));
+    const value = text.length >= kBlobFromChars ? new Blob([text], { type: "text/plain" }) : text;
+    await this.db.run(storeName, "readwrite", (s) => s.put(value, key));
   }
 
   async remove(key: string): Promise<void> {

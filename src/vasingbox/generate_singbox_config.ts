@@ -13,9 +13,7 @@ import {
   bundledAssetSources,
   convertConfig,
   kDisallowedDesktopProcessesKey,
-  kNodeListPath,
   NoNodesError,
-  serverListOfReply,
   type AccountFacts,
   type AssetSources,
   type BuildJob,
@@ -42,8 +40,8 @@ export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSetti
 export interface ConvertSources extends AssetSources {
   /** The cached server list; "" or "[]" when there is none. */
   nodeListText: () => string | Promise<string>;
-  /** GET of the server list; null when no reply came. */
-  fetchNodes: () => Promise<unknown[] | null>;
+  /** GET of the server list (a list, or its JSON text); null when no reply came. */
+  fetchNodes: () => Promise<unknown[] | string | null>;
 }
 
 export interface ConvertInput {
@@ -59,9 +57,15 @@ const serviceClient = () => import("../net_req/va_req_utils");
 
 const defaultSources: ConvertSources = {
   nodeListText: () => serverListCache.text(),
+  // The views' request, shared when one is under way; its text is what the cache now holds.
   fetchNodes: async () => {
-    const { VAReqUtils } = await serviceClient();
-    return serverListOfReply(await VAReqUtils.shared.get(kNodeListPath));
+    const { VAAllReq } = await import("../net_req/va_all_req");
+    try {
+      await VAAllReq.vaGetNodes();
+    } catch {
+      return null;
+    }
+    return serverListCache.current || null;
   },
   ...bundledAssetSources,
 };
@@ -77,7 +81,7 @@ async function serverListText(src: ConvertSources): Promise<string> {
   if (cached && cached !== "[]") return cached;
   const fetched = await src.fetchNodes();
   if (fetched === null) throw new NoNodesError();
-  return JSON.stringify(fetched);
+  return typeof fetched === "string" ? fetched : JSON.stringify(fetched);
 }
 
 let running: Promise<string> | undefined;
