@@ -168,7 +168,11 @@ export default async function largeListStart(): Promise<void> {
   try {
     for (const count of [10_000, 100_000]) {
       servers.splice(0, servers.length, ...serversOf(demo, count));
-      const { start, restart: r } = await runOnce(browser, emulator, count);
+      // The median start by its longest task (three at 10,000 servers, one at 100,000).
+      const runs = [];
+      for (let i = 0; i < (count <= 10_000 ? 3 : 1); i++) runs.push(await runOnce(browser, emulator, count));
+      runs.sort((a, b) => a.start.longest - b.start.longest);
+      const { start, restart: r } = runs[Math.floor(runs.length / 2)]!;
       const goal = goals[count]!;
       console.log(goalLine(`start_${count}_servers_longest_task`, start.longest, "ms", goal, 0, "list's arrival to a started tunnel"));
       console.log(`start_${count}_servers_total_blocked_time: ${start.blocked.toFixed(0)} ms (time beyond 50 ms of each task)`);
