@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/harness/chromium";
-import { assertBrowserOnline } from "../../e2e/harness/online";
+import { checkChromiumOnline } from "../../e2e/harness/online";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -22,18 +22,8 @@ export function buildApp(tag: string): string {
 
 /** Chromium as the browser tests start it; fails at once when it believes it is offline. */
 export async function launchBrowser(): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
-  const page = await browser.newPage();
-  try {
-    await page.goto("about:blank");
-    await assertBrowserOnline(page);
-  } catch (e) {
-    await browser.close();
-    throw e;
-  } finally {
-    await page.close().catch(() => undefined);
-  }
-  return browser;
+  await checkChromiumOnline();
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 }
 
 /** "name: value unit (goal …, met|NOT MET)". */

@@ -10,7 +10,6 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { startEmulator, type Emulator } from "../../emulator/emulator";
 import { distDir, root } from "./build";
 import { devices, type DeviceName } from "./chromium";
-import { assertBrowserOnline } from "./online";
 
 export { expect };
 
@@ -60,7 +59,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       url.searchParams.set("device", device);
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       await page.goto(url.toString());
-      await assertBrowserOnline(page);
       await page.waitForFunction(() => document.querySelector("[data-overlay-host]") !== null);
       // The splash replaces itself with the first page; a test that navigates
       // before that would have its pages replaced under it.

@@ -12,3 +12,17 @@ export async function assertBrowserOnline(page: Page): Promise<void> {
   const online = await page.evaluate(() => navigator.onLine).catch(() => true);
   if (!online) throw new Error(kOfflineMessage);
 }
+
+/** Starts Chromium as the tests do and checks once that it believes it is online. */
+export async function checkChromiumOnline(): Promise<void> {
+  const { chromium } = await import("@playwright/test");
+  const { chromiumArgs, chromiumPath } = await import("./chromium");
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  try {
+    const page = await browser.newPage();
+    await page.goto("about:blank");
+    await assertBrowserOnline(page);
+  } finally {
+    await browser.close();
+  }
+}
