@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { appBuildSettings, loadBuildSettings } from "./scripts/build_settings";
@@ -6,8 +8,26 @@ import { vaAssetsPlugin } from "./scripts/va_assets_plugin";
 
 const settings = loadBuildSettings();
 
+/** The page's icon under a hashed name too, so a returning start takes it from the cache like every other build file. */
+function hashedFaviconPlugin(): Plugin {
+  return {
+    name: "va-hashed-favicon",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "asset", name: "favicon.svg", source: readFileSync("public/favicon.svg") });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const icon = Object.values(ctx.bundle ?? {}).find((c) => c.type === "asset" && c.names.includes("favicon.svg"));
+        return icon ? html.replace('href="/favicon.svg"', `href="/${icon.fileName}"`) : html;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin()],
+  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin(), hashedFaviconPlugin()],
   // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {
