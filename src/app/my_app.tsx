@@ -11,7 +11,7 @@ import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
-import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
+import { lazyFacilityViews, loadStoreLogicAfterFirstPage, registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import { releaseBuilds } from "../vasingbox/config_build_worker";
 import { VASingBox } from "../vasingbox/va_sing_box";
@@ -121,6 +121,7 @@ MyApp.prefetchPages = (): void =>
       // With the first page taking input, configuration builds (and their script engine) may start too,
       // and what a first connect would wait for is fetched ahead.
       releaseBuilds();
+      loadStoreLogicAfterFirstPage();
       VASingBox.shared.fetchRuleSetsAhead();
       return [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews];
     },
