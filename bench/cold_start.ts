@@ -2,36 +2,27 @@
 // start until the first page after the splash is on screen and takes input,
 // for a new profile (the consent page) and a returning one (the main view),
 // beside the page's own DOMContentLoaded as the reference; the time from
-// choosing a language whose table is not loaded yet to the redrawn page; then
-// the size of the JavaScript and CSS the start page loads before anything
-// else, all JavaScript of the build, and the largest modules of the initial
-// script (read from its source map).
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+// choosing a language whose table is not loaded yet to the redrawn page.
+// Then, per front end and in a language other than English, every script and
+// wasm file fetched (by the page or its workers) before the first page takes
+// input, with its gzip size; what a returning start downloads again although
+// unchanged; all JavaScript of the build, and the largest modules of the
+// start page's own script (read from its source map).
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { startEmulator, type Emulator } from "../emulator/emulator";
-import { chromiumArgs, chromiumPath } from "../e2e/harness/chromium";
+import { devices, type DeviceName } from "../e2e/harness/chromium";
+import { buildApp, goalLine, launchBrowser, root } from "./lib/browser";
 
 const kWarmup = 2;
 const kRuns = 9;
-const root = fileURLToPath(new URL("..", import.meta.url));
+const kPreInputGoalKB = 200;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
-}
-
-/** A production build of the current sources, in a folder of its own. */
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "va-bench-cold-start-"));
-  const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
-  const r = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
-  if (r.status !== 0) throw new Error("vite build failed");
-  return outDir;
 }
 
 interface StartTimes {
@@ -76,28 +67,6 @@ async function startOnce(browser: Browser, emulator: Emulator, returning: boolea
   }
 }
 
-/** The scripts, module preloads and style sheets index.html names: what loads before the app runs. */
-function initialAssets(appDir: string): { js: string[]; css: string[] } {
-  const html = readFileSync(join(appDir, "index.html"), "utf8");
-  const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    if (tag.startsWith("<script")) {
-      const src = attr(tag, "src");
-      if (src) js.add(src);
-    } else {
-      const rel = attr(tag, "rel");
-      const href = attr(tag, "href");
-      if (!href) continue;
-      if (rel === "modulepreload") js.add(href);
-      if (rel === "stylesheet") css.add(href);
-    }
-  }
-  const file = (u: string) => join(appDir, u.replace(/^\.?\//, ""));
-  return { js: [...js].map(file), css: [...css].map(file) };
-}
-
 function sizes(files: string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
@@ -110,6 +79,88 @@ function sizes(files: string[]): { raw: number; gzip: number } {
 }
 
 const kB = (n: number) => (n / 1024).toFixed(1);
+
+/** Waits until the first page after the splash is drawn; its time in epoch milliseconds. */
+async function firstPageAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const top = window.__va?.navigators.root.entries.at(-1);
+      if (!top || top.name === "/splash") return false;
+      const view = document.querySelector(`.va-route[data-route="${top.name}"]`);
+      if (!view || view.getBoundingClientRect().width === 0) return false;
+      return performance.timeOrigin + performance.now();
+    },
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface Fetched {
+  url: string;
+  /** Epoch milliseconds. */
+  start: number;
+}
+
+/** Every request of the context, the page's and its workers'. */
+function recordFetches(context: BrowserContext): Fetched[] {
+  const out: Fetched[] = [];
+  context.on("request", (request) => void out.push({ url: request.url(), start: Date.now() }));
+  return out;
+}
+
+const isCode = (url: string) => /\.(m?js|wasm)(\?|$)/.test(new URL(url).pathname);
+
+interface PreInput {
+  files: string[];
+  gzip: number;
+  wasm: number;
+}
+
+/** Scripts and wasm a new profile fetches before its first page takes input. */
+async function preInputFetches(browser: Browser, emulator: Emulator, appDir: string, device: DeviceName, locale: string): Promise<PreInput> {
+  const context = await browser.newContext({ viewport: { ...devices[device] }, locale });
+  try {
+    const fetched = recordFetches(context);
+    const page = await context.newPage();
+    await page.goto(emulator.appUrlFor(device), { waitUntil: "commit" });
+    const at = await firstPageAt(page);
+    await page.waitForTimeout(300);
+    const origin = new URL(emulator.appUrl).origin;
+    const files = [...new Set(fetched.filter((f) => f.start < at && f.url.startsWith(origin) && isCode(f.url)).map((f) => new URL(f.url).pathname))];
+    let gzip = 0;
+    for (const f of files) {
+      const path = join(appDir, f);
+      if (existsSync(path)) gzip += gzipSync(readFileSync(path), { level: 9 }).length;
+    }
+    return { files, gzip, wasm: files.filter((f) => f.endsWith(".wasm")).length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Files a returning start downloads again in full although they did not change (the same build). */
+async function returningDownloads(browser: Browser, emulator: Emulator): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { ...devices.phone } });
+  try {
+    const page = await context.newPage();
+    await page.goto(emulator.appUrlFor("phone"));
+    await firstPageAt(page);
+    await page.waitForTimeout(2000);
+    await page.goto(emulator.appUrlFor("phone"));
+    await firstPageAt(page);
+    await page.waitForTimeout(2000);
+    return page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => e.name.startsWith(location.origin) && !e.name.includes("/__emulator/"))
+        // Fetched again in full: bytes over the wire beyond a revalidation's headers.
+        .filter((e) => e.transferSize > 0 && e.responseStatus !== 304 && e.encodedBodySize > 0)
+        .map((e) => new URL(e.name).pathname),
+    );
+  } finally {
+    await context.close();
+  }
+}
 
 /**
  * A returning user on the main view chooses French (its table not fetched
@@ -191,9 +242,9 @@ function allJs(appDir: string): { raw: number; gzip: number; files: number } {
 }
 
 export default async function coldStart(): Promise<void> {
-  const appDir = build();
+  const appDir = buildApp("cold-start");
   const emulator = await startEmulator({ appDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  const browser = await launchBrowser();
   try {
     for (const [label, returning] of [["new_profile", false], ["returning_profile", true]] as const) {
       const first: number[] = [];
@@ -217,21 +268,26 @@ export default async function coldStart(): Promise<void> {
     }
     console.log(`language_switch_to_redrawn_page: ${median(switches).toFixed(0)} ms (French, table not loaded yet)`);
 
-    const { js, css } = initialAssets(appDir);
-    const j = sizes(js);
-    const c = sizes(css);
+    for (const [device, locale] of [["phone", "en-US"], ["tv", "en-US"], ["desktop", "en-US"], ["phone", "zh-CN"], ["tv", "zh-CN"], ["desktop", "ru-RU"]] as const) {
+      const pre = await preInputFetches(browser, emulator, appDir, device, locale);
+      const name = `pre_input_script_${device}_${locale}`;
+      console.log(goalLine(`${name}_gzip`, pre.gzip / 1024, "kB", kPreInputGoalKB, 1, `${pre.files.length} files`));
+      console.log(goalLine(`${name}_wasm_files`, pre.wasm, "files", 0));
+      if (process.env.BENCH_VERBOSE) console.log(`# ${pre.files.join(" ")}`);
+    }
+    const again = await returningDownloads(browser, emulator);
+    console.log(goalLine("returning_start_unchanged_downloads", again.length, "files", 0, 0, again.slice(0, 3).join(" ")));
+
     const all = allJs(appDir);
-    console.log(`initial_js_raw: ${kB(j.raw)} kB (${js.length} files)`);
-    console.log(`initial_js_gzip: ${kB(j.gzip)} kB`);
     console.log(`total_js_raw: ${kB(all.raw)} kB (${all.files} files)`);
     console.log(`total_js_gzip: ${kB(all.gzip)} kB`);
+    const html = readFileSync(join(appDir, "index.html"), "utf8");
+    const js = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => join(appDir, m[1]!));
     const modules = new Map<string, number>();
     for (const f of js) for (const [name, n] of bytesPerSource(f)) modules.set(name, (modules.get(name) ?? 0) + n);
     [...modules].sort((a, b) => b[1] - a[1]).slice(0, 5).forEach(([name, n], i) => {
       console.log(`initial_largest_module_${i + 1}: ${kB(n)} kB raw ${name}`);
     });
-    console.log(`initial_css_raw: ${kB(c.raw)} kB (${css.length} files)`);
-    console.log(`initial_css_gzip: ${kB(c.gzip)} kB`);
   } finally {
     await browser.close();
     await emulator.close();

@@ -5,7 +5,8 @@ import { readFileSync } from "node:fs";
 import { overrideBuildSettings } from "../src/configs/build_settings";
 import { loadBuildSettings } from "../scripts/build_settings";
 import { demoNodes } from "../src/vasingbox/demo_nodes";
-import { generateSingboxConfig, type AssetName, type TunnelSettings } from "../src/vasingbox/singbox_config_builder";
+import { generateSingboxConfig } from "../src/vasingbox/generate_singbox_config";
+import type { AssetName, TunnelSettings } from "../src/vasingbox/singbox_config_builder";
 
 const sources: Record<AssetName, string> = {
   "enscript.dat": "to_sing_box.js",
@@ -48,8 +49,10 @@ export default async function run(): Promise<void> {
   const plain = (name: AssetName) => readFileSync(new URL(`../assets/sbin/${sources[name]}`, import.meta.url), "utf8");
   for (const count of [300, 3000, 10000]) {
     const nodeList = JSON.stringify(demoNodes(count));
-    const holder = { userInfo: { uid: "8d3f6c1a-2b4e-4f5a-9c7d-0e1f2a3b4c5d" }, singboxConfigString: "" };
+    let holder = { userInfo: { uid: "8d3f6c1a-2b4e-4f5a-9c7d-0e1f2a3b4c5d" }, singboxConfigString: "" };
     const build = async () => {
+      // A fresh record each run: an equal job for the same record builds nothing.
+      holder = { ...holder, singboxConfigString: "" };
       const ok = await generateSingboxConfig(holder, {
         settings,
         sources: { nodeListText: () => nodeList, loadAsset: async (n) => plain(n), decipher: (t) => t },

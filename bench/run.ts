@@ -23,3 +23,6 @@ for (const subject of wanted.length > 0 ? wanted : all) {
   const mod = (await import(pathToFileURL(path.join(dir, `${subject}.ts`)).href)) as { default?: () => Promise<void> };
   await mod.default?.();
 }
+// The app's run-long services that benches drive (the tunnel engine's timers,
+// peers' sockets) outlive their bench: once every figure is printed, end.
+process.exit(0);

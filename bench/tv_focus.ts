@@ -2,28 +2,15 @@
 // list: the median time from an arrow's key-down to the newly focused card
 // being drawn, beside the time from the key-down of a key nothing handles to
 // the next frame drawn (the reference: the cost of a frame with no work).
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import { rmSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { startEmulator } from "../emulator/emulator";
-import { chromiumArgs, chromiumPath } from "../e2e/harness/chromium";
+import { buildApp, launchBrowser } from "./lib/browser";
 import { seedPrefs } from "../e2e/pages/returning_user";
 import { median } from "./lib/timing";
 
 const kWarmup = 6;
 const kRuns = 40;
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "va-bench-tv-focus-"));
-  const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
-  const r = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
-  if (r.status !== 0) throw new Error("vite build failed");
-  return outDir;
-}
 
 /**
  * Listens for the next key-down: for an arrow it waits until another card
@@ -84,9 +71,9 @@ async function timeKey(page: Page, key: string): Promise<number> {
 }
 
 export default async function tvFocus(): Promise<void> {
-  const appDir = build();
+  const appDir = buildApp("tv-focus");
   const emulator = await startEmulator({ appDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
     const page = await context.newPage();

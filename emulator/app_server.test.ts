@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resolveInside, startAppServer, type AppServer } from "./app_server";
+import { chooseEncoding, isHashedAsset, resolveInside, startAppServer, type AppServer } from "./app_server";
 
 let dir: string;
 let server: AppServer;
+const HASHED_JS = "export const answer = 42;\n".repeat(200);
 
 beforeAll(async () => {
   const base = mkdtempSync(join(tmpdir(), "va-app-"));
@@ -14,6 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, "assets", "imgs"), { recursive: true });
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(dir, "assets", "index-abc.js"), "console.log(1)");
+  writeFileSync(join(dir, "assets", "main-B18tjxwM.js"), HASHED_JS);
   writeFileSync(join(dir, "assets", "imgs", "logo.png"), "png");
   // A file beside the app that must never be served.
   writeFileSync(join(base, "secret.txt"), "secret");
@@ -107,5 +110,75 @@ describe("resolveInside", () => {
     ["/%zz", null],
   ])("%s → %s", (path, expected) => {
     expect(resolveInside("/r", path)).toBe(expected);
+  });
+});
+
+/** A request with headers of the test's choosing; the body as bytes, as sent. */
+function fetchRaw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("caching and compression", () => {
+  it.each([
+    { accept: "gzip, deflate, br", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+    { accept: "br;q=0, gzip;q=0.5", encoding: "gzip", decode: gunzipSync },
+    { accept: "", encoding: undefined, decode: (b: Buffer) => b },
+  ])("a hashed script for Accept-Encoding $accept: $encoding, cached for good", async ({ accept, encoding, decode }) => {
+    const r = await fetchRaw("/assets/main-B18tjxwM.js", accept ? { "accept-encoding": accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(r.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(r.headers.vary).toBe("accept-encoding");
+    expect(decode(r.body).toString("utf8")).toBe(HASHED_JS);
+    if (encoding) expect(r.body.length).toBeLessThan(HASHED_JS.length / 5);
+  });
+
+  it("index.html is revalidated: 304 for the version held, 200 once it changed", async () => {
+    const first = await fetchRaw("/", { "accept-encoding": "gzip" });
+    expect(first.headers["cache-control"]).toBe("no-cache");
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await fetchRaw("/", { "if-none-match": etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect((await fetchRaw("/index.html", { "if-modified-since": String(first.headers["last-modified"]) })).status).toBe(304);
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>app, rebuilt</title>");
+    const changed = await fetchRaw("/", { "if-none-match": etag });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString("utf8")).toContain("rebuilt");
+  });
+
+  it("a picture goes out as it is", async () => {
+    const r = await fetchRaw("/assets/imgs/logo.png", { "accept-encoding": "br, gzip" });
+    expect([r.status, r.headers["content-encoding"], r.body.toString("utf8")]).toEqual([200, undefined, "png"]);
+    expect(r.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each<[string, boolean]>([
+    ["/assets/index-B18tjxwM.js", true],
+    ["/assets/emscripten-module-uFzwHH0Y.wasm", true],
+    ["/assets/imgs/logo.png", false],
+    ["/index.html", false],
+    ["/AssetManifest.json", false],
+  ])("%s is a hashed asset: %s", (path, hashed) => {
+    expect(isHashedAsset(path)).toBe(hashed);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ["identity", undefined],
+    ["*", "br"],
+    ["gzip, br;q=0", "gzip"],
+    ["GZIP", "gzip"],
+  ])("Accept-Encoding %s → %s", (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });

@@ -1,7 +1,12 @@
 // Serves the built app (dist/) to the browser, with the one extra address a
-// development build asks for at start: /__emulator/config.json.
+// development build asks for at start: /__emulator/config.json. Files whose
+// names carry their content's hash are cached for good; every other file
+// (index.html first) is revalidated, so a returning start downloads only
+// what changed. Text and wasm go out compressed when the browser takes it.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
@@ -71,13 +76,72 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-async function fileAt(path: string): Promise<{ size: number } | null> {
+interface FoundFile {
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(path: string): Promise<FoundFile | null> {
   try {
     const s = await stat(path);
-    return s.isFile() ? { size: s.size } : null;
+    return s.isFile() ? { size: s.size, mtimeMs: s.mtimeMs } : null;
   } catch {
     return null;
   }
+}
+
+/** Build output named by its content ("index-B18tjxwM.js"): never changes under its name. */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(urlPath);
+}
+
+const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".svg", ".wasm", ".txt", ".ttf"]);
+
+/** The encoding to send, from the request's Accept-Encoding: brotli, then gzip, else none. */
+export function chooseEncoding(accept: string | undefined): "br" | "gzip" | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
+  if (ok("br")) return "br";
+  if (ok("gzip")) return "gzip";
+  return undefined;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Compressed bodies, made once per file version. */
+const compressedCache = new Map<string, Promise<Buffer>>();
+
+function compressed(path: string, file: FoundFile, encoding: "br" | "gzip"): Promise<Buffer> {
+  const key = `${encoding}:${file.mtimeMs}:${file.size}:${path}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = readFile(path).then((raw) =>
+      encoding === "br" ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipAsync(raw, { level: 9 }),
+    );
+    body.catch(() => compressedCache.delete(key));
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+/** A validator for a file version: its size and modification time. */
+const etagOf = (file: FoundFile) => `W/"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}"`;
+
+/** True when the request's validators say it already holds this version. */
+function notModified(req: IncomingMessage, etag: string, file: FoundFile): boolean {
+  const match = req.headers["if-none-match"];
+  if (match !== undefined) return match.split(",").some((t) => t.trim() === etag || t.trim() === "*");
+  const since = req.headers["if-modified-since"];
+  if (since === undefined) return false;
+  const at = Date.parse(since);
+  return !Number.isNaN(at) && Math.floor(file.mtimeMs / 1000) * 1000 <= at;
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
@@ -92,10 +156,30 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   }
   const defaultDevice = opts.defaultDevice ?? "phone";
 
-  const sendFile = async (req: IncomingMessage, res: ServerResponse, path: string, size: number) => {
-    const type = contentTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
-    // A rebuild must show at the next reload.
-    res.writeHead(200, { "content-type": type, "content-length": size, "cache-control": "no-cache" });
+  const sendFile = async (req: IncomingMessage, res: ServerResponse, path: string, file: FoundFile, hashed: boolean) => {
+    const ext = extname(path).toLowerCase();
+    const type = contentTypes[ext] ?? "application/octet-stream";
+    const etag = etagOf(file);
+    const headers: Record<string, string | number> = {
+      "content-type": type,
+      // A hashed name never changes content; anything else must show a rebuild at the next start.
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      etag,
+      "last-modified": new Date(file.mtimeMs).toUTCString(),
+    };
+    const encoding = compressible.has(ext) ? chooseEncoding(req.headers["accept-encoding"]) : undefined;
+    if (compressible.has(ext)) headers.vary = "accept-encoding";
+    if (notModified(req, etag, file)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding) {
+      const body = await compressed(path, file, encoding);
+      res.writeHead(200, { ...headers, "content-encoding": encoding, "content-length": body.length });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, "content-length": file.size });
     if (req.method === "HEAD") {
       res.end();
       return;
@@ -139,14 +223,14 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     }
     const found = await fileAt(path);
     if (found) {
-      await sendFile(req, res, path, found.size);
+      await sendFile(req, res, path, found, isHashedAsset(url.pathname));
       return;
     }
     // Page addresses fall back to the app; a missing file with an extension stays missing.
     if (extname(url.pathname) === "" || url.pathname.endsWith(".html")) {
       const idx = await fileAt(index);
       if (idx) {
-        await sendFile(req, res, index, idx.size);
+        await sendFile(req, res, index, idx, false);
         return;
       }
     }

@@ -3,13 +3,20 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my_app";
 import { buildSetting } from "./configs/build_settings";
 import { startUp } from "./start_up";
+import { holdBuildsUntilReleased } from "./vasingbox/config_build_worker";
 
 async function main(): Promise<void> {
+  // Configuration builds and their script engine wait for the first page to take input.
+  holdBuildsUntilReleased();
   // The test hook reaches most of the app: a chunk of its own, fetched only
-  // by builds for the emulator, while the start-up steps run.
+  // by builds for the emulator, while the start-up steps run. The first page
+  // never waits for it; the tests wait for it themselves.
   const testHook = __VA_EMULATOR_BUILD__ && buildSetting("VA_EMULATOR") === "1" ? import("./app/dev_test_hook") : undefined;
   const { startLocale } = await startUp();
-  if (testHook) (await testHook).installDevTestHook();
+  testHook?.then(
+    (m) => m.installDevTestHook(),
+    (e: unknown) => console.error("test hook not installed:", e),
+  );
   MyApp.initState();
   // Once the first page after the splash takes input, the other pages' code
   // is fetched in the background, so that a tap never waits for a download.

@@ -2,9 +2,11 @@ import { accountReqSession } from "./account/account_req_session";
 import { passportHooks } from "./account/va_passport_hooks";
 import { VAUser } from "./account/va_user";
 import { reqSession } from "./net_req/va_req_session";
+import { buildsAllowed, buildsHeld } from "./vasingbox/config_build_worker";
 import { tunnelHooks } from "./vasingbox/tunnel_hooks";
 
-const configBuilder = () => import("./vasingbox/singbox_config_builder");
+const configBuilder = () => import("./vasingbox/generate_singbox_config");
+const buildWorker = () => import("./vasingbox/config_build_worker");
 const vpnService = async () => (await import("./vpn_serve/vpn_service")).VPNService.shared;
 
 /**
@@ -17,8 +19,18 @@ const vpnService = async () => (await import("./vpn_serve/vpn_service")).VPNServ
 export function installServiceHooks(): void {
   reqSession.current = accountReqSession;
   VAUser.configBuilder = {
-    generateSingboxConfig: async (user, opts) => (await configBuilder()).generateSingboxConfig(user, opts),
-    prepare: async () => (await configBuilder()).prepareConverter(),
+    // Builds and the builder's chunk wait until the first page takes input.
+    generateSingboxConfig: async (user, opts) => {
+      await buildsAllowed();
+      return (await configBuilder()).generateSingboxConfig(user, opts);
+    },
+    prepare: async () => {
+      await buildsAllowed();
+      await (await configBuilder()).prepareConverter();
+    },
+    held: () => buildsHeld(),
+    seal: async (text) => (await buildWorker()).sealText(text),
+    unseal: async (sealed) => (await buildWorker()).unsealText(sealed),
   };
   passportHooks.closeVPN = async () => (await vpnService()).closeVPN();
   tunnelHooks.clearSystemProxy = async () => (await vpnService()).clearSystemProxy();

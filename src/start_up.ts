@@ -1,6 +1,7 @@
 import { PrefKeys } from "./configs/pref_keys";
 import { S, type Locale } from "./generated/l10n";
 import { VAReqUtils } from "./net_req/va_req_utils";
+import { serverListCache } from "./net_req/server_list_cache";
 import { loadEmulatorConfig } from "./platform/emulator_config";
 import { loadTimeZoneCountries } from "./platform/time_zone";
 import { installBridgeTransport } from "./platform/method_channel_ws";
@@ -96,6 +97,9 @@ export async function startUp(): Promise<{ startLocale: string }> {
   if (emulator) VAReqUtils.reset();
 
   await SpUtil.getInstance();
+  // The kept server list is read from IndexedDB while the start goes on: the
+  // tunnel's automatic choice reads it before the server-list page exists.
+  void serverListCache.text();
   await VALanguageUtils.shared.init();
   const startLocale = VALanguageUtils.shared.currentLocale;
   // The start language's table downloads while the next steps run; the

@@ -1,5 +1,7 @@
 import { ensureBuilt } from "./build";
+import { checkChromiumOnline } from "./online";
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   ensureBuilt();
+  await checkChromiumOnline();
 }

@@ -13,7 +13,8 @@ import { VAToast } from "../utils/va_toast";
 import { UserInfoEvent, VAEventsUtil } from "./va_events_util";
 import { passportHooks } from "./va_passport_hooks";
 import { VAPassport } from "./va_passport";
-import { VAUser } from "./va_user";
+import { kStoredConfigKey, VAUser } from "./va_user";
+import { largeTextStore } from "../platform/large_text_store";
 
 let service: RunningService;
 let native: NativeSide;
@@ -45,6 +46,13 @@ async function start(o: { tv?: boolean; flavor?: unknown; adinfo?: string; login
 
 const last = (path: string) => service.state.requests.filter((r) => r.path === path).at(-1);
 const storedRecord = async () => JSON.parse((await SpUtil.getData<string>("klocalUserInfoSaveKey")) ?? "null") as Record<string, unknown> | null;
+/** The configuration the large-text store keeps, deciphered, with the id the record must name. */
+const storedConfig = async () => {
+  const raw = await largeTextStore.get(kStoredConfigKey);
+  if (!raw) return null;
+  const entry = JSON.parse(raw) as { id: string; sealed: string };
+  return { id: entry.id, text: VACommonUtils.vaDecryptStr(entry.sealed) };
+};
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(() => {
@@ -138,9 +146,11 @@ describe("restoring the stored record", () => {
   it("restores token, password flag, account and configuration, then refreshes the account", async () => {
     await start();
     await VAUser.shared.loadLocalUserInfo();
+    await vi.waitFor(async () => expect(await storedRecord()).toHaveProperty("singboxConfigId"));
     const saved = await storedRecord();
     expect(saved).not.toHaveProperty("regionAllowed");
-    expect(VACommonUtils.vaDecryptStr(saved!.encryptSingboxConfigString as string)).toBe('{"built":true}');
+    expect(saved).not.toHaveProperty("encryptSingboxConfigString");
+    expect(await storedConfig()).toEqual({ id: saved!.singboxConfigId, text: '{"built":true}' });
     expect(JSON.stringify(saved)).not.toContain('"uid"');
     const uid = VAUser.shared.userInfo!.uid;
     VAUser.resetShared();
@@ -151,6 +161,27 @@ describe("restoring the stored record", () => {
     await flush();
     expect(events).toContain("kVAUserInfoChangedNotification");
     await vi.waitFor(() => expect(last("/app/customer/vagetUserInfogo")).toBeDefined());
+  });
+
+  it.each([
+    { name: "a record of an older version, its configuration inside: moved to the large-text store once", legacy: true, kept: true },
+    { name: "a configuration the record does not name (another record's): not taken", legacy: false, kept: false },
+  ])("$name", async ({ legacy, kept }) => {
+    await start();
+    await SpUtil.setData("kisAppFirstLaunchedKey", false);
+    const record: Record<string, unknown> = { token: "t-1", isSetPwd: true, userId: "800001" };
+    if (legacy) record.encryptSingboxConfigString = VACommonUtils.vaeEncryptStr('{"old":true}');
+    else await largeTextStore.put(kStoredConfigKey, JSON.stringify({ id: "someone-else", sealed: VACommonUtils.vaeEncryptStr('{"other":true}') }));
+    await SpUtil.setData("klocalUserInfoSaveKey", JSON.stringify(record));
+    await VAUser.shared.loadLocalUserInfo();
+    expect(VAUser.shared.token).toBe("t-1");
+    expect(VAUser.shared.singboxConfigString).toBe(kept ? '{"old":true}' : undefined);
+    if (!kept) return;
+    await vi.waitFor(async () => expect(await storedRecord()).not.toHaveProperty("encryptSingboxConfigString"));
+    expect(await storedConfig()).toEqual({ id: (await storedRecord())!.singboxConfigId, text: '{"old":true}' });
+    VAUser.resetShared();
+    await VAUser.shared.loadLocalUserInfo();
+    expect(VAUser.shared.singboxConfigString).toBe('{"old":true}');
   });
 
   it.each([
@@ -250,7 +281,8 @@ describe("sign-out and deletion", () => {
     expect(service.state.sessions.has(token)).toBe(false);
     await flush();
     const saved = await storedRecord();
-    expect(saved).toEqual({ isSetPwd: true, encryptSingboxConfigString: expect.any(String) });
+    expect(saved).toEqual({ isSetPwd: true, singboxConfigId: expect.any(String) });
+    expect((await storedConfig())?.id).toBe(saved!.singboxConfigId);
     expect(VAUser.shared.isLoggedIn).toBe(false);
     expect(VAUser.shared.isTourists).toBe(false);
     expect(VAUser.shared.isExpired).toBe(true);
@@ -324,7 +356,8 @@ describe("switching accounts while the account-info request fails", () => {
     const saved = await storedRecord();
     expect(saved?.token).toBe(user.token);
     expect(saved).not.toHaveProperty("userInfo");
-    expect(saved).not.toHaveProperty("encryptSingboxConfigString");
+    expect(saved).not.toHaveProperty("singboxConfigId");
+    expect(await storedConfig()).toBeNull();
 
     // The previous account is no longer "already signed in"; the next record and configuration are its own.
     service.state.switches.clear();
@@ -348,9 +381,10 @@ describe("switching accounts while the account-info request fails", () => {
 
 describe("a full store at sign-out", () => {
   const KEY = "klocalUserInfoSaveKey";
+  // The configuration lives in the large-text store, so the signed-out record is always the smaller one.
   it.each([
-    { name: "room to spare: the whole signed-out record", store: "room", saved: { isSetPwd: true, encryptSingboxConfigString: expect.any(String) }, ok: true },
-    { name: "full, with a configuration grown since: the record without it", store: "full", saved: { isSetPwd: true }, ok: true },
+    { name: "room to spare: the signed-out record", store: "room", saved: { isSetPwd: true, singboxConfigId: expect.any(String) }, ok: true },
+    { name: "full, with a configuration grown since: the signed-out record still fits", store: "full", saved: { isSetPwd: true, singboxConfigId: expect.any(String) }, ok: true },
     { name: "refusing every write: told to the caller", store: "broken", saved: "unchanged", ok: false },
   ] as const)("$name", async ({ store, saved, ok }) => {
     await start();
@@ -367,7 +401,8 @@ describe("a full store at sign-out", () => {
     const entry = env.prefs.entries.get(KEY) as { v: string } | undefined;
     if (saved === "unchanged") expect(entry).toEqual(before);
     else expect(JSON.parse(entry!.v)).toEqual(saved);
-    if (store !== "room") expect(warn.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/"klocalUserInfoSaveKey" not written \(\d+ characters\)/);
+    if (store === "broken") expect(warn.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/"klocalUserInfoSaveKey" not written \(\d+ characters\)/);
+    if (saved !== "unchanged") expect(await storedConfig()).toEqual({ id: JSON.parse(entry!.v).singboxConfigId, text: VAUser.shared.singboxConfigString });
     expect(VAUser.shared.isLoggedIn).toBe(false);
   });
 });

@@ -9,10 +9,21 @@ import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALogEvent } from "../utils/va_log_event";
 import { VAPlatform } from "../utils/va_platform";
+import { largeTextStore } from "../platform/large_text_store";
 import { passportHooks } from "./va_passport_hooks";
 import { debugLog } from "../net_req/va_debug_log";
 
 const USER_KEY = "klocalUserInfoSaveKey";
+/** The enciphered configuration, in the large-text store: at 10,000 servers it no longer fits beside the record. */
+export const kStoredConfigKey = "singboxConfig";
+
+/** What the large-text store keeps of the configuration; `id` ties it to the record that names it. */
+interface StoredConfig {
+  id: string;
+  sealed: string;
+  digest?: string;
+}
+
 const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
 
 const debugLine = (...args: unknown[]) => debugLog("user", ...args);
@@ -40,14 +51,19 @@ export function membershipExpired(user: VAUser): boolean {
 
 /** What a rebuild of the tunnel configuration may be given: a server list to build from instead of the kept one. */
 export interface ConfigBuildOptions {
-  sources?: { nodeListText?: () => string };
+  sources?: { nodeListText?: () => string | Promise<string> };
 }
 
 /** The tunnel configuration builder, as the user record uses it. */
 export interface VAConfigBuilder {
   generateSingboxConfig(user: VAUser, opts?: ConfigBuildOptions): Promise<boolean>;
-  /** Fetches the builder and starts its script engine. */
+  /** Fetches the builder and starts its script engine (once the first page takes input). */
   prepare(): Promise<void>;
+  /** Whether builds still wait for the first page to take input. */
+  held(): boolean;
+  /** The stored configuration's cipher; it runs beside the builder (megabytes at 10,000 servers). */
+  seal(text: string): Promise<string>;
+  unseal(sealed: string): Promise<string>;
 }
 
 /** The signed-in user: token, account record and the tunnel configuration text. */
@@ -62,6 +78,13 @@ export class VAUser {
       return false;
     },
     prepare: async () => undefined,
+    held: () => false,
+    seal: async () => {
+      throw new Error("the configuration cipher was asked for before start-up set it up");
+    },
+    unseal: async () => {
+      throw new Error("the configuration cipher was asked for before start-up set it up");
+    },
   };
 
   private static _shared: VAUser | undefined;
@@ -79,6 +102,13 @@ export class VAUser {
   userInfo: VAUserInfo | undefined = undefined;
   isSetPwd = false;
   singboxConfigString: string | undefined = undefined;
+  /** The digest of the build job `singboxConfigString` came from: an equal job builds nothing. */
+  singboxConfigDigest: string | undefined = undefined;
+  /** The enciphered form of a text the build answered, so a save need not encipher it again. */
+  private sealedConfig: { text: string; sealed: string } | undefined;
+  /** The configuration text on disk and its id there (named by the stored record). */
+  private storedConfig: { text: string | undefined; id: string | undefined } = { text: undefined, id: undefined };
+  private configWrites: Promise<unknown> = Promise.resolve();
   /** False once the service refused this device's first sign-in (911); never stored. */
   regionAllowed = true;
   /** Counts account switches and sign-outs; a fetch that began under another count drops its reply. */
@@ -122,18 +152,71 @@ export class VAUser {
     out.isSetPwd = this.isSetPwd;
     if (this.userId !== undefined) out.userId = this.userId;
     if (this.userInfo !== undefined) out.userInfo = this.userInfo.toJson();
-    if (this.singboxConfigString) out.encryptSingboxConfigString = VACommonUtils.vaeEncryptStr(this.singboxConfigString);
+    if (this.storedConfig.id && this.storedConfig.text === this.singboxConfigString) out.singboxConfigId = this.storedConfig.id;
     return out;
   }
 
-  /** True once the record is on disk; false (the store's line names key and size) when it is not. */
+  /** The build hands over the enciphered text with each new one. */
+  takeSealedConfig(text: string, sealed: string): void {
+    this.sealedConfig = { text, sealed };
+  }
+
+  /**
+   * True once the record is on disk; false (the store's line names key and size) when it is not.
+   * The configuration goes to the large-text store first, so a record never names one that is not there.
+   */
   async saveUserInfo(): Promise<boolean> {
     try {
       await SpUtil.getInstance();
+      await this.storeConfig();
       return await SpUtil.setData(USER_KEY, JSON.stringify(this.toJson()));
     } catch (e) {
       debugLine("user record not saved:", String(e));
       return false;
+    }
+  }
+
+  /** Writes the configuration when it changed since the last write, or removes it when there is none. One write at a time. */
+  private storeConfig(): Promise<unknown> {
+    const run = this.configWrites.then(async () => {
+      const text = this.singboxConfigString || undefined;
+      if (text === this.storedConfig.text) return;
+      try {
+        if (text === undefined) {
+          await largeTextStore.remove(kStoredConfigKey);
+          this.storedConfig = { text: undefined, id: undefined };
+          return;
+        }
+        const sealed = this.sealedConfig?.text === text ? this.sealedConfig.sealed : await VAUser.configBuilder.seal(text);
+        const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+        const entry: StoredConfig = { id, sealed, ...(this.singboxConfigDigest ? { digest: this.singboxConfigDigest } : {}) };
+        await largeTextStore.put(kStoredConfigKey, JSON.stringify(entry));
+        this.storedConfig = { text, id };
+      } catch (e) {
+        // The record then names no configuration; the next start builds one.
+        debugLine("configuration not stored:", String(e));
+        this.storedConfig = { text: undefined, id: undefined };
+      }
+    });
+    this.configWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stored configuration the record names, deciphered; undefined when there is none or it does not read. */
+  private async loadStoredConfig(id: string): Promise<{ text: string; digest?: string } | undefined> {
+    try {
+      const raw = await largeTextStore.get(kStoredConfigKey);
+      if (!raw) return undefined;
+      const entry = JSON.parse(raw) as Partial<StoredConfig>;
+      if (entry.id !== id || typeof entry.sealed !== "string") return undefined;
+      const text = await VAUser.configBuilder.unseal(entry.sealed);
+      this.storedConfig = { text, id };
+      this.sealedConfig = { text, sealed: entry.sealed };
+      return { text, digest: typeof entry.digest === "string" ? entry.digest : undefined };
+    } catch (e) {
+      // Rebuilt by the fetch that follows.
+      debugLine("stored configuration not read; it will be rebuilt:", String(e));
+      return undefined;
     }
   }
 
@@ -160,13 +243,19 @@ export class VAUser {
     } catch {
       throw new VAUserRecordError("the stored user record is not JSON");
     }
-    if (isJsonMap(decoded)) this.applyStored(decoded);
+    if (isJsonMap(decoded)) {
+      const id = decoded.singboxConfigId;
+      const stored = typeof id === "string" && id && !decoded.encryptSingboxConfigString ? await this.loadStoredConfig(id) : undefined;
+      this.applyStored(decoded, stored);
+      // A record of an older version carries its configuration inside: moved out once.
+      if (decoded.encryptSingboxConfigString !== undefined) void this.saveUserInfo();
+    }
     eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     void this.fetchUserInfo({ shouldGenerateConfig: true });
   }
 
   /** Reads every member before changing anything, so a damaged record changes nothing. */
-  private applyStored(m: Record<string, unknown>): void {
+  private applyStored(m: Record<string, unknown>, stored: { text: string; digest?: string } | undefined): void {
     const isSetPwd = m.isSetPwd;
     if (typeof isSetPwd !== "boolean") throw new VAUserRecordError('the stored user record has no boolean "isSetPwd"');
     const text = (k: string) => {
@@ -178,7 +267,7 @@ export class VAUser {
     const token = text("token");
     const userId = text("userId");
     const sealed = text("encryptSingboxConfigString");
-    let config = this.singboxConfigString;
+    let config = stored?.text ?? this.singboxConfigString;
     if (sealed) {
       try {
         config = VACommonUtils.vaDecryptStr(sealed);
@@ -193,6 +282,7 @@ export class VAUser {
     this.token = token;
     this.userId = userId;
     this.singboxConfigString = config;
+    if (stored) this.singboxConfigDigest = stored.digest;
     if (info) this.userInfo = info;
   }
 
@@ -211,7 +301,13 @@ export class VAUser {
       if (this.session !== session) throw new Error("the account changed while its record was fetched");
       this.userInfo = info;
       this.userId = info.userName;
-      if (shouldGenerateConfig) await this.generateSingboxConfig();
+      if (shouldGenerateConfig) {
+        const built = this.generateSingboxConfig();
+        // Before the first page takes input builds wait for it, and the start waits for this record:
+        // the record is saved now and again once the build lands.
+        if (VAUser.configBuilder.held()) void built.then((ok) => ok && this.saveUserInfo()).catch(() => undefined);
+        else await built;
+      }
       await passwordState;
       void this.saveUserInfo();
       eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
@@ -258,6 +354,7 @@ export class VAUser {
     this.userId = undefined;
     this.isSetPwd = false;
     this.singboxConfigString = undefined;
+    this.singboxConfigDigest = undefined;
   }
 
   /** A silent token refresh: the new token only; the running tunnel and the record stay. */
@@ -269,8 +366,7 @@ export class VAUser {
   /**
    * Sign-out: the password flag and the configuration stay. The stored record is removed
    * first (a removal needs no room), so a full store cannot bring the sign-in back at the
-   * next start; then the signed-out record is written, without the configuration when the
-   * whole one does not fit. True when the signed-out record is on disk.
+   * next start; then the signed-out record is written. True when it is on disk.
    */
   async clearSignIn(): Promise<boolean> {
     this.session++;
@@ -283,14 +379,7 @@ export class VAUser {
     } catch (e) {
       debugLine("the stored sign-in could not be removed:", String(e));
     }
-    if (await this.saveUserInfo()) return true;
-    try {
-      const { encryptSingboxConfigString: _config, ...small } = this.toJson();
-      return await SpUtil.setData(USER_KEY, JSON.stringify(small));
-    } catch (e) {
-      debugLine("signed-out record not saved:", String(e));
-      return false;
-    }
+    return this.saveUserInfo();
   }
 
   /** Builds the tunnel configuration through the tunnel builder; true when built. */
@@ -300,9 +389,8 @@ export class VAUser {
 
   /**
    * Fetches the tunnel builder and starts its script engine in the
-   * background. A start builds a configuration soon after the user record is
-   * read (a new installation before its first page), so the splash asks for
-   * this while it waits on the network.
+   * background, once the first page takes input (the splash asks early; the
+   * fetch waits), so that the first build or connect does not wait for them.
    */
   prepareConfigBuilder(): void {
     void VAUser.configBuilder

@@ -11,8 +11,10 @@ import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
-import { lazyFacilityViews, registerOptionalFacilities } from "./optional_facilities_setup";
+import { lazyFacilityViews, loadStoreLogicAfterFirstPage, registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
+import { releaseBuilds } from "../vasingbox/config_build_worker";
+import { VASingBox } from "../vasingbox/va_sing_box";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -113,4 +115,15 @@ MyApp.getInitialRoute = (): string => "/splash";
 
 /** Fetches the on-demand pages in the background once the first page after the splash takes input. */
 MyApp.prefetchPages = (): void =>
-  prefetchAfterFirstPage(navigators.root, () => [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews], MyApp.getInitialRoute());
+  prefetchAfterFirstPage(
+    navigators.root,
+    () => {
+      // With the first page taking input, configuration builds (and their script engine) may start too,
+      // and what a first connect would wait for is fetched ahead.
+      releaseBuilds();
+      loadStoreLogicAfterFirstPage();
+      VASingBox.shared.fetchRuleSetsAhead();
+      return [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews];
+    },
+    MyApp.getInitialRoute(),
+  );

@@ -13,14 +13,20 @@ import { onceLoader } from "../platform/once_loader";
 import { VAPlatform } from "../utils/va_platform";
 
 // The membership store is not on the first screen: its controller and its
-// tab's view are chunks of their own. The controller's code is fetched as
-// start-up ends and registers as soon as it is here (plans still load in the
-// background); the view is fetched with the other pages, or when its tab opens.
+// tab's view are chunks of their own. The controller's code is fetched once
+// the first page takes input (or when its tab opens first) and registers as
+// soon as it is here (plans still load in the background); the view is
+// fetched with the other pages, or when its tab opens.
 const storeLogic = onceLoader(
   () => import("../pages/vip/vip_page_logic").then((m): ControllerCtor<Controller> => m.VipPageLogic),
   (ctor) => optionalFacilities.vipPageLogicArrived(ctor),
 );
 const loadStoreLogic = (): Promise<ControllerCtor<Controller>> => storeLogic.fetch();
+
+/** Once the first page takes input: the membership store's controller. */
+export function loadStoreLogicAfterFirstPage(): void {
+  void loadStoreLogic().catch((e: unknown) => console.warn("the membership store could not be loaded; its tab retries", e));
+}
 
 const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import("../pages/vip/vip_page")]).then(([, m]) => m.VipPage));
 
@@ -67,7 +73,6 @@ export async function loadTvTabs(): Promise<void> {
  * and the key's type checks the shape. Empty slots are done without.
  */
 export function registerOptionalFacilities(): void {
-  void loadStoreLogic().catch((e: unknown) => console.warn("the membership store could not be loaded; its tab retries", e));
   facilities.provide(OptionalFacility.vipPage, vipPage);
   facilities.provide(OptionalFacility.minePage, buildMineTab);
   facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);

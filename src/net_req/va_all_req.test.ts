@@ -8,13 +8,16 @@ import { VAToast } from "../utils/va_toast";
 import type { ClientEnv } from "./testing/client_env";
 import { serviceClientTestEnv } from "./testing/service_client_test_env";
 import { VAAllReq } from "./va_all_req";
+import { largeTextStore, MemoryTextStore } from "../platform/large_text_store";
+import { serverListCache } from "./server_list_cache";
 
 let service: RunningService;
 let env: ClientEnv;
 let rebuild: ReturnType<typeof vi.spyOn>;
 const NODES = "/app/customer/vagetNodesgs";
 const sent = (path: string) => service.state.requests.filter((r) => r.path === path).length;
-const cached = async () => (await SpUtil.getData<string>("keyNodeList")) ?? "";
+/** The list on disk (the large-text store), not this run's copy. */
+const cached = async () => (await largeTextStore.get("keyNodeList")) ?? "";
 
 serviceClientTestEnv({ service: (s) => (service = s), client: (e) => (env = e) });
 
@@ -63,25 +66,46 @@ describe("vaGetNodes", () => {
     if (offline) expect(sent(NODES)).toBe(requests);
   });
 
-  it.each([
-    { name: "a full store", arrange: () => void (env.prefs.capacity = env.prefs.used) },
-    { name: "a store refusing every write", arrange: () => void (env.prefs.failWrite = new Error("QuotaExceededError")) },
-  ])("a cache write that fails on $name: logged with key and size, the previous cache readable, the configuration built from the fresh list", async ({ arrange }) => {
-    // A first, smaller list is cached; the next one (more servers) no longer fits.
+  it("a cache write that fails is logged with key and size; the previous list stays on disk and the configuration is built from the fresh list", async () => {
+    const store = new MemoryTextStore();
+    largeTextStore.use(store);
     await VAAllReq.vaGetNodes();
     await vi.waitFor(async () => expect(await cached()).not.toBe(""));
-    expect(await SpUtil.setData("keyNodeList", JSON.stringify((JSON.parse(await cached()) as unknown[]).slice(0, 5)))).toBe(true);
-    const before = await cached();
+    const before = JSON.stringify((JSON.parse(await cached()) as unknown[]).slice(0, 5));
+    await store.put("keyNodeList", before);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     rebuild.mockClear();
-    arrange();
+    store.put = () => Promise.reject(new Error("QuotaExceededError"));
     const fresh = await VAAllReq.vaGetNodes();
-    expect(fresh.length).toBeGreaterThan(5);
     await vi.waitFor(() => expect(rebuild).toHaveBeenCalled());
     expect(await cached()).toBe(before);
     expect(String(warn.mock.calls[0]?.[0])).toMatch(/"keyNodeList" not written \(\d+ characters\)/);
     const opts = rebuild.mock.calls[0]![0] as { sources: { nodeListText: () => string } };
     expect(JSON.parse(opts.sources.nodeListText())).toHaveLength(fresh.length);
+  });
+
+  it("callers while a request is under way share its answer: one request, one rebuild", async () => {
+    service.state.switches.delay.push({ path: NODES, ms: 100, times: 1 });
+    const requests = sent(NODES);
+    const [a, b, c] = await Promise.all([VAAllReq.vaGetNodes(), VAAllReq.vaGetNodes(), VAAllReq.vaGetNodes()]);
+    expect(sent(NODES)).toBe(requests + 1);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalledOnce());
+    // Once answered, the next need asks again.
+    await VAAllReq.vaGetNodes();
+    expect(sent(NODES)).toBe(requests + 2);
+  });
+
+  it("a list an older version kept in the preferences store moves to the large-text store once", async () => {
+    const old = JSON.stringify([{ area: "Asia", country: "JP", countryName: "Japan", city: "Tokyo", ip: "old-1", port: 443, type: "1", nodeType: "0", fromType: "1" }]);
+    await SpUtil.setData("keyNodeList", old);
+    serverListCache.forget();
+    expect(await serverListCache.text()).toBe(old);
+    expect(SpUtil.containsKey("keyNodeList")).toBe(false);
+    expect(await cached()).toBe(old);
+    service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 });
+    expect((await VAAllReq.vaGetNodes()).map((n) => n.ip)).toEqual(["old-1"]);
   });
 
   it("fails when the request fails and nothing is cached", async () => {

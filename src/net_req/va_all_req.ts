@@ -2,11 +2,12 @@ import { createElement } from "react";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { overlay } from "../framework/overlay/overlay";
 import { S } from "../generated/l10n";
-import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALoading } from "../utils/va_loading";
 import { asList, asMap, isJsonMap, optBool, VAFormatError } from "./models/json_read";
 import { NodeModel } from "./models/node_model";
+import { serverListCache } from "./server_list_cache";
+import { mapInSlices, stringifyInSlices } from "../utils/page_chunks";
 import { NoticeListModel } from "./models/notice_list_model";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "./models/over_the_wall_navigation_entity";
 import { QrCodeEntity, QrCodeExpiresAtEntity } from "./models/qr_code_entity";
@@ -64,7 +65,7 @@ async function deviceFacts(): Promise<{ deviceId: string; info: Record<string, s
 }
 
 async function nodesFromCache(): Promise<NodeModel[]> {
-  const text = (await SpUtil.getData<string>("keyNodeList")) ?? "";
+  const text = await serverListCache.text();
   // Nothing from the service and nothing kept: no servers, said plainly.
   if (text.trim() === "") throw new VAFormatError("no servers: the service sent none and none are kept");
   let cached: unknown;
@@ -74,14 +75,16 @@ async function nodesFromCache(): Promise<NodeModel[]> {
     throw new VAFormatError("the kept server list cannot be read");
   }
   const list = asList(cached, "cached server list");
-  void rebuildConfig();
-  return list.map((e) => NodeModel.fromJson(e));
+  void rebuildConfig(text);
+  return mapInSlices(list, (e) => NodeModel.fromJson(e));
 }
 
-/** `nodeListText`: a server list to build from instead of the cached one. */
-function rebuildConfig(nodeListText?: string): Promise<unknown> {
+/** Builds from `nodeListText`; a list equal to the last built one builds nothing. */
+function rebuildConfig(nodeListText: string): Promise<unknown> {
   return reqSession.current.rebuildConfig(nodeListText).catch((e: unknown) => debugLine("configuration rebuild failed:", String(e)));
 }
+
+let nodesInFlight: Promise<NodeModel[]> | undefined;
 
 /** One static method per service endpoint the app shares. */
 export class VAAllReq {
@@ -164,18 +167,24 @@ export class VAAllReq {
     return QrCodeExpiresAtEntity.fromJson(data);
   }
 
-  /** The server list; on any failure the cached one. The cache is written only after the new list parsed. */
-  static async vaGetNodes(): Promise<NodeModel[]> {
+  /**
+   * The server list; on any failure the cached one. The cache is written only
+   * after the new list parsed. Callers while a request is under way share its
+   * answer (the node list, the TV search and a language change all ask at start).
+   */
+  static vaGetNodes(): Promise<NodeModel[]> {
+    nodesInFlight ??= VAAllReq.fetchNodes().finally(() => (nodesInFlight = undefined));
+    return nodesInFlight;
+  }
+
+  private static async fetchNodes(): Promise<NodeModel[]> {
     try {
       const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs")), "server list");
-      const nodes = data.map((e) => NodeModel.fromJson(e));
-      const text = JSON.stringify(data);
-      void SpUtil.setData("keyNodeList", text).then((cached) => {
-        if (cached) return rebuildConfig();
-        // The previous cache stays readable; the configuration still gets the list that just came.
-        debugLine("server list not cached; the configuration is built from the fresh list");
-        return rebuildConfig(text);
-      });
+      // In slices: at 100,000 servers each pass over the list would hold the page for a second.
+      const nodes = await mapInSlices(data, (e) => NodeModel.fromJson(e));
+      const text = await stringifyInSlices(data);
+      // The configuration gets the list that just came, whether or not the cache took it.
+      void serverListCache.put(text).then(() => rebuildConfig(text));
       return nodes;
     } catch (e) {
       debugLine("server list request failed, using the cached list:", String(e));

@@ -81,18 +81,9 @@ export async function updateRulesetFilesIfNeeded(
 
 /** The refreshed files a configuration's local rule sets read (by the file name of their path). */
 function filesNamedBy(configText: string): string[] {
-  let config: unknown;
-  try {
-    config = JSON.parse(configText);
-  } catch {
-    return [];
-  }
-  const sets = (config as { route?: { rule_set?: unknown } } | null)?.route?.rule_set;
-  const paths = (Array.isArray(sets) ? sets : [])
-    .map((s) => (s as { type?: unknown; path?: unknown } | null))
-    .filter((s) => s?.type === "local" && typeof s.path === "string")
-    .map((s) => String(s!.path).split("/").pop());
-  return ruleSetFiles.map((f) => f.name).filter((n) => paths.includes(n));
+  // A search, not a parse: at 100,000 servers the text is tens of megabytes
+  // and this runs on the page's thread at every start of the tunnel.
+  return ruleSetFiles.map((f) => f.name).filter((n) => configText.includes(`/${n}"`));
 }
 
 async function missingOf(files: CoreFiles, names: readonly string[]): Promise<string[]> {

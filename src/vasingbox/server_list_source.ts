@@ -1,5 +1,5 @@
 import { NodeModel } from "../net_req/models/node_model";
-import { SpUtil } from "../utils/sp_util";
+import { serverListCache } from "../net_req/server_list_cache";
 
 /**
  * What the engine needs of the server list: every server of the last load and
@@ -11,11 +11,11 @@ export interface ServerListSource {
   update(): void;
 }
 
-/** Until the server-list controller exists: the stored server list, no views to refresh. */
+/** Until the server-list controller exists: the server list read or fetched this run, no views to refresh. */
 export const storedServerList: ServerListSource = {
   get allNodes(): NodeModel[] {
     try {
-      const raw: unknown = JSON.parse(SpUtil.getString("keyNodeList") || "[]");
+      const raw: unknown = JSON.parse(serverListCache.current || "[]");
       if (!Array.isArray(raw)) return [];
       return raw.flatMap((entry) => {
         try {

@@ -7,16 +7,8 @@ import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";
 import { NodeModel } from "../net_req/models/node_model";
 import { bundledAsset } from "./sbin_assets";
-import {
-  generateSingboxConfig,
-  kNoNodesError,
-  mergeDomainRules,
-  serverListOfReply,
-  vaConvertSingboxConfig,
-  type ConvertInput,
-  type GenerateOptions,
-  type TunnelSettings,
-} from "./singbox_config_builder";
+import { kNoNodesError, mergeDomainRules, serverListOfReply, type TunnelSettings } from "./singbox_config_builder";
+import { generateSingboxConfig, vaConvertSingboxConfig, type ConvertInput, type GenerateOptions } from "./generate_singbox_config";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- configurations are read loosely here
 type Json = Record<string, any>;
@@ -308,6 +300,29 @@ describe("generateSingboxConfig", () => {
     serviceProxyList: [],
     setApiBaseUrl: () => undefined,
     ...o,
+  });
+
+  it("an equal job builds nothing; a changed list or setting builds again", async () => {
+    const loadAsset = vi.fn(async (name: string) => bundledAsset(name));
+    const holder = { userInfo: account, singboxConfigString: "" };
+    const build = (count: number, settings: Partial<TunnelSettings> = {}) =>
+      generateSingboxConfig(holder, opts({ settings: { ...phone, ...settings }, sources: { nodeListText: () => JSON.stringify(demoNodes(count)), loadAsset } }));
+    const builds = () => loadAsset.mock.calls.length / 2; // script + template per build
+    expect(await build(4)).toBe(true);
+    const first = holder.singboxConfigString;
+    expect(await build(4)).toBe(true);
+    expect([builds(), holder.singboxConfigString]).toEqual([1, first]);
+    await build(5);
+    expect(builds()).toBe(2);
+    await build(5, { enableIpv6: true });
+    expect(builds()).toBe(3);
+  });
+
+  it("builds asked for at once run in turn: the last list asked for is the one kept", async () => {
+    const holder = { userInfo: account, singboxConfigString: "" };
+    const build = (count: number) => generateSingboxConfig(holder, opts({ sources: { nodeListText: () => JSON.stringify(demoNodes(count)) } }));
+    expect(await Promise.all([build(3), build(6)])).toEqual([true, true]);
+    expect(outbound(JSON.parse(holder.singboxConfigString), "proxy-select").outbounds).toHaveLength(6);
   });
 
   it("answers false and keeps the text when there is no uid", async () => {

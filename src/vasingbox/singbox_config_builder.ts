@@ -1,13 +1,12 @@
+// The configuration builder itself: the converter in the script engine and
+// the builder's edits and merges, on plain data. It imports nothing of the
+// page, so it runs in the build worker (config_build.worker.ts) and, under
+// Node, in the caller's own thread; generate_singbox_config.ts gathers its
+// inputs from the app.
 import { buildSetting, buildSettingList } from "../configs/build_settings";
-import { SpUtil } from "../utils/sp_util";
-import { VAPlatform } from "../utils/va_platform";
-import { decryptDataKey, decryptStr } from "../utils/string_cipher";
-import { VAToast } from "../utils/va_toast";
-import { S } from "../generated/l10n";
-import { evaluateScripts, javascriptRuntime } from "./script_engine";
+import { decryptDataKey, decryptStr, encryptStr } from "../utils/string_cipher";
 import { ServerListModelRoot } from "../net_req/models/server_list_model";
 import { serverTag, type TaggableNode } from "./server_tag";
-import { VASingBox } from "./va_sing_box";
 
 type Json = Record<string, unknown>;
 
@@ -42,126 +41,160 @@ export interface AccountFacts {
 
 export type AssetName = "enscript.dat" | "entemplate.dat" | "entemplate_ui.dat";
 
-export interface ConvertSources {
-  /** The cached server list ("keyNodeList"). */
-  nodeListText: () => string;
-  /** GET of the server list; null when no reply came. */
-  fetchNodes: () => Promise<unknown[] | null>;
+/** Where the converter and templates come from. */
+export interface AssetSources {
   /** The enciphered asset text. */
   loadAsset: (name: AssetName) => Promise<string>;
   decipher: (text: string) => string;
 }
 
-export interface ConvertInput {
-  account: AccountFacts;
-  settings?: TunnelSettings;
-  sources?: Partial<ConvertSources>;
-  /** Random source for the "iplc" shuffle (a fresh one per build by default). */
-  random?: () => number;
-}
-
 export const kNoNodesError = "fail to fetch nodes";
 export const kNodeListPath = "/app/customer/vagetNodesgs";
 
-export function tunnelSettingsOf(box: VASingBox = VASingBox.shared): TunnelSettings {
-  return {
-    uiEnable: box.uiEnable,
-    newProtocolEnable: box.newProtocolEnable,
-    isTV: VAPlatform.isTV,
-    localDnsEnable: box.localDnsEnable,
-    backCNModeEnable: box.backCNModeEnable,
-    enableIpv6: box.enableIpv6,
-    selectLocalDns: box.dnsSetting.selectLocalDns,
-    selectRemoteDns: box.dnsSetting.selectRemoteDns,
-    disallowedAndroidApplications: box.disallowedAndroidApplications,
-    disallowedDesktopProcesses: VAPlatform.isDesktop ? (SpUtil.getStringList(kDisallowedDesktopProcessesKey) ?? []) : [],
-    workingDir: box.workingDir,
-  };
-}
+/** The data key of the string cipher, from the build settings (as VACommonUtils.vaDecryptStrPwd). */
+const dataKey = () => decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"));
 
-const defaultSources: ConvertSources = {
-  nodeListText: () => SpUtil.getString("keyNodeList"),
-  fetchNodes: async () => {
-    const { VAReqUtils } = await serviceClient();
-    return serverListOfReply(await VAReqUtils.shared.get(kNodeListPath));
-  },
+export const bundledAssetSources: AssetSources = {
   loadAsset: async (name) => (await import("./sbin_assets")).bundledAsset(name),
-  // The same cipher and data key as VACommonUtils.vaDecryptStr, without its service-client imports.
-  decipher: (text) => decryptStr(text, decryptDataKey(buildSetting("VA_CIPHER_DATA_KEY_ENC"), buildSetting("VA_CIPHER_KEK"))),
+  decipher: (text) => decryptStr(text, dataKey()),
 };
 
-/** Fetches the converter and starts its script engine, so that the first build does not wait for them. */
-export async function prepareConverter(): Promise<void> {
-  await Promise.all([javascriptRuntime(), import("./sbin_assets")]);
+/** The configuration text enciphered for storage, and back (the same cipher as VACommonUtils). */
+export const sealConfig = (text: string): string => encryptStr(text, dataKey());
+export const unsealConfig = (text: string): string => decryptStr(text, dataKey());
+
+/** Everything one conversion reads, as plain data. */
+export interface ConvertJob {
+  account: AccountFacts;
+  settings: TunnelSettings;
+  /** The server list as the service sent it (a JSON list). */
+  nodes: readonly unknown[];
 }
 
-// Loaded on first use: a build that is handed its lists and sources never needs the service client.
-const serviceClient = () => import("../net_req/va_req_utils");
-
-let running: Promise<string> | undefined;
-
-/**
- * Runs the converter and applies the builder's edits. Single flight: while a run
- * is pending every further call shares its result and starts nothing.
- */
-export function vaConvertSingboxConfig(input: ConvertInput): Promise<string> {
-  if (running) return running;
-  const run = convertOnce(input).finally(() => {
-    if (running === run) running = undefined;
-  });
-  running = run;
-  return run;
-}
-
-class NoNodesError extends Error {
+export class NoNodesError extends Error {
   constructor() {
     super(kNoNodesError);
   }
 }
 
-async function convertOnce(input: ConvertInput): Promise<string> {
-  const settings = input.settings ?? tunnelSettingsOf();
-  const src = { ...defaultSources, ...input.sources };
-  try {
-    const script = src.decipher(await src.loadAsset("enscript.dat"));
-    const template = src.decipher(await src.loadAsset(settings.uiEnable ? "entemplate_ui.dat" : "entemplate.dat")).replace(/\s+/g, "");
-    const templateValue: unknown = JSON.parse(template);
-    const protocol = settings.newProtocolEnable ? "vless" : "trojan";
-    const handshake = input.account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
-    const nodes = usableServers(await serverList(src));
-    // Every argument is data, never script: the small ones are JSON literals; the
-    // server list and the template are string literals the engine's JSON.parse
-    // reads, which is much quicker than compiling 10,000 object literals.
-    const data = (v: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(v))})`;
-    const literal = (v: unknown) => JSON.stringify(v);
-    const call =
-      "toSingBox(" +
-      [data(nodes), literal(protocol), literal(input.account.uid ?? ""), data(templateValue), "true", literal(protocol), literal(handshake)].join(",") +
-      ")";
-    const text = await evaluateScripts([
-      { code: `var serverTag = (${serverTag.toString()});`, file: "server_tag.js" },
-      { code: script, file: "enscript.js" },
-      { code: call, file: "call.js" },
-    ]);
-    const config = asObject(parseJson(text, "the converter's result"), "the converter's result");
-    applyEdits(config, settings, input.account, input.random ?? Math.random);
-    return JSON.stringify(config);
-  } catch (e) {
-    if (!(e instanceof NoNodesError)) {
-      // The person gets the catalogue's message; the engine's wording ("call.js: …") is for the console.
-      console.warn("[config] conversion failed:", errorText(e));
-      VAToast.show(S.current.vaConvertSingboxConfigFaild);
-      if (typeof e === "object" && e !== null) toasted.add(e);
-    }
-    throw e;
-  }
+/** Runs the converter on `job` and applies the builder's edits: the configuration text. */
+export async function convertConfig(job: ConvertJob, src: AssetSources = bundledAssetSources, random: () => number = Math.random): Promise<string> {
+  const { settings, account } = job;
+  const script = src.decipher(await src.loadAsset("enscript.dat"));
+  const template = src.decipher(await src.loadAsset(settings.uiEnable ? "entemplate_ui.dat" : "entemplate.dat")).replace(/\s+/g, "");
+  const templateValue: unknown = JSON.parse(template);
+  const protocol = settings.newProtocolEnable ? "vless" : "trojan";
+  const handshake = account.handshakeDomain || buildSetting("VA_DEFAULT_HANDSHAKE_DOMAIN");
+  const nodes = usableServers(job.nodes);
+  // Every argument is data, never script: the small ones are JSON literals; the
+  // server list and the template are string literals the engine's JSON.parse
+  // reads, which is much quicker than compiling 10,000 object literals.
+  const data = (v: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(v))})`;
+  const literal = (v: unknown) => JSON.stringify(v);
+  const call =
+    "toSingBox(" +
+    [data(nodes), literal(protocol), literal(account.uid ?? ""), data(templateValue), "true", literal(protocol), literal(handshake)].join(",") +
+    ")";
+  // The script engine (and its wasm) is fetched on the first conversion only.
+  const { evaluateScripts } = await import("./script_engine");
+  const text = await evaluateScripts([
+    { code: `var serverTag = (${serverTag.toString()});`, file: "server_tag.js" },
+    { code: script, file: "enscript.js" },
+    { code: call, file: "call.js" },
+  ]);
+  const config = asObject(parseJson(text, "the converter's result"), "the converter's result");
+  applyEdits(config, settings, account, random);
+  return JSON.stringify(config);
 }
 
-/** Converter failures already told to the person, so the build does not repeat the same toast. */
-const toasted = new WeakSet<object>();
+/** A whole build: the conversion, then the domain lists and the control address. */
+export interface BuildJob {
+  account: AccountFacts;
+  settings: TunnelSettings;
+  /** The server list's JSON text (the cache's, or a fresh reply's). */
+  nodeListText: string;
+  /** The user's direct domains followed by the service's. */
+  directDomains: readonly string[];
+  /** The user's forced-proxy domains. */
+  proxyDomains: readonly string[];
+  serviceProxyList: readonly string[];
+  backCNModeEnable: boolean;
+  /** The digest of the last build's job: an equal job builds nothing. */
+  previousDigest?: string;
+  /** Also answer the text enciphered for storage. */
+  seal?: boolean;
+}
 
-function wasToasted(e: unknown): boolean {
-  return typeof e === "object" && e !== null && toasted.has(e);
+export type BuildOutcome =
+  | { kind: "unchanged"; digest: string }
+  | { kind: "built"; digest: string; text: string; sealed?: string; controllerUrl?: string }
+  /** `reached`: the text of the last stage that completed (none when the conversion failed). */
+  | { kind: "failed"; stage: "convert" | "merge"; message: string; noNodes: boolean; reached?: string };
+
+/** A 53-bit digest of a text (cyrb53): tells an equal build job apart without keeping the job. */
+export function textDigest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36) + ":" + text.length.toString(36);
+}
+
+/** The digest of everything a build reads: the same digest, the same configuration (up to the iplc shuffle). */
+export function buildJobDigest(job: BuildJob): string {
+  const { previousDigest: _p, seal: _s, nodeListText, ...rest } = job;
+  return textDigest(JSON.stringify(rest) + "\n" + nodeListText);
+}
+
+function parseNodeList(text: string): unknown[] {
+  if (!text || text === "[]") throw new NoNodesError();
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error("the cached server list is not a list");
+  if (list.length === 0) throw new NoNodesError();
+  return list;
+}
+
+/**
+ * Builds the configuration of `job`. Never throws: a failure comes back as
+ * an outcome, with the stage it stopped at (the caller tells the person).
+ */
+export async function buildConfiguration(job: BuildJob, src: AssetSources = bundledAssetSources, random: () => number = Math.random): Promise<BuildOutcome> {
+  const digest = buildJobDigest(job);
+  if (job.previousDigest === digest) return { kind: "unchanged", digest };
+  let text: string;
+  try {
+    text = await convertConfig({ account: job.account, settings: job.settings, nodes: parseNodeList(job.nodeListText) }, src, random);
+  } catch (e) {
+    return { kind: "failed", stage: "convert", message: errorText(e), noNodes: e instanceof NoNodesError };
+  }
+  let reached = text;
+  try {
+    const config = asObject(JSON.parse(text), "the configuration");
+    mergeBoth(config, job.directDomains, "direct", "local");
+    reached = JSON.stringify(config);
+
+    const forced = usableDomains(job.proxyDomains);
+    if (forced.length > 0) {
+      mergeBoth(config, [...forced, ...job.serviceProxyList], "proxy", "remote");
+      reached = JSON.stringify(config);
+    }
+
+    const cn3 = [...buildSettingList("VA_CN3_DOMAINS"), ...(job.backCNModeEnable ? buildSettingList("VA_CN3_BACKCN_DOMAINS") : []), ...job.serviceProxyList];
+    mergeBoth(config, cn3, "cn3", "local");
+    text = JSON.stringify(config);
+
+    const clash = isObject(config.experimental) ? config.experimental.clash_api : undefined;
+    const controller = isObject(clash) ? clash.external_controller : undefined;
+    const controllerUrl = typeof controller === "string" && controller ? (controller.startsWith("http") ? controller : `http://${controller}`) : undefined;
+    return { kind: "built", digest, text, controllerUrl, ...(job.seal ? { sealed: sealConfig(text) } : {}) };
+  } catch (e) {
+    return { kind: "failed", stage: "merge", message: errorText(e), noNodes: false, reached };
+  }
 }
 
 /** Where the core dials a server record: "host_trojan_port" and "host_ss_port" carry their own port. */
@@ -209,18 +242,6 @@ export function usableServers(nodes: readonly unknown[]): unknown[] {
 export function serverListOfReply(body: unknown): unknown[] | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
   return (ServerListModelRoot.fromJson(body).data ?? []).map((e) => e.toJson());
-}
-
-async function serverList(src: ConvertSources): Promise<unknown[]> {
-  const cached = src.nodeListText();
-  if (cached && cached !== "[]") {
-    const list: unknown = JSON.parse(cached);
-    if (!Array.isArray(list)) throw new Error("the cached server list is not a list");
-    return list;
-  }
-  const fetched = await src.fetchNodes();
-  if (fetched === null) throw new NoNodesError();
-  return fetched;
 }
 
 /** The builder's edits, in order; 6 and 7 may fail alone without failing the build. */
@@ -340,71 +361,6 @@ function usableDomains(domains: readonly unknown[]): string[] {
 function mergeBoth(config: Json, domains: readonly string[], outbound: string, server: string): void {
   mergeDomainRules(asList(asObject(config.route, '"route"').rules, '"route" → "rules"'), domains, "outbound", outbound);
   mergeDomainRules(asList(asObject(config.dns, '"dns"').rules, '"dns" → "rules"'), domains, "server", server);
-}
-
-/** The record a build writes its text into: the user record. */
-export interface SingboxConfigHolder {
-  userInfo?: AccountFacts | null;
-  singboxConfigString?: string;
-}
-
-export interface GenerateOptions extends Omit<ConvertInput, "account"> {
-  directDomains?: readonly string[];
-  proxyDomains?: readonly string[];
-  /** The service's host lists (`VAReqUtils.directList`, `proxyList`). */
-  serviceDirectList?: readonly string[];
-  serviceProxyList?: readonly string[];
-  backCNModeEnable?: boolean;
-  /** Receives the control address of the built configuration. */
-  setApiBaseUrl?: (url: string) => void;
-}
-
-/**
- * Builds the tunnel configuration for the user record `holder`: the converter,
- * then the domain lists, then the control address. Answers false (after a toast)
- * when there is no account uid or any step fails; `singboxConfigString` keeps
- * the stage reached.
- */
-export async function generateSingboxConfig(holder: SingboxConfigHolder, opts: GenerateOptions = {}): Promise<boolean> {
-  const account = holder.userInfo;
-  if (!account?.uid) return false;
-  try {
-    const text = await vaConvertSingboxConfig({ ...opts, account });
-    holder.singboxConfigString = text;
-    const config = asObject(JSON.parse(text), "the configuration");
-    const lists = opts.serviceDirectList && opts.serviceProxyList ? undefined : (await serviceClient()).VAReqUtils;
-    const serviceDirect = opts.serviceDirectList ?? lists?.directList ?? [];
-    const serviceProxy = opts.serviceProxyList ?? lists?.proxyList ?? [];
-
-    const direct = [...(opts.directDomains ?? SpUtil.getStringList("keyDomainList") ?? []), ...serviceDirect];
-    mergeBoth(config, direct, "direct", "local");
-    holder.singboxConfigString = JSON.stringify(config);
-
-    const forced = usableDomains(opts.proxyDomains ?? SpUtil.getStringList("keyProxyDomainList") ?? []);
-    if (forced.length > 0) {
-      mergeBoth(config, [...forced, ...serviceProxy], "proxy", "remote");
-      holder.singboxConfigString = JSON.stringify(config);
-    }
-
-    const backCN = opts.backCNModeEnable ?? (opts.settings ?? tunnelSettingsOf()).backCNModeEnable;
-    const cn3 = [...buildSettingList("VA_CN3_DOMAINS"), ...(backCN ? buildSettingList("VA_CN3_BACKCN_DOMAINS") : []), ...serviceProxy];
-    mergeBoth(config, cn3, "cn3", "local");
-    holder.singboxConfigString = JSON.stringify(config);
-
-    const clash = isObject(config.experimental) ? config.experimental.clash_api : undefined;
-    const controller = isObject(clash) ? clash.external_controller : undefined;
-    if (typeof controller === "string" && controller) {
-      const url = controller.startsWith("http") ? controller : `http://${controller}`;
-      (opts.setApiBaseUrl ?? ((u: string) => VASingBox.shared.setApiBaseUrl(u)))(url);
-    }
-    return true;
-  } catch (e) {
-    if (!wasToasted(e)) {
-      console.warn("[config] build failed:", errorText(e));
-      VAToast.show(S.current.vaConvertSingboxConfigFaild);
-    }
-    return false;
-  }
 }
 
 /** JSON.parse whose error names no part of the text: a configuration carries the account's credential. */

@@ -11,7 +11,7 @@ import { VAUser } from "../account/va_user";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";
-import { generateSingboxConfig } from "./singbox_config_builder";
+import { generateSingboxConfig } from "./generate_singbox_config";
 import { VASingBox } from "./va_sing_box";
 import { VASingBoxAndroid } from "./va_sing_box_android";
 import { openFreshPrefs } from "./tunnel_fixtures";

@@ -359,6 +359,15 @@ export class VASingBox {
   updateRulesetFilesIfNeeded(): Promise<void> {
     return updateRulesetFilesIfNeeded(this.files);
   }
+  /**
+   * Once the first page takes input: the rule-set files a first connect would
+   * otherwise wait for, fetched ahead (where the core runs in the plugin's
+   * working directory).
+   */
+  fetchRuleSetsAhead(): void {
+    if (!this.workingDir) return;
+    void this.guarded(() => this.updateRulesetFilesIfNeeded());
+  }
   startReport(): Promise<void> {
     return startReport(this);
   }

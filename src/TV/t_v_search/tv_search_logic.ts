@@ -5,6 +5,8 @@ import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
+import { serverListCache } from "../../net_req/server_list_cache";
+import { mapInSlices } from "../../utils/page_chunks";
 import { VAReqService } from "../../net_req/va_req_service";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
@@ -25,7 +27,6 @@ import { ConnectMode, VPNManager } from "../../vasingbox/vpn_manager";
 import { computeBestNodes, decodeBestNodeList, encodeBestNodeList, getRealIP1, tvOfferedNodes } from "./tv_best_nodes";
 
 export const kBestNodeListKey = "keyBestNodeList";
-export const kNodeListKey = "keyNodeList";
 /** After the first load, the views' copy of the tunnel flag is refreshed this much later. */
 export const kConnectedFlagDelayMs = 200;
 const kOverseasProbeTimeoutS = 4;
@@ -354,11 +355,11 @@ export class TVSearchLogic extends Controller {
   /** From the cache (when there is one, failures skipped), then from the service. */
   async getNodes(): Promise<void> {
     try {
-      const text = (await SpUtil.getData<string>(kNodeListKey)) ?? "";
+      const text = await serverListCache.text();
       if (text) {
         const data: unknown = JSON.parse(text);
         if (!Array.isArray(data)) throw new Error("cached server list is not a list");
-        await this.computeFrom(data.map((e) => NodeModel.fromJson(e)));
+        await this.computeFrom(await mapInSlices(data, (e) => NodeModel.fromJson(e)));
       }
     } catch (e) {
       log("cached server list skipped", e);

@@ -7,13 +7,16 @@ import { asMap, optInt, optList, optText, textListOf, textOf, VAFormatError, typ
  * the smart (automatic) choice.
  */
 export class NodeModel {
+  /** True while fromJson makes a record. */
+  private static reading = false;
   area = "Smart Mode";
   country = "";
   fromType = "";
   port = 443;
   city = "Smart Mode";
   ip = "";
-  countryName: string = S.current.smart_node;
+  // A record read from JSON gets its own name at once: the catalogue lookup costs more than the whole read.
+  countryName: string = NodeModel.reading ? "" : S.current.smart_node;
   functionType = "";
   streamingNUM = 0;
   type = "0";
@@ -100,7 +103,13 @@ export class NodeModel {
 
   static fromJson(json: unknown): NodeModel {
     const m = asMap(json, "server");
-    const n = new NodeModel();
+    NodeModel.reading = true;
+    let n: NodeModel;
+    try {
+      n = new NodeModel();
+    } finally {
+      NodeModel.reading = false;
+    }
     n.area = textOf(m.area, "area");
     // No country is no country (""), not the text "null": the tag and the smart-server checks read it.
     n.country = m.country === undefined || m.country === null ? "" : textOf(m.country, "country");

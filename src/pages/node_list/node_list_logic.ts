@@ -5,6 +5,8 @@ import { Controller, registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
+import { serverListCache } from "../../net_req/server_list_cache";
+import { forEachSlice, kSliceSize } from "../../utils/page_chunks";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { connectivity } from "../../platform/connectivity";
 import { SpUtil } from "../../utils/sp_util";
@@ -25,7 +27,7 @@ import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
 import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
-import { loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
+import { kMaxKept, loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
 import { validEntries } from "../../utils/valid_entries";
 
@@ -128,11 +130,13 @@ export class NodeListLogic extends Controller {
       (e: unknown) => ({ error: e }),
     );
     try {
-      const text = SpUtil.getString("keyNodeList");
+      const text = await serverListCache.text();
       if (text) {
         const raw: unknown = JSON.parse(text);
         if (Array.isArray(raw)) {
-          this.setAllNodes(validEntries(raw, (e) => NodeModel.fromJson(e), "cached server list"));
+          const nodes: NodeModel[] = [];
+          await forEachSlice(raw, (slice) => nodes.push(...validEntries(slice, (e) => NodeModel.fromJson(e), "cached server list")));
+          this.setAllNodes(nodes);
           await this.nodeSortByCountry(this.allNodes, { fromCache: true });
         }
       }
@@ -152,9 +156,11 @@ export class NodeListLogic extends Controller {
 
   /** Takes a new list; a server it still holds keeps the latency icon it was last measured with. */
   setAllNodes(nodes: NodeModel[]): void {
-    const measured = new Map(this.allNodes.map((n) => [serverTag(n), n.delayImg]));
+    // Only measured servers carry something over (none before the first delay test).
+    const fresh = new NodeModel().delayImg;
+    const measured = new Map(this.allNodes.filter((n) => n.delayImg !== fresh).map((n) => [serverTag(n), n.delayImg]));
     runInAction(() => {
-      for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
+      if (measured.size > 0) for (const n of nodes) n.delayImg = measured.get(serverTag(n)) ?? n.delayImg;
       this.allNodes = nodes;
     });
   }
@@ -165,6 +171,15 @@ export class NodeListLogic extends Controller {
    * server, so only a fresh one decides that the chosen server is gone.
    */
   nodeSortByCountry(list: readonly NodeModel[], opts: { fromCache?: boolean } = {}): Promise<void> {
+    // A long list is decorated in slices first, so that no pass holds the page.
+    if (list.length > kSliceSize) {
+      return forEachSlice(list, (slice) => this.decorate(slice))
+        .then(() => (sortKeysLoaded() ? undefined : loadSortKeys()))
+        .catch((e: unknown) => console.warn("server list sort dictionary unavailable:", String(e)))
+        // The cities' sort keys are made (and kept) ahead, so the sort itself only looks them up.
+        .then(() => (list.length <= kMaxKept ? forEachSlice(list, (slice) => slice.forEach(byCityInitials)) : undefined))
+        .then(() => this.groupNow(list, { ...opts, decorated: true }));
+    }
     // Groups appear only in their final order: without the reading
     // dictionary the grouping waits for it (the home never waits on this).
     if (sortKeysLoaded()) {
@@ -181,8 +196,12 @@ export class NodeListLogic extends Controller {
     );
   }
 
-  private groupNow(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean }): void {
+  private decorate(list: readonly NodeModel[]): void {
     decorateNodes(list, { webBase: VAReqUtils.webList[0] ?? "", assetExists: (p) => this.isAssetFileExists(p) });
+  }
+
+  private groupNow(list: readonly NodeModel[], { fromCache = false, decorated = false }: { fromCache?: boolean; decorated?: boolean }): void {
+    if (!decorated) this.decorate(list);
     this.customNodeSortByCountry(this.allNodes.filter(isCustom));
     groupRegular(list, this.state, this.vpnManager.curNode);
     if (!fromCache) this.replaceVanishedCurNode(list);

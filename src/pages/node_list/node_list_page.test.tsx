@@ -42,10 +42,10 @@ function servers(count: number): NodeModel[] {
   });
 }
 
-function showPage(nodes: NodeModel[]): NodeListLogic {
+async function showPage(nodes: NodeModel[]): Promise<NodeListLogic> {
   const logic = new NodeListLogic();
   logic.setAllNodes(nodes);
-  logic.nodeSortByCountry(nodes);
+  await logic.nodeSortByCountry(nodes);
   render(<NodeListPage logic={logic} manager={manager()} />);
   return logic;
 }
@@ -53,15 +53,15 @@ function showPage(nodes: NodeModel[]): NodeListLogic {
 const cityRows = () => screen.queryAllByTestId("city-node");
 
 describe("NodeListPage", () => {
-  it("before any server is loaded shows the mode switch and nothing else", () => {
-    showPage([]);
+  it("before any server is loaded shows the mode switch and nothing else", async () => {
+    await showPage([]);
     expect(screen.getByTestId("slider-switch")).toBeTruthy();
     expect(screen.queryByText(S.current.smart_node)).toBeNull();
     expect(screen.queryByText(S.current.node_favorites)).toBeNull();
   });
 
   it("draws only the rows near the screen of 3,000 open servers, and the later ones once scrolled to", async () => {
-    const logic = showPage(servers(3000));
+    const logic = await showPage(servers(3000));
     act(() => {
       runInAction(() => {
         for (const a of logic.state.areaGroups) logic.state.areaExpanded.set(a.area, true);
@@ -85,8 +85,8 @@ describe("NodeListPage", () => {
     expect(cityRows().length).toBeLessThan(80);
   });
 
-  it("shows latency buttons only while the tunnel is up", () => {
-    const logic = showPage(servers(20));
+  it("shows latency buttons only while the tunnel is up", async () => {
+    const logic = await showPage(servers(20));
     act(() => manager().setConnected(false));
     expect(screen.queryAllByTestId("test-delay")).toHaveLength(0);
     act(() => {
@@ -96,9 +96,9 @@ describe("NodeListPage", () => {
     expect(screen.queryAllByTestId("test-delay").length).toBeGreaterThan(1);
   });
 
-  it("an area card opens only for a signed-in member; the favourites card for anyone", () => {
+  it("an area card opens only for a signed-in member; the favourites card for anyone", async () => {
     const login = vi.spyOn(VAPassport.shared, "login").mockResolvedValue(false);
-    showPage(servers(20));
+    await showPage(servers(20));
     fireEvent.click(screen.getByRole("button", { name: "Area 0" }));
     expect(screen.queryByRole("button", { name: "Country US" })).toBeNull();
     expect(login).toHaveBeenCalledTimes(1);
@@ -109,7 +109,7 @@ describe("NodeListPage", () => {
 
   it("a favourite's star slides the row out before it is removed; a country row's star acts at once", async () => {
     const nodes = servers(20);
-    const logic = showPage(nodes);
+    const logic = await showPage(nodes);
     const toggle = vi.spyOn(logic, "colNode").mockResolvedValue();
     act(() => {
       runInAction(() => (logic.colNodes = [nodes[0]!]));

@@ -19,7 +19,8 @@ export function sortKeysLoaded(): boolean {
 const firstWordKeys = new Map<string, string>();
 const shortKeys = new Map<string, string>();
 const fullKeys = new Map<string, string>();
-const kMaxKept = 20000;
+/** How many keys of each kind are kept; a longer list is keyed afresh each time. */
+export const kMaxKept = 20000;
 
 function remember(cache: Map<string, string>, text: string, key: string): string {
   // Keys made without the dictionary are stand-ins: never kept.

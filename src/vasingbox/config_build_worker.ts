@@ -1,0 +1,128 @@
+// The page's handle on the build worker: one worker for the run, requests
+// matched to replies by id. Where no worker can run (Node, the unit tests,
+// a worker that failed to load) the same work runs in this thread.
+import type { AssetSources, BuildJob, BuildOutcome } from "./singbox_config_builder";
+
+export type BuildRequest = { op: "build"; job: BuildJob } | { op: "seal" | "unseal"; text: string } | { op: "warm" };
+export type BuildReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+
+let worker: Worker | null | undefined;
+
+// Builds (and the script engine they fetch, half a megabyte of wasm) wait for
+// the first page to take input when the start asks for that: a new
+// installation's first configuration then waits, showing its progress state.
+let gate: Promise<void> = Promise.resolve();
+let openGate: (() => void) | undefined;
+
+/** Start-up: builds wait until `releaseBuilds`. */
+export function holdBuildsUntilReleased(): void {
+  if (openGate) return;
+  held = true;
+  gate = new Promise<void>((resolve) => (openGate = resolve));
+}
+
+/** The first page takes input: builds may start. */
+export function releaseBuilds(): void {
+  openGate?.();
+  held = false;
+}
+
+let held = false;
+
+/** Settles once builds may start. */
+export function buildsAllowed(): Promise<void> {
+  return gate;
+}
+
+/** True while builds wait for the first page: whoever the first page waits for must not wait for a build. */
+export function buildsHeld(): boolean {
+  return held;
+}
+let nextId = 1;
+const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+function failAll(message: string): void {
+  for (const p of pending.values()) p.reject(new Error(message));
+  pending.clear();
+}
+
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker === "undefined") return (worker = null);
+  try {
+    const w = new Worker(new URL("./config_build.worker.ts", import.meta.url), { type: "module", name: "config-build" });
+    w.onmessage = (e: MessageEvent<BuildReply>) => {
+      const p = pending.get(e.data.id);
+      if (!p) return;
+      pending.delete(e.data.id);
+      if (e.data.ok) p.resolve(e.data.value);
+      else p.reject(new Error(e.data.message));
+    };
+    w.onerror = (e) => {
+      // A worker that cannot load or crashed: this run builds in the page's thread instead.
+      console.warn("the build worker stopped:", e.message || "load failed");
+      e.preventDefault();
+      worker = null;
+      w.terminate();
+      failAll("the build worker stopped");
+    };
+    worker = w;
+  } catch (e) {
+    console.warn("no build worker:", e instanceof Error ? e.message : String(e));
+    worker = null;
+  }
+  return worker;
+}
+
+class NoWorker extends Error {}
+
+function call<T>(request: BuildRequest): Promise<T> {
+  const w = theWorker();
+  if (!w) return Promise.reject(new NoWorker());
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+    w.postMessage({ id, ...request });
+  });
+}
+
+// The builder in this thread, fetched on first use (it brings the script engine).
+const builderHere = () => import("./singbox_config_builder");
+
+/** Runs `request` in the worker, or here when there is none. */
+async function inWorkerOrHere<T>(request: BuildRequest, here: () => Promise<T>): Promise<T> {
+  try {
+    return await call<T>(request);
+  } catch (e) {
+    if (!(e instanceof NoWorker)) console.warn("build worker request failed; running it here:", e instanceof Error ? e.message : String(e));
+    return here();
+  }
+}
+
+/**
+ * Builds `job`: in the worker, or in this thread with `local` sources (a
+ * test's own assets or shuffle, which cannot cross to a worker).
+ */
+export async function runBuild(job: BuildJob, local?: { sources?: AssetSources; random?: () => number }): Promise<BuildOutcome> {
+  await gate;
+  const here = async () => (await builderHere()).buildConfiguration(job, local?.sources, local?.random);
+  return local ? here() : inWorkerOrHere({ op: "build", job }, here);
+}
+
+/** The configuration text enciphered for storage. */
+export function sealText(text: string): Promise<string> {
+  return inWorkerOrHere({ op: "seal", text }, async () => (await builderHere()).sealConfig(text));
+}
+
+/** A stored configuration deciphered. */
+export function unsealText(text: string): Promise<string> {
+  return inWorkerOrHere({ op: "unseal", text }, async () => (await builderHere()).unsealConfig(text));
+}
+
+/** Starts the worker and its script engine ahead of the first build. */
+export async function warmUpBuilder(): Promise<void> {
+  await gate;
+  await inWorkerOrHere({ op: "warm" }, async () => {
+    await (await import("./script_engine")).javascriptRuntime();
+  });
+}
