@@ -175,8 +175,9 @@ test.describe("rule-set files before the first start", () => {
 
   test("with the web host down: the start-failure alert, and no core start", async ({ page, emulator }) => {
     await returningUser(page, emulator, "800001");
-    const home = await openPhoneHome(page, emulator);
+    // Down from the start: the files are also fetched ahead once the first page takes input.
     await emulator.service.setHostDown(emulator.service.apiUrls.length, true);
+    const home = await openPhoneHome(page, emulator);
     const before = emulator.native("phone").calls.length;
     await home.tapSwitch();
     const dialog = home.alert("Tip");
