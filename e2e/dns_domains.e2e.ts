@@ -29,6 +29,8 @@ async function reconnect(page: Page, home: HomePage, emulator: Emulator): Promis
   if (await tunnelRunning(emulator)) {
     await home.tapSwitch();
     await expect.poll(() => tunnelRunning(emulator)).toBe(false);
+    // As a person would: the next tap once the switch shows the tunnel off.
+    await home.expectLabel("TAP TO CONNECT");
   }
   await home.tapSwitch();
   await home.expectLabel("CONNECTED");
