@@ -10,6 +10,7 @@ import { S } from "../../generated/l10n";
 import type { VAUserInfo } from "../../net_req/models/va_user_info";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { InkWell } from "../../widgets/ink_well";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import { mineMenuEntries, mineTextPictureTag, type MineMenuEntry } from "./mine_menu";
 import { VAMinePageLogic } from "./mine_page_logic";
@@ -158,7 +159,9 @@ function MinePageCardItem({ entry, onTap }: { entry: MineMenuEntry; onTap: () =>
           <VAImage src={entry.icon} width="100%" height="100%" />
           {entry.dot && <MineBridge testId="entry-dot" className={css.entryDot} />}
         </span>
-        <span className={css.entryTitle}>{entry.title}</span>
+        <FitText lines={2} className={css.entryTitle}>
+          {entry.title}
+        </FitText>
       </InkWell>
     </div>
   );

@@ -72,7 +72,7 @@ export class RewardPageLogic extends Controller {
   checkInScroll(): void {
     const info = this.checkInInfo;
     if (!info) return;
-    const offset = checkInScrollOffset(numbersOf(info), screen.width, this.sideMargin);
+    const offset = checkInScrollOffset(numbersOf(info), screen.width, this.sideMargin, screen.w(1));
     this.cancelScroll?.();
     this.cancelScroll = nextFrame(() => {
       this.cancelScroll = null;
