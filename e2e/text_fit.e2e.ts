@@ -38,7 +38,7 @@ test.setTimeout(240_000);
 
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
-test("the dense pages fit in nine languages at 360 and 430 wide", async ({ page, emulator }) => {
+test("the dense pages fit in nine languages at 360 and 430 wide, and the help page's marks draw", async ({ page, emulator }) => {
   await seedReturningUser(page, emulator, { userName: "800001" });
   expect(await startApp(page, emulator, "phone")).toBe("/mainTabbarView");
   const main = routeView(page, "/mainTabbarView");
@@ -83,4 +83,7 @@ test("the dense pages fit in nine languages at 360 and 430 wide", async ({ page,
     }
   }
   expect(found).toEqual([]);
+  // The help page's spot "⦁" came from the app's marks font: the browser took the font and drew with it.
+  const marks = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "Tavrix Marks").map((f) => f.status));
+  expect(marks).toEqual(["loaded"]);
 });
