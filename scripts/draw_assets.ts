@@ -108,6 +108,35 @@ function backdrop(path: string, w: number, h: number, colors: readonly string[],
   };
 }
 
+/**
+ * Decorative light for a dark band or card: a soft gold glow in one top
+ * corner and a few faint diagonal bands, fading to nothing; no glyph, since
+ * texts and buttons are laid over it.
+ */
+function sheen(path: string, w: number, h: number, corner: "left" | "right"): Asset {
+  const id = `sheen${++gradientId}`;
+  const cx = corner === "left" ? 0 : w;
+  const dir = corner === "left" ? 1 : -1;
+  const bands = [0.18, 0.34, 0.5]
+    .map((at, i) => {
+      const x = cx + dir * w * at;
+      const wide = w * (0.05 + i * 0.02);
+      return `<polygon points="${x},0 ${x + dir * wide},0 ${x + dir * (wide - h * 0.9)},${h} ${x - dir * h * 0.9},${h}" fill="rgba(255,229,174,${0.1 - i * 0.025})"/>`;
+    })
+    .join("");
+  return {
+    path,
+    w,
+    h,
+    body:
+      `<defs><radialGradient id="${id}" cx="${cx}" cy="0" r="${Math.max(w, h) * 0.9}" gradientUnits="userSpaceOnUse">` +
+      `<stop offset="0" stop-color="#FFD680" stop-opacity="0.38"/><stop offset="1" stop-color="#FFD680" stop-opacity="0"/></radialGradient>` +
+      `<linearGradient id="${id}f" x1="${corner === "left" ? 0 : 1}" y1="0" x2="${corner === "left" ? 1 : 0}" y2="0"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+      `<mask id="${id}m"><rect width="${w}" height="${h}" fill="url(#${id}f)"/></mask></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#${id})"/><g mask="url(#${id}m)">${bands}</g>`,
+  };
+}
+
 /** A caption drawn as a picture (pictures whose words follow the language). */
 function caption(path: string, w: number, h: number, text: string, color = "#582500", weight = 700): Asset {
   return {
@@ -516,7 +545,8 @@ function assets(): Asset[] {
   const M = `${I}mine/`;
   a.push(backdrop(`${M}bg_invite_friends.png`, 660, 200, ["#FFE5AE", "#FFC857"], "users"));
   a.push(backdrop(`${M}bg_lucky_draw.png`, 660, 200, ["#FFEE97", "#FFB861"], "gift"));
-  a.push(backdrop(`${M}bg_vip.png`, 690, 180, ["#3D3D3D", "#181312"], "crown"));
+  // Behind the card's texts and its Upgrade button: light only, nothing for the button to cut.
+  a.push(sheen(`${M}bg_vip.png`, 690, 180, "right"));
   for (const [n, g] of [
     ["icon_account", "user-round"],
     ["icon_account_desktop", "user-round"],
@@ -673,7 +703,8 @@ function assets(): Asset[] {
   a.push(badge(`${W}avatar.png`, "user-round", "#E5E5E5", 144, "#8F8E90"));
   a.push(badge(`${W}avatar_vip.png`, "user-round", "#FFC857", 144, dark));
   const P = `${I}vip/`;
-  a.push(backdrop(`${P}vip_top.png`, 750, 360, ["#3D3D3D", "#181312"], "crown", 0));
+  // The store's band: laid at the top left, half the screen wide, under the logo and the benefits.
+  a.push(sheen(`${P}vip_top.png`, 375, 360, "left"));
   a.push(tile(`${P}vip.png`, "crown", yellow, 96, dark));
   a.push(tile(`${P}vip_service.png`, "headset", yellow, 96, dark));
   a.push(icon(`${P}vip_service_right.png`, "chevron-right", "#8C4800", 48));
@@ -685,7 +716,6 @@ function assets(): Asset[] {
     ["sberpay", "wallet", "#21A038"],
     ["paypal", "wallet", "#003087"],
     ["more", "ellipsis", "#AAAAAA"],
-    ["default", "credit-card", "#8F8E90"],
     ["crypto", "bitcoin", "#F7931A"],
     ["credit_card", "credit-card", "#4F7CFF"],
     ["alipay", "wallet", "#1677FF"],
@@ -693,6 +723,7 @@ function assets(): Asset[] {
     a.push(badge(`${P}purchase_payment_${n}.png`, g, c, 72));
   }
   a.push(radio(`${P}purchase_payment_selected.png`, true, "#FF8E15"));
+  a.push(radio(`${P}purchase_payment_default.png`, false));
 
   // TV.
   const T = `${I}tv/`;

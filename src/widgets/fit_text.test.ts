@@ -40,6 +40,13 @@ describe("fitText", () => {
     expect(box.hasAttribute("data-clamped")).toBe(clamped);
   });
 
+  it("a box sized to its text (a button sized to its label) keeps the text whole", () => {
+    const { box, scale } = fixture(100, 80);
+    box.getBoundingClientRect = () => ({ width: 80 * scale() }) as DOMRect;
+    fitText(box, 1);
+    expect(scale()).toBe(1);
+  });
+
   it("a single word longer than its box shrinks even where lines are left (it is never broken)", () => {
     const { box, scale } = fixture(100, 130, { word: true });
     fitText(box, 2);

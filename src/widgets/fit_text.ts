@@ -31,8 +31,9 @@ export function fitText(box: HTMLElement, lines: number, minScale = MIN_FIT_SCAL
   const fits = () => {
     const n = lineCount(text);
     if (n > lines || box.scrollWidth > box.clientWidth) return false;
-    // Fractional widths: scrollWidth rounds, and one line half a pixel too wide still draws an ellipsis.
-    const slack = n <= 1 ? -0.5 : 0.5;
+    // Fractional widths: scrollWidth rounds, and one line a fraction of a pixel too wide still draws an
+    // ellipsis. A box that takes its text's width (a button sized to its label) measures the same as it.
+    const slack = n <= 1 ? 0.05 : 0.5;
     return text.getBoundingClientRect().width <= box.getBoundingClientRect().width + slack;
   };
   if (fits()) return 1;

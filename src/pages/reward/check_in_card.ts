@@ -5,6 +5,12 @@ import type { VABonusDay, VACheckInInFo } from "../../net_req/models/va_check_in
 /** Width of one day cell of the strip, in design units. */
 export const DAY_CELL_WIDTH = 50;
 
+/** The page's width in design units, on a phone and in the desktop window's page pane alike. */
+export const PAGE_WIDTH = 375;
+
+/** The visible strip's width in design units: the page less the card's margins and padding (16 a side each). */
+export const STRIP_WIDTH = PAGE_WIDTH - 2 * 16 - 32;
+
 /** The values of one build of the card; missing numbers count as 0, flags as false. */
 export interface CheckInNumbers {
   C: number;

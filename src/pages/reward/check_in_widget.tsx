@@ -6,7 +6,7 @@ import { VALogEvent } from "../../utils/va_log_event";
 import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import { S } from "../../generated/l10n";
-import { cardTexts, dayCell, dayCellWidth, headerFontSize, numbersOf, type CheckInNumbers } from "./check_in_card";
+import { cardTexts, dayCell, dayCellWidth, headerFontSize, STRIP_WIDTH, numbersOf, type CheckInNumbers } from "./check_in_card";
 import { RewardPageLogic } from "./reward_page_logic";
 import css from "./reward_page.module.css";
 
@@ -54,7 +54,6 @@ export function CheckInWidget() {
         const n = numbersOf(info);
         const t = cardTexts(n);
         const fontSize = headerFontSize(S.localeName.split("_")[0] ?? "", screen.height);
-        const stripWidth = (screen.width - 2 * logic.sideMargin) / screen.w(1) - 32;
         return (
           <section className={css.checkInCard} data-testid="checkin-card" style={cssVars({ "--checkin-side": `${logic.sideMargin}px`, "--checkin-header-size": String(fontSize) })}>
             <div className={css.checkInTop}>
@@ -89,7 +88,7 @@ export function CheckInWidget() {
             <div
               className={css.strip}
               data-testid="checkin-strip"
-              style={cssVars({ "--day-cell": String(dayCellWidth(n.T, stripWidth)) })}
+              style={cssVars({ "--day-cell": String(dayCellWidth(n.T, STRIP_WIDTH)) })}
               ref={(el) => logic.stripController.attach(el)}
               onPointerDown={(e) => {
                 dragging.current = true;
