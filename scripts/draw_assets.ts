@@ -137,7 +137,7 @@ function sheen(path: string, w: number, h: number, corner: "left" | "right"): As
   };
 }
 
-/** A caption drawn as a picture (pictures whose words follow the language). */
+/** A caption drawn as a picture (a logo's words). */
 function caption(path: string, w: number, h: number, text: string, color = "#582500", weight = 700): Asset {
   return {
     path,
@@ -166,8 +166,8 @@ function vipCard(path: string, w: number, h: number): Asset {
   };
 }
 
-/** The artwork over the referrer's-code dialog: a warm gradient with a ticket and the caption in its language. */
-function codeArtwork(path: string, w: number, h: number, caption: string): Asset {
+/** The artwork over the referrer's-code dialog: a warm gradient with a ticket (its caption is text laid over it). */
+function codeArtwork(path: string, w: number, h: number): Asset {
   const g = gradient(["#FFE1A6", "#FFC34A"], true);
   const s = h * 0.42;
   return {
@@ -178,8 +178,7 @@ function codeArtwork(path: string, w: number, h: number, caption: string): Asset
       `${g.def}<rect width="${w}" height="${h}" rx="40" fill="${g.ref}"/>` +
       `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="${h * 0.26}" fill="rgba(255,255,255,0.25)"/>` +
       `<circle cx="${w * 0.92}" cy="${h * 0.62}" r="${h * 0.3}" fill="rgba(255,255,255,0.18)"/>` +
-      glyph("ticket", (w - s) / 2, h * 0.1, s, "#582500", 1.6) +
-      `<text x="${w / 2}" y="${h * 0.7}" text-anchor="middle" font-size="${h * 0.11}" font-weight="700" fill="#582500" ${font}>${esc(caption)}</text>`,
+      glyph("ticket", (w - s) / 2, h * 0.1, s, "#582500", 1.6),
   };
 }
 
@@ -318,8 +317,8 @@ function connectBackground(path: string): Asset {
   };
 }
 
-/** The home page's invitation banner (343 × 110): its offer in words and a gift. */
-function inviteBanner(path: string, title: string, sub: string, action: string): Asset {
+/** The home page's invitation banner (343 × 110): a gift on warm light; its words are laid over it as text. */
+function inviteBanner(path: string): Asset {
   const w = 343;
   const h = 110;
   const g = gradient(["#FF8E15", "#FFB861"]);
@@ -331,11 +330,7 @@ function inviteBanner(path: string, title: string, sub: string, action: string):
     body:
       `${g.def}<rect width="${w}" height="${h}" rx="18" fill="${g.ref}"/>` +
       `<circle cx="${w - 40}" cy="14" r="64" fill="rgba(255,255,255,0.14)"/><circle cx="${w - 20}" cy="${h}" r="40" fill="rgba(255,255,255,0.12)"/>` +
-      `<circle cx="${w - 62}" cy="${h / 2}" r="34" fill="#FFFFFF"/>${glyph("gift", w - 84, h / 2 - 22, 44, "#FF6A00", 2)}` +
-      lines([title], 20, 42, 20, 0, `font-weight="800" fill="#FFFFFF"`) +
-      lines([sub], 20, 66, 13, 0, `fill="rgba(255,255,255,0.92)"`) +
-      `<rect x="20" y="76" width="${action.length > 8 ? 108 : 84}" height="24" rx="12" fill="#FFFFFF"/>` +
-      lines([action], 20 + (action.length > 8 ? 54 : 42), 93, 12, 0, `text-anchor="middle" font-weight="700" fill="#FF6A00"`),
+      `<circle cx="${w - 62}" cy="${h / 2}" r="34" fill="#FFFFFF"/>${glyph("gift", w - 84, h / 2 - 22, 44, "#FF6A00", 2)}`,
   };
 }
 
@@ -467,12 +462,6 @@ function servicePictures(): Asset[] {
 
 // ---- the pictures ----
 
-const langs: [tag: string, texts: Record<string, string>][] = [
-  ["en-US", { lucky: "Lucky Draw", invite: "Invite Friends", commission: "Commission", code: "Enter invitation code" }],
-  ["zh-CN", { lucky: "幸运抽奖", invite: "邀请好友", commission: "佣金奖励", code: "输入邀请码" }],
-  ["zh-Hant-HK", { lucky: "幸運抽獎", invite: "邀請好友", commission: "傭金獎勵", code: "輸入邀請碼" }],
-];
-
 function assets(): Asset[] {
   const a: Asset[] = [];
   const I = "assets/imgs/";
@@ -587,12 +576,8 @@ function assets(): Asset[] {
   ] as const) {
     a.push(tile(`${M}${n}.png`, g, c, 110));
   }
-  for (const [tag, t] of langs) {
-    a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
-    a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));
-    a.push(caption(`${M}icon_text_commission_${tag}.png`, 360, 72, t.commission!, "#FF8E15"));
-    a.push(codeArtwork(`${I}share/bg_input_invite_code_${tag}.png`, 614, 380, t.code!));
-  }
+  // The referrer's-code artwork; its words are laid over it as text.
+  a.push(codeArtwork(`${I}share/bg_input_invite_code.png`, 614, 380));
 
   // Share page.
   a.push(backdrop(`${I}share/bg_invite_code.png`, 690, 300, ["#FFEBDD", "#FFC857"], "gift"));
@@ -609,8 +594,7 @@ function assets(): Asset[] {
   // Drawn at twice their design size; half as many device pixels again makes them 3×.
   a.push({ ...backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84), scale: crisp / 2 });
   a.push({ ...badge(`${I}home_float.png`, "compass", "#FF8E15", 168), scale: crisp / 2 });
-  a.push(inviteBanner(`${I}invite_zh.png`, "邀请好友赚奖励", "好友成为会员，你可获得佣金", "立即邀请"));
-  a.push(inviteBanner(`${I}invite_en.png`, "Invite friends", "Earn a commission when they join", "Invite now"));
+  a.push(inviteBanner(`${I}invite_banner.png`));
   a.push(homeBackground(`${I}home_bg_on.png`, true));
   a.push(homeBackground(`${I}home_bg_off.png`, false));
   a.push(connectBackground(`${I}home_connect_bg.png`));

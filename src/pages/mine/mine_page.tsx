@@ -7,12 +7,13 @@ import { registry } from "../../framework/registry/registry";
 import { cssW } from "../../framework/screen/screen";
 import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
+import { pictureWords } from "../../generated/intl/picture_words";
 import type { VAUserInfo } from "../../net_req/models/va_user_info";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { InkWell } from "../../widgets/ink_well";
 import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
-import { mineMenuEntries, mineTextPictureTag, type MineMenuEntry } from "./mine_menu";
+import { mineMenuEntries, type MineMenuEntry } from "./mine_menu";
 import { VAMinePageLogic } from "./mine_page_logic";
 import css from "./mine_page.module.css";
 
@@ -127,12 +128,15 @@ function MineVipWidget({ deadline, onTap }: { deadline: string; onTap: () => voi
   );
 }
 
-function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }: { textImage: string; iconImage: string; bgImage: string; onTap: () => void; testId: string }) {
+/** A picture card: its background and icon, with its words laid over as text (they follow the language). */
+function MineLinearGradientCard({ words, iconImage, bgImage, onTap, testId }: { words: string; iconImage: string; bgImage: string; onTap: () => void; testId: string }) {
   return (
     <div className={css.pictureCard} data-testid={testId}>
-      <InkWell onTap={onTap} className={css.pictureTap} label={testId}>
+      <InkWell onTap={onTap} className={css.pictureTap} label={words}>
         <VAImage src={bgImage} width="100%" className={css.pictureBg} />
-        <VAImage src={textImage} className={css.pictureText} />
+        <FitText lines={2} className={css.pictureText} testId="mine-card-words">
+          {words}
+        </FitText>
       </InkWell>
       <VAImage src={iconImage} width={cssW(44)} height={cssW(44)} className={css.pictureIcon} />
     </div>
@@ -141,12 +145,12 @@ function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }
 
 /** The invitation and prize-draw cards; they follow the account only when the whole page redraws. */
 function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onInvite: () => void }) {
-  const tag = mineTextPictureTag(S.current.locale);
-  const inviteText = VACommonUtils.showInviteCommissionActivity() ? VAImgUtils.vaMineIconCommissionText(tag) : VAImgUtils.vaMineIconInviteFriendsText(tag);
+  const words = pictureWords(S.current.locale);
+  const inviteWords = VACommonUtils.showInviteCommissionActivity() ? words.commission : words.inviteFriends;
   return (
     <div className={css.pictureCards}>
-      <MineLinearGradientCard testId="mine-invite-card" textImage={inviteText} iconImage={VAImgUtils.vaMineIconInviteFriends} bgImage={VAImgUtils.vaMineBgInviteFriends} onTap={onInvite} />
-      <MineLinearGradientCard testId="mine-draw-card" textImage={VAImgUtils.vaMineIconLuckyDrawText(tag)} iconImage={VAImgUtils.vaMineIconLuckyDraw} bgImage={VAImgUtils.vaMineBgLuckyDraw} onTap={onDraw} />
+      <MineLinearGradientCard testId="mine-invite-card" words={inviteWords} iconImage={VAImgUtils.vaMineIconInviteFriends} bgImage={VAImgUtils.vaMineBgInviteFriends} onTap={onInvite} />
+      <MineLinearGradientCard testId="mine-draw-card" words={words.luckyDraw} iconImage={VAImgUtils.vaMineIconLuckyDraw} bgImage={VAImgUtils.vaMineBgLuckyDraw} onTap={onDraw} />
     </div>
   );
 }
