@@ -1,4 +1,4 @@
-// Every character of the nine message tables draws: a font the app ships
+// Every character of the nine message tables (and of the words laid over pictures) draws: a font the app ships
 // (Barlow, its own marks font) or one the README has installed
 // (WenQuanYi Micro Hei, Noto Color Emoji) has a glyph for it. A character
 // none of them has shows as an empty box.
@@ -29,6 +29,8 @@ function covered(files: readonly string[]): Set<number> {
 }
 
 const tables = readdirSync(intl).filter((f) => /^messages_[a-zA-Z_]+\.ts$/.test(f) && !f.endsWith(".test.ts"));
+// The words laid over pictures are shown too.
+const read = [...tables, "picture_words.ts"];
 
 describe("glyph coverage", () => {
   it("reads the nine tables", () => {
@@ -40,7 +42,7 @@ describe("glyph coverage", () => {
     expect(missingFonts, "install Debian's fonts-wqy-microhei and fonts-noto-color-emoji (see README)").toEqual([]);
     const glyphs = covered([...shipped, ...named]);
     const missing: string[] = [];
-    for (const file of tables) {
+    for (const file of read) {
       const chars = new Set([...readFileSync(join(intl, file), "utf8")].map((ch) => ch.codePointAt(0)!));
       for (const c of chars) if (!invisible(c) && !glyphs.has(c)) missing.push(`${file}: U+${c.toString(16).toUpperCase().padStart(4, "0")} "${String.fromCodePoint(c)}"`);
     }
