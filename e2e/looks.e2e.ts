@@ -1,14 +1,17 @@
 // How the store, the pay sheet, the rewards page and the Mine pages look on
-// a phone and a desktop: pictures of each for a person to look at, and the
-// faults once seen there held by checks (the pay sheet's marks and names,
-// the space before the price, the guest's dot beside its text).
+// a phone and a desktop, and the TV's focus and dialogs: pictures of each for
+// a person to look at, and the faults once seen there held by checks (the pay
+// sheet's marks and names, the space before the price, the guest's dot beside
+// its text, a ring on the focused TV control, the dialog's picture behind its
+// buttons, the focus back on the button that opened a dialog).
 import { test, expect } from "./harness/fixtures";
 import type { Locator, Page } from "@playwright/test";
 import { resetPeers } from "./harness/reset_peers";
 import { routeView, startApp, waitSettled } from "./pages/app_start";
 import { DesktopWindow } from "./pages/desktop_window";
 import { language } from "./pages/translated_pages";
-import { seedReturningUser } from "./pages/returning_user";
+import { seedPrefs, seedReturningUser } from "./pages/returning_user";
+import { TvOptionPage } from "./pages/tv_option_page";
 import { overflowingTexts } from "./pages/text_fit";
 
 test.beforeEach(({ emulator }) => resetPeers(emulator));
@@ -122,3 +125,71 @@ test.describe("desktop", () => {
     await takeScreenshot("guest-mine");
   });
 });
+
+/** The ring the TV draws around a focused control: a box shadow on it or on its face. */
+async function ringed(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => [el, ...el.children].some((e) => getComputedStyle(e).boxShadow !== "none"));
+}
+
+for (const size of [{ width: 1280, height: 720 }, { width: 1920, height: 1080 }]) {
+  test.describe(`tv ${size.width}`, () => {
+    test.use({ device: "tv", viewport: size });
+
+    test("the focus is plain to see on the QR panel, the menu and the setting rows; the confirm dialog over its picture gives the focus back", async ({ page, emulator, takeScreenshot }) => {
+      expect(await startApp(page, emulator, "tv")).toBe("/tvLoginPage");
+      const qr = page.getByTestId("tv-qr-panel");
+      await expect(qr).toHaveAttribute("data-focused", "true");
+      await settle(page);
+      expect(await ringed(qr)).toBe(true);
+      await takeScreenshot("login");
+
+      const state = emulator.service.state;
+      const token = state.signIn(state.accounts.get("800001")!, { deviceId: "tv-looks", deviceInfo: "Android TV", deviceType: "8" });
+      await page.evaluate(() => sessionStorage.clear());
+      await seedPrefs(page, { klocalUserInfoSaveKey: { k: "string", v: JSON.stringify({ token, isSetPwd: true, userId: "800001" }) } });
+      expect(await startApp(page, emulator, "tv")).toBe("/TVMainPage");
+      const key = (k: string) => page.keyboard.press(k);
+      const options = new TvOptionPage(page);
+      await key("ArrowRight");
+      await key("ArrowRight");
+      await key("ArrowDown");
+      await options.expectMenuFocused(0);
+      await key("ArrowDown");
+      await options.expectMenuFocused(1);
+      await key("ArrowRight");
+      await expect(options.row("Local DNS")).toBeFocused();
+      await settle(page);
+      expect(await ringed(options.row("Local DNS"))).toBe(true);
+      await takeScreenshot("settings");
+
+      await key("ArrowLeft");
+      await key("ArrowUp");
+      await options.expectMenuFocused(0);
+      await key("ArrowRight");
+      await key("ArrowDown");
+      const signOut = options.accountButton("Sign Out");
+      await expect(signOut).toBeFocused();
+      expect(await ringed(signOut)).toBe(true);
+      await key("Enter");
+      await expect(options.dialog).toContainText("Sign Out?");
+      await settle(page);
+      // The picture covers the whole box, buttons included.
+      expect(await options.dialog.evaluate((el) => getComputedStyle(el).backgroundSize)).toBe("100% 100%");
+      expect(await ringed(options.dialog.getByRole("button", { name: "Cancel" }))).toBe(true);
+      await takeScreenshot("sign-out-dialog");
+      await key("Enter");
+      await expect(options.dialog).toHaveCount(0);
+      await expect(signOut).toBeFocused();
+
+      await key("ArrowUp");
+      await expect(options.accountButton("Delete Account")).toBeFocused();
+      await key("Enter");
+      await expect(options.dialog).toContainText("Delete Account?");
+      await settle(page);
+      await takeScreenshot("delete-dialog");
+      await key("Enter");
+      await expect(options.dialog).toHaveCount(0);
+      await expect(options.accountButton("Delete Account")).toBeFocused();
+    });
+  });
+}

@@ -137,6 +137,21 @@ function sheen(path: string, w: number, h: number, corner: "left" | "right"): As
   };
 }
 
+/** A TV dialog's background: dark grey fading to near black, a soft light along its top edge. */
+function dialogBackdrop(path: string, w: number, h: number): Asset {
+  const g = gradient(["#353535", "#141414"], true);
+  const id = `glow${++gradientId}`;
+  return {
+    path,
+    w,
+    h,
+    body:
+      `${g.def}<defs><radialGradient id="${id}" cx="${w / 2}" cy="0" r="${w * 0.6}" gradientUnits="userSpaceOnUse">` +
+      `<stop offset="0" stop-color="#FFFFFF" stop-opacity="0.10"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="${g.ref}"/><rect width="${w}" height="${h}" fill="url(#${id})"/>`,
+  };
+}
+
 /** A caption drawn as a picture (a logo's words). */
 function caption(path: string, w: number, h: number, text: string, color = "#582500", weight = 700): Asset {
   return {
@@ -722,7 +737,8 @@ function assets(): Asset[] {
       `${launch.def}<rect x="120" y="150" width="241" height="241" rx="68" fill="${launch.ref}"/>${glyph("shield-check", 172, 202, 137, dark, 2.2)}` +
       `<text x="240.5" y="500" text-anchor="middle" font-size="64" font-weight="700" fill="#FFFFFF" ${font}>Tavrix VPN</text>`,
   });
-  a.push(backdrop(`${T}tv_common_dialog_bg.png`, 960, 540, ["#383838", "#1C1C1C"], "tv"));
+  // Behind a TV dialog's message and buttons: a quiet gradient with a little light at the top, no picture.
+  a.push(dialogBackdrop(`${T}tv_common_dialog_bg.png`, 960, 540));
   a.push(scene(`${T}tv_qr_coder_get_error.png`, 400, 400, ["#3D3D3D", "#292929"], "triangle-alert"));
   a.push(icon(`${T}tv_search.png`, "search", "#FFFFFF", 72));
   a.push(icon(`${T}tv_option_terms_of_services.png`, "file-text", "#FFFFFF", 72));
