@@ -748,8 +748,9 @@ function assets(): Asset[] {
   const L = `${T}login/`;
   a.push(badge(`${L}tv_qr_code_success.png`, "circle-check", "#10C46F", 120));
   a.push(badge(`${L}tv_qr_code_refresh.png`, "refresh-cw", "#FFBD1A", 120, dark));
-  a.push(caption(`${L}tv_logining_zh.png`, 480, 72, "正在登录…", "#FFFFFF"));
-  a.push(caption(`${L}tv_logining_en.png`, 480, 72, "Signing in…", "#FFFFFF"));
+  // The TV sign-in's title: the product's name (no other words, which would stay English in most languages).
+  a.push(caption(`${L}tv_logining_zh.png`, 480, 72, "Tavrix 加速器", "#FFFFFF"));
+  a.push(caption(`${L}tv_logining_en.png`, 480, 72, "Tavrix VPN", "#FFFFFF"));
   a.push(backdrop(`${L}tv_login_qr_code_bg.png`, 520, 520, ["#FFFFFF", "#F6F4FC"], "qr-code"));
   a.push(icon(`${L}tv_login_password_password.png`, "lock", "#FFBD1A", 72));
   a.push(icon(`${L}tv_login_password_normal.png`, "lock", "#FFFFFF", 72));
