@@ -36,7 +36,12 @@ async function settleOverlays(page: Page): Promise<void> {
 test.use({ device: "phone" });
 test.setTimeout(240_000);
 
-test.beforeEach(({ emulator }) => resetPeers(emulator));
+test.beforeEach(({ emulator }) => {
+  resetPeers(emulator);
+  // The demo account's own rewards programme, whatever an earlier journey left.
+  emulator.service.state.reward.accounts = {};
+  emulator.service.state.reward.now = undefined;
+});
 
 test("the dense pages fit in nine languages at 360 and 430 wide, and the help page's marks draw", async ({ page, emulator }) => {
   await seedReturningUser(page, emulator, { userName: "800001" });
@@ -56,6 +61,16 @@ test("the dense pages fit in nine languages at 360 and 430 wide, and the help pa
     await page.keyboard.press("Escape");
     await expect(view).toHaveCount(0);
   };
+
+  // The finder itself: a label cut off in a narrow box, and one that spills out of it, are found.
+  await page.evaluate(() => {
+    const probe = document.createElement("div");
+    probe.id = "fit-probe";
+    probe.innerHTML = '<span style="display:block;width:40px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A label much too long</span><span style="display:block;width:40px">Unbreakableword</span>';
+    document.body.append(probe);
+  });
+  expect(await overflowingTexts(page, "#fit-probe")).toEqual(expect.arrayContaining([expect.stringContaining('"A label much too long" is wider'), expect.stringContaining('"Unbreakableword" spills out')]));
+  await page.evaluate(() => document.getElementById("fit-probe")!.remove());
 
   for (const width of widths) {
     await page.setViewportSize({ width, height: 860 });

@@ -88,6 +88,7 @@ export function CheckInWidget() {
             <div
               className={css.strip}
               data-testid="checkin-strip"
+              data-scroller=""
               style={cssVars({ "--day-cell": String(dayCellWidth(n.T, STRIP_WIDTH)) })}
               ref={(el) => logic.stripController.attach(el)}
               onPointerDown={(e) => {
