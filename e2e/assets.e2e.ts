@@ -7,7 +7,7 @@ test("bundled pictures load at their asset paths", async ({ app }) => {
     "assets/imgs/splash.png",
     "assets/svg/icon_dialog_close.svg",
     "assets/svg/get_membership/icon_vip_card.png",
-    "assets/imgs/share/bg_input_invite_code_zh-Hant-HK.png",
+    "assets/imgs/share/bg_input_invite_code.png",
     "assets/country_flag/DE.png",
   ];
   const sizes = await app.page.evaluate(

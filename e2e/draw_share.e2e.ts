@@ -191,7 +191,9 @@ test.describe("in other languages", () => {
     await share.inputCodeButton.click();
     const dialog = new ShareCodeDialog(page);
     await dialogSettled(dialog.root);
-    await expect(dialog.root.locator("img").first()).toHaveAttribute("src", /bg_input_invite_code_zh-CN/);
+    // The artwork's caption is text in the current language.
+    await expect(dialog.root.locator("img").first()).toHaveAttribute("src", /bg_input_invite_code\.png/);
+    await expect(dialog.root).toContainText("输入邀请码");
     await takeScreenshot("code-dialog-zh");
     await page.keyboard.press("Escape");
     await expect(dialog.root).toHaveCount(0);

@@ -105,7 +105,7 @@ test.describe("phone", () => {
     await takeScreenshot("7-latency-running");
     await expect(list.testDelay("Japan")).toHaveAttribute("aria-busy", "false", { timeout: 10_000 });
     const after = await icons();
-    expect(new Set(after)).toEqual(new Set(["net_signal_good", "net_signal_nor", "net_signal_bad"]));
+    expect(new Set(after)).toEqual(new Set(["Low latency", "Medium latency", "High latency"]));
     expect(after).not.toEqual(before);
     await takeScreenshot("8-latency-done");
 

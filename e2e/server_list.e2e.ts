@@ -116,7 +116,7 @@ test.describe("on the stand-in core", () => {
 
     const servers = japan(emulator);
     const delays = [120, 700, 1500, "fail"] as const;
-    const expected = ["net_signal_good", "net_signal_nor", "net_signal_bad", "net_signal_bad"];
+    const expected = ["Low latency", "Medium latency", "High latency", "High latency"];
     const plugin = emulator.tunnel("phone");
     servers.slice(0, 4).forEach((s, i) => plugin.setDelay(tagOf(s), delays[i]!));
 

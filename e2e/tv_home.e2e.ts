@@ -206,7 +206,7 @@ test.describe("dialogs", () => {
     const home = new TvHomePage(page);
     await home.waitShown();
     // A picture the app's own server has, at a web address as notices come.
-    const picture = new URL("assets/imgs/invite_en.png", page.url()).href;
+    const picture = new URL("assets/imgs/invite_banner.png", page.url()).href;
     await page.evaluate((src) => {
       const va = window.__va!;
       va.tv.openGlobalNoticeDialog(va.tv.VAPopNoticeModel.fromJson({ noticeId: 7, noticeTitle: "Title", noticeContent: src, url: "https://example.com", popRate: 1, button: "Go" }));

@@ -108,7 +108,51 @@ function backdrop(path: string, w: number, h: number, colors: readonly string[],
   };
 }
 
-/** A caption drawn as a picture (pictures whose words follow the language). */
+/**
+ * Decorative light for a dark band or card: a soft gold glow in one top
+ * corner and a few faint diagonal bands, fading to nothing; no glyph, since
+ * texts and buttons are laid over it.
+ */
+function sheen(path: string, w: number, h: number, corner: "left" | "right"): Asset {
+  const id = `sheen${++gradientId}`;
+  const cx = corner === "left" ? 0 : w;
+  const dir = corner === "left" ? 1 : -1;
+  const bands = [0.18, 0.34, 0.5]
+    .map((at, i) => {
+      const x = cx + dir * w * at;
+      const wide = w * (0.05 + i * 0.02);
+      return `<polygon points="${x},0 ${x + dir * wide},0 ${x + dir * (wide - h * 0.9)},${h} ${x - dir * h * 0.9},${h}" fill="rgba(255,229,174,${0.1 - i * 0.025})"/>`;
+    })
+    .join("");
+  return {
+    path,
+    w,
+    h,
+    body:
+      `<defs><radialGradient id="${id}" cx="${cx}" cy="0" r="${Math.max(w, h) * 0.9}" gradientUnits="userSpaceOnUse">` +
+      `<stop offset="0" stop-color="#FFD680" stop-opacity="0.38"/><stop offset="1" stop-color="#FFD680" stop-opacity="0"/></radialGradient>` +
+      `<linearGradient id="${id}f" x1="${corner === "left" ? 0 : 1}" y1="0" x2="${corner === "left" ? 1 : 0}" y2="0"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+      `<mask id="${id}m"><rect width="${w}" height="${h}" fill="url(#${id}f)"/></mask></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#${id})"/><g mask="url(#${id}m)">${bands}</g>`,
+  };
+}
+
+/** A TV dialog's background: dark grey fading to near black, a soft light along its top edge. */
+function dialogBackdrop(path: string, w: number, h: number): Asset {
+  const g = gradient(["#353535", "#141414"], true);
+  const id = `glow${++gradientId}`;
+  return {
+    path,
+    w,
+    h,
+    body:
+      `${g.def}<defs><radialGradient id="${id}" cx="${w / 2}" cy="0" r="${w * 0.6}" gradientUnits="userSpaceOnUse">` +
+      `<stop offset="0" stop-color="#FFFFFF" stop-opacity="0.10"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="${g.ref}"/><rect width="${w}" height="${h}" fill="url(#${id})"/>`,
+  };
+}
+
+/** A caption drawn as a picture (a logo's words). */
 function caption(path: string, w: number, h: number, text: string, color = "#582500", weight = 700): Asset {
   return {
     path,
@@ -137,8 +181,8 @@ function vipCard(path: string, w: number, h: number): Asset {
   };
 }
 
-/** The artwork over the referrer's-code dialog: a warm gradient with a ticket and the caption in its language. */
-function codeArtwork(path: string, w: number, h: number, caption: string): Asset {
+/** The artwork over the referrer's-code dialog: a warm gradient with a ticket (its caption is text laid over it). */
+function codeArtwork(path: string, w: number, h: number): Asset {
   const g = gradient(["#FFE1A6", "#FFC34A"], true);
   const s = h * 0.42;
   return {
@@ -149,8 +193,7 @@ function codeArtwork(path: string, w: number, h: number, caption: string): Asset
       `${g.def}<rect width="${w}" height="${h}" rx="40" fill="${g.ref}"/>` +
       `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="${h * 0.26}" fill="rgba(255,255,255,0.25)"/>` +
       `<circle cx="${w * 0.92}" cy="${h * 0.62}" r="${h * 0.3}" fill="rgba(255,255,255,0.18)"/>` +
-      glyph("ticket", (w - s) / 2, h * 0.1, s, "#582500", 1.6) +
-      `<text x="${w / 2}" y="${h * 0.7}" text-anchor="middle" font-size="${h * 0.11}" font-weight="700" fill="#582500" ${font}>${esc(caption)}</text>`,
+      glyph("ticket", (w - s) / 2, h * 0.1, s, "#582500", 1.6),
   };
 }
 
@@ -289,8 +332,8 @@ function connectBackground(path: string): Asset {
   };
 }
 
-/** The home page's invitation banner (343 × 110): its offer in words and a gift. */
-function inviteBanner(path: string, title: string, sub: string, action: string): Asset {
+/** The home page's invitation banner (343 × 110): a gift on warm light; its words are laid over it as text. */
+function inviteBanner(path: string): Asset {
   const w = 343;
   const h = 110;
   const g = gradient(["#FF8E15", "#FFB861"]);
@@ -302,11 +345,7 @@ function inviteBanner(path: string, title: string, sub: string, action: string):
     body:
       `${g.def}<rect width="${w}" height="${h}" rx="18" fill="${g.ref}"/>` +
       `<circle cx="${w - 40}" cy="14" r="64" fill="rgba(255,255,255,0.14)"/><circle cx="${w - 20}" cy="${h}" r="40" fill="rgba(255,255,255,0.12)"/>` +
-      `<circle cx="${w - 62}" cy="${h / 2}" r="34" fill="#FFFFFF"/>${glyph("gift", w - 84, h / 2 - 22, 44, "#FF6A00", 2)}` +
-      lines([title], 20, 42, 20, 0, `font-weight="800" fill="#FFFFFF"`) +
-      lines([sub], 20, 66, 13, 0, `fill="rgba(255,255,255,0.92)"`) +
-      `<rect x="20" y="76" width="${action.length > 8 ? 108 : 84}" height="24" rx="12" fill="#FFFFFF"/>` +
-      lines([action], 20 + (action.length > 8 ? 54 : 42), 93, 12, 0, `text-anchor="middle" font-weight="700" fill="#FF6A00"`),
+      `<circle cx="${w - 62}" cy="${h / 2}" r="34" fill="#FFFFFF"/>${glyph("gift", w - 84, h / 2 - 22, 44, "#FF6A00", 2)}`,
   };
 }
 
@@ -438,12 +477,6 @@ function servicePictures(): Asset[] {
 
 // ---- the pictures ----
 
-const langs: [tag: string, texts: Record<string, string>][] = [
-  ["en-US", { lucky: "Lucky Draw", invite: "Invite Friends", commission: "Commission", code: "Enter invitation code" }],
-  ["zh-CN", { lucky: "幸运抽奖", invite: "邀请好友", commission: "佣金奖励", code: "输入邀请码" }],
-  ["zh-Hant-HK", { lucky: "幸運抽獎", invite: "邀請好友", commission: "傭金獎勵", code: "輸入邀請碼" }],
-];
-
 function assets(): Asset[] {
   const a: Asset[] = [];
   const I = "assets/imgs/";
@@ -516,7 +549,8 @@ function assets(): Asset[] {
   const M = `${I}mine/`;
   a.push(backdrop(`${M}bg_invite_friends.png`, 660, 200, ["#FFE5AE", "#FFC857"], "users"));
   a.push(backdrop(`${M}bg_lucky_draw.png`, 660, 200, ["#FFEE97", "#FFB861"], "gift"));
-  a.push(backdrop(`${M}bg_vip.png`, 690, 180, ["#3D3D3D", "#181312"], "crown"));
+  // Behind the card's texts and its Upgrade button: light only, nothing for the button to cut.
+  a.push(sheen(`${M}bg_vip.png`, 690, 180, "right"));
   for (const [n, g] of [
     ["icon_account", "user-round"],
     ["icon_account_desktop", "user-round"],
@@ -557,12 +591,8 @@ function assets(): Asset[] {
   ] as const) {
     a.push(tile(`${M}${n}.png`, g, c, 110));
   }
-  for (const [tag, t] of langs) {
-    a.push(caption(`${M}icon_text_lucky_draw_${tag}.png`, 360, 72, t.lucky!));
-    a.push(caption(`${M}icon_text_invite_friends_${tag}.png`, 360, 72, t.invite!));
-    a.push(caption(`${M}icon_text_commission_${tag}.png`, 360, 72, t.commission!, "#FF8E15"));
-    a.push(codeArtwork(`${I}share/bg_input_invite_code_${tag}.png`, 614, 380, t.code!));
-  }
+  // The referrer's-code artwork; its words are laid over it as text.
+  a.push(codeArtwork(`${I}share/bg_input_invite_code.png`, 614, 380));
 
   // Share page.
   a.push(backdrop(`${I}share/bg_invite_code.png`, 690, 300, ["#FFEBDD", "#FFC857"], "gift"));
@@ -579,8 +609,7 @@ function assets(): Asset[] {
   // Drawn at twice their design size; half as many device pixels again makes them 3×.
   a.push({ ...backdrop(`${I}home_node_bg.png`, 686, 168, ["#FFFFFF", "#FFF6D6"], "globe", 84), scale: crisp / 2 });
   a.push({ ...badge(`${I}home_float.png`, "compass", "#FF8E15", 168), scale: crisp / 2 });
-  a.push(inviteBanner(`${I}invite_zh.png`, "邀请好友赚奖励", "好友成为会员，你可获得佣金", "立即邀请"));
-  a.push(inviteBanner(`${I}invite_en.png`, "Invite friends", "Earn a commission when they join", "Invite now"));
+  a.push(inviteBanner(`${I}invite_banner.png`));
   a.push(homeBackground(`${I}home_bg_on.png`, true));
   a.push(homeBackground(`${I}home_bg_off.png`, false));
   a.push(connectBackground(`${I}home_connect_bg.png`));
@@ -673,7 +702,8 @@ function assets(): Asset[] {
   a.push(badge(`${W}avatar.png`, "user-round", "#E5E5E5", 144, "#8F8E90"));
   a.push(badge(`${W}avatar_vip.png`, "user-round", "#FFC857", 144, dark));
   const P = `${I}vip/`;
-  a.push(backdrop(`${P}vip_top.png`, 750, 360, ["#3D3D3D", "#181312"], "crown", 0));
+  // The store's band: laid at the top left, half the screen wide, under the logo and the benefits.
+  a.push(sheen(`${P}vip_top.png`, 375, 360, "left"));
   a.push(tile(`${P}vip.png`, "crown", yellow, 96, dark));
   a.push(tile(`${P}vip_service.png`, "headset", yellow, 96, dark));
   a.push(icon(`${P}vip_service_right.png`, "chevron-right", "#8C4800", 48));
@@ -685,7 +715,6 @@ function assets(): Asset[] {
     ["sberpay", "wallet", "#21A038"],
     ["paypal", "wallet", "#003087"],
     ["more", "ellipsis", "#AAAAAA"],
-    ["default", "credit-card", "#8F8E90"],
     ["crypto", "bitcoin", "#F7931A"],
     ["credit_card", "credit-card", "#4F7CFF"],
     ["alipay", "wallet", "#1677FF"],
@@ -693,6 +722,7 @@ function assets(): Asset[] {
     a.push(badge(`${P}purchase_payment_${n}.png`, g, c, 72));
   }
   a.push(radio(`${P}purchase_payment_selected.png`, true, "#FF8E15"));
+  a.push(radio(`${P}purchase_payment_default.png`, false));
 
   // TV.
   const T = `${I}tv/`;
@@ -707,7 +737,8 @@ function assets(): Asset[] {
       `${launch.def}<rect x="120" y="150" width="241" height="241" rx="68" fill="${launch.ref}"/>${glyph("shield-check", 172, 202, 137, dark, 2.2)}` +
       `<text x="240.5" y="500" text-anchor="middle" font-size="64" font-weight="700" fill="#FFFFFF" ${font}>Tavrix VPN</text>`,
   });
-  a.push(backdrop(`${T}tv_common_dialog_bg.png`, 960, 540, ["#383838", "#1C1C1C"], "tv"));
+  // Behind a TV dialog's message and buttons: a quiet gradient with a little light at the top, no picture.
+  a.push(dialogBackdrop(`${T}tv_common_dialog_bg.png`, 960, 540));
   a.push(scene(`${T}tv_qr_coder_get_error.png`, 400, 400, ["#3D3D3D", "#292929"], "triangle-alert"));
   a.push(icon(`${T}tv_search.png`, "search", "#FFFFFF", 72));
   a.push(icon(`${T}tv_option_terms_of_services.png`, "file-text", "#FFFFFF", 72));
@@ -717,8 +748,9 @@ function assets(): Asset[] {
   const L = `${T}login/`;
   a.push(badge(`${L}tv_qr_code_success.png`, "circle-check", "#10C46F", 120));
   a.push(badge(`${L}tv_qr_code_refresh.png`, "refresh-cw", "#FFBD1A", 120, dark));
-  a.push(caption(`${L}tv_logining_zh.png`, 480, 72, "正在登录…", "#FFFFFF"));
-  a.push(caption(`${L}tv_logining_en.png`, 480, 72, "Signing in…", "#FFFFFF"));
+  // The TV sign-in's title: the product's name (no other words, which would stay English in most languages).
+  a.push(caption(`${L}tv_logining_zh.png`, 480, 72, "Tavrix 加速器", "#FFFFFF"));
+  a.push(caption(`${L}tv_logining_en.png`, 480, 72, "Tavrix VPN", "#FFFFFF"));
   a.push(backdrop(`${L}tv_login_qr_code_bg.png`, 520, 520, ["#FFFFFF", "#F6F4FC"], "qr-code"));
   a.push(icon(`${L}tv_login_password_password.png`, "lock", "#FFBD1A", 72));
   a.push(icon(`${L}tv_login_password_normal.png`, "lock", "#FFFFFF", 72));

@@ -33,9 +33,9 @@ export class ServerListPage extends RoutePage {
     return this.server(ip).first().getByTestId("favourite-star");
   }
 
-  /** The latency icon's name ("net_signal_good", "net_signal_nor", "net_signal_bad"). */
+  /** The latency icon, named for a screen reader ("Low latency", "Medium latency", "High latency" in English). */
   latency(ip: string): Locator {
-    return this.server(ip).first().locator('img[alt^="net_signal"]');
+    return this.server(ip).first().locator('img[alt$=" latency"]');
   }
 
   /** The latency-test button of a country row. */

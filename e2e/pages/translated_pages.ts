@@ -43,7 +43,8 @@ export async function inspect(page: Page, selector: string, leftovers: Set<strin
       const ruler = document.createElement("canvas").getContext("2d")!;
       for (const input of root.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
         const style = getComputedStyle(input);
-        ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const ph = getComputedStyle(input, "::placeholder");
+        ruler.font = `${ph.fontWeight} ${ph.fontSize} ${ph.fontFamily}`;
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         if (ruler.measureText(input.placeholder).width > room + 1) clipped.push(input.placeholder);
       }

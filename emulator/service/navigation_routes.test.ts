@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { navigationState } from "./navigation_routes";
+import { directoryLanguage, navigationState } from "./navigation_routes";
 import { startService, type RunningService } from "./service";
 
 let service: RunningService;
@@ -22,6 +22,32 @@ describe("the site directory's endpoints", () => {
     expect(idsOf((await api("/app/tourist/getNavigation?parentId=12")).data)).toEqual([1201, 1202]);
     expect((await api("/app/tourist/getNavigation?parentId=999")).data).toEqual([]);
     expect((await api("/app/tourist/getNavigation?parentId=x")).code).toBe(400);
+  });
+
+  it.each([
+    { header: undefined, want: ["Social", "Video", "News", "Learning", "Developers"], site: "The world's largest video platform" },
+    { header: "zh-CN", want: ["社交", "视频", "新闻资讯", "学习工具", "开发者"], site: "全球最大的视频平台" },
+    { header: "zh-Hant-HK", want: ["社交", "影片", "新聞資訊", "學習工具", "開發者"], site: "全球最大的影片平台" },
+    { header: "ru", want: ["Соцсети", "Видео", "Новости", "Обучение", "Разработчикам"], site: "Крупнейшая видеоплатформа в мире" },
+    { header: "de-DE,de;q=0.9", want: ["Soziales", "Video", "Nachrichten", "Lernen", "Entwickler"], site: "Die größte Videoplattform der Welt" },
+    { header: "pt-BR", want: ["Social", "Video", "News", "Learning", "Developers"], site: "The world's largest video platform" },
+  ])("answers in the language of Accept-Language $header, English for one it does not write", async ({ header, want, site }) => {
+    const headers: Record<string, string> = header ? { "accept-language": header } : {};
+    const categories = (await api("/app/tourist/getNavigation?parentId=0", { headers })).data as { title: string }[];
+    expect(categories.map((c) => c.title)).toEqual(want);
+    const sites = (await api("/app/tourist/getNavigation?parentId=12", { headers })).data as { content: string }[];
+    expect(sites[0]!.content).toBe(site);
+  });
+
+  it.each([
+    ["zh_Hant_HK", "zhHant"],
+    ["zh-TW", "zhHant"],
+    ["zh", "zh"],
+    ["ja", "ja"],
+    ["KO-kr", "ko"],
+    ["", "en"],
+  ] as const)("reads %s as %s", (header, want) => {
+    expect(directoryLanguage(header)).toBe(want);
   });
 
   it("reorders and shortens the category list on the test switch", async () => {

@@ -5,12 +5,6 @@ import { assetUrl, isAssetFileExists, VAImgUtils } from "./va_images";
 
 const root = join(import.meta.dirname, "..", "..");
 const constants = Object.entries(VAImgUtils).filter(([, v]) => typeof v === "string") as [string, string][];
-const languageBuilders = [
-  VAImgUtils.vaMineIconLuckyDrawText,
-  VAImgUtils.vaMineIconInviteFriendsText,
-  VAImgUtils.vaMineIconCommissionText,
-  VAImgUtils.vaShareBgInputInviteCode,
-];
 
 describe("image paths", () => {
   it.each([
@@ -19,20 +13,12 @@ describe("image paths", () => {
     { got: VAImgUtils.tabImg("c.png"), want: "assets/tabimgs/c.png" },
     { got: VAImgUtils.tvImgName("d.png"), want: "assets/tv/d.png" },
     { got: VAImgUtils.functionTypeImg("e.png"), want: "assets/function_type/e.png" },
-    { got: VAImgUtils.vaShareBgInputInviteCode("zh-CN"), want: "assets/imgs/share/bg_input_invite_code_zh-CN.png" },
-    { got: VAImgUtils.vaMineIconLuckyDrawText("en-US"), want: "assets/imgs/mine/icon_text_lucky_draw_en-US.png" },
-    { got: VAImgUtils.vaMineIconCommissionText("zh-Hant-HK"), want: "assets/imgs/mine/icon_text_commission_zh-Hant-HK.png" },
     { got: VAImgUtils.vaGetMembershipIconVipCard, want: "assets/svg/get_membership/icon_vip_card.png" },
   ])("$want", ({ got, want }) => expect(got).toBe(want));
 
   it("every named picture is in the asset bundle", () => {
     const missing = constants.filter(([, p]) => !existsSync(join(root, p)) || !isAssetFileExists(p)).map(([n]) => n);
     expect(missing).toEqual([]);
-  });
-
-  it("every language variant the callers ask for exists", () => {
-    const paths = languageBuilders.flatMap((b) => ["zh-CN", "zh-Hant-HK", "en-US"].map((t) => b(t)));
-    expect(paths.filter((p) => !isAssetFileExists(p))).toEqual([]);
   });
 
   it("the bundle lists no plain tunnel sources and no unknown files", () => {

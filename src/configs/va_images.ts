@@ -76,19 +76,8 @@ export class VAImgUtils {
     return "assets/function_type/" + name;
   }
 
-  // Language-dependent pictures: callers pass "zh-CN", "zh-Hant-HK" or "en-US".
-  static vaMineIconLuckyDrawText(tag: string): string {
-    return `${imgs}mine/icon_text_lucky_draw_${tag}.png`;
-  }
-  static vaMineIconInviteFriendsText(tag: string): string {
-    return `${imgs}mine/icon_text_invite_friends_${tag}.png`;
-  }
-  static vaMineIconCommissionText(tag: string): string {
-    return `${imgs}mine/icon_text_commission_${tag}.png`;
-  }
-  static vaShareBgInputInviteCode(tag: string): string {
-    return `${imgs}share/bg_input_invite_code_${tag}.png`;
-  }
+  /** The referrer's-code artwork; its caption is laid over it as text, in the current language. */
+  static vaShareBgInputInviteCode = `${imgs}share/bg_input_invite_code.png`;
 }
 
 const bundled: ReadonlySet<string> = new Set(vaAssetPaths);

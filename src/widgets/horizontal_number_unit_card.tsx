@@ -1,5 +1,6 @@
 import { Fragment } from "react";
 import { observer } from "mobx-react-lite";
+import { FitText } from "./fit_text_view";
 import css from "./horizontal_number_unit_card.module.css";
 
 export interface NumberUnit {
@@ -11,7 +12,9 @@ export interface NumberUnit {
 export const NumberUnitCardFrame = observer(function NumberUnitCardFrame(props: { label: string; parts: readonly NumberUnit[] }) {
   return (
     <div className={css.numberCard}>
-      <span className={css.label}>{props.label}</span>
+      <FitText lines={2} className={css.label}>
+        {props.label}
+      </FitText>
       <span className={css.figures}>
         {props.parts.map((p, i) => (
           <Fragment key={i}>

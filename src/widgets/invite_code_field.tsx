@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useFitPlaceholder } from "./fit_text_view";
 import { observer } from "mobx-react-lite";
 import { S } from "../generated/l10n";
 import type { TextEditController } from "./text_edit_controller";
@@ -22,6 +23,7 @@ export const InviteCodeField = observer(function InviteCodeField(p: {
 }) {
   const { controller, testIdPrefix: id } = p;
   const input = useRef<HTMLInputElement>(null);
+  useFitPlaceholder(input, S.current.shareInputInvitationCodePlaceholder);
   useEffect(() => {
     const frame = requestAnimationFrame(() => input.current?.focus());
     return () => cancelAnimationFrame(frame);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useFitPlaceholder } from "./fit_text_view";
 import { VAImgUtils } from "../configs/va_images";
 import { VAImage } from "./va_image";
 import css from "./va_text_form_field.module.css";
@@ -75,6 +76,7 @@ export function VATextFormField(p: VATextFormFieldProps) {
   const [text, setText] = useState(p.initialText ?? "");
   const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  useFitPlaceholder(input, p.hintText);
   const { focusNode } = p;
 
   useEffect(() => {

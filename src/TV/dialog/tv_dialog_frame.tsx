@@ -4,7 +4,7 @@ import { cssVars } from "../../framework/screen/screen";
 import { FocusScope, type FocusScopeProps } from "../../tv_framework/focus_views";
 import css from "./tv_dialog_frame.module.css";
 
-/** The TV dialogs' box: black with a faint white border and the dialog picture across its top; a modal focus scope. */
+/** The TV dialogs' box: the dialog picture behind all of it, a faint white border; a modal focus scope. */
 export const TvDialogFrame = observer(function TvDialogFrame({ className, ...rest }: Omit<FocusScopeProps, "modal" | "style">) {
   return (
     <FocusScope

@@ -221,12 +221,13 @@ describe("the confirm dialog", () => {
     expect(screen.getByTestId("tv-common-dialog")).toBeTruthy();
   });
 
-  it("Cancel closes it and the focus goes to Delete Account, though it was opened from Sign Out", async () => {
+  it("Cancel closes it and the focus goes back to Sign Out, which opened it", async () => {
     const { account } = await openDialog();
     key("enter");
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByTestId("tv-common-dialog")).toBeNull();
-    expect([account.dialogShown, focused()]).toEqual([false, "account delete"]);
+    expect(account.dialogShown).toBe(false);
+    expect(focusManager.primaryFocus?.element).toBe(screen.getByRole("button", { name: "Sign Out" }));
   });
 
   it("the touch pad reaches the two buttons while it is open", async () => {

@@ -41,10 +41,13 @@ const MineUserWidget = observer(function MineUserWidget({ logic }: { logic: VAMi
     second = (
       <span className={css.hint} data-testid="desktop-mine-hint">
         {S.current.mineNoEmail}
-        <button type="button" className={css.link} data-testid="desktop-mine-bind" onClick={() => void logic.onNavigateBindEmailPage()}>
-          {st.isGuest ? S.current.mineRegister : S.current.mineBindEmail}
-        </button>
-        <MineBridge testId="desktop-mine-hint-dot" />
+        {/* The dot marks the link: the two never part at a line's end. */}
+        <span className={css.linkWithDot}>
+          <button type="button" className={css.link} data-testid="desktop-mine-bind" onClick={() => void logic.onNavigateBindEmailPage()}>
+            {st.isGuest ? S.current.mineRegister : S.current.mineBindEmail}
+          </button>
+          <MineBridge testId="desktop-mine-hint-dot" />
+        </span>
       </span>
     );
   } else {

@@ -68,7 +68,7 @@ export const fixedTexts = {
   change_passwrod_page_enter_current_password: "Mot de passe actuel",
   change_passwrod_page_enter_new_password: "Nouveau mot de passe",
   change_passwrod_page_enter_new_password_again: "Confirmez le nouveau mot de passe",
-  change_passwrod_page_enter_new_password_hint: "Un nouveau mot de passe de 7-16 caractères",
+  change_passwrod_page_enter_new_password_hint: "Mot de passe de 7-16 caractères",
   change_passwrod_page_logout_all_devices: "Déconnecter tous les appareils",
   change_passwrod_page_verify: "Valider",
   checkin: "Check-in",

@@ -66,7 +66,7 @@ export const fixedTexts = {
   cdkey_time_received: "VIP 期間が付与されました",
   change_passwrod_page_enter_current_password: "現在のパスワードを入力",
   change_passwrod_page_enter_new_password: "新しいパスワードを入力",
-  change_passwrod_page_enter_new_password_again: "新しいパスワードをもう一度入力してください",
+  change_passwrod_page_enter_new_password_again: "新しいパスワードを再入力",
   change_passwrod_page_enter_new_password_hint: "7-16文字の新しいパスワード",
   change_passwrod_page_logout_all_devices: "すべてのデバイスからログアウト",
   change_passwrod_page_verify: "確認",

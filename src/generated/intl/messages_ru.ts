@@ -414,7 +414,7 @@ export const fixedTexts = {
   task_done: "Готово",
   task_input_invate_code: "Код приглашения",
   task_input_invate_code_subtitle: "Введите ID пригласившего",
-  task_invate_new_user: "Пригласить новых пользователей",
+  task_invate_new_user: "Пригласить друзей",
   task_invate_new_user_subtitle: "Больше приглашений — больше наград",
   task_join_tg: "Вступить в Telegram",
   task_join_tg_subtitle: "Получите больше бонусов",

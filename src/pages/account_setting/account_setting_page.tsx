@@ -7,6 +7,7 @@ import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { BottomFixWidget } from "../../widgets/bottom_fix_widget";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAAppBar } from "../../widgets/va_app_bar";
 import { VAImage } from "../../widgets/va_image";
 import { VAUser } from "../../account/va_user";
@@ -73,7 +74,8 @@ function Row({ title, onTap }: { title: string; onTap: () => void }) {
 }
 
 export const AccountSettingPage = observer(function AccountSettingPage({ logic, showSignOut }: { logic: AccountSettingPageLogic; showSignOut: boolean }) {
-  const link = cx(styles.link, VALanguageUtils.shared.isRu && styles.linkLong);
+  // Russian words are long: its links may take four lines, the others two, before they shrink.
+  const linkLines = VALanguageUtils.shared.isRu ? 4 : 2;
   return (
     <div className={styles.page} data-testid="account-setting-page">
       <VAAppBar title={S.current.account_settting_page_title} actions={<DebugArea logic={logic} />} />
@@ -88,11 +90,11 @@ export const AccountSettingPage = observer(function AccountSettingPage({ logic, 
         bottom={
           <div className={styles.bottom}>
             <div className={styles.links}>
-              <button type="button" className={cx(link, styles.linkStart)} onClick={() => void logic.onPrivacyAgreement()}>
-                {S.current.upgradePrivacyAgreement}
+              <button type="button" className={cx(styles.link, styles.linkStart)} onClick={() => void logic.onPrivacyAgreement()}>
+                <FitText lines={linkLines}>{S.current.upgradePrivacyAgreement}</FitText>
               </button>
-              <button type="button" className={cx(link, styles.linkEnd)} onClick={() => void logic.onTermsOfService()}>
-                {S.current.upgradeTermsOfService}
+              <button type="button" className={cx(styles.link, styles.linkEnd)} onClick={() => void logic.onTermsOfService()}>
+                <FitText lines={linkLines}>{S.current.upgradeTermsOfService}</FitText>
               </button>
             </div>
             {showSignOut && (

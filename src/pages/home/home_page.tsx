@@ -7,12 +7,14 @@ import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
 import { cssH, cssVars, cssW, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
+import { pictureWords } from "../../generated/intl/picture_words";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VPNManager } from "../../vasingbox/vpn_manager";
 import { DraggableWidget } from "../../widgets/draggable_widget";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
@@ -81,7 +83,7 @@ export const HomePage = observer(function HomePage() {
               onClick={() => logic.clickInviteImg()}
               className={css.inviteBanner}
             >
-              <VAImage src={VAImgUtils.imgName(zh ? "invite_zh.png" : "invite_en.png")} width="100%" height="100%" fit="cover" />
+              <InviteBannerContent />
             </button>
           )}
         </div>
@@ -101,6 +103,23 @@ export const HomePage = observer(function HomePage() {
     />
   );
 });
+
+/** The invitation banner: a picture without words, and its words over it as text in the current language. */
+function InviteBannerContent() {
+  const words = pictureWords(S.current.locale);
+  return (
+    <>
+      <VAImage src={VAImgUtils.imgName("invite_banner.png")} width="100%" height="100%" fit="cover" className={css.inviteBannerPicture} />
+      <span className={css.inviteBannerWords}>
+        <FitText className={css.inviteBannerTitle}>{words.bannerTitle}</FitText>
+        <FitText className={css.inviteBannerLine}>{words.bannerLine}</FitText>
+        <span className={css.inviteBannerAction}>
+          <FitText>{words.bannerAction}</FitText>
+        </span>
+      </span>
+    </>
+  );
+}
 
 function FloatingDirectoryButton() {
   const onTap = async () => {

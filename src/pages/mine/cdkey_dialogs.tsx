@@ -6,6 +6,7 @@ import type { VaCouponsInfo } from "../../net_req/models/va_coupons_info";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { CDKeyDialog as CDKeyControls } from "../../dialogs/cd_key_dialog";
 import { useDialogClose } from "../../widgets/dialog_scope";
+import { FieldHint } from "../../widgets/fit_text_view";
 import { VADialogUtils } from "../../widgets/va_dialog_utils";
 import { VAImage } from "../../widgets/va_image";
 import type { MinePageState } from "./mine_page_state";
@@ -89,12 +90,12 @@ const CDKeyEntry = observer(function CDKeyEntry({ logic }: { logic: CouponsLogic
           className={css.input}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder={S.current.member_cdkey_hint}
           aria-label={S.current.member_cdkey_hint}
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
         />
+        <FieldHint text={S.current.member_cdkey_hint} shown={text === ""} className={css.hint} />
         <button type="button" className={css.verify} onClick={() => void submit()}>
           {S.current.common_verify}
         </button>

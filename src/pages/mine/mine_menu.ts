@@ -33,8 +33,3 @@ export function mineMenuEntries(st: Pick<MinePageState, "isRate" | "isGuest" | "
   ];
   return all.filter((e) => e.shown).map(({ shown: _shown, ...e }) => e);
 }
-
-/** The language of the picture cards' text pictures: the two Chinese tables have their own, every other language the English. */
-export function mineTextPictureTag(locale: string): string {
-  return locale === "zh-CN" || locale === "zh-Hant-HK" ? locale : "en-US";
-}

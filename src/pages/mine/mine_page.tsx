@@ -7,12 +7,14 @@ import { registry } from "../../framework/registry/registry";
 import { cssW } from "../../framework/screen/screen";
 import { cx } from "../../framework/screen/cx";
 import { S } from "../../generated/l10n";
+import { pictureWords } from "../../generated/intl/picture_words";
 import type { VAUserInfo } from "../../net_req/models/va_user_info";
 import { VAAccountUtils } from "../../account/va_account_utils";
 import { VACommonUtils } from "../../utils/va_common_utils";
 import { InkWell } from "../../widgets/ink_well";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
-import { mineMenuEntries, mineTextPictureTag, type MineMenuEntry } from "./mine_menu";
+import { mineMenuEntries, type MineMenuEntry } from "./mine_menu";
 import { VAMinePageLogic } from "./mine_page_logic";
 import css from "./mine_page.module.css";
 
@@ -127,26 +129,29 @@ const MineVipWidget = observer(function MineVipWidget({ deadline, onTap }: { dea
   );
 });
 
-function MineLinearGradientCard({ textImage, iconImage, bgImage, onTap, testId }: { textImage: string; iconImage: string; bgImage: string; onTap: () => void; testId: string }) {
+/** A picture card: its background and icon, with its words laid over as text (they follow the language). */
+function MineLinearGradientCard({ words, iconImage, bgImage, onTap, testId }: { words: string; iconImage: string; bgImage: string; onTap: () => void; testId: string }) {
   return (
     <div className={css.pictureCard} data-testid={testId}>
-      <InkWell onTap={onTap} className={css.pictureTap} label={testId}>
+      <InkWell onTap={onTap} className={css.pictureTap} label={words}>
         <VAImage src={bgImage} width="100%" className={css.pictureBg} />
-        <VAImage src={textImage} className={css.pictureText} />
+        <FitText lines={2} className={css.pictureText} testId="mine-card-words">
+          {words}
+        </FitText>
       </InkWell>
       <VAImage src={iconImage} width={cssW(44)} height={cssW(44)} className={css.pictureIcon} />
     </div>
   );
 }
 
-/** The invitation and prize-draw cards, their pictures in the current language. */
+/** The invitation and prize-draw cards, their words in the current language. */
 const MineDrawAndInviteWidget = observer(function MineDrawAndInviteWidget({ onDraw, onInvite }: { onDraw: () => void; onInvite: () => void }) {
-  const tag = mineTextPictureTag(S.current.locale);
-  const inviteText = VAAccountUtils.showInviteCommissionActivity() ? VAImgUtils.vaMineIconCommissionText(tag) : VAImgUtils.vaMineIconInviteFriendsText(tag);
+  const words = pictureWords(S.current.locale);
+  const inviteWords = VAAccountUtils.showInviteCommissionActivity() ? words.commission : words.inviteFriends;
   return (
     <div className={css.pictureCards}>
-      <MineLinearGradientCard testId="mine-invite-card" textImage={inviteText} iconImage={VAImgUtils.vaMineIconInviteFriends} bgImage={VAImgUtils.vaMineBgInviteFriends} onTap={onInvite} />
-      <MineLinearGradientCard testId="mine-draw-card" textImage={VAImgUtils.vaMineIconLuckyDrawText(tag)} iconImage={VAImgUtils.vaMineIconLuckyDraw} bgImage={VAImgUtils.vaMineBgLuckyDraw} onTap={onDraw} />
+      <MineLinearGradientCard testId="mine-invite-card" words={inviteWords} iconImage={VAImgUtils.vaMineIconInviteFriends} bgImage={VAImgUtils.vaMineBgInviteFriends} onTap={onInvite} />
+      <MineLinearGradientCard testId="mine-draw-card" words={words.luckyDraw} iconImage={VAImgUtils.vaMineIconLuckyDraw} bgImage={VAImgUtils.vaMineBgLuckyDraw} onTap={onDraw} />
     </div>
   );
 });
@@ -159,7 +164,9 @@ function MinePageCardItem({ entry, onTap }: { entry: MineMenuEntry; onTap: () =>
           <VAImage src={entry.icon} width="100%" height="100%" />
           {entry.dot && <MineBridge testId="entry-dot" className={css.entryDot} />}
         </span>
-        <span className={css.entryTitle}>{entry.title}</span>
+        <FitText lines={2} className={css.entryTitle}>
+          {entry.title}
+        </FitText>
       </InkWell>
     </div>
   );

@@ -7,7 +7,8 @@ import { registry } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VaCouponsInfo } from "../../net_req/models/va_coupons_info";
 import { CDKeyDialog, CDKeyInfoDialog, cdkeyWorth, type CouponsLogic } from "./cdkey_dialogs";
-import { mineMenuEntries, mineTextPictureTag } from "./mine_menu";
+import { pictureWords } from "../../generated/intl/picture_words";
+import { mineMenuEntries } from "./mine_menu";
 import { MinePageState } from "./mine_page_state";
 import { RateUsDialog } from "./rate_us_dialog";
 
@@ -41,15 +42,20 @@ describe("the Options card's entries", () => {
     expect(dots({ isGuest: true, needUpgrade: true, newCommunity: true })).toEqual(["account", "update", "community"]);
   });
 
+  // The cards' words are text in the current language (they were English pictures in six languages).
   it.each([
-    ["en", "en-US"],
-    ["ja", "en-US"],
-    ["ru", "en-US"],
-    ["zh_CN", "zh-CN"],
-    ["zh_Hant_HK", "zh-Hant-HK"],
-  ])("the picture cards' texts in %s: %s", async (locale, tag) => {
+    ["en", "Lucky Draw"],
+    ["de", "Glücksrad"],
+    ["es", "Sorteo"],
+    ["fr", "Tirage au sort"],
+    ["ja", "抽選"],
+    ["ko", "행운 추첨"],
+    ["ru", "Розыгрыш"],
+    ["zh_CN", "幸运抽奖"],
+    ["zh_Hant_HK", "幸運抽獎"],
+  ])("the prize-draw card's words in %s: %s", async (locale, words) => {
     await S.load(locale);
-    expect(mineTextPictureTag(S.current.locale)).toBe(tag);
+    expect(pictureWords(S.current.locale).luckyDraw).toBe(words);
   });
 });
 

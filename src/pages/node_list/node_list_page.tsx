@@ -7,11 +7,12 @@ import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
 import { cssVars, screen } from "../../framework/screen/screen";
 import { S } from "../../generated/l10n";
+import { pictureWords } from "../../generated/intl/picture_words";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VPNManager } from "../../vasingbox/vpn_manager";
 import { AppBackButton } from "../../widgets/app_back_button";
 import { VAImage } from "../../widgets/va_image";
-import { kNodeListRoute, NodeListLogic } from "./node_list_logic";
+import { DelayImg, kNodeListRoute, NodeListLogic } from "./node_list_logic";
 import { buildNodeListRows, cardGap, rowHeight, type CardPart, type NodeListRow } from "./node_list_rows";
 import { SliderSwitch } from "./slider_switch";
 import { WindowedList } from "./windowed_list";
@@ -192,7 +193,7 @@ const AutoRow = observer(function AutoRow({ card, logic, manager }: { card: Card
       >
         <Flag src={smart.countryImg} />
         <span className={css.cardTitle}>{S.current.smart_node}</span>
-        <VAImage src={smart.delayImg} width={screen.w(18)} height={screen.w(18)} />
+        <VAImage src={smart.delayImg} width={screen.w(18)} height={screen.w(18)} alt={delayLabel(smart.delayImg)} />
         <VAImage src={VAImgUtils.imgName(chosen ? "node_sel.png" : "node_unsel.png")} width={screen.w(18)} height={screen.w(18)} alt={chosen ? "selected" : ""} />
       </Tap>
     </Card>
@@ -312,8 +313,12 @@ export const CityNodeWidget = observer(function CityNodeWidget({ node, onStar, l
   );
 });
 
+/** What the latency icon says, for a screen reader: low, medium or high latency in the current language. */
 function delayLabel(img: string): string {
-  return img.slice(img.lastIndexOf("/") + 1, -4);
+  const words = pictureWords(S.current.locale);
+  if (img === DelayImg.bad) return words.latencyBad;
+  if (img === DelayImg.normal) return words.latencyNormal;
+  return words.latencyGood;
 }
 
 /** The bundled icon of a function when there is one, else the service's picture, else nothing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { VABonusDay, VACheckInInFo } from "../../net_req/models/va_check_in_info";
-import { cardTexts, checkInScrollOffset, dayCell, findSmallestGreaterThanTarget, headerFontSize, numbersOf, rewardOfDay, type CheckInNumbers } from "./check_in_card";
+import { cardTexts, checkInScrollOffset, dayCell, dayCellWidth, findSmallestGreaterThanTarget, headerFontSize, numbersOf, rewardOfDay, type CheckInNumbers } from "./check_in_card";
 
 const bonus = (bonusDay: number, bonusReward?: number) => VABonusDay.fromJson({ bonusDay, bonusReward });
 const n = (o: Partial<CheckInNumbers>): CheckInNumbers => ({ C: 0, I: 0, T: 7, D: 0.1, B: [bonus(3, 0.5), bonus(7, 2)], already: false, ...o });
@@ -74,5 +74,27 @@ describe("scroll to the current day", () => {
     { name: "a strip narrower than the view: negative, the strip stays at its start", T: 5, C: 5, I: 0, want: -61 },
   ])("$name → $want", ({ T, C, I, want }) => {
     expect(checkInScrollOffset({ T, C, I }, 375, 16)).toBe(want);
+  });
+
+  // The cells and the card's padding scale with the screen: an offset counted
+  // in unscaled cells stops short of the current day on a wider phone.
+  it.each([360, 375, 390, 430])("%i wide: the current day lies inside the visible strip", (width) => {
+    const unit = width / 375;
+    const view = width - 32 * unit - 2 * 16 * unit;
+    for (const [T, C] of [[14, 10], [14, 13], [30, 20], [7, 6]] as const) {
+      const cell = dayCellWidth(T, view / unit) * unit;
+      const offset = Math.max(0, checkInScrollOffset({ T, C, I: 0 }, width, 16 * unit, unit));
+      expect(C * cell).toBeGreaterThanOrEqual(offset - 0.01);
+      expect((C + 1) * cell).toBeLessThanOrEqual(offset + view + 0.01);
+    }
+  });
+
+  it.each([
+    { T: 7, strip: 311, want: 311 / 7 },
+    { T: 6, strip: 311, want: 50 },
+    { T: 8, strip: 311, want: 50 },
+    { T: 0, strip: 311, want: 50 },
+  ])("a programme of $T days in a strip $strip wide: cells $want wide", ({ T, strip, want }) => {
+    expect(dayCellWidth(T, strip)).toBeCloseTo(want, 6);
   });
 });

@@ -5,6 +5,12 @@ import type { VABonusDay, VACheckInInFo } from "../../net_req/models/va_check_in
 /** Width of one day cell of the strip, in design units. */
 export const DAY_CELL_WIDTH = 50;
 
+/** The page's width in design units, on a phone and in the desktop window's page pane alike. */
+export const PAGE_WIDTH = 375;
+
+/** The visible strip's width in design units: the page less the card's margins and padding (16 a side each). */
+export const STRIP_WIDTH = PAGE_WIDTH - 2 * 16 - 32;
+
 /** The values of one build of the card; missing numbers count as 0, flags as false. */
 export interface CheckInNumbers {
   C: number;
@@ -105,16 +111,30 @@ export function dayCell(n: CheckInNumbers, i: number): DayCell {
 }
 
 /**
+ * Width of one day cell in design units: 50, or down to 44 where that shows
+ * the whole programme at once (a week on a phone would otherwise cut its
+ * last day in half at the strip's edge).
+ */
+export function dayCellWidth(T: number, stripWidth: number): number {
+  if (T <= 0 || T * DAY_CELL_WIDTH <= stripWidth) return DAY_CELL_WIDTH;
+  const tight = stripWidth / T;
+  return tight >= 44 ? tight : DAY_CELL_WIDTH;
+}
+
+/**
  * Where the strip scrolls to show the current day: the first day neither
  * checked nor missed, kept about the middle of the visible strip. Negative
  * when the strip is narrower than the view (the scroller stays at its start).
+ * `unit` is one design unit in pixels: the card's padding (16 a side) and
+ * the cells scale with the screen, as `sideMargin` (in pixels) does.
  */
-export function checkInScrollOffset(n: Pick<CheckInNumbers, "C" | "I" | "T">, screenWidth: number, sideMargin: number): number {
+export function checkInScrollOffset(n: Pick<CheckInNumbers, "C" | "I" | "T">, screenWidth: number, sideMargin: number, unit = 1): number {
   const t = Math.min(n.T, n.C + n.I);
-  const W = screenWidth - 32 - 2 * sideMargin;
-  const left = t * DAY_CELL_WIDTH >= W ? t * DAY_CELL_WIDTH : 0;
+  const W = screenWidth - 32 * unit - 2 * sideMargin;
+  const cell = dayCellWidth(n.T, W / unit) * unit;
+  const left = t * cell >= W ? t * cell : 0;
   const offset = Math.max(0, left - W / 2);
-  return Math.min(offset, n.T * DAY_CELL_WIDTH - W);
+  return Math.min(offset, n.T * cell - W);
 }
 
 export { real as amountText };

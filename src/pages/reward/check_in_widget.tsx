@@ -3,9 +3,10 @@ import { GetBuilder } from "../../framework/registry/get_builder";
 import { registry } from "../../framework/registry/registry";
 import { cssVars, screen } from "../../framework/screen/screen";
 import { VALogEvent } from "../../utils/va_log_event";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import { S } from "../../generated/l10n";
-import { cardTexts, dayCell, headerFontSize, numbersOf, type CheckInNumbers } from "./check_in_card";
+import { cardTexts, dayCell, dayCellWidth, headerFontSize, STRIP_WIDTH, numbersOf, type CheckInNumbers } from "./check_in_card";
 import { RewardPageLogic } from "./reward_page_logic";
 import css from "./reward_page.module.css";
 
@@ -57,17 +58,17 @@ export function CheckInWidget() {
           <section className={css.checkInCard} data-testid="checkin-card" style={cssVars({ "--checkin-side": `${logic.sideMargin}px`, "--checkin-header-size": String(fontSize) })}>
             <div className={css.checkInTop}>
               <div className={css.checkInTexts}>
-                <div className={css.headerLine}>
+                <FitText lines={2} className={css.headerLine}>
                   <span className={css.header} data-testid="checkin-header">
                     {t.header}
                   </span>
                   <span className={css.count} data-testid="checkin-count">
                     {t.count}
                   </span>
-                </div>
-                <div className={css.hint} data-testid="checkin-hint">
+                </FitText>
+                <FitText className={css.hint} testId="checkin-hint">
                   {t.hint}
-                </div>
+                </FitText>
               </div>
               <button
                 type="button"
@@ -81,12 +82,14 @@ export function CheckInWidget() {
                   void logic.checkInAcrion();
                 }}
               >
-                {t.button}
+                <FitText>{t.button}</FitText>
               </button>
             </div>
             <div
               className={css.strip}
               data-testid="checkin-strip"
+              data-scroller=""
+              style={cssVars({ "--day-cell": String(dayCellWidth(n.T, STRIP_WIDTH)) })}
               ref={(el) => logic.stripController.attach(el)}
               onPointerDown={(e) => {
                 dragging.current = true;

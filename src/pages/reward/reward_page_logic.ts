@@ -6,7 +6,7 @@ import type { VACheckInInFo } from "../../net_req/models/va_check_in_info";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { VALoading } from "../../utils/va_loading";
 import { VALogEvent } from "../../utils/va_log_event";
-import { checkInScrollOffset, findSmallestGreaterThanTarget, numbersOf, rewardOfDay } from "./check_in_card";
+import { checkInScrollOffset, findSmallestGreaterThanTarget, numbersOf, PAGE_WIDTH, rewardOfDay } from "./check_in_card";
 import { RewardPageState } from "./reward_page_state";
 import { RewardToast } from "./reward_toast";
 import { StripScroller } from "./strip_scroller";
@@ -72,7 +72,7 @@ export class RewardPageLogic extends Controller {
   checkInScroll(): void {
     const info = this.checkInInfo;
     if (!info) return;
-    const offset = checkInScrollOffset(numbersOf(info), screen.width, this.sideMargin);
+    const offset = checkInScrollOffset(numbersOf(info), screen.w(PAGE_WIDTH), this.sideMargin, screen.w(1));
     this.cancelScroll?.();
     this.cancelScroll = nextFrame(() => {
       this.cancelScroll = null;

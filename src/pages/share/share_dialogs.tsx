@@ -1,8 +1,10 @@
 import { VAImgUtils } from "../../configs/va_images";
 import { LinerGradientDialog } from "../../dialogs/liner_gradient_dialog";
 import { S } from "../../generated/l10n";
+import { pictureWords } from "../../generated/intl/picture_words";
 import { LinerGradientButton } from "../../widgets/liner_gradient_button";
 import { VADialogUtils } from "../../widgets/va_dialog_utils";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import { InviteCodeField } from "../../widgets/invite_code_field";
 import type { TextEditController } from "../../widgets/text_edit_controller";
@@ -26,17 +28,16 @@ export function TextEdit({ controller, onPaste }: { controller: TextEditControll
   return <InviteCodeField controller={controller} onPaste={onPaste} look="golden" clearIcon={VAImgUtils.vaShareIconClear} testIdPrefix="share-code" />;
 }
 
-/** The artwork's language: the two Chinese tables have their own, every other language the English one. */
-function artworkTag(): string {
-  const locale = S.current.locale;
-  return locale === "zh-CN" || locale === "zh-Hant-HK" ? locale : "en-US";
-}
-
 function CodeDialog({ logic }: { logic: VAShareLogic }) {
   const code = logic.state.codeController;
   return (
     <div className={css.codeDialog} data-testid="share-code-dialog">
-      <VAImage src={VAImgUtils.vaShareBgInputInviteCode(artworkTag())} width="100%" className={css.codeArt} alt="" />
+      <div className={css.codeArtBox}>
+        <VAImage src={VAImgUtils.vaShareBgInputInviteCode} width="100%" className={css.codeArt} alt="" />
+        <FitText lines={2} className={css.codeArtWords}>
+          {pictureWords(S.current.locale).enterInviteCode}
+        </FitText>
+      </div>
       <div className={css.codeCard}>
         <TextEdit controller={code} onPaste={() => logic.onPaste()} />
         <div className={css.confirm} data-testid="share-code-confirm">

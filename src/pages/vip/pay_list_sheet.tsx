@@ -5,6 +5,7 @@ import { S } from "../../generated/l10n";
 import { PayType } from "../../net_req/models/pay_type";
 import type { PayListItem } from "../../net_req/models/vip_product_model";
 import { DebouncedWidget } from "../../widgets/debounced_widget";
+import { FitText } from "../../widgets/fit_text_view";
 import { VAImage } from "../../widgets/va_image";
 import styles from "./pay_list_sheet.module.css";
 import { messageLanguage, splitPriceTotalDesc } from "./plan_texts";
@@ -34,11 +35,13 @@ export function payLabel(logic: VipPageLogic): { label: string; price: string } 
 function PayItem({ logic, item }: { logic: VipPageLogic; item: PayListItem }) {
   const type = payTypeOf(item);
   const selected = logic.state.selectedPayType === type;
-  const wide = type === PayType.creditCard;
   return (
     <div className={styles.row} data-testid="pay-row" data-pay-code={item.value ?? ""} data-selected={selected} role="radio" aria-checked={selected} onClick={() => logic.selectPayType(type)}>
-      <VAImage src={item.icon ?? type.icon} className={wide ? styles.iconWide : styles.icon} alt="" />
-      <span className={styles.name}>{item.name ?? ""}</span>
+      {/* Our card picture is a glyph like the others' (no card makers' words), so it takes their width and the names line up. */}
+      <VAImage src={item.icon ?? type.icon} className={styles.icon} alt="" />
+      <FitText lines={2} className={styles.name}>
+        {item.name ?? ""}
+      </FitText>
       <VAImage src={selected ? "assets/imgs/vip/purchase_payment_selected.png" : "assets/imgs/vip/purchase_payment_default.png"} className={styles.radio} alt="" />
     </div>
   );

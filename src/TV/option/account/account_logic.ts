@@ -8,7 +8,7 @@ import { Controller } from "../../../framework/registry/registry";
 import { S } from "../../../generated/l10n";
 import { VAUserInfo } from "../../../net_req/models/va_user_info";
 import { Routes } from "../../../pages/routes";
-import { FocusNode } from "../../../tv_framework/focus_node";
+import { FocusNode, focusManager } from "../../../tv_framework/focus_node";
 import { VALoading } from "../../../utils/va_loading";
 import { VAToast } from "../../../utils/va_toast";
 import { TvCommonDialog } from "../../dialog/tv_common_dialog";
@@ -82,13 +82,18 @@ export class AccountController extends Controller {
     });
   }
 
-  /** Opens the confirm dialog; however it goes, the focus comes back to "Delete Account". */
+  /**
+   * Opens the confirm dialog; however it goes, the focus comes back to the
+   * button that opened it ("Sign Out" or "Delete Account"), else to the first.
+   */
   private confirm(title: string, content: string, onConfirm: () => Promise<void>): void {
     if (this.busy || this.dialogShown) return;
+    const opener = focusManager.primaryFocus;
+    const backTo = () => (opener?.element?.isConnected ? opener : this.state.entryFocusNode);
     const back = () => {
       this.dialogShown = false;
       this.dialog = null;
-      if (!this.closed) this.state.entryFocusNode.requestFocus();
+      if (!this.closed) backTo().requestFocus();
     };
     this.dialogShown = true;
     const handle = (this.dialog = overlay.openDialog<void>({
@@ -99,7 +104,7 @@ export class AccountController extends Controller {
           content,
           cancelFocusNode: this.cancelFocusNode,
           confirmFocusNode: this.confirmFocusNode,
-          restoreFocus: () => this.state.entryFocusNode,
+          restoreFocus: backTo,
           onCancel: () => handle.close(),
           onConfirm: () => {
             handle.close();

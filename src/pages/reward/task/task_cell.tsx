@@ -1,4 +1,5 @@
 import { VAImgUtils } from "../../../configs/va_images";
+import { FitText } from "../../../widgets/fit_text_view";
 import { VAImage } from "../../../widgets/va_image";
 import type { TaskItem } from "./user_task_page_state";
 import css from "./task.module.css";
@@ -10,25 +11,24 @@ export function TaskCell({ item, onTap, testId }: { item: TaskItem; onTap: () =>
     <div className={css.cell} data-testid={testId}>
       <VAImage src={VAImgUtils.svgImgName(item.icon)} className={css.cellIcon} alt="" />
       <div className={css.cellTexts}>
-        <div className={css.titleLine}>
-          <span className={css.cellTitle} data-testid="task-title">
-            {item.title}
-          </span>
+        {/* The chip flows after the title's last word, so a long title has the whole width for its two lines. */}
+        <FitText lines={2} className={css.cellTitle}>
+          <span data-testid="task-title">{item.title}</span>
           {item.rewardShown && (
             <span className={css.chip} data-testid="task-chip">
               <VAImage src="assets/svg/reward/bouns.svg" className={css.chipIcon} alt="" />
               <span className={css.chipText}>{item.rewardText}</span>
             </span>
           )}
-        </div>
+        </FitText>
         {item.subtitle !== "" && (
-          <div className={css.cellSubtitle} data-testid="task-subtitle">
+          <FitText lines={2} className={css.cellSubtitle} testId="task-subtitle">
             {item.subtitle}
-          </div>
+          </FitText>
         )}
       </div>
       <button type="button" className={css.cellButton} data-done={item.done} aria-disabled={item.done} data-testid="task-button" onClick={onTap}>
-        {item.buttonText}
+        <FitText>{item.buttonText}</FitText>
       </button>
     </div>
   );

@@ -25,7 +25,7 @@ export const ScrollingProfileWidget = observer(function ScrollingProfileWidget()
   }, [scroller]);
   const rows = generateRandomData();
   return (
-    <div className={css.ticker} data-testid="withdraw-ticker" aria-hidden="true" ref={(el) => scroller.attach(el)}>
+    <div className={css.ticker} data-testid="withdraw-ticker" data-scroller="" aria-hidden="true" ref={(el) => scroller.attach(el)}>
       {rows.map((r, i) => (
         <div className={css.tickerRow} key={i} data-testid="ticker-row">
           {buildAvatar()}
