@@ -91,7 +91,7 @@ test("phone: sign in, connect, load the demo site through the tunnel, see it mon
   await again.waitShown();
   // The list keeps its cards as they were left: Japan is still open.
   await again.testDelay("Japan").click();
-  for (const s of japan) await expect(again.latency(s.ip), s.city.en).toHaveAttribute("alt", "net_signal_good", { timeout: 15_000 });
+  for (const s of japan) await expect(again.latency(s.ip), s.city.en).toHaveAttribute("alt", "Low latency", { timeout: 15_000 });
   const tested = await coreGet<{ history: { delay: number }[] }>(emulator, "phone", `/proxies/${encodeURIComponent(serverTag({ country: target.country, ip: target.ip }))}`);
   expect(tested?.history[0]?.delay).toBeGreaterThan(0);
   await takeScreenshot("japan-delays");
