@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { CoreStartError, kControlPort, startCore, type RunningCore } from "./core";
+import { demoRuleSetBytes } from "./demo_rule_sets";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -324,13 +325,16 @@ describe("start and stop", () => {
     const dir = mkdtempSync(`${(await import("node:os")).tmpdir()}/core-rs-`);
     try {
       await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(
-        /initialize rule-set\[geosite-google\]: open .*ruleset\/geosite-google\.srs: no such file or directory/,
+        /initialize router: parse rule-set\[0\]: open .*ruleset\/geosite-google\.srs: no such file or directory/,
       );
       mkdirSync(`${dir}/ruleset`);
-      for (const f of ["geosite-google", "geosite-meta", "geoip-cn"]) writeFileSync(`${dir}/ruleset/${f}.srs`, "SRS\u0001");
+      for (const f of ["geosite-google", "geosite-meta", "geoip-cn"]) writeFileSync(`${dir}/ruleset/${f}.srs`, demoRuleSetBytes("geosite", f));
       writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, "<html>not found</html>");
       await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(/invalid sing-box rule-set file/);
+      // The magic alone is no rule set: the core reads its compressed body too.
       writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, "SRS\u0001");
+      await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(/parse rule-set\[3\]: EOF/);
+      writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, demoRuleSetBytes("geosite", "geosite-geolocation-cn.srs"));
       core = await startCore(JSON.stringify(config()), { workingDir: dir });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -232,6 +232,7 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
     replaceAddress(config, "local", "223.5.5.5");
   }
   if (s.backCNModeEnable) replaceAddress(config, "local", account.dns || buildSetting("VA_BACKCN_DNS"));
+  resolveDnsServerNames(config);
   editIpv6Config(config, s.enableIpv6);
   shuffleIplcOutbounds(config, random);
   updateRuleSetPath(config, s.workingDir);
@@ -271,6 +272,59 @@ export function replaceAddress(config: Json, tag: string, address: string): void
   const servers = asList(asObject(config.dns, '"dns"').servers, '"dns" → "servers"');
   const server = servers.find((e) => isObject(e) && e.tag === tag);
   if (server) (server as Json).address = address;
+}
+
+/** Schemes of DNS server addresses the core's 1.11 line takes (DHCP is not in our build of it). */
+const kDnsSchemes = new Set(["tcp", "udp", "tls", "https", "quic", "h3", "rcode"]);
+/** The DNS server the core asks for the addresses of servers named by host. */
+export const kDnsResolverTag = "dns-resolver";
+
+/**
+ * The host a DNS server address names, when it is a name the core must look
+ * up first; undefined for "local", an IP address or an rcode answer.
+ */
+export function dnsServerHostName(address: string): string | undefined {
+  if (address === "local" || address.startsWith("rcode://")) return undefined;
+  const scheme = /^([a-z0-9+.-]+):\/\//i.exec(address);
+  const rest = scheme ? address.slice(scheme[0].length) : address;
+  if (rest.startsWith("[")) return undefined;
+  const host = scheme ? rest.split(/[/?#]/)[0]!.replace(/:\d+$/, "") : rest;
+  if (host.includes(":") || /^\d{1,3}(\.\d{1,3}){3}$/.test(host)) return undefined;
+  return host === "" ? undefined : host;
+}
+
+/** Whether the core can use `address` as a DNS server: "local", an IP or host, or a URL of a scheme it knows. */
+export function isUsableDnsAddress(address: unknown): boolean {
+  if (typeof address !== "string" || address.trim() === "" || /\s/.test(address)) return false;
+  const scheme = /^([a-z0-9+.-]+):\/\//i.exec(address);
+  return scheme ? kDnsSchemes.has(scheme[1]!.toLowerCase()) && address.length > scheme[0].length : true;
+}
+
+/**
+ * A DNS server named by host cannot resolve itself: the core refuses to
+ * start unless it has an `address_resolver`. Such servers get one that asks
+ * the system resolver, directly; an address of a scheme the core does not
+ * know goes back to the template's default.
+ */
+export function resolveDnsServerNames(config: Json): void {
+  const servers = asList(asObject(config.dns, '"dns"').servers, '"dns" → "servers"');
+  const defaults: Record<string, string> = { local: "local", google: "1.1.1.1" };
+  let needed = false;
+  for (const entry of servers) {
+    if (!isObject(entry) || entry.tag === kDnsResolverTag) continue;
+    if (!isUsableDnsAddress(entry.address)) {
+      const fallback = defaults[String(entry.tag)] ?? "local";
+      console.warn(`[config] DNS server ${String(entry.tag)}: an address the core cannot use, ${fallback} instead`);
+      entry.address = fallback;
+    }
+    if (dnsServerHostName(entry.address as string) !== undefined && entry.address_resolver === undefined) {
+      entry.address_resolver = kDnsResolverTag;
+      needed = true;
+    }
+  }
+  if (needed && !servers.some((e) => isObject(e) && e.tag === kDnsResolverTag)) {
+    servers.push({ tag: kDnsResolverTag, address: "local", detour: "direct" });
+  }
 }
 
 export function editIpv6Config(config: Json, enableIpv6: boolean): void {
