@@ -38,6 +38,7 @@ const cases: Array<[string, (c: Json) => void, boolean, string?]> = [
     c.outbounds.push({ type: "urltest", tag: "fastest", outbounds: servers });
     c.route.rules.push({ clash_mode: "Global", outbound: "fastest" });
   }, true],
+  ["a clash_mode inside a logical rule", (c) => void c.route.rules.push({ type: "logical", mode: "and", rules: [{ clash_mode: "Global" }, { port: 80 }], outbound: "proxy" }), true],
   // References the core resolves only when traffic meets them: it starts.
   ["a route rule naming a missing outbound", (c) => void c.route.rules.push({ domain: ["x.test"], outbound: "nowhere" }), true],
   ["a DNS rule naming a missing server", (c) => void c.dns.rules.push({ domain: ["x.test"], server: "nowhere" }), true],

@@ -36,6 +36,24 @@ function asSchemaSees(config: Json): Json {
       return o;
     });
   }
+  // The schema's logical rules know no action, and it wants one (but no clash_mode) in the
+  // rules inside them; the core has it the other way round. Its reference checks are in config_check.ts.
+  for (const [section, action] of [[copy.route, "outbound"], [copy.dns, "server"]] as const) {
+    if (!isObject(section) || !Array.isArray(section.rules)) continue;
+    const strip = (rules: unknown[]) => {
+      for (const r of rules) {
+        if (!isObject(r) || r.type !== "logical" || !Array.isArray(r.rules)) continue;
+        for (const key of Object.keys(r)) if (!["type", "mode", "rules", "invert"].includes(key)) delete r[key];
+        for (const inner of r.rules) {
+          if (!isObject(inner) || inner.type === "logical") continue;
+          delete inner.clash_mode;
+          if (!(action in inner) && !("action" in inner)) inner[action] = "direct";
+        }
+        strip(r.rules);
+      }
+    };
+    strip(section.rules);
+  }
   // The core names a bad level in its own words (config_check.ts).
   if (isObject(copy.log) && typeof copy.log.level === "string") delete copy.log.level;
   return copy;

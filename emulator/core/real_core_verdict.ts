@@ -77,52 +77,87 @@ export function startableCopy(config: Json, workingDir: string): Json {
   return copy;
 }
 
+export interface LaunchOptions {
+  /** Where the control API listens (an ephemeral port unless given). */
+  controller?: string;
+  /** Added to the core's environment (SSL_CERT_FILE, for one). */
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** A real core that has started. */
+export interface LaunchedCore {
+  controlUrl: string;
+  /** The port of the loopback mixed inbound that stands in for the tun. */
+  mixedPort: number | undefined;
+  /** Its log so far, without colours. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
 /**
- * Starts the core on `startableCopy(config)` until it says it started (or
- * refuses), runs `probe` against its control API, then stops it.
+ * Starts the real core on `startableCopy(config)` and waits until it says it
+ * started; answers the core's own error line when it refuses instead.
  */
-export async function realStart(binary: string, config: Json, workingDir: string, probe?: StartedProbe, timeoutMs = 20_000): Promise<RealVerdict> {
+export async function launchRealCore(binary: string, config: Json, workingDir: string, o: LaunchOptions = {}): Promise<LaunchedCore | { error: string }> {
   const dir = scratch();
   const file = path.join(dir, "config.json");
-  writeFileSync(file, JSON.stringify(startableCopy(config, workingDir)));
+  const copy = startableCopy(config, workingDir);
+  const clash = ((copy.experimental ?? {}) as Json).clash_api as Json | undefined;
+  if (clash && o.controller) clash.external_controller = o.controller;
+  writeFileSync(file, JSON.stringify(copy));
   mkdirSync(path.join(dir, "run"), { recursive: true });
-  const child = spawn(binary, ["run", "-c", file, "-D", path.join(dir, "run"), "--disable-color"], { stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(binary, ["run", "-c", file, "-D", path.join(dir, "run"), "--disable-color"], {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...o.env },
+  });
   let output = "";
   // "close", not "exit": the last lines of its log may still be in the pipes when it exits.
   const exited = new Promise<number | null>((resolve) => child.on("close", (code) => resolve(code)));
-  try {
-    const started = await new Promise<{ controlUrl?: string } | undefined>((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), timeoutMs);
-      const onData = (d: Buffer) => {
-        output += String(d);
-        const clean = output.replace(ansi, "");
-        if (/sing-box started/.test(clean)) {
-          clearTimeout(timer);
-          const api = /restful api listening at (\S+)/.exec(clean);
-          resolve({ controlUrl: api ? `http://${api[1]}` : undefined });
-        }
-      };
-      child.stdout.on("data", onData);
-      child.stderr.on("data", onData);
-      void exited.then(() => {
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    const stopped = await Promise.race([exited, new Promise((r) => setTimeout(r, 5000, "late"))]);
+    if (stopped === "late") child.kill("SIGKILL");
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const started = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), o.timeoutMs ?? 20_000);
+    const onData = (d: Buffer) => {
+      output += String(d).replace(ansi, "");
+      if (/sing-box started/.test(output)) {
         clearTimeout(timer);
-        resolve(undefined);
-      });
+        resolve(true);
+      }
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    void exited.then(() => {
+      clearTimeout(timer);
+      resolve(false);
     });
-    if (!started) {
-      const fatal = fatalLine(output);
-      return { ok: false, stage: "start", error: fatal || "the core neither started nor said why" };
-    }
+  });
+  if (!started) {
+    await stop();
+    return { error: fatalLine(output) || "the core neither started nor said why" };
+  }
+  const api = /restful api listening at (\S+)/.exec(output);
+  const mixed = /inbound\/mixed\[[^\]]*\]: tcp server started at \S+:(\d+)/.exec(output);
+  return { controlUrl: api ? `http://${api[1]}` : "", mixedPort: mixed ? Number(mixed[1]) : undefined, output: () => output, stop };
+}
+
+/** Starts the real core (see `launchRealCore`), runs `probe` against its control API, then stops it. */
+export async function realStart(binary: string, config: Json, workingDir: string, probe?: StartedProbe): Promise<RealVerdict> {
+  const core = await launchRealCore(binary, config, workingDir);
+  if ("error" in core) return { ok: false, stage: "start", error: core.error };
+  try {
     if (probe) {
-      if (!started.controlUrl) return { ok: false, stage: "start", error: "the control API did not listen" };
-      await probe(started.controlUrl);
+      if (!core.controlUrl) return { ok: false, stage: "start", error: "the control API did not listen" };
+      await probe(core.controlUrl);
     }
     return { ok: true };
   } finally {
-    if (child.exitCode === null) child.kill("SIGTERM");
-    const stopped = await Promise.race([exited, new Promise((r) => setTimeout(r, 5000, "late"))]);
-    if (stopped === "late") child.kill("SIGKILL");
-    rmSync(dir, { recursive: true, force: true });
+    await core.stop();
   }
 }
 
