@@ -53,6 +53,10 @@ describe("isValidIpAddress", () => {
     ["tls://1.1.1.1", true],
     ["udp://8.8.8.8:53", true],
     ["https://dns.google/dns-query", true],
+    // Schemes the core has no resolver for: it would refuse to start.
+    ["http://1.1.1.1", false],
+    ["dhcp://auto", false],
+    ["foo://1.1.1.1", false],
     ["LOCAL", false],
     [" 1.1.1.1", false],
     ["1.1.1.1 ", false],

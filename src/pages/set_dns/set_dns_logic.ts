@@ -6,6 +6,7 @@ import { Controller } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
+import { isUsableDnsAddress } from "../../vasingbox/dns_address";
 import { DnsItem, uniqueDnsItems, type DNSSettingModel } from "../../vpn_serve/dns_setting_model";
 import { pasteInto } from "../../widgets/add_entry_field";
 import { TextEditController } from "../../widgets/text_edit_controller";
@@ -17,9 +18,9 @@ const ipv6 =
   /^(([0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}|(::)|([0-9a-fA-F]{1,4}:){1,7}:|::([0-9a-fA-F]{1,4}:){1,6}[0-9a-fA-F]{1,4}|([0-9a-fA-F]{1,4}:){1,6}::|([0-9a-fA-F]{1,4}:){1,5}(:[0-9a-fA-F]{1,4}){1,2}|::([0-9a-fA-F]{1,4}:){1,4}(:[0-9a-fA-F]{1,4}){1,3}|([0-9a-fA-F]{1,4}:){1,4}::(:[0-9a-fA-F]{1,4}){1,4}|([0-9a-fA-F]{1,4}:){1,3}(:[0-9a-fA-F]{1,4}){1,5}|::([0-9a-fA-F]{1,4}:){1,2}(:[0-9a-fA-F]{1,4}){1,6}|([0-9a-fA-F]{1,4}:){1,2}::(:[0-9a-fA-F]{1,4}){1,7}|([0-9a-fA-F]{1,4}:){1,7}:|::[0-9a-fA-F]{1,4})$/;
 const serverUrl = /^[a-zA-Z][a-zA-Z0-9+\-.]*:\/\/(?:[a-zA-Z0-9.-]+|(\d{1,3}\.){3}\d{1,3}|(\[([0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}\]))(:\d+)?(\/.*)?$/;
 
-/** Whether the text, exactly as typed, names a resolver the core accepts: "local", an IP address or a server URL. */
+/** Whether the text, exactly as typed, names a resolver the core accepts: "local", an IP address or a server URL of a scheme it knows. */
 export function isValidIpAddress(text: string): boolean {
-  return text === "local" || ipv4.test(text) || ipv6.test(text) || serverUrl.test(text);
+  return text === "local" || ipv4.test(text) || ipv6.test(text) || (serverUrl.test(text) && isUsableDnsAddress(text));
 }
 
 /** Where the two list pages differ. */
