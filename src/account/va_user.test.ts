@@ -6,6 +6,8 @@ import { serviceClientTestEnv } from "../net_req/testing/service_client_test_env
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { passportHooks } from "./va_passport_hooks";
+import { eventBus } from "../framework/events/event_bus";
+import { VAEventNames } from "../framework/events/event_names";
 import { VAUser } from "./va_user";
 
 describe("isLoggedIn, isTourists, isExpired", () => {
@@ -71,6 +73,25 @@ describe("refreshing the record", () => {
     await vi.waitFor(() => expect(u.isSetPwd).toBe(false));
     expect(u.userId).toBe(u.userInfo!.userName);
     expect(u.userId).not.toBe("someone-else");
+  });
+
+  it("a password answer tells the views when it changes the guest flag, even after the record's own event", async () => {
+    const u = await guest();
+    await u.fetchUserInfo();
+    await vi.waitFor(() => expect(u.isSetPwd).toBe(false));
+    const events: string[] = [];
+    const stop = eventBus.on((e) => void events.push(String(e))).cancel;
+    try {
+      await u.fetchSetPassword();
+      await Promise.resolve();
+      expect(events).toEqual([]);
+      service.state.accounts.get(u.userInfo!.userName!)!.hasOwnPwd = true;
+      await u.fetchSetPassword();
+      await vi.waitFor(() => expect(events).toEqual([VAEventNames.kVAUserInfoChangedNotification]));
+      expect(u.isTourists).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it("offline leaves the record and the password flag as they were", async () => {
