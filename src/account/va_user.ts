@@ -325,8 +325,13 @@ export class VAUser {
       const data = asMap(body, "reply body").data;
       if (data !== undefined && data !== null && typeof data !== "boolean") throw new TypeError('"data" is not a boolean');
       if (this.session !== session) throw new Error("the account changed while its password state was fetched");
-      this.isSetPwd = !(data === true);
+      const isSetPwd = !(data === true);
+      const changed = isSetPwd !== this.isSetPwd;
+      this.isSetPwd = isSetPwd;
       void this.saveUserInfo();
+      // The record's own change event may have gone out before this answer came: views that
+      // take the guest flag from that event would keep the old one.
+      if (changed) eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     } catch (e) {
       debugLine("password state not refreshed:", String(e));
     }
