@@ -9,7 +9,7 @@ import { VAEventsUtil } from "./va_events_util";
 import { passportHooks } from "./va_passport_hooks";
 import { eventBus } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
-import { VAUser } from "./va_user";
+import { storedConfigText, VAUser } from "./va_user";
 
 describe("isLoggedIn, isTourists, isExpired", () => {
   const now = Date.parse("2026-05-01T12:00:00Z");
@@ -139,5 +139,16 @@ describe("refreshing the record", () => {
     await VAUser.shared.loginSuccess(service.state.signIn(account, { deviceId: "d", deviceInfo: "", deviceType: "4" }));
     expect(VAUser.shared.userId).toBe("800001");
     expect(closeVPN).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the stored configuration's entry text", () => {
+  it.each([
+    ["Base64 with a digest", { id: "k3x9", sealed: "QUJD+/==", digest: "ab12" }],
+    ["Base64 alone", { id: "k3x9", sealed: "QUJD" }],
+    // Not what the cipher writes, but it must still come back as it went in.
+    ["a text JSON must escape", { id: "k3x9", sealed: 'a"b\\c\n' }],
+  ])("%s reads back as the entry", (_label, entry) => {
+    expect(JSON.parse(storedConfigText(entry))).toEqual(entry);
   });
 });
