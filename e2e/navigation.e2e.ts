@@ -45,6 +45,9 @@ test.describe("phone", () => {
         window.__navResult = window.__va!.navigators.root.push("/community");
       });
       await expect(route(page, "/community")).toBeVisible();
+      // The page masks itself while it fetches its links, and a back press
+      // first closes that mask: the press that should pop waits for the page.
+      await expect(page.getByTestId("va-loading")).toHaveCount(0);
       await press();
       expect(await page.evaluate(() => window.__navResult)).toBeUndefined();
       expect(await stack(page)).toEqual([first]);

@@ -11,7 +11,7 @@ import { startApp, waitSettled } from "./pages/app_start";
 import { HomeDialogs, insideAppWindow } from "./pages/home_dialogs";
 import { HomePage } from "./pages/home_page";
 import { PrivacyPage } from "./pages/privacy_page";
-import { seedReturningUser } from "./pages/returning_user";
+import { asNewDevice, seedReturningUser } from "./pages/returning_user";
 import { ServerListPage } from "./pages/server_list_page";
 import { mainRouteOf } from "./pages/main_view";
 
@@ -42,6 +42,7 @@ test.describe("phone", () => {
     // A tunnel start that takes a moment, as on a device: the connecting animation shows meanwhile.
     phone.registerHandler("SingBoxPlugin", "requestPermissions", () => new Promise((r) => setTimeout(() => r(true), 1500)));
 
+    await asNewDevice(emulator, "phone");
     expect(await startApp(page, emulator, "phone")).toBe("/privacy");
     const privacy = new PrivacyPage(page);
     await privacy.waitShown();
@@ -161,6 +162,7 @@ test.describe("desktop in a 1280×800 browser", () => {
 
   test("the app's window: one page at scale 1, centred; the first-start dialog fits with its close; the list shows many rows", async ({ page, emulator, takeScreenshot }) => {
     const errors = watchConsole(page);
+    await asNewDevice(emulator, "desktop");
     expect(await startApp(page, emulator, "desktop")).toBe("/privacy");
     const frame = await page.locator(".va-app").boundingBox();
     // The tab bar's 70 beside one 375-wide page.

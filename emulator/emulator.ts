@@ -1,7 +1,7 @@
 // The whole local stand-in for the world outside the app, started as one:
 // each peer starts here, adds what the page must know about it to the start
 // configuration, and registers how it is stopped.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -215,7 +215,11 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       const own = service.state.servers.map((s) => s.ip);
       listAddresses = (real) => service.state.servers.forEach((s, i) => (s.ip = real ? servers.addressOf(own[i]!) : own[i]!));
       listAddresses(chosen !== undefined);
-      realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: ca.caFile }, beforeStart: (config) => servers.admit(config) });
+      // The client core trusts the local authority and the service hosts' own probe certificate (the start report and
+      // the account's probe list reach them over https), and nothing else.
+      const trusted = join(caDir, "trusted.pem");
+      writeFileSync(trusted, [readFileSync(ca.caFile, "utf8"), service.probeCertPem ?? ""].join("\n"));
+      realLauncher = realCoreLauncher({ binary, form, env: { SSL_CERT_FILE: trusted }, beforeStart: (config) => servers.admit(config) });
     }
 
     // What the app measures through the core is https (the real one puts its own default in place of an http address).

@@ -22,6 +22,16 @@ export async function seedPrefs(page: Page, items: Record<string, StoredPref>): 
 
 export const phoneDeviceId = async (emulator: Emulator): Promise<string> => String(await emulator.native("phone").handle("Velarc", "getDeviceId"));
 
+/**
+ * Makes the emulated device one the service has never seen. The emulator
+ * lives for the worker and a device keeps its id, so an earlier test's first
+ * start has already made this device's guest, and after five minutes that
+ * guest is no new user any more.
+ */
+export async function asNewDevice(emulator: Emulator, device: "phone" | "desktop"): Promise<void> {
+  emulator.service.state.deviceGuests.delete(String(await emulator.native(device).handle("Velarc", "getDeviceId")));
+}
+
 /** A returning phone user who agreed to the terms; signed in to `userName` when given; `extra` adds stored values. */
 export async function seedReturningUser(page: Page, emulator: Emulator, o: { userName?: string; extra?: Record<string, StoredPref> } = {}): Promise<void> {
   const items: Record<string, StoredPref> = {

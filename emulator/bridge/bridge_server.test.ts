@@ -98,6 +98,23 @@ describe("channel bridge", () => {
     expect(made).toEqual(["desktop-macos"]);
   });
 
+  it("carries a configuration of many megabytes intact, with a small call sent behind it", async () => {
+    const native = createNativeSide({ device: "phone" });
+    const seen: unknown[] = [];
+    native.registerHandler("SingBoxPlugin", "take", (args) => {
+      seen.push(args);
+      return true;
+    });
+    await link(native);
+    const config = JSON.stringify({ outbounds: Array.from({ length: 80_000 }, (_, i) => ({ tag: `城市 ${i} "😀"`, server: `10.0.${i}` })) });
+    const big = new MethodChannel("SingBoxPlugin").invokeMethod("take", { config, isSmartNode: true });
+    const small = new MethodChannel("Velarc").invokeMethod("getFlavor");
+    expect(await Promise.all([big, small])).toEqual([true, "official"]);
+    expect(config.length).toBeGreaterThan(3 << 20);
+    expect(seen).toEqual([{ config, isSmartNode: true }]);
+    expect(native.calls.map((c) => c.method)).toEqual(["take", "getFlavor"]);
+  });
+
   it("ignores malformed frames and keeps the link up", async () => {
     await link(createNativeSide({ device: "phone" }));
     const raw = new WebSocket(bridge!.url);

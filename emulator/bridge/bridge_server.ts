@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ChannelReply } from "../../src/platform/method_channel";
 import type { NativeSide } from "../native/native_side";
-import { callFrame, callOfFrame, parseFrame, type BridgeFrame } from "../../src/platform/method_channel_frames";
+import { callFrame, callOfFrame, FrameJoiner, parseFrame, type BridgeFrame } from "../../src/platform/method_channel_frames";
 
 export interface BridgeOptions {
   native: NativeSide;
@@ -121,8 +121,18 @@ function attach(ws: WebSocket, native: NativeSide): void {
       }),
   );
 
+  // The app sends a large frame (a configuration of many megabytes) in pieces.
+  const joiner = new FrameJoiner(kMaxFrameBytes);
   ws.on("message", (data) => {
-    const frame = parseFrame(data.toString());
+    let text: string | undefined;
+    try {
+      text = joiner.push(data.toString());
+    } catch {
+      ws.close(1009, "frame too large");
+      return;
+    }
+    if (text === undefined) return;
+    const frame = parseFrame(text);
     if (!frame) return; // a malformed frame has no id to answer; ignoring it keeps the link up
     if (frame.t === "reply") {
       pending.get(frame.id)?.(frame.reply);

@@ -22,6 +22,9 @@ function tags(items: unknown[]): string[] {
 /** Outbound types that dial a server of their own. */
 const dialingTypes = new Set(["trojan", "vless", "vmess", "shadowsocks", "shadowtls", "hysteria", "hysteria2", "tuic", "socks", "http", "ssh", "anytls"]);
 
+/** Log levels as the core parses them (case-sensitive). */
+const logLevels = new Set(["trace", "debug", "info", "warn", "warning", "error", "fatal", "panic"]);
+
 /** Ports are 16-bit unsigned numbers in the core's options. */
 function isPort(v: unknown): boolean {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 65535;
@@ -64,13 +67,71 @@ function dependencyLoop(outbounds: Json[]): string[] | undefined {
 
 const cidr = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-fA-F:]+)\/\d{1,3}$/;
 
-/** The core's start errors for `config`, in its wording; empty when it would run. */
+/** DNS transports of our build of the core, by address or scheme ("" is plain UDP). */
+const dnsSchemes = new Set(["", "udp", "tcp", "tls", "https", "quic", "h3", "rcode"]);
+
+/** The scheme as Go's URL parser reads it: a letter, then letters, digits, "+", "-", "."; "" when there is none. */
+function dnsScheme(address: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address);
+  return m ? m[1]!.toLowerCase() : "";
+}
+
+/** The host of a DNS server address, without brackets or port. */
+function dnsHost(address: string): string {
+  const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(address);
+  const hostPort = authority ? authority[1]!.replace(/^[^@]*@/, "") : address;
+  const bracketed = /^\[([^\]]*)\]/.exec(hostPort);
+  if (bracketed) return bracketed[1]!;
+  // A bare IPv6 address has colons of its own: only "host:port" with one colon carries a port.
+  return (hostPort.match(/:/g) ?? []).length === 1 ? hostPort.split(":")[0]! : hostPort;
+}
+
+const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+function isIp(host: string): boolean {
+  return ipv4.test(host) || (/^[0-9a-fA-F:.]+$/.test(host) && host.includes(":"));
+}
+
+/** What the core's router refuses of the DNS servers, in its order and wording. */
+function dnsServerErrors(servers: unknown[]): string[] {
+  const errors: string[] = [];
+  const serverTags = new Set<string>();
+  servers.forEach((s, i) => {
+    const tag = isObject(s) && typeof s.tag === "string" ? s.tag : String(i);
+    if (serverTags.has(tag)) errors.push(`duplicate dns server tag: ${tag}`);
+    serverTags.add(tag);
+  });
+  servers.forEach((s, i) => {
+    if (!isObject(s) || typeof s.address !== "string") return;
+    const tag = typeof s.tag === "string" ? s.tag : String(i);
+    const address = s.address;
+    if (address === "local" || address === "fakeip") return;
+    const host = dnsHost(address);
+    if (typeof s.address_resolver === "string" && s.address_resolver !== "") {
+      if (!serverTags.has(s.address_resolver)) errors.push(`parse dns server[${tag}]: address resolver not found: ${s.address_resolver}`);
+    } else if (!isIp(host) && address.includes(".")) {
+      return void errors.push(`parse dns server[${tag}]: missing address_resolver`);
+    }
+    const scheme = dnsScheme(address);
+    if (scheme === "dhcp") errors.push(`parse dns server[${tag}]: DHCP is not included in this build, rebuild with -tags with_dhcp`);
+    else if (!dnsSchemes.has(scheme)) errors.push(`parse dns server[${tag}]: unknown DNS server format: ${address}`);
+  });
+  return errors;
+}
+
+/**
+ * The core's start errors for `config`, in its wording; empty when it would
+ * run. Only what the real core refuses at start: a rule or DNS server that
+ * names a missing outbound or server starts, and fails when it is used (see
+ * `runTimeFaults`).
+ */
 export function checkConfig(config: unknown): string[] {
   const errors: string[] = [];
   if (!isObject(config)) return ["decode config: the configuration is not a JSON object"];
 
+  const log = isObject(config.log) ? config.log : {};
+  if (typeof log.level === "string" && !logLevels.has(log.level)) errors.push(`create log factory: parse log level: unknown log level: ${log.level}`);
+
   const inbounds = list(config.inbounds);
-  if (inbounds.length === 0) errors.push("missing inbound: the configuration has no inbounds");
   inbounds.forEach((inb, i) => {
     if (!isObject(inb) || typeof inb.type !== "string") {
       errors.push(`parse inbound[${i}]: missing type`);
@@ -88,7 +149,7 @@ export function checkConfig(config: unknown): string[] {
   const outboundTags = tags(outbounds);
   const known = new Set<string>();
   for (const t of outboundTags) {
-    if (known.has(t)) errors.push(`duplicate outbound tag: ${t}`);
+    if (known.has(t)) errors.push(`duplicate outbound/endpoint tag: ${t}`);
     known.add(t);
   }
   outbounds.forEach((o, i) => {
@@ -96,26 +157,25 @@ export function checkConfig(config: unknown): string[] {
       errors.push(`parse outbound[${i}]: missing type`);
       return;
     }
-    const name = `outbound/${o.type}[${typeof o.tag === "string" ? o.tag : i}]`;
-    if ((dialingTypes.has(o.type) || "server" in o) && (typeof o.server !== "string" || o.server.trim() === "")) {
-      errors.push(`${name}: missing server address`);
+    const tag = typeof o.tag === "string" ? o.tag : String(i);
+    if ("server_port" in o && typeof o.server_port === "number" && !isPort(o.server_port)) {
+      errors.push(`decode config: outbounds[${i}].server_port: json: cannot unmarshal number ${String(o.server_port)} into Go value of type uint16`);
     }
-    if ("server_port" in o && !isPort(o.server_port)) errors.push(`${name}: server port out of range: ${String(o.server_port)}`);
-    if (typeof o.detour === "string" && !known.has(o.detour)) errors.push(`${name}: outbound not found: ${o.detour}`);
+    if (typeof o.detour === "string" && o.detour !== "" && !known.has(o.detour)) errors.push(`start service: dependency[${o.detour}] not found for outbound[${tag}]`);
     if (groupTypes.has(o.type)) {
       const members = list(o.outbounds);
-      if (members.length === 0) errors.push(`${name}: missing tags`);
+      if (members.length === 0) errors.push(`initialize outbound[${i}]: missing tags`);
       for (const m of members) {
-        if (typeof m !== "string" || !known.has(m)) errors.push(`${name}: outbound not found: ${String(m)}`);
+        if (typeof m !== "string" || !known.has(m)) errors.push(`start service: dependency[${String(m)}] not found for outbound[${tag}]`);
       }
-      if (o.type === "selector" && typeof o.default === "string" && !members.includes(o.default)) {
-        errors.push(`${name}: default outbound not found: ${o.default}`);
+      if (o.type === "selector" && typeof o.default === "string" && o.default !== "" && !members.includes(o.default)) {
+        errors.push(`start outbound/selector[${tag}]: default outbound not found: ${o.default}`);
       }
     }
   });
 
   const loop = dependencyLoop(outbounds.filter(isObject));
-  if (loop) errors.push(`outbound dependency loop: ${loop.join(" -> ")}`);
+  if (loop) errors.push(`circular outbound dependency: ${loop.join(" -> ")}`);
 
   const route = isObject(config.route) ? config.route : {};
   const ruleSetTags = new Set(tags(list(route.rule_set)));
@@ -125,34 +185,57 @@ export function checkConfig(config: unknown): string[] {
   });
   const checkRuleSets = (where: string, rule: Json) => {
     const refs = typeof rule.rule_set === "string" ? [rule.rule_set] : list(rule.rule_set);
-    for (const r of refs) if (typeof r !== "string" || !ruleSetTags.has(r)) errors.push(`${where}: rule-set not found: ${String(r)}`);
+    for (const r of refs) if (typeof r !== "string" || !ruleSetTags.has(r)) errors.push(`initialize ${where}: rule-set not found: ${String(r)}`);
   };
   list(route.rules).forEach((rule, i) => {
-    if (!isObject(rule)) return;
-    if (typeof rule.outbound === "string" && !known.has(rule.outbound)) {
-      errors.push(`route rule[${i}]: outbound not found: ${rule.outbound}`);
-    }
-    checkRuleSets(`route rule[${i}]`, rule);
+    if (isObject(rule)) checkRuleSets(`rule[${i}]`, rule);
   });
-  if (typeof route.final === "string" && !known.has(route.final)) errors.push(`route: final outbound not found: ${route.final}`);
+  if (typeof route.final === "string" && route.final !== "" && !known.has(route.final)) errors.push(`default outbound not found: ${route.final}`);
 
   const dns = isObject(config.dns) ? config.dns : {};
   const servers = list(dns.servers);
   const serverTags = new Set(tags(servers));
+  errors.push(...dnsServerErrors(servers));
+  list(dns.rules).forEach((rule, i) => {
+    if (isObject(rule)) checkRuleSets(`DNS rule[${i}]`, rule);
+  });
+  if (typeof dns.final === "string" && dns.final !== "" && !serverTags.has(dns.final)) errors.push(`default dns server not found: ${dns.final}`);
+
+  return errors;
+}
+
+/**
+ * Faults the core starts with and meets only when traffic uses them: a rule
+ * or DNS server naming an outbound or server that does not exist, an
+ * outbound without a server address. Our builder must make none of them.
+ */
+export function runTimeFaults(config: unknown): string[] {
+  if (!isObject(config)) return [];
+  const errors: string[] = [];
+  const outbounds = list(config.outbounds);
+  const known = new Set(tags(outbounds));
+  outbounds.forEach((o, i) => {
+    if (!isObject(o) || typeof o.type !== "string") return;
+    const name = `outbound/${o.type}[${typeof o.tag === "string" ? o.tag : i}]`;
+    if ((dialingTypes.has(o.type) || "server" in o) && (typeof o.server !== "string" || o.server.trim() === "")) {
+      errors.push(`${name}: missing server address`);
+    }
+  });
+  const route = isObject(config.route) ? config.route : {};
+  list(route.rules).forEach((rule, i) => {
+    if (isObject(rule) && typeof rule.outbound === "string" && !known.has(rule.outbound)) errors.push(`route rule[${i}]: outbound not found: ${rule.outbound}`);
+  });
+  const dns = isObject(config.dns) ? config.dns : {};
+  const servers = list(dns.servers);
+  const serverTags = new Set(tags(servers));
   servers.forEach((s, i) => {
-    if (!isObject(s)) return;
-    if (typeof s.detour === "string" && !known.has(s.detour)) errors.push(`dns/server[${i}]: outbound not found: ${s.detour}`);
+    if (isObject(s) && typeof s.detour === "string" && !known.has(s.detour)) errors.push(`dns/server[${i}]: outbound not found: ${s.detour}`);
   });
   list(dns.rules).forEach((rule, i) => {
     if (!isObject(rule)) return;
     if (typeof rule.server === "string" && !serverTags.has(rule.server)) errors.push(`dns rule[${i}]: dns server not found: ${rule.server}`);
-    if (typeof rule.outbound === "string" && rule.outbound !== "any" && !known.has(rule.outbound)) {
-      errors.push(`dns rule[${i}]: outbound not found: ${rule.outbound}`);
-    }
-    checkRuleSets(`dns rule[${i}]`, rule);
+    if (typeof rule.outbound === "string" && rule.outbound !== "any" && !known.has(rule.outbound)) errors.push(`dns rule[${i}]: outbound not found: ${rule.outbound}`);
   });
-  if (typeof dns.final === "string" && !serverTags.has(dns.final)) errors.push(`dns: final server not found: ${dns.final}`);
-
   return errors;
 }
 

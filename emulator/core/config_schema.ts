@@ -60,12 +60,26 @@ function describe(e: ErrorObject, prefix: string): string {
   return `${where}${e.message ?? e.keyword}`;
 }
 
-/** The most telling error of a failed validation: the deepest one, unknown fields first. */
+/**
+ * The most telling error of a failed validation: the deepest one; at one
+ * depth an unknown field first, the one most alternatives of a union name
+ * (the field that fits none of them, not one that fits only some).
+ */
 function firstError(errors: readonly ErrorObject[], prefix: string): string {
+  // An unknown field is named at its object, but it is the field that is wrong.
+  const depth = (e: ErrorObject) => e.instancePath.split("/").length + Number(e.keyword === "additionalProperties");
+  const unknownCount = new Map<string, number>();
+  for (const e of errors) {
+    if (e.keyword !== "additionalProperties") continue;
+    const key = `${e.instancePath}\u0000${String(e.params.additionalProperty)}`;
+    unknownCount.set(key, (unknownCount.get(key) ?? 0) + 1);
+  }
+  const count = (e: ErrorObject) => (e.keyword === "additionalProperties" ? (unknownCount.get(`${e.instancePath}\u0000${String(e.params.additionalProperty)}`) ?? 0) : 0);
   const ranked = [...errors].sort(
     (a, b) =>
+      depth(b) - depth(a) ||
       Number(b.keyword === "additionalProperties") - Number(a.keyword === "additionalProperties") ||
-      b.instancePath.split("/").length - a.instancePath.split("/").length,
+      count(b) - count(a),
   );
   return describe(ranked[0]!, prefix);
 }

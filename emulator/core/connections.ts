@@ -20,10 +20,20 @@ export type ConnectionFrame = readonly SnapshotConnection[];
 
 const kStartedAt = "2026-01-01T00:00:00.000Z";
 
-export function snapshotOf(connections: readonly SnapshotConnection[]): Json {
+/** Bytes of connections that have ended: the core's totals count them still. */
+export interface EndedTotals {
+  upload: number;
+  download: number;
+}
+
+/**
+ * A snapshot of `connections`. Its totals are counters since the start, as the
+ * core keeps them: what ended connections carried (`ended`) stays in them.
+ */
+export function snapshotOf(connections: readonly SnapshotConnection[], ended: EndedTotals = { upload: 0, download: 0 }): Json {
   return {
-    downloadTotal: connections.reduce((a, c) => a + c.download, 0),
-    uploadTotal: connections.reduce((a, c) => a + c.upload, 0),
+    downloadTotal: connections.reduce((a, c) => a + c.download, ended.download),
+    uploadTotal: connections.reduce((a, c) => a + c.upload, ended.upload),
     memory: 0,
     connections: connections.map((c) => ({
       id: c.id,

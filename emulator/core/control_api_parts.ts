@@ -3,7 +3,8 @@
 
 type Json = Record<string, unknown>;
 
-export type LogLevel = "debug" | "info" | "warning" | "error";
+/** The levels of the core's log lines, as its log stream names them. */
+export type LogLevel = "debug" | "info" | "warn" | "error";
 
 /** What a stream writes to: a WebSocket or a chunked HTTP body. */
 export interface StreamSink {
@@ -11,21 +12,21 @@ export interface StreamSink {
   onClose(fn: () => void): void;
 }
 
-/** Sends `next()` at once and then every second until the sink closes. */
+/** Sends `next()` every second until the sink closes; the first value after one second, as the core does. */
 export function openStream(sink: StreamSink, next: () => unknown, everyMs = 1000): void {
-  sink.send(next());
   const timer = setInterval(() => sink.send(next()), everyMs);
   sink.onClose(() => clearInterval(timer));
 }
 
+/** Level names the core's log stream takes, in their case only, and the level each filters at. */
 const levelNames: Record<string, LogLevel> = {
-  trace: "debug", debug: "debug", info: "info", warn: "warning", warning: "warning", error: "error", fatal: "error", panic: "error",
+  trace: "debug", debug: "debug", info: "info", warn: "warn", warning: "warn", error: "error", fatal: "error", panic: "error",
 };
 
-/** The `level` query of /logs (info when absent); undefined for a level the core does not know. */
+/** The `level` query of /logs (info when absent); undefined for a level the core does not know, in any other case too. */
 export function logLevelOf(url: URL): LogLevel | undefined {
   const raw = url.searchParams.get("level");
-  return raw === null || raw === "" ? "info" : levelNames[raw.toLowerCase()];
+  return raw === null || raw === "" ? "info" : Object.hasOwn(levelNames, raw) ? levelNames[raw] : undefined;
 }
 
 /** One origin pattern as the core's CORS layer reads it: "*" alone, or with one "*" inside. */

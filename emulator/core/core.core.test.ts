@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { CoreStartError, kControlPort, startCore, type RunningCore } from "./core";
+import { demoRuleSetBytes } from "./demo_rule_sets";
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -107,7 +108,7 @@ describe("control API", () => {
     ["a time-out of 65535", "GET", `/proxies/${enc("[us] a.test:443")}/delay?timeout=65535`, undefined, 400, { message: "Body invalid" }],
     ["a time-out of 0", "GET", `/proxies/${enc("[us] a.test:443")}/delay?timeout=0`, undefined, 504, { message: "Timeout" }],
     ["a negative time-out", "GET", `/proxies/${enc("[us] a.test:443")}/delay?timeout=-5`, undefined, 504, { message: "Timeout" }],
-    ["a group's time-out of 40000", "GET", "/group/proxy-select/delay?timeout=40000", undefined, 400, { message: "Body invalid" }],
+    ["a group's time-out beyond 32 bits", "GET", "/group/proxy-select/delay?timeout=2147483648", undefined, 400, { message: "Body invalid" }],
     ["the provider lists", "GET", "/providers/proxies", undefined, 200, { providers: {} }],
     ["the rule providers", "GET", "/providers/rules", undefined, 200, { providers: {} }],
     ["an unknown provider", "GET", "/providers/proxies/default", undefined, 404, { message: "Resource not found" }],
@@ -122,13 +123,20 @@ describe("control API", () => {
     expect([r.status, r.json]).toEqual([status, json]);
   });
 
-  it("keeps the mode list's spelling and ignores a mode it does not know", async () => {
+  it("builds its mode list from the clash_mode rules and ignores a mode not in it", async () => {
     core = await startCore(JSON.stringify(config()));
-    const before = (await call("GET", "/configs")).json!;
-    expect(before).toEqual({
+    expect((await call("GET", "/configs")).json!).toEqual({
       port: 0, "socks-port": 0, "redir-port": 0, "tproxy-port": 0, "mixed-port": 0, "allow-lan": false, "bind-address": "*",
-      mode: "Rule", "mode-list": ["Rule", "Global", "Direct"], "log-level": "info", ipv6: false, tun: null,
+      mode: "Rule", "mode-list": ["Rule"], "log-level": "info", ipv6: false, tun: null,
     });
+    expect((await call("PATCH", "/configs", { mode: "Global" })).status).toBe(204);
+    expect((await call("GET", "/configs")).json!.mode).toBe("Rule");
+    await core.close();
+    const c = config();
+    c.route.rules.push({ clash_mode: "Direct", outbound: "direct" }, { type: "logical", mode: "and", rules: [{ clash_mode: "Global" }, { port: 80 }], outbound: "proxy" });
+    c.dns.rules.push({ clash_mode: "Game", server: "local" });
+    core = await startCore(JSON.stringify(c));
+    expect((await call("GET", "/configs")).json!["mode-list"]).toEqual(["Rule", "Game", "Global", "Direct"]);
     await call("PATCH", "/configs", { mode: "GLOBAL" });
     expect((await call("GET", "/configs")).json!.mode).toBe("Global");
     expect((await call("PATCH", "/configs", { mode: "Script" })).status).toBe(204);
@@ -235,7 +243,7 @@ describe("live streams", () => {
     await call("GET", `/proxies/${enc("[us] a.test:443")}/delay?timeout=1000&url=http://x.test`);
     core.addConnection("a.test", ["[us] a.test:443", "proxy-select", "proxy"]);
     await expect.poll(() => got.length).toBeGreaterThanOrEqual(5);
-    expect(got.join("\n")).toMatch(/selected \[jp\] b\.test:443[\s\S]*ghost: not found[\s\S]*delay test http:\/\/x\.test: 90ms[\s\S]*outbound\/trojan\[\[us\] a\.test:443\]: outbound connection to a\.test:443/);
+    expect(got.join("\n")).toMatch(/selected \[jp\] b\.test:443[\s\S]*ghost: not found[\s\S]*delay test https:\/\/www\.gstatic\.com\/generate_204: 90ms[\s\S]*outbound\/trojan\[\[us\] a\.test:443\]: outbound connection to a\.test:443/);
     ws.close();
   });
 
@@ -289,22 +297,19 @@ describe("live streams", () => {
 
 describe("start and stop", () => {
   it.each<[string, (c: Json) => void, RegExp]>([
-    ["no inbound", (c) => (c.inbounds = []), /missing inbound/],
-    ["a group naming an unknown outbound", (c) => c.outbounds[1].outbounds.push("ghost"), /outbound not found: ghost/],
-    ["a rule naming an unknown outbound", (c) => c.route.rules.push({ domain_suffix: ["x"], outbound: "ghost" }), /outbound not found: ghost/],
+    ["a group naming an unknown outbound", (c) => c.outbounds[1].outbounds.push("ghost"), /dependency\[ghost\] not found for outbound\[proxy-select\]/],
     ["a rule naming an unknown rule set", (c) => c.route.rules.push({ rule_set: ["nope"], outbound: "direct" }), /rule-set not found: nope/],
-    ["a duplicate tag", (c) => c.outbounds.push({ type: "direct", tag: "direct" }), /duplicate outbound tag/],
+    ["a duplicate tag", (c) => c.outbounds.push({ type: "direct", tag: "direct" }), /duplicate outbound\/endpoint tag: direct/],
     ["a TUN address without prefix", (c) => (c.inbounds[0].address = ["172.19.0.1"]), /invalid tun address/],
     ["an unknown key", (c) => (c.outbounds[0].colour = "red"), /outbounds\[0\]: json: unknown field "colour"/],
     ["an unknown top-level key", (c) => (c.extras = {}), /unknown field "extras"/],
     ["an unknown outbound type", (c) => c.outbounds.push({ type: "teleport", tag: "t" }), /unknown outbound type: teleport/],
     ["an unknown inbound type", (c) => c.inbounds.push({ type: "wormhole", tag: "w" }), /unknown inbound type: wormhole/],
-    ["a port above 65535", (c) => (c.outbounds.at(-2).server_port = 65536), /server port out of range: 65536/],
-    ["a negative port", (c) => (c.outbounds.at(-2).server_port = -1), /server port out of range: -1/],
+    ["a port above 65535", (c) => (c.outbounds.at(-2).server_port = 65536), /server_port: json: cannot unmarshal number 65536 into Go value of type uint16/],
+    ["a negative port", (c) => (c.outbounds.at(-2).server_port = -1), /server_port: json: cannot unmarshal number -1/],
     ["a port as text", (c) => (c.outbounds.at(-2).server_port = "443"), /server_port: json: cannot unmarshal/],
-    ["an empty server address", (c) => (c.outbounds.at(-2).server = ""), /missing server address/],
-    ["a loop between groups", (c) => c.outbounds.find((o: Json) => o.tag === "iplc").outbounds.push("proxy"), /dependency loop: .*proxy/],
-    ["a loop through a detour", (c) => (c.outbounds.at(-3).detour = "proxy"), /dependency loop/],
+    ["a loop between groups", (c) => c.outbounds.find((o: Json) => o.tag === "iplc").outbounds.push("proxy"), /circular outbound dependency: .*proxy/],
+    ["a loop through a detour", (c) => (c.outbounds.at(-3).detour = "proxy"), /circular outbound dependency/],
   ])("refuses %s", async (_label, spoil, message) => {
     const c = config();
     spoil(c);
@@ -324,13 +329,16 @@ describe("start and stop", () => {
     const dir = mkdtempSync(`${(await import("node:os")).tmpdir()}/core-rs-`);
     try {
       await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(
-        /initialize rule-set\[geosite-google\]: open .*ruleset\/geosite-google\.srs: no such file or directory/,
+        /initialize router: parse rule-set\[0\]: open .*ruleset\/geosite-google\.srs: no such file or directory/,
       );
       mkdirSync(`${dir}/ruleset`);
-      for (const f of ["geosite-google", "geosite-meta", "geoip-cn"]) writeFileSync(`${dir}/ruleset/${f}.srs`, "SRS\u0001");
+      for (const f of ["geosite-google", "geosite-meta", "geoip-cn"]) writeFileSync(`${dir}/ruleset/${f}.srs`, demoRuleSetBytes("geosite", f));
       writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, "<html>not found</html>");
       await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(/invalid sing-box rule-set file/);
+      // The magic alone is no rule set: the core reads its compressed body too.
       writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, "SRS\u0001");
+      await expect(startCore(JSON.stringify(config()), { workingDir: dir })).rejects.toThrow(/parse rule-set\[3\]: EOF/);
+      writeFileSync(`${dir}/ruleset/geosite-geolocation-cn.srs`, demoRuleSetBytes("geosite", "geosite-geolocation-cn.srs"));
       core = await startCore(JSON.stringify(config()), { workingDir: dir });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer } from "ws";
 import { groupTypes, isSpecialOutbound } from "./config_check";
-import { ConnectionFeed, snapshotOf } from "./connections";
+import { ConnectionFeed, snapshotOf, type EndedTotals } from "./connections";
 import { serveDashboard } from "./dashboard";
 import { createDelayTester, type ControlLogEntry, type DelayOutcome, type DelayTester } from "./delay";
 import { coreRefusals } from "./core_refusals";
@@ -162,9 +162,11 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   const route = (config.route ?? {}) as Json;
   const firstOutbound = [...proxies.values()][0]?.tag ?? "direct";
   const globalNow = typeof route.final === "string" ? route.final : firstOutbound;
-  const modeList = ["Rule", "Global", "Direct"];
-  const findMode = (m: string) => modeList.find((x) => x.toLowerCase() === m.toLowerCase());
-  let mode = (typeof clash.default_mode === "string" && findMode(clash.default_mode)) || "Rule";
+  const defaultMode = typeof clash.default_mode === "string" && clash.default_mode !== "" ? clash.default_mode : "Rule";
+  const modeList = clashModeList(config, defaultMode);
+  // The spelling in the list first, then any other case of it; a mode not in the list is no mode.
+  const findMode = (m: string) => (modeList.includes(m) ? m : modeList.find((x) => x.toLowerCase() === m.toLowerCase()));
+  let mode = defaultMode;
   const connections: CoreConnection[] = [];
 
   /** The leaf a group resolves to through its selections (for delays and history). */
@@ -195,12 +197,21 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   };
   const controlLog: ControlLogEntry[] = [];
   const directHosts = new Map(Object.entries(opts.directHosts ?? {}));
-  const delayTester = createDelayTester({ leaf, outcomes: delays, demoDelay, waitDelays: opts.waitDelays === true, directHosts, log: controlLog });
+  const realTag = (tag: string) => {
+    const p = proxies.get(tag);
+    return p?.members ? (p.now ?? tag) : tag;
+  };
+  const delayTester = createDelayTester({ leaf, realTag, outcomes: delays, demoDelay, waitDelays: opts.waitDelays === true, directHosts, log: controlLog });
 
-  const snapshot = (): Json => ({ ...snapshotOf(connections), memory: memoryInUse() });
+  const ended: EndedTotals = { upload: 0, download: 0 };
+  const snapshot = (): Json => ({ ...snapshotOf(connections, ended), memory: memoryInUse() });
+  const endConnection = (c: CoreConnection) => {
+    ended.upload += c.upload;
+    ended.download += c.download;
+  };
   const closeConnection = (id: string) => {
     const i = connections.findIndex((c) => c.id === id);
-    if (i >= 0) connections.splice(i, 1);
+    if (i >= 0) endConnection(connections.splice(i, 1)[0]!);
   };
   const connectionFeed = new ConnectionFeed(snapshot);
   const logListeners = new Set<(level: LogLevel, payload: string) => void>();
@@ -218,7 +229,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
   let streams: WebSocketServer | undefined;
   const httpStreams = new Set<http.ServerResponse>();
   if (port !== undefined) {
-    type Reply = { status: number; body?: unknown };
+    type Reply = { status: number; body?: unknown; text?: string };
     server = createLimitedServer((req, res) => {
       res.on("error", () => res.destroy());
       req.on("error", () => res.destroy());
@@ -249,7 +260,7 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       if (secret && req.headers.authorization !== `Bearer ${secret}`) return send(401, { message: "Unauthorized" });
       // The live streams also answer plain requests, as a chunked body of one JSON object a line.
       if (req.method === "GET" && ["/traffic", "/memory", "/logs"].includes(url.pathname)) {
-        const level = logLevelOf(url);
+        const level = url.pathname === "/logs" ? logLevelOf(url) : "info";
         if (level === undefined) return send(400, { message: "Body invalid" });
         res.writeHead(200, { "Content-Type": "application/json", Connection: "close" }).flushHeaders();
         httpStreams.add(res);
@@ -262,7 +273,12 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
       }
       readCappedBody(req).then(
         // Delay tests answer later; everything else at once.
-        (raw) => Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => send(r.status, r.body)),
+        (raw) =>
+          Promise.resolve(route_(req.method ?? "GET", url, raw)).then((r) => {
+            if (r.text === undefined) return send(r.status, r.body);
+            if (res.headersSent || res.destroyed) return;
+            res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8", "X-Content-Type-Options": "nosniff", Connection: "close" }).end(r.text);
+          }),
         (e: unknown) => (e instanceof BodyTooLargeError ? refuseTooLarge(res) : res.destroy()),
       );
     });
@@ -275,6 +291,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         }
       });
       const notFound = { status: 404, body: { message: "Resource not found" } };
+      const allowed = methodsOf(parts);
+      if (!allowed) return { status: 404, text: "404 page not found\n" };
+      if (!allowed.includes(method)) return { status: 405 };
       const bodyInvalid = { status: 400, body: { message: "Body invalid" } };
       const [head, name, tail] = parts;
       if (parts.length === 0 && method === "GET") return { status: 200, body: { hello: "clash" } };
@@ -329,9 +348,9 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
           return { status: 204 };
         }
         if (tail === "delay" && method === "GET") {
-          const timeout = delayTimeout(url);
+          const timeout = delayTimeout(url, 16);
           if (timeout === undefined) return bodyInvalid;
-          const target = url.searchParams.get("url") ?? "";
+          const target = delayTestUrl(url);
           return delayTester.test(name, { url: target, timeout, name: url.searchParams.get("name") ?? undefined }).then((a) => {
             coreLog("info", `outbound/${p.type}[${name}]: delay test ${target}: ${a.status === 200 ? `${String(a.body.delay)}ms` : String(a.body.message)}`);
             return a;
@@ -345,20 +364,21 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         if (!g?.members) return notFound;
         if (tail === undefined) return { status: 200, body: infoOf(g) };
         if (tail !== "delay") return notFound;
-        const timeout = delayTimeout(url);
+        const timeout = delayTimeout(url, 32);
         if (timeout === undefined) return bodyInvalid;
-        return delayTester.testGroup(g.members, { url: url.searchParams.get("url") ?? "", timeout }).then((out) => ({ status: 200, body: out }));
+        return delayTester.testGroup(g.members, { url: delayTestUrl(url), timeout }).then((out) => ({ status: 200, body: out }));
       }
       if (head === "rules" && name === undefined && method === "GET") return { status: 200, body: { rules: rulesOf(route) } };
       if (head === "providers" && (name === "proxies" || name === "rules") && method === "GET") {
         return tail === undefined ? { status: 200, body: { providers: {} } } : notFound;
       }
       if (head === "cache" && name === "fakeip" && tail === "flush" && parts.length === 3 && method === "POST") return { status: 204 };
+      if (head === "dns" && name === "query") return dnsQuery(url, directHosts);
       if (head === "connections") {
         if (method === "GET" && name === undefined) return { status: 200, body: snapshot() };
         if (method === "DELETE") {
           if (name === undefined) {
-            connections.length = 0;
+            for (const c of connections.splice(0)) endConnection(c);
             controlLog.push({ kind: "closeAll" });
           } else closeConnection(name);
           return { status: 204 };
@@ -377,8 +397,11 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
         return;
       }
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
-      const authorized = !secret || url.searchParams.get("token") === secret || req.headers.authorization === `Bearer ${secret}`;
-      const level = logLevelOf(url);
+      // A browser cannot set headers on a WebSocket: a token in the query stands for the header, and must be right.
+      const token = url.searchParams.get("token");
+      const authorized = !secret || (token ? token === secret : req.headers.authorization === `Bearer ${secret}`);
+      // Only the log stream reads `level`.
+      const level = url.pathname === "/logs" ? logLevelOf(url) : "info";
       const known = ["/connections", "/traffic", "/memory", "/logs"].includes(url.pathname);
       if (!authorized || !known || level === undefined) {
         const status = !authorized ? "401 Unauthorized" : !known ? "404 Not Found" : "400 Bad Request";
@@ -415,16 +438,16 @@ export async function startCore(configText: string, opts: StartCoreOptions = {})
           return { inuse, oslimit: 0 };
         });
       }
-      let last = { up: 0, down: 0 };
-      let primed = false;
-      openStream(sink, () => {
+      const totals = () => {
         const s = snapshot();
-        const totals = { up: s.uploadTotal as number, down: s.downloadTotal as number };
-        // Each stream counts from its own start: the totals before it are no traffic of its second.
-        if (!primed) last = totals;
-        primed = true;
-        const rate = { up: Math.max(0, totals.up - last.up), down: Math.max(0, totals.down - last.down) };
-        last = totals;
+        return { up: s.uploadTotal as number, down: s.downloadTotal as number };
+      };
+      // Each stream counts from its own start: the totals before it are no traffic of its first second.
+      let last = totals();
+      openStream(sink, () => {
+        const now = totals();
+        const rate = { up: Math.max(0, now.up - last.up), down: Math.max(0, now.down - last.down) };
+        last = now;
         return rate;
       });
     };
@@ -492,12 +515,101 @@ function parseBody(raw: string): Json | undefined {
   }
 }
 
-const kLevels: readonly LogLevel[] = ["debug", "info", "warning", "error"];
+const kLevels: readonly LogLevel[] = ["debug", "info", "warn", "error"];
 
-/** The core parses the time-out as a signed 16-bit integer and refuses anything else (32768 and up included). */
-function delayTimeout(url: URL): number | undefined {
+/**
+ * The time-out of a delay test as the core parses it: a signed integer of
+ * `bits` bits (16 for one outbound, 32 for a group); anything else is refused.
+ */
+function delayTimeout(url: URL, bits: 16 | 32): number | undefined {
   const t = url.searchParams.get("timeout");
   if (t === null || !/^[+-]?\d+$/.test(t)) return undefined;
   const n = Number(t);
-  return n >= -32768 && n <= 32767 ? n : undefined;
+  const limit = 2 ** (bits - 1);
+  return n >= -limit && n < limit ? n : undefined;
+}
+
+/** The address the core's delay test fetches when it is asked for none. */
+export const kDefaultDelayTestUrl = "https://www.gstatic.com/generate_204";
+
+/** The test address of a delay request: a plain-http one is replaced by the core's https default. */
+function delayTestUrl(url: URL): string {
+  const asked = url.searchParams.get("url") ?? "";
+  return asked === "" || asked.startsWith("http://") ? kDefaultDelayTestUrl : asked;
+}
+
+/**
+ * The methods the control API answers at `parts`; undefined where it has no
+ * such path (a text 404 then, where a known path with a wrong method gets 405).
+ */
+function methodsOf(parts: readonly string[]): readonly string[] | undefined {
+  const [head, name, tail, extra] = parts;
+  const n = parts.length;
+  if (n === 0) return ["GET"];
+  if (n === 1 && ["logs", "traffic", "version", "memory", "rules"].includes(head!)) return ["GET"];
+  if (head === "configs") return n === 1 ? ["GET", "PUT", "PATCH"] : undefined;
+  if (head === "proxies" || head === "group") {
+    if (n === 1) return ["GET"];
+    if (n === 2) return head === "proxies" ? ["GET", "PUT"] : ["GET"];
+    return n === 3 && tail === "delay" ? ["GET"] : undefined;
+  }
+  if (head === "connections") return n === 1 ? ["GET", "DELETE"] : n === 2 ? ["DELETE"] : undefined;
+  if (head === "providers" && (name === "proxies" || name === "rules")) {
+    if (n === 2) return ["GET"];
+    if (n === 3) return ["GET", "PUT"];
+    return n === 4 && name === "proxies" && extra === "healthcheck" ? ["GET"] : undefined;
+  }
+  if (head === "cache") return n === 3 && name === "fakeip" && tail === "flush" ? ["POST"] : undefined;
+  if (head === "dns") return n === 2 && name === "query" ? ["GET"] : undefined;
+  return undefined;
+}
+
+/**
+ * `mode-list` as the core builds it: the `clash_mode` values of the route and
+ * DNS rules (logical ones included), others sorted first, then Rule, Global,
+ * Direct in that order where used; the default mode leads when it is none of them.
+ */
+export function clashModeList(config: Json, defaultMode: string): string[] {
+  const found: string[] = [];
+  const walk = (rules: unknown) => {
+    if (!Array.isArray(rules)) return;
+    for (const r of rules) {
+      if (typeof r !== "object" || r === null) continue;
+      const rule = r as Json;
+      if (rule.type === "logical") walk(rule.rules);
+      else if (typeof rule.clash_mode === "string" && rule.clash_mode !== "") found.push(rule.clash_mode);
+    }
+  };
+  walk(((config.route ?? {}) as Json).rules);
+  walk(((config.dns ?? {}) as Json).rules);
+  const modes = [...new Set(found)];
+  const predefined = ["Rule", "Global", "Direct"];
+  const list = [...modes.filter((m) => !predefined.includes(m)).sort(), ...predefined.filter((m) => modes.includes(m))];
+  return list.includes(defaultMode) ? list : [defaultMode, ...list];
+}
+
+const kDnsTypes: Record<string, number> = { A: 1, NS: 2, CNAME: 5, SOA: 6, PTR: 12, MX: 15, TXT: 16, AAAA: 28, SRV: 33, HTTPS: 65 };
+
+/**
+ * GET /dns/query?name=&type=: the stand-in resolves only loopback names and
+ * the names the direct outbound is told of; a type the core does not know is refused.
+ */
+function dnsQuery(url: URL, directHosts: Map<string, string>): { status: number; body: unknown } {
+  const name = url.searchParams.get("name") ?? "";
+  const type = url.searchParams.get("type") || "A";
+  const qtype = kDnsTypes[type];
+  if (qtype === undefined) return { status: 400, body: { message: "invalid query type" } };
+  const fqdn = name.endsWith(".") ? name : `${name}.`;
+  const known = name === "localhost" || directHosts.has(name);
+  const answer = known && qtype === 1 ? [{ name: fqdn, type: 1, TTL: 600, data: "127.0.0.1" }] : undefined;
+  return {
+    status: 200,
+    body: {
+      Status: known ? 0 : 3,
+      Question: [{ Name: fqdn, Qtype: qtype, Qclass: 1 }],
+      Server: "internal",
+      TC: false, RD: true, RA: true, AD: false, CD: false,
+      ...(answer ? { Answer: answer } : {}),
+    },
+  };
 }

@@ -1,4 +1,5 @@
-import http from "node:http";
+import https from "node:https";
+import { probeCertificate } from "../service/probe_tls";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { kControlPort, startCore, type RunningCore } from "./core";
@@ -12,11 +13,12 @@ afterEach(async () => {
 });
 
 // A peer the direct outbound reaches: answers every request with `status`, remembers what it saw.
-let peer: http.Server;
+let peer: https.Server;
 let peerPort = 0;
 const seen: Array<{ method: string; url: string; host: string }> = [];
 beforeAll(async () => {
-  peer = http.createServer((req, res) => {
+  const cert = probeCertificate()!;
+  peer = https.createServer({ key: cert.key, cert: cert.cert }, (req, res) => {
     seen.push({ method: req.method ?? "", url: req.url ?? "", host: req.headers.host ?? "" });
     const status = Number(new URL(req.url ?? "/", "http://x").searchParams.get("status") ?? "204");
     if (status === 302) res.setHeader("Location", "http://127.0.0.1:9/elsewhere");
@@ -35,13 +37,15 @@ async function delay(tag: string, query: Record<string, string>): Promise<[numbe
 
 describe("delay tests of the direct outbound", () => {
   it.each<[string, () => string, number, string | undefined]>([
-    ["a loopback address answering 204", () => `http://127.0.0.1:${peerPort}/g204`, 200, "/g204"],
-    ["a 404 counts as reached", () => `http://127.0.0.1:${peerPort}/missing?status=404`, 200, "/missing?status=404"],
-    ["a redirect is not followed", () => `http://127.0.0.1:${peerPort}/r?status=302`, 200, "/r?status=302"],
-    ["a mapped name goes to its loopback port, with its own Host", () => `http://api.tavrix.test/h5/user/correctIp?userName=a%20b`, 200, "/h5/user/correctIp?userName=a%20b"],
-    ["an unmapped outside name fails (503)", () => "http://probe.example.test/", 503, undefined],
-    ["a closed port fails (503)", () => "http://127.0.0.1:9/", 503, undefined],
-    ["a slow answer times out (504)", () => `http://127.0.0.1:${peerPort}/slow`, 504, "/slow"],
+    ["a loopback address answering 204", () => `https://127.0.0.1:${peerPort}/g204`, 200, "/g204"],
+    ["a 404 counts as reached", () => `https://127.0.0.1:${peerPort}/missing?status=404`, 200, "/missing?status=404"],
+    ["a redirect is not followed", () => `https://127.0.0.1:${peerPort}/r?status=302`, 200, "/r?status=302"],
+    ["a mapped name goes to its loopback port, with its own Host", () => `https://api.tavrix.test/h5/user/correctIp?userName=a%20b`, 200, "/h5/user/correctIp?userName=a%20b"],
+    ["an unmapped outside name fails (503)", () => "https://probe.example.test/", 503, undefined],
+    ["a closed port fails (503)", () => "https://127.0.0.1:9/", 503, undefined],
+    ["a slow answer times out (504)", () => `https://127.0.0.1:${peerPort}/slow`, 504, "/slow"],
+    // The core swaps a plain-http address for its own https default, which is out of reach here.
+    ["a plain-http address is never fetched", () => `http://127.0.0.1:${peerPort}/g204`, 503, undefined],
   ])("%s", async (_label, url, status, path) => {
     core = await startCore(coreTestConfig({ servers: [] }), { directHosts: { "api.tavrix.test": `127.0.0.1:${peerPort}` } });
     seen.length = 0;

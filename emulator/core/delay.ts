@@ -35,7 +35,12 @@ export interface DelayTesterDeps {
   waitDelays: boolean;
   directHosts: Map<string, string>;
   log: ControlLogEntry[];
+  /** The outbound a group test measures for a member: a group's selected member, a leaf itself. */
+  realTag?(tag: string): string;
 }
+
+/** How many outbounds a group's delay test measures at once. */
+const kGroupTestPool = 10;
 
 export const kTimeoutAnswer: DelayAnswer = { status: 504, body: { message: "Timeout" } };
 export const kFailureAnswer: DelayAnswer = { status: 503, body: { message: "An error occurred in the delay test" } };
@@ -68,7 +73,8 @@ function headRequest(url: URL, target: { host: string; port: number }, timeout: 
         port: target.port,
         path: url.pathname + url.search,
         headers: { Host: url.host, Connection: "close" },
-        servername: url.hostname,
+        // A name to present, never an IP address (TLS has no place for one).
+        ...(/^[\d.]+$|:/.test(url.hostname) ? {} : { servername: url.hostname }),
         // The emulator's HTTPS hosts use a throw-away certificate.
         rejectUnauthorized: false,
         agent: false,
@@ -147,16 +153,34 @@ export function createDelayTester(deps: DelayTesterDeps) {
         completed++;
       }
     },
-    /** GET /group/{name}/delay: the members ten at a time, those that answered. */
+    /**
+     * GET /group/{name}/delay as the core runs it: each real outbound once (a
+     * member group stands for its selected member, and members that come to
+     * the same one are tested once), ten at a time with the next starting as
+     * one ends, all under one deadline of `timeout` ms. Answers with the
+     * members that succeeded by then.
+     */
     async testGroup(members: readonly string[], q: { url: string; timeout: number }): Promise<Record<string, number>> {
-      const out: Record<string, number> = {};
-      for (let i = 0; i < members.length; i += 10) {
-        const batch = members.slice(i, i + 10);
-        const answers = await Promise.all(batch.map((m) => this.test(m, q)));
-        batch.forEach((m, j) => {
-          if (answers[j]!.status === 200) out[m] = answers[j]!.body.delay as number;
-        });
+      const deadline = performance.now() + q.timeout;
+      const jobs: Array<{ member: string; real: string }> = [];
+      const seen = new Set<string>();
+      for (const member of members) {
+        const real = deps.realTag?.(member) ?? member;
+        if (seen.has(real) || !deps.leaf(real)) continue;
+        seen.add(real);
+        jobs.push({ member, real });
       }
+      const out: Record<string, number> = {};
+      let next = 0;
+      const worker = async () => {
+        while (next < jobs.length) {
+          const { member, real } = jobs[next++]!;
+          const left = Math.floor(deadline - performance.now());
+          const answer = await this.test(real, { url: q.url, timeout: left });
+          if (answer.status === 200) out[member] = answer.body.delay as number;
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(kGroupTestPool, jobs.length) }, worker));
       return out;
     },
     stats: () => ({ inFlight, maxInFlight, completed }),

@@ -1,5 +1,6 @@
 import { passwordMatches, type Account, type ServiceState } from "./state";
 import { TRIAL_DAYS, type DemoServer } from "./seed";
+import { probeBase } from "./probe_tls";
 
 export interface Ctx {
   state: ServiceState;
@@ -118,7 +119,8 @@ function baseUserInfoJson(a: Account, ctx: Ctx) {
     onlineDeviceAllow: 3,
     expired: Date.parse(a.isoDeadline) < Date.now(),
     userDeviceDetailList: devices.map(([id, d]) => ({ deviceInfo: d.deviceInfo, deviceId: id, deviceType: d.deviceType, online: d.online ? "1" : "0", spare2: d.systemVersion ?? null })),
-    urlList: ctx.webUrls.map((w) => w + "oksite.txt"),
+    // Addresses the app's core probes: https, which is all the core fetches.
+    urlList: ctx.webUrls.map((w) => probeBase(w) + "oksite.txt"),
     trialDays: TRIAL_DAYS,
     trialUnit: 1,
     uid: a.uid,

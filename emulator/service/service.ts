@@ -19,6 +19,7 @@ import { drawRoute, drawTestSwitch } from "./draw_routes";
 import { storeRoute, storeTestSwitch, storeWebReply } from "./store_routes";
 import { resetStoreSwitches } from "./store_state";
 import { BodyTooLargeError, createLimitedServer, readCappedBody, refuseTooLarge } from "../http_limits";
+import { acceptTlsToo, probeBase, probeCertificate } from "./probe_tls";
 
 export interface ServiceOptions {
   /** API hosts to listen on (3 unless given). */
@@ -51,6 +52,12 @@ export interface RunningService {
   webUrls: string[];
   /** Build-setting overrides that point a client at this service. */
   settings: Record<string, string>;
+  /**
+   * The certificate of the hosts' HTTPS side (each host answers TLS on its
+   * own port too), which serves the tunnel core's probe addresses; a real
+   * core trusts it through SSL_CERT_FILE. Absent without openssl.
+   */
+  probeCertPem?: string;
   state: ServiceState;
   /** Takes a host off the network (connections refused) or back on, on the same port. */
   setHostDown(host: number, down: boolean): Promise<void>;
@@ -418,6 +425,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         else res.destroy();
       });
     });
+    // Before the socket tracking below: the TLS side takes over only the HTTP server's own listener.
+    acceptTlsToo(server);
     server.on("connection", (s) => {
       host.sockets.add(s);
       s.on("close", () => host.sockets.delete(s));
@@ -452,6 +461,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await Promise.all(hosts.map((h) => listen(h)));
   apiUrls = hosts.filter((h) => h.kind === "api").map(url);
   webUrls = hosts.filter((h) => h.kind === "web").map(url);
+  // The core's delay tests replace a plain-http address by their own default: its probes are https.
+  const cert = probeCertificate();
+  const probe = probeBase;
 
   return {
     apiUrls,
@@ -462,17 +474,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       VA_WEB_HOSTS: webUrls.join(","),
       VA_ALLOW_HTTP_LOOPBACK: "1",
       VA_SEARCH_HOME_URL: `${webUrls[0]}search-home`,
-      VA_CORE_DELAY_TEST_URL: `${apiUrls[0]}g204`,
-      VA_LINE_PROBE_URL: `${apiUrls[0]}g204`,
-      VA_CONNECTIVITY_CHECK_URL: `${webUrls[0]}generate_204`,
-      VA_CONNECTIVITY_CHECK_URL2: `${webUrls[0]}generate_204b`,
-      VA_CN_PROBE_URL: `${webUrls[0]}cn-404`,
+      VA_CORE_DELAY_TEST_URL: `${probe(apiUrls[0]!)}g204`,
+      VA_LINE_PROBE_URL: `${probe(apiUrls[0]!)}g204`,
+      VA_CONNECTIVITY_CHECK_URL: `${probe(webUrls[0]!)}generate_204`,
+      VA_CONNECTIVITY_CHECK_URL2: `${probe(webUrls[0]!)}generate_204b`,
+      VA_CN_PROBE_URL: `${probe(webUrls[0]!)}cn-404`,
       VA_TV_OVERSEAS_PROBE_URL: `${apiUrls[0]}tv-probe`,
       VA_RULESET_GEOSITE_BASE: `${webUrls[0]}rule-set/geosite/`,
       VA_RULESET_GEOIP_BASE: `${webUrls[0]}rule-set/geoip/`,
       VA_SUPPORT_CHAT_URL: `${webUrls[0]}support-chat`,
     },
     state,
+    ...(cert ? { probeCertPem: cert.cert } : {}),
     setHostDown,
     close: async () => {
       await Promise.all(hosts.map(shut));

@@ -7,7 +7,9 @@ import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VAEventsUtil } from "./va_events_util";
 import { passportHooks } from "./va_passport_hooks";
-import { VAUser } from "./va_user";
+import { eventBus } from "../framework/events/event_bus";
+import { VAEventNames } from "../framework/events/event_names";
+import { storedConfigText, VAUser } from "./va_user";
 
 describe("isLoggedIn, isTourists, isExpired", () => {
   const now = Date.parse("2026-05-01T12:00:00Z");
@@ -82,9 +84,30 @@ describe("refreshing the record", () => {
     const sub = VAEventsUtil.onUserInfoChanged((e) => seen.push(e.isTourists));
     try {
       await u.fetchUserInfo();
-      await vi.waitFor(() => expect(seen).toEqual([true]));
+      // Every announcement already sees the guest the password answer made of the record.
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      expect(seen.every((guest) => guest)).toBe(true);
     } finally {
       sub.cancel();
+    }
+  });
+
+  it("a password answer tells the views when it changes the guest flag, even after the record's own event", async () => {
+    const u = await guest();
+    await u.fetchUserInfo();
+    await vi.waitFor(() => expect(u.isSetPwd).toBe(false));
+    const events: string[] = [];
+    const stop = eventBus.on((e) => void events.push(String(e))).cancel;
+    try {
+      await u.fetchSetPassword();
+      await Promise.resolve();
+      expect(events).toEqual([]);
+      service.state.accounts.get(u.userInfo!.userName!)!.hasOwnPwd = true;
+      await u.fetchSetPassword();
+      await vi.waitFor(() => expect(events).toEqual([VAEventNames.kVAUserInfoChangedNotification]));
+      expect(u.isTourists).toBe(false);
+    } finally {
+      stop();
     }
   });
 
@@ -116,5 +139,16 @@ describe("refreshing the record", () => {
     await VAUser.shared.loginSuccess(service.state.signIn(account, { deviceId: "d", deviceInfo: "", deviceType: "4" }));
     expect(VAUser.shared.userId).toBe("800001");
     expect(closeVPN).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the stored configuration's entry text", () => {
+  it.each([
+    ["Base64 with a digest", { id: "k3x9", sealed: "QUJD+/==", digest: "ab12" }],
+    ["Base64 alone", { id: "k3x9", sealed: "QUJD" }],
+    // Not what the cipher writes, but it must still come back as it went in.
+    ["a text JSON must escape", { id: "k3x9", sealed: 'a"b\\c\n' }],
+  ])("%s reads back as the entry", (_label, entry) => {
+    expect(JSON.parse(storedConfigText(entry))).toEqual(entry);
   });
 });

@@ -29,6 +29,18 @@ const FIRST_LAUNCH_KEY = "kisAppFirstLaunchedKey";
 const debugLine = (...args: unknown[]) => debugLog("user", ...args);
 
 /** The stored user record does not read back; start-up decides what to do. */
+/**
+ * The stored entry's JSON text. The sealed text is Base64 (tens of megabytes
+ * at 100,000 servers), which JSON writes as it is: it is put in whole rather
+ * than escaped again in one long pass.
+ */
+export function storedConfigText(entry: StoredConfig): string {
+  if (/[^A-Za-z0-9+/=]/.test(entry.sealed)) return JSON.stringify(entry);
+  const head = JSON.stringify({ ...entry, sealed: "" });
+  const at = head.indexOf('"sealed":""') + '"sealed":"'.length;
+  return head.slice(0, at) + entry.sealed + head.slice(at);
+}
+
 export class VAUserRecordError extends Error {
   constructor(message: string) {
     super(message);
@@ -190,7 +202,7 @@ export class VAUser {
         const sealed = this.sealedConfig?.text === text ? this.sealedConfig.sealed : await VAUser.configBuilder.seal(text);
         const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
         const entry: StoredConfig = { id, sealed, ...(this.singboxConfigDigest ? { digest: this.singboxConfigDigest } : {}) };
-        await largeTextStore.put(kStoredConfigKey, JSON.stringify(entry));
+        await largeTextStore.put(kStoredConfigKey, storedConfigText(entry));
         this.storedConfig = { text, id };
       } catch (e) {
         // The record then names no configuration; the next start builds one.
@@ -325,8 +337,13 @@ export class VAUser {
       const data = asMap(body, "reply body").data;
       if (data !== undefined && data !== null && typeof data !== "boolean") throw new TypeError('"data" is not a boolean');
       if (this.session !== session) throw new Error("the account changed while its password state was fetched");
-      this.isSetPwd = !(data === true);
+      const isSetPwd = !(data === true);
+      const changed = isSetPwd !== this.isSetPwd;
+      this.isSetPwd = isSetPwd;
       void this.saveUserInfo();
+      // The record's own change event may have gone out before this answer came: views that
+      // take the guest flag from that event would keep the old one.
+      if (changed) eventBus.fire(VAEventNames.kVAUserInfoChangedNotification);
     } catch (e) {
       debugLine("password state not refreshed:", String(e));
     }

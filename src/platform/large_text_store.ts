@@ -18,6 +18,24 @@ const storeName = "texts";
 /** Texts from this size on are kept as Blobs: IndexedDB copies a string on the page's thread, a Blob's bytes it reads and writes elsewhere. */
 const kBlobFromChars = 256 * 1024;
 
+/** Characters encoded into a Blob in one task: a text of tens of megabytes in one go holds the page for hundreds of milliseconds. */
+const kBlobSliceChars = 1 << 20;
+
+/** `text` as a Blob, encoded a slice a task; a Blob made of Blobs refers to their bytes without copying them. */
+export async function blobInSlices(text: string, sliceChars = kBlobSliceChars): Promise<Blob> {
+  let blob = new Blob([], { type: "text/plain" });
+  for (let from = 0; from < text.length; ) {
+    let to = Math.min(text.length, from + sliceChars);
+    // A slice never ends between the halves of a surrogate pair.
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;
+    if (from > 0) await new Promise((r) => setTimeout(r, 0));
+    blob = new Blob([blob, text.slice(from, to)], { type: "text/plain" });
+    from = to;
+  }
+  return blob;
+}
+
 class IndexedDbTextStore implements LargeTextStore {
   private readonly db = indexedDbOf(dbName, [storeName]);
 
@@ -28,7 +46,7 @@ class IndexedDbTextStore implements LargeTextStore {
   }
 
   async put(key: string, text: string): Promise<void> {
-    const value = text.length >= kBlobFromChars ? new Blob([text], { type: "text/plain" }) : text;
+    const value = text.length >= kBlobFromChars ? await blobInSlices(text) : text;
     await this.db.run(storeName, "readwrite", (s) => s.put(value, key));
   }
 

@@ -1,6 +1,6 @@
 import type { EmulatorConfig } from "./emulator_config";
 import { setChannelTransport, type ChannelReply, type ChannelTransport, type IncomingCallHandler, type MethodCall } from "./method_channel";
-import { callFrame, callOfFrame, parseFrame, type BridgeFrame } from "./method_channel_frames";
+import { callFrame, callOfFrame, FrameJoiner, framePieces, kFramePiece, parseFrame, type BridgeFrame } from "./method_channel_frames";
 import { ChannelShareSheet, shareSheet } from "./share_sheet";
 import { ChannelUrlLauncher, urlLauncher } from "./url_launcher";
 
@@ -30,6 +30,9 @@ export class WebSocketTransport implements ChannelTransport {
   private readonly pending = new Map<number, (r: ChannelReply) => void>();
   private incoming: IncomingCallHandler | null = null;
   private closed = false;
+  // Frames go out in order; one sent in pieces holds back those after it.
+  private sending: Promise<void> = Promise.resolve();
+  private writing = 0;
 
   constructor(
     private readonly url: string,
@@ -50,7 +53,7 @@ export class WebSocketTransport implements ChannelTransport {
     const id = this.nextId++;
     return new Promise<ChannelReply>((resolve) => {
       this.pending.set(id, resolve);
-      socket.send(JSON.stringify(callFrame(id, channel, call)));
+      this.write(socket, callFrame(id, channel, call));
     });
   }
 
@@ -68,7 +71,11 @@ export class WebSocketTransport implements ChannelTransport {
       s.onopen = () => resolve(s);
       s.onerror = () => reject(new Error("cannot reach the channel bridge"));
       s.onclose = () => this.dropped(s);
-      s.onmessage = (ev) => this.received(s, ev.data);
+      const joiner = new FrameJoiner();
+      s.onmessage = (ev) => {
+        const text = typeof ev.data === "string" ? joiner.push(ev.data) : undefined;
+        if (text !== undefined) this.received(s, text);
+      };
     });
     const attempt = this.opened;
     // A failed attempt is forgotten so the next call tries again.
@@ -76,6 +83,42 @@ export class WebSocketTransport implements ChannelTransport {
       if (this.opened === attempt) this.opened = null;
     });
     return attempt;
+  }
+
+  /**
+   * Sends one frame. A large one (the tunnel's configuration at many thousand
+   * servers) goes in pieces, a task each, so the page never stalls on
+   * escaping and sending megabytes at once.
+   */
+  private write(s: SocketLike, frame: BridgeFrame): void {
+    const pieces = framePieces(frame);
+    const first = pieces.next();
+    const second = pieces.next();
+    if (this.writing === 0 && second.done === true) {
+      s.send(first.value as string);
+      return;
+    }
+    const head = first.value as string;
+    const rest = second.done === true ? null : (second.value as string);
+    this.writing++;
+    const run = async () => {
+      let prev = head;
+      let next: string | null = rest;
+      while (next !== null) {
+        if (s.readyState !== OPEN) return;
+        s.send(kFramePiece + prev);
+        await new Promise((r) => setTimeout(r, 0));
+        prev = next;
+        const n = pieces.next();
+        next = n.done === true ? null : n.value;
+      }
+      if (s.readyState === OPEN) s.send(prev);
+    };
+    // A failed send leaves the rest of the queue going; the dropped link fails the call.
+    this.sending = this.sending
+      .then(run)
+      .catch(() => undefined)
+      .finally(() => void this.writing--);
   }
 
   private dropped(s: SocketLike): void {
@@ -101,7 +144,7 @@ export class WebSocketTransport implements ChannelTransport {
       ? handler(frame.channel, callOfFrame(frame))
       : Promise.resolve({ ok: false, notImplemented: true });
     void answer.then((reply) => {
-      if (s.readyState === OPEN) s.send(JSON.stringify({ t: "reply", id: frame.id, reply } satisfies BridgeFrame));
+      if (s.readyState === OPEN) this.write(s, { t: "reply", id: frame.id, reply });
     });
   }
 }

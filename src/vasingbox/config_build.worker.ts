@@ -1,6 +1,7 @@
 // The build worker: the converter, its script engine and the cipher of the
 // stored configuration run here, so the page's thread does no build work.
 import type { BuildReply, BuildRequest } from "./config_build_worker";
+import { withControlApiAccess } from "./control_api_access";
 import { buildConfiguration, sealConfig, unsealConfig } from "./singbox_config_builder";
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<BuildRequest & { id: number }>) => void) | null; postMessage(m: BuildReply): void };
@@ -13,6 +14,8 @@ async function answer(request: BuildRequest): Promise<unknown> {
       return sealConfig(request.text);
     case "unseal":
       return unsealConfig(request.text);
+    case "access":
+      return withControlApiAccess(request.text, request.secret, request.origin);
     case "warm":
       await (await import("./script_engine")).javascriptRuntime();
       return undefined;

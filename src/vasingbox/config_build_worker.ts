@@ -1,9 +1,14 @@
 // The page's handle on the build worker: one worker for the run, requests
 // matched to replies by id. Where no worker can run (Node, the unit tests,
 // a worker that failed to load) the same work runs in this thread.
+import { withControlApiAccess } from "./control_api_access";
 import type { AssetSources, BuildJob, BuildOutcome } from "./singbox_config_builder";
 
-export type BuildRequest = { op: "build"; job: BuildJob } | { op: "seal" | "unseal"; text: string } | { op: "warm" };
+export type BuildRequest =
+  | { op: "build"; job: BuildJob }
+  | { op: "seal" | "unseal"; text: string }
+  | { op: "access"; text: string; secret: string; origin: string | undefined }
+  | { op: "warm" };
 export type BuildReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 let worker: Worker | null | undefined;
@@ -117,6 +122,15 @@ export function sealText(text: string): Promise<string> {
 /** A stored configuration deciphered. */
 export function unsealText(text: string): Promise<string> {
   return inWorkerOrHere({ op: "unseal", text }, async () => (await builderHere()).unsealConfig(text));
+}
+
+/**
+ * The configuration with the control API's secret and origin
+ * (`withControlApiAccess`), worked in the worker: at 100,000 servers parsing
+ * and writing it again is a quarter of a second.
+ */
+export function withControlApiAccessOffThread(text: string, secret: string, origin: string | undefined): Promise<string> {
+  return inWorkerOrHere({ op: "access", text, secret, origin }, async () => withControlApiAccess(text, secret, origin));
 }
 
 /** Starts the worker and its script engine ahead of the first build. */

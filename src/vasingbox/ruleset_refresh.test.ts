@@ -20,8 +20,8 @@ import { VASingBox } from "./va_sing_box";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 
 const day = 24 * 60 * 60 * 1000;
-/** An old rule-set file: the core reads it as one by its first bytes. */
-const OLD = "SRS\u0001old";
+/** An old rule-set file, one the core reads. */
+const OLD = demoRuleSetBytes("geosite", "old.srs");
 let dir: string;
 let plugin: SingBoxPlugin;
 let native: NativeSide;
@@ -79,7 +79,7 @@ describe("updateRulesetFilesIfNeeded", () => {
     await updateRulesetFilesIfNeeded(files);
     expect(lines[0]).toBe("geosite-google.srs is up to date.");
     expect(refreshed()).toEqual(ruleSetFiles.slice(1).map((f) => f.name));
-    expect(readFileSync(path.join(dir, "ruleset", "geosite-google.srs"), "utf8")).toBe(OLD);
+    expect(readFileSync(path.join(dir, "ruleset", "geosite-google.srs"))).toEqual(OLD);
     for (const { name, collection } of ruleSetFiles.slice(1)) {
       expect(readFileSync(path.join(dir, "ruleset", name))).toEqual(demoRuleSetBytes(collection, name));
       expect(existsSync(path.join(dir, "ruleset_download", name))).toBe(true);
@@ -93,7 +93,7 @@ describe("updateRulesetFilesIfNeeded", () => {
     const old = oldFile("geosite-meta.srs", 9 * day);
     await fetch(`${service.apiUrls[0]}__test/reply`, { method: "POST", body: JSON.stringify({ path: "/rule-set/geosite/geosite-meta.srs", status, times: 1 }) });
     await updateRulesetFilesIfNeeded(files);
-    expect(readFileSync(old, "utf8")).toBe(OLD);
+    expect(readFileSync(old)).toEqual(OLD);
     expect(lines).toContain(`Failed to download geosite-meta.srs. Error: the server answered ${status}`);
     // The files after the failed one are still refreshed.
     expect(existsSync(path.join(dir, "ruleset", "geoip-cn.srs"))).toBe(true);
@@ -120,7 +120,7 @@ describe("fetchMissingRuleSets before a start", () => {
     expect(await fetchMissingRuleSets(files, config)).toEqual([]);
     expect(refreshed().sort()).toEqual(named.filter((n) => n !== "geoip-cn.srs").sort());
     // The present file stays as it is, however old: the 8-day refresh runs after the start.
-    expect(readFileSync(path.join(dir, "ruleset", "geoip-cn.srs"), "utf8")).toBe(OLD);
+    expect(readFileSync(path.join(dir, "ruleset", "geoip-cn.srs"))).toEqual(OLD);
     expect(await native.handle("SingBoxPlugin", "startService", { config, isSmartNode: false })).toBe(true);
   });
 
@@ -134,7 +134,7 @@ describe("fetchMissingRuleSets before a start", () => {
     await service.setHostDown(1, true);
     expect((await fetchMissingRuleSets(files, config)).sort()).toEqual([...named].sort());
     expect(await native.handle("SingBoxPlugin", "startService", { config, isSmartNode: false })).toBe(false);
-    expect(plugin.logs.at(-1)).toMatch(/FATAL .*initialize rule-set\[geosite-google\]: open .*no such file or directory/);
+    expect(plugin.logs.at(-1)).toMatch(/FATAL .*parse rule-set\[\d+\]: open .*geosite-google\.srs: no such file or directory/);
   });
 
   it("gives up after its wait while a download hangs", async () => {

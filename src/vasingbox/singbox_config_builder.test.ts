@@ -7,24 +7,15 @@ import { demoNodes } from "./demo_nodes";
 import { serverTag } from "./server_tag";
 import { NodeModel } from "../net_req/models/node_model";
 import { bundledAsset } from "./sbin_assets";
+import { builderAccount, phoneTunnelSettings } from "./tunnel_fixtures";
 import { kNoNodesError, mergeDomainRules, serverListOfReply, type TunnelSettings } from "./singbox_config_builder";
 import { generateSingboxConfig, vaConvertSingboxConfig, type ConvertInput, type GenerateOptions } from "./generate_singbox_config";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- configurations are read loosely here
 type Json = Record<string, any>;
 
-const phone: TunnelSettings = {
-  uiEnable: false,
-  newProtocolEnable: true,
-  isTV: false,
-  localDnsEnable: false,
-  backCNModeEnable: false,
-  enableIpv6: false,
-  disallowedAndroidApplications: [],
-  workingDir: "/data/core",
-};
-
-const account = { uid: "0f3c2d1e-5a6b-4c7d-8e9f-a0b1c2d3e4f5", handshakeDomain: "hs.example.test", dns: "10.9.9.9", wdas: "bt.example.test" };
+const phone = phoneTunnelSettings;
+const account = builderAccount;
 
 function input(settings: Partial<TunnelSettings> = {}, extra: Partial<ConvertInput> = {}): ConvertInput {
   return {
@@ -131,7 +122,7 @@ describe("malformed servers are left out alone", () => {
   });
 
   it.each<[string, Json, string]>([
-    ["a port above 65535", { type: "trojan", tag: "t", server: "1.2.3.4", server_port: 99999, password: "p" }, "server port out of range: 99999"],
+    ["a port above 65535", { type: "trojan", tag: "t", server: "1.2.3.4", server_port: 99999, password: "p" }, "cannot unmarshal number 99999 into Go value of type uint16"],
     ["an empty server address", { type: "vless", tag: "v", server: "", server_port: 443, uuid: "u" }, "missing server address"],
     ["no server address", { type: "trojan", tag: "n", server_port: 443, password: "p" }, "missing server address"],
   ])("the validator refuses %s", (_label, bad, problem) => {
@@ -223,6 +214,24 @@ describe("edits", () => {
     if (!rule) return expect(at).toBe(-1);
     // Right after the sniff and DNS-hijack rules, ahead of every routing rule.
     expect(c.route.rules.slice(0, 3)).toEqual([{ action: "sniff" }, { protocol: "dns", action: "hijack-dns" }, ...rule]);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ["an IP address", "223.5.5.5", "223.5.5.5", false],
+    ["an IPv6 address", "2400:3200::1", "2400:3200::1", false],
+    ["DNS over TLS to an IP", "tls://[2606:4700::1111]:853", "tls://[2606:4700::1111]:853", false],
+    ["DNS over HTTPS named by host", "https://dns.alidns.example.test/dns-query", "https://dns.alidns.example.test/dns-query", true],
+    ["a bare host name", "dns.example.test", "dns.example.test", true],
+    ["a scheme the core does not know", "foo://1.2.3.4", "local", false],
+    ["DHCP, which our core is built without", "dhcp://auto", "local", false],
+  ])("a chosen local resolver: %s", async (_label, chosen, address, resolved) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = await convert({ selectLocalDns: chosen });
+    expect(dnsServer(c, "local").address).toBe(address);
+    // A server named by host needs another that finds its address: the system resolver, directly.
+    expect(dnsServer(c, "local").address_resolver).toBe(resolved ? "dns-resolver" : undefined);
+    expect(dnsServer(c, "dns-resolver")).toEqual(resolved ? { tag: "dns-resolver", address: "local", detour: "direct" } : undefined);
+    expect(validateSingBoxConfig(c)).toEqual([]);
   });
 
   it("uses the built-in back-to-mainland resolver when the account has none", async () => {
@@ -455,7 +464,7 @@ describe("every variant the builder makes runs on the 1.11 core", () => {
   it("the validator catches a group naming a missing outbound", () => {
     const t = templatePlain();
     t.outbounds.find((o: Json) => o.tag === "proxy-select").outbounds = ["nowhere"];
-    expect(validateSingBoxConfig(t).join("\n")).toContain("outbound not found: nowhere");
+    expect(validateSingBoxConfig(t).join("\n")).toContain("dependency[nowhere] not found for outbound[proxy-select]");
   });
 });
 

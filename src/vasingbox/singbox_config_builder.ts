@@ -7,6 +7,7 @@ import { buildSetting, buildSettingList } from "../configs/build_settings";
 import { decryptDataKey, decryptStr, encryptStr } from "../utils/string_cipher";
 import { ServerListModelRoot } from "../net_req/models/server_list_model";
 import { serverTag, type TaggableNode } from "./server_tag";
+import { dnsServerHostName, isUsableDnsAddress, kDnsResolverTag } from "./dns_address";
 
 type Json = Record<string, unknown>;
 
@@ -253,6 +254,7 @@ export function applyEdits(config: Json, s: TunnelSettings, account: AccountFact
     replaceAddress(config, "local", "223.5.5.5");
   }
   if (s.backCNModeEnable) replaceAddress(config, "local", account.dns || buildSetting("VA_BACKCN_DNS"));
+  resolveDnsServerNames(config);
   editIpv6Config(config, s.enableIpv6);
   shuffleIplcOutbounds(config, random);
   updateRuleSetPath(config, s.workingDir);
@@ -296,6 +298,33 @@ export function replaceAddress(config: Json, tag: string, address: string): void
   const servers = asList(asObject(config.dns, '"dns"').servers, '"dns" → "servers"');
   const server = servers.find((e) => isObject(e) && e.tag === tag);
   if (server) (server as Json).address = address;
+}
+
+/**
+ * A DNS server named by host cannot resolve itself: the core refuses to
+ * start unless it has an `address_resolver`. Such servers get one that asks
+ * the system resolver, directly; an address of a scheme the core does not
+ * know goes back to the template's default.
+ */
+export function resolveDnsServerNames(config: Json): void {
+  const servers = asList(asObject(config.dns, '"dns"').servers, '"dns" → "servers"');
+  const defaults: Record<string, string> = { local: "local", google: "1.1.1.1" };
+  let needed = false;
+  for (const entry of servers) {
+    if (!isObject(entry) || entry.tag === kDnsResolverTag) continue;
+    if (!isUsableDnsAddress(entry.address)) {
+      const fallback = defaults[String(entry.tag)] ?? "local";
+      console.warn(`[config] DNS server ${String(entry.tag)}: an address the core cannot use, ${fallback} instead`);
+      entry.address = fallback;
+    }
+    if (dnsServerHostName(entry.address as string) !== undefined && entry.address_resolver === undefined) {
+      entry.address_resolver = kDnsResolverTag;
+      needed = true;
+    }
+  }
+  if (needed && !servers.some((e) => isObject(e) && e.tag === kDnsResolverTag)) {
+    servers.push({ tag: kDnsResolverTag, address: "local", detour: "direct" });
+  }
 }
 
 export function editIpv6Config(config: Json, enableIpv6: boolean): void {

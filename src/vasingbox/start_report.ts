@@ -23,7 +23,10 @@ export interface StartReportFacts {
  * and "+", and the whole address later travels as one query value itself.
  */
 export function startReportAddress(f: StartReportFacts): string {
-  const base = f.base.endsWith("/") ? f.base : `${f.base}/`;
+  // The core never fetches a plain-http test address (it tests its own default
+  // instead): a plain-http host is asked over https, on its own port.
+  const secure = f.base.replace(/^http:\/\//i, "https://");
+  const base = secure.endsWith("/") ? secure : `${secure}/`;
   const q = (v: string | number) => encodeURIComponent(String(v));
   return `${base}h5/user/correctIp?userName=${q(f.userId)}&timeZoneName=${q(f.zone)}&timeZoneOffset=${q(f.offset)}&iplc=${q(f.iplc)}`;
 }

@@ -5,6 +5,7 @@ import { installServiceHooks } from "../service_hooks";
 import { SpUtil } from "../utils/sp_util";
 import { MemoryPrefsBackend, type PrefKind } from "../platform/prefs";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
+import type { TunnelSettings } from "./singbox_config_builder";
 
 installServiceHooks();
 
@@ -41,3 +42,18 @@ export class FakePlatform implements VASingBoxPlatform {
     this.calls.push(`smart:${isSmartNode}`);
   }
 }
+
+/** The tunnel switches of a phone with nothing changed, for builder tests. */
+export const phoneTunnelSettings: TunnelSettings = {
+  uiEnable: false,
+  newProtocolEnable: true,
+  isTV: false,
+  localDnsEnable: false,
+  backCNModeEnable: false,
+  enableIpv6: false,
+  disallowedAndroidApplications: [],
+  workingDir: "/data/core",
+};
+
+/** An account as the service describes it to a build. */
+export const builderAccount = { uid: "0f3c2d1e-5a6b-4c7d-8e9f-a0b1c2d3e4f5", handshakeDomain: "hs.example.test", dns: "10.9.9.9", wdas: "bt.example.test" };

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DelayOutcome } from "../../emulator/core/core";
 import { startService, type RunningService } from "../../emulator/service/service";
+import { probeBase } from "../../emulator/service/probe_tls";
 import { overrideBuildSettings } from "../configs/build_settings";
 import { startEngine, stopEngine, type EngineEnv } from "./engine_test_env";
 import { isCNNetworkOk } from "./va_delay_tests";
@@ -85,7 +86,7 @@ describe("probes through the direct outbound", () => {
   it("reach a loopback address for real; a closed port or an outside name fails", async () => {
     service = await startService({ apiHostCount: 1 });
     env = await startEngine();
-    const served = `${service.webUrl}cn-404`;
+    const served = service.settings.VA_CN_PROBE_URL!;
     expect(await env.box.lsIsNetworkOk(served)).toBe(true);
     expect(await env.box.lsIsNetworkOk("http://127.0.0.1:9/none")).toBe(false);
     expect(await env.box.lsIsNetworkOk("http://probe.example.test/")).toBe(false);
@@ -98,10 +99,10 @@ describe("probes through the direct outbound", () => {
     ["no account list", false, undefined, false],
   ])("isCNNetworkOk: %s", async (_label, globalUp, list, expected) => {
     service = await startService({ apiHostCount: 1 });
-    const ok = `${service.webUrl}oksite.txt`;
-    overrideBuildSettings({ VA_CONNECTIVITY_CHECK_URL: globalUp ? `${service.webUrl}generate_204` : "http://127.0.0.1:9/generate_204" });
+    const ok = `${probeBase(service.webUrl)}oksite.txt`;
+    overrideBuildSettings({ VA_CONNECTIVITY_CHECK_URL: globalUp ? service.settings.VA_CONNECTIVITY_CHECK_URL! : "https://127.0.0.1:9/generate_204" });
     env = await startEngine();
-    const urls = list?.map((u) => (u === "ok" ? ok : "http://127.0.0.1:9/oksite.txt"));
+    const urls = list?.map((u) => (u === "ok" ? ok : "https://127.0.0.1:9/oksite.txt"));
     expect(await isCNNetworkOk(env.box, urls)).toBe(expected);
     expect(env.core.controlLog.filter((e) => e.kind === "delay").every((e) => e.kind === "delay" && e.tag === "direct" && e.timeout === 6000)).toBe(true);
   });

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DelayOutcome } from "../../emulator/core/core";
 import { startService, type RunningService } from "../../emulator/service/service";
+import { probeBase } from "../../emulator/service/probe_tls";
 import { overrideBuildSettings } from "../configs/build_settings";
 import type { NodeModel } from "../net_req/models/node_model";
 import { ConnectMode } from "./connect_mode";
@@ -224,11 +225,11 @@ describe("the mainland-China network test", () => {
     service = await startService({ apiHostCount: 1 });
     overrideBuildSettings({
       ...service.settings,
-      VA_CONNECTIVITY_CHECK_URL: globalReachable ? `${service.webUrl}generate_204` : "http://127.0.0.1:9/generate_204",
+      VA_CONNECTIVITY_CHECK_URL: globalReachable ? service.settings.VA_CONNECTIVITY_CHECK_URL! : "https://127.0.0.1:9/generate_204",
     });
     env = await startEngine({ servers: tags, nodes, delays: { [tags[0]!]: 50 } });
     choose(undefined);
-    vi.spyOn(env.box, "accountCheckUrls").mockResolvedValue([`${service.webUrl}oksite.txt`]);
+    vi.spyOn(env.box, "accountCheckUrls").mockResolvedValue([`${probeBase(service.webUrl)}oksite.txt`]);
     await env.box._switchProxyIfNeed();
     expect(env.box.isCNOK).toBe(!globalReachable);
     expect(await settled(env, 2)).toEqual(expect.arrayContaining(expected));

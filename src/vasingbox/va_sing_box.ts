@@ -19,7 +19,8 @@ import * as groups from "./va_group_control";
 import { fetchMissingRuleSets, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { startReport } from "./start_report";
-import { controlApiClient, freshControlSecret, pageOrigin, withControlApiAccess } from "./control_api_access";
+import { controlApiClient, freshControlSecret, pageOrigin } from "./control_api_access";
+import { withControlApiAccessOffThread } from "./config_build_worker";
 
 export { CancelToken } from "../net_req/va_req_service";
 
@@ -252,7 +253,7 @@ export class VASingBox {
 
   async vaStartService(config: string): Promise<boolean> {
     this.controlSecret = freshControlSecret();
-    config = withControlApiAccess(config, this.controlSecret, pageOrigin());
+    config = await withControlApiAccessOffThread(config, this.controlSecret, pageOrigin());
     const smart = isSmartNode(this.vpnManager.curNode);
     const ok = (await this.ruleSetsReady(config)) && (await this._platform.startService(config, smart));
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);

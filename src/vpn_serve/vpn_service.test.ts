@@ -149,10 +149,11 @@ describe("start and stop", () => {
   });
 
   it("a configuration the core refuses answers false with a log line", async () => {
-    VAUser.shared.singboxConfigString = JSON.stringify({ ...JSON.parse(runnableConfig()), inbounds: [] });
+    const config = JSON.parse(runnableConfig());
+    VAUser.shared.singboxConfigString = JSON.stringify({ ...config, route: { ...config.route, final: "nowhere" } });
     expect(await service.startVPN()).toBe(false);
     expect(plugin.core).toBeUndefined();
-    expect(plugin.logs.at(-1)).toMatch(/FATAL .*missing inbound/);
+    expect(plugin.logs.at(-1)).toMatch(/FATAL .*default outbound not found: nowhere/);
     expect(systemProxy()).toBe(false);
   });
 

@@ -138,7 +138,7 @@ describe("favourites while the tunnel is up", () => {
     await logic.getcolNodes();
     expect(logic.colNodes.map((n) => n.ip)).toEqual(["kept"]);
 
-    overrideBuildSettings({ VA_CONNECTIVITY_CHECK_URL: `${service.webUrl}generate_204` });
+    overrideBuildSettings({ VA_CONNECTIVITY_CHECK_URL: service.settings.VA_CONNECTIVITY_CHECK_URL! });
     await logic.getcolNodes();
     expect(logic.colNodes.map((n) => n.ip)).toEqual([service.state.servers[0]!.ip]);
   });

@@ -27,7 +27,7 @@ import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
 import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
-import { kMaxKept, loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
+import { keepSortKeysFor, loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
 import { validEntries } from "../../utils/valid_entries";
 
@@ -177,7 +177,10 @@ export class NodeListLogic extends Controller {
         .then(() => (sortKeysLoaded() ? undefined : loadSortKeys()))
         .catch((e: unknown) => console.warn("server list sort dictionary unavailable:", String(e)))
         // The cities' sort keys are made (and kept) ahead, so the sort itself only looks them up.
-        .then(() => (list.length <= kMaxKept ? forEachSlice(list, (slice) => slice.forEach(byCityInitials)) : undefined))
+        .then(() => {
+          keepSortKeysFor(list.length);
+          return forEachSlice(list, (slice) => slice.forEach(byCityInitials));
+        })
         .then(() => this.groupNow(list, { ...opts, decorated: true }));
     }
     // Groups appear only in their final order: without the reading

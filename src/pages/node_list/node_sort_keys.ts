@@ -19,13 +19,22 @@ export function sortKeysLoaded(): boolean {
 const firstWordKeys = new Map<string, string>();
 const shortKeys = new Map<string, string>();
 const fullKeys = new Map<string, string>();
-/** How many keys of each kind are kept; a longer list is keyed afresh each time. */
+/** How many keys of each kind are kept at least; a longer list makes room for its own (`keepSortKeysFor`). */
 export const kMaxKept = 20000;
+let keptLimit = kMaxKept;
+
+/**
+ * Makes room for the keys of a list of `count` servers, so that keys made
+ * ahead in slices are still there when the list is sorted in one pass.
+ */
+export function keepSortKeysFor(count: number): void {
+  keptLimit = Math.max(keptLimit, count);
+}
 
 function remember(cache: Map<string, string>, text: string, key: string): string {
   // Keys made without the dictionary are stand-ins: never kept.
   if (!dictionary.value) return key;
-  if (cache.size >= kMaxKept) cache.clear();
+  if (cache.size >= keptLimit) cache.clear();
   cache.set(text, key);
   return key;
 }

@@ -79,6 +79,10 @@ describe("isValidIpAddress", () => {
     ["1:2:3:4:5:6:7:8", true],
     ["1:2:3:4:5:6:7", false],
     ["https://dns.google/dns-query", true],
+    // Schemes the core has no resolver for: it would refuse to start.
+    ["http://1.1.1.1", false],
+    ["dhcp://auto", false],
+    ["foo://1.1.1.1", false],
     ["LOCAL", false],
     [" 1.1.1.1", false],
     ["1.1.1.1 ", false],

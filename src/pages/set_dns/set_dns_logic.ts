@@ -6,6 +6,7 @@ import { Controller } from "../../framework/registry/registry";
 import { S } from "../../generated/l10n";
 import { VAToast } from "../../utils/va_toast";
 import { VASingBox } from "../../vasingbox/va_sing_box";
+import { isUsableDnsAddress } from "../../vasingbox/dns_address";
 import { DnsItem, uniqueDnsItems, type DNSSettingModel } from "../../vasingbox/dns_setting_model";
 import { pasteInto } from "../../widgets/add_entry_field";
 import { TextEditController } from "../../widgets/text_edit_controller";
@@ -13,9 +14,9 @@ import { isValidResolverAddress } from "../../utils/host_names";
 import { kDefaultLocalDns, kDefaultRemoteDns } from "../dns_setting/dns_setting_logic";
 import { SetDNSPageState } from "./set_dns_state";
 
-/** Whether the text, exactly as typed, names a resolver the core accepts: "local", an IP address or a server URL. */
+/** Whether the text, exactly as typed, names a resolver the core accepts: "local", an IP address or a server URL of a scheme it knows. */
 export function isValidIpAddress(text: string): boolean {
-  return isValidResolverAddress(text);
+  return isValidResolverAddress(text) && isUsableDnsAddress(text);
 }
 
 /** Where the two list pages differ. */
