@@ -42,19 +42,8 @@ async function startOnce(browser: Browser, emulator: Emulator, returning: boolea
     const page = await context.newPage();
     const open = async (): Promise<StartTimes> => {
       await page.goto(emulator.appUrlFor("phone"), { waitUntil: "commit" });
-      const handle = await page.waitForFunction(
-        () => {
-          const top = window.__va?.navigators.root.entries.at(-1);
-          if (!top || top.name === "/splash") return false;
-          const view = document.querySelector(`.va-route[data-route="${top.name}"]`);
-          if (!view || view.getBoundingClientRect().width === 0) return false;
-          const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-          return { firstPage: performance.now(), domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN, route: top.name };
-        },
-        undefined,
-        { polling: "raf", timeout: 20_000 },
-      );
-      return (await handle.jsonValue()) as StartTimes;
+      const { firstPage, domContentLoaded, route } = await firstPageShown(page);
+      return { firstPage, domContentLoaded, route };
     };
     if (returning) {
       // A user who started once before and accepted the terms.
@@ -80,21 +69,26 @@ function sizes(files: string[]): { raw: number; gzip: number } {
 
 const kB = (n: number) => (n / 1024).toFixed(1);
 
-/** Waits until the first page after the splash is drawn; its time in epoch milliseconds. */
-async function firstPageAt(page: Page): Promise<number> {
+/** Waits until the first page after the splash is drawn: its route, and when (page clock and epoch). */
+async function firstPageShown(page: Page): Promise<StartTimes & { at: number }> {
   const handle = await page.waitForFunction(
     () => {
       const top = window.__va?.navigators.root.entries.at(-1);
       if (!top || top.name === "/splash") return false;
       const view = document.querySelector(`.va-route[data-route="${top.name}"]`);
       if (!view || view.getBoundingClientRect().width === 0) return false;
-      return performance.timeOrigin + performance.now();
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      const now = performance.now();
+      return { firstPage: now, at: performance.timeOrigin + now, domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN, route: top.name };
     },
     undefined,
     { polling: "raf", timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as StartTimes & { at: number };
 }
+
+/** When the first page after the splash is drawn, in epoch milliseconds. */
+const firstPageAt = async (page: Page): Promise<number> => (await firstPageShown(page)).at;
 
 interface Fetched {
   url: string;

@@ -4,22 +4,17 @@
 // only fail here), and no Android-only rows on the way.
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
-import { startApp } from "./pages/app_start";
 import { animationsDone } from "./pages/account_pages";
 import { AdvancedSettingPage } from "./pages/advanced_setting_page";
-import { DesktopWindow } from "./pages/desktop_window";
+import { openMemberWindow } from "./pages/desktop_window";
 import { DisallowedProcessPage } from "./pages/disallowed_process_page";
-import { seedReturningUser } from "./pages/returning_user";
 import { VPNSettingPage } from "./pages/vpn_setting_page";
 
 test.use({ device: "desktop" });
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
 test("Mine, settings, advanced, Per-app Proxy: the excluded-programs page, whose add dialog says what to type", async ({ page, emulator, takeScreenshot }) => {
-  await seedReturningUser(page, emulator, { userName: "800001" });
-  expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
-  const win = new DesktopWindow(page);
-  await win.waitShown();
+  const win = await openMemberWindow(page, emulator);
   await win.tab(2).click();
   await win.view.getByTestId("desktop-mine-row-setting").click();
 

@@ -8,7 +8,7 @@ import { test, expect } from "./harness/fixtures";
 import type { Locator, Page } from "@playwright/test";
 import { resetPeers } from "./harness/reset_peers";
 import { routeView, startApp, waitSettled } from "./pages/app_start";
-import { DesktopWindow } from "./pages/desktop_window";
+import { openMemberWindow } from "./pages/desktop_window";
 import { language } from "./pages/translated_pages";
 import { seedPrefs, seedReturningUser } from "./pages/returning_user";
 import { TvOptionPage } from "./pages/tv_option_page";
@@ -84,10 +84,7 @@ test.describe("desktop", () => {
   test.use({ device: "desktop", viewport: { width: 1280, height: 800 } });
 
   test("the Mine tab of a member and of a guest, the prize draw and the Share tab", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "800001" });
-    expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
-    const win = new DesktopWindow(page);
-    await win.waitShown();
+    const win = await openMemberWindow(page, emulator);
     await win.tab(2).click();
     await expect(win.view.getByTestId("desktop-mine-id")).toHaveText("ID：800001");
     await settle(page);

@@ -6,8 +6,8 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { animationsDone } from "./pages/account_pages";
-import { startApp, waitSettled } from "./pages/app_start";
-import { DesktopWindow } from "./pages/desktop_window";
+import { waitSettled } from "./pages/app_start";
+import { openMemberWindow } from "./pages/desktop_window";
 import { MinePage } from "./pages/mine_page";
 import { openPhoneHome } from "./pages/home_page";
 import { seedReturningUser } from "./pages/returning_user";
@@ -65,10 +65,7 @@ test.describe("desktop", () => {
   test.use({ device: "desktop" });
 
   test("the desktop Mine page and the Share tab in German after the switch", async ({ page, emulator, takeScreenshot }) => {
-    await seedReturningUser(page, emulator, { userName: "800001" });
-    expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
-    const win = new DesktopWindow(page);
-    await win.waitShown();
+    const win = await openMemberWindow(page, emulator);
     // The Share tab is drawn once before the switch; it stays in the window, like the Mine tab.
     await win.tab(5).click();
     await expect(win.shownPage.getByText("Invite New Users (3/10)")).toBeVisible();

@@ -3,7 +3,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { Emulator } from "../../emulator/emulator";
 import { desktopUser } from "../../emulator/native/desktop_shell_handlers";
-import { RoutePage, waitSettled } from "./app_start";
+import { RoutePage, startApp, waitSettled } from "./app_start";
+import { seedReturningUser } from "./returning_user";
 
 /** The size the desktop window opens at: the 70-wide tab bar beside one 375-wide page, scaled by 1. */
 export const desktopWindow = { width: 445, height: 800 } as const;
@@ -58,3 +59,12 @@ export class DesktopWindow extends RoutePage {
 
 /** The emulated desktop's window manager and tray. */
 export const desktopShell = (emulator: Emulator) => desktopUser(emulator.native("desktop"));
+
+/** A returning member's start on a desktop: the main window, shown. */
+export async function openMemberWindow(page: Page, emulator: Emulator, userName = "800001"): Promise<DesktopWindow> {
+  await seedReturningUser(page, emulator, { userName });
+  expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
+  const win = new DesktopWindow(page);
+  await win.waitShown();
+  return win;
+}
