@@ -26,8 +26,32 @@ function hashedFaviconPlugin(): Plugin {
   };
 }
 
+/**
+ * The page sends every request through axios' XHR adapter (its default in a
+ * browser; no client asks for another), so the build leaves out the fetch
+ * adapter, which would otherwise weigh on every start. Node (the tests, the
+ * emulator) keeps the whole library.
+ */
+function axiosWithoutFetchAdapterPlugin(): Plugin {
+  const stub = "\0va-axios-fetch-adapter";
+  return {
+    name: "va-axios-without-fetch-adapter",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (source !== "./fetch.js" || !importer?.replace(/\\/g, "/").endsWith("/node_modules/axios/lib/adapters/adapters.js")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? stub : null;
+    },
+    load(id) {
+      // Never available: the adapter list then goes on to the next one, as in a runtime without fetch.
+      return id === stub ? "export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n" : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin(), hashedFaviconPlugin()],
+  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin(), hashedFaviconPlugin(), axiosWithoutFetchAdapterPlugin()],
   // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {
@@ -45,7 +69,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
-    setupFiles: ["src/net_req/testing/fresh_large_texts.ts"],
+    setupFiles: ["src/net_req/testing/fresh_large_texts.ts", "src/generated/testing/english_at_hand.ts"],
     // Files that start the emulator's core share its fixed ports, so they run
     // one at a time in their own project; everything else runs in parallel.
     projects: [

@@ -111,14 +111,39 @@ interface PreInput {
   wasm: number;
 }
 
-/** Scripts and wasm a new profile fetches before its first page takes input. */
-async function preInputFetches(browser: Browser, emulator: Emulator, appDir: string, device: DeviceName, locale: string): Promise<PreInput> {
+/**
+ * Stored preferences of a returning user of `device`: terms accepted, past the
+ * first start, and signed in to a demo account, so that the first page is
+ * the main view (the TV main page on a TV).
+ */
+async function returningPrefs(emulator: Emulator, device: DeviceName): Promise<Record<string, string>> {
+  const state = emulator.service.state;
+  const account = state.accounts.get("800001");
+  if (!account) throw new Error("the demo service has no account 800001");
+  const deviceId = String(await emulator.native(device).handle("Velarc", "getDeviceId"));
+  const token = state.signIn(account, { deviceId, deviceInfo: device, deviceType: device === "tv" ? "8" : "4" });
+  const pref = (k: string, v: unknown) => JSON.stringify({ k, v });
+  return {
+    "va.prefs.agree": pref("bool", true),
+    "va.prefs.kisAppFirstLaunchedKey": pref("bool", false),
+    "va.prefs.klocalUserInfoSaveKey": pref("string", JSON.stringify({ token, isSetPwd: true, userId: "800001" })),
+  };
+}
+
+/** Scripts and wasm a new or returning profile fetches before its first page takes input. */
+async function preInputFetches(browser: Browser, emulator: Emulator, appDir: string, device: DeviceName, locale: string, returning: boolean): Promise<PreInput & { route: string }> {
   const context = await browser.newContext({ viewport: { ...devices[device] }, locale });
   try {
+    if (returning) {
+      const prefs = await returningPrefs(emulator, device);
+      await context.addInitScript((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, prefs);
+    }
     const fetched = recordFetches(context);
     const page = await context.newPage();
     await page.goto(emulator.appUrlFor(device), { waitUntil: "commit" });
-    const at = await firstPageAt(page);
+    const { at, route } = await firstPageShown(page);
     await page.waitForTimeout(300);
     const origin = new URL(emulator.appUrl).origin;
     const files = [...new Set(fetched.filter((f) => f.start < at && f.url.startsWith(origin) && isCode(f.url)).map((f) => new URL(f.url).pathname))];
@@ -127,7 +152,7 @@ async function preInputFetches(browser: Browser, emulator: Emulator, appDir: str
       const path = join(appDir, f);
       if (existsSync(path)) gzip += gzipSync(readFileSync(path), { level: 9 }).length;
     }
-    return { files, gzip, wasm: files.filter((f) => f.endsWith(".wasm")).length };
+    return { files, gzip, wasm: files.filter((f) => f.endsWith(".wasm")).length, route };
   } finally {
     await context.close();
   }
@@ -240,7 +265,9 @@ export default async function coldStart(): Promise<void> {
   const emulator = await startEmulator({ appDir });
   const browser = await launchBrowser();
   try {
-    for (const [label, returning] of [["new_profile", false], ["returning_profile", true]] as const) {
+    // BENCH_PRE_INPUT_ONLY=1: only what the starts fetch before the first input (while trimming the start's script).
+    const timings = !process.env.BENCH_PRE_INPUT_ONLY;
+    for (const [label, returning] of timings ? ([["new_profile", false], ["returning_profile", true]] as const) : []) {
       const first: number[] = [];
       const dcl: number[] = [];
       let route = "";
@@ -256,18 +283,21 @@ export default async function coldStart(): Promise<void> {
     }
     const switches: number[] = [];
     const french = (await import("../src/generated/intl/messages_fr")).fixedTexts.home_connect;
-    for (let i = 0; i < kWarmup + kRuns; i++) {
+    for (let i = 0; timings && i < kWarmup + kRuns; i++) {
       const ms = await languageSwitchOnce(browser, emulator, french);
       if (i >= kWarmup) switches.push(ms);
     }
-    console.log(`language_switch_to_redrawn_page: ${median(switches).toFixed(0)} ms (French, table not loaded yet)`);
+    if (timings) console.log(`language_switch_to_redrawn_page: ${median(switches).toFixed(0)} ms (French, table not loaded yet)`);
 
-    for (const [device, locale] of [["phone", "en-US"], ["tv", "en-US"], ["desktop", "en-US"], ["phone", "zh-CN"], ["tv", "zh-CN"], ["desktop", "ru-RU"]] as const) {
-      const pre = await preInputFetches(browser, emulator, appDir, device, locale);
-      const name = `pre_input_script_${device}_${locale}`;
-      console.log(goalLine(`${name}_gzip`, pre.gzip / 1024, "kB", kPreInputGoalKB, 1, `${pre.files.length} files`));
+    const cases = [["phone", "en-US"], ["tv", "en-US"], ["desktop", "en-US"], ["phone", "zh-CN"], ["tv", "zh-CN"], ["desktop", "ru-RU"], ["tv", "ru-RU"]] as const;
+    for (const returning of [false, true]) {
+     for (const [device, locale] of cases) {
+      const pre = await preInputFetches(browser, emulator, appDir, device, locale, returning);
+      const name = `pre_input_script_${returning ? "returning" : "new"}_${device}_${locale}`;
+      console.log(goalLine(`${name}_gzip`, pre.gzip / 1024, "kB", kPreInputGoalKB, 1, `${pre.files.length} files, first page ${pre.route}`));
       console.log(goalLine(`${name}_wasm_files`, pre.wasm, "files", 0));
       if (process.env.BENCH_VERBOSE) console.log(`# ${pre.files.join(" ")}`);
+     }
     }
     const again = await returningDownloads(browser, emulator);
     console.log(goalLine("returning_start_unchanged_downloads", again.length, "files", 0, 0, again.slice(0, 3).join(" ")));

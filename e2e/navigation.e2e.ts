@@ -58,10 +58,11 @@ test.describe("phone", () => {
     const { page } = app;
     await page.evaluate(() => void window.__va!.Routes.replaceMainPage());
     await expect(route(page, "/mainTabbarView")).toBeVisible();
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const va = window.__va!;
+      await va.late;
       document.querySelector<HTMLElement>('[data-route="/mainTabbarView"]')!.dataset.mark = "kept";
-      window.__mainLogic = va.registry.find(va.controllers.MainTabViewLogic);
+      window.__mainLogic = va.registry.find(va.controllers!.MainTabViewLogic);
       void va.Routes.toNamed("/accountSetting");
       void va.Routes.toNamed("/changePassword");
     });
@@ -75,7 +76,7 @@ test.describe("phone", () => {
     expect(
       await page.evaluate(() => {
         const va = window.__va!;
-        return va.registry.find(va.controllers.MainTabViewLogic) === window.__mainLogic;
+        return va.registry.find(va.controllers!.MainTabViewLogic) === window.__mainLogic;
       }),
     ).toBe(true);
     await expect(page.locator(".va-route")).toHaveCount(1);

@@ -53,7 +53,7 @@ function englishOnly(texts: Readonly<Record<string, string>>): Set<string> {
 test.use({ device: "phone" });
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
-test("a stored French choice: the first page drawn already speaks French, and only the French table is fetched", async ({ page, emulator, takeScreenshot }) => {
+test("a stored French choice: the first page drawn already speaks French, and only the French table is fetched before it", async ({ page, emulator, takeScreenshot }) => {
   const fetched = tableRequests(page);
   await seedPrefs(page, { klocalLanguageStoreKey: { k: "string", v: "fr" } });
   await recordFrames(page);
@@ -69,7 +69,9 @@ test("a stored French choice: the first page drawn already speaks French, and on
   const leftovers = englishOnly(french);
   const shownEnglish = frames.flatMap((f) => f.split("\n").map((l) => l.trim())).filter((l) => leftovers.has(l));
   expect(shownEnglish).toEqual([]);
-  expect([...new Set(fetched)]).toEqual(["fr"]);
+  // English, which answers for the keys a table lacks, follows once the first page takes input.
+  expect(fetched[0]).toBe("fr");
+  await expect.poll(() => [...new Set(fetched)]).toEqual(["fr", "en"]);
 });
 
 test("switching to a language whose table was never fetched redraws the open page once it is in", async ({ page, emulator }) => {
@@ -77,7 +79,7 @@ test("switching to a language whose table was never fetched redraws the open pag
   await seedReturningUser(page, emulator);
   const home = await openPhoneHome(page, emulator);
   await home.expectLabel(english.home_connect);
-  expect(fetched).toEqual([]);
+  expect(fetched).toEqual(["en"]);
 
   const events = await page.evaluate(async () => {
     const va = window.__va!;
@@ -96,7 +98,7 @@ test("switching to a language whose table was never fetched redraws the open pag
   // The event came once, with the table already in.
   expect(events).toEqual({ heard: 1, textWhenHeard: chinese.home_connect });
   await home.expectLabel(chinese.home_connect);
-  expect(fetched).toEqual(["zh_CN"]);
+  expect(fetched).toEqual(["en", "zh_CN"]);
 });
 
 test("once the first page takes input, every other page's code arrives in the background, before any tap", async ({ page, emulator }) => {

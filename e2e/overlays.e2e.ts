@@ -54,10 +54,11 @@ test.describe("overlays in the running app", () => {
   test("the back key closes the top dialog before the page, reporting the close once", async ({ app }) => {
     const { page } = app;
     await pushPage(page, pushed);
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const w = window as unknown as { closes: string[] };
       w.closes = [];
-      window.__va!.overlays.SignoutAlertWidget.show("Really?", "OK", "Tip", { onDismiss: () => w.closes.push("alert") });
+      await window.__va!.late;
+      window.__va!.dialogs!.SignoutAlertWidget.show("Really?", "OK", "Tip", { onDismiss: () => w.closes.push("alert") });
       void window.__va!.overlays.overlay.showDialog({
         build: () => "second dialog",
         onDismiss: (how: string) => w.closes.push(`plain:${how}`),
@@ -81,7 +82,10 @@ test.describe("overlays in the running app", () => {
 
   test("a tap on the dialog's mask closes it; a tap on its card does not", async ({ app }) => {
     const { page } = app;
-    await page.evaluate(() => window.__va!.overlays.SignoutAlertWidget.show("Message", "OK", "Title"));
+    await page.evaluate(async () => {
+      await window.__va!.late;
+      window.__va!.dialogs!.SignoutAlertWidget.show("Message", "OK", "Title");
+    });
     const card = page.getByRole("alertdialog");
     await expect(card).toBeVisible();
     await card.getByText("Message").click();
@@ -106,9 +110,10 @@ for (const device of Object.keys(devices) as DeviceName[]) {
     test("the window has the device's size and the alert fits in it", async ({ app, takeScreenshot }) => {
       const { page } = app;
       expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([devices[device].width, devices[device].height]);
-      await page.evaluate(() =>
-        window.__va!.overlays.SignoutAlertWidget.show("Sign out of this device?", "OK", "Sign Out", { isDelDialog: true }),
-      );
+      await page.evaluate(async () => {
+        await window.__va!.late;
+        window.__va!.dialogs!.SignoutAlertWidget.show("Sign out of this device?", "OK", "Sign Out", { isDelDialog: true });
+      });
       await animationsDone(page);
       const card = await page.getByRole("alertdialog").boundingBox();
       const frame = await page.locator(".va-app").boundingBox();
@@ -156,9 +161,10 @@ test.describe("text size", () => {
       });
       expect(probe).toBe("32px");
 
-      await page.evaluate(() => {
+      await page.evaluate(async () => {
+        await window.__va!.late;
         window.__va!.overlays.VAToast.show("Saved");
-        window.__va!.overlays.SignoutAlertWidget.show("Message", "OK", "Title");
+        window.__va!.dialogs!.SignoutAlertWidget.show("Message", "OK", "Title");
       });
       const sizeOf = (loc: ReturnType<Page["locator"]>) => loc.evaluate((el) => getComputedStyle(el).fontSize);
       await expect(page.getByTestId("va-toast")).toBeVisible();

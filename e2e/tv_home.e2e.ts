@@ -66,7 +66,10 @@ test("keys only: connect, walk the row, choose a country, back to the tabs", asy
   await home.expectCardInView(3);
   await takeScreenshot("row-card-3");
   // A fresh server list while on the row keeps the focus where it was.
-  await page.evaluate(() => window.__va!.registry.find(window.__va!.tv.TVHomeLogic).searchLogic.getNodes());
+  await page.evaluate(async () => {
+    await window.__va!.late;
+    await window.__va!.registry.find(window.__va!.tvLate!.TVHomeLogic).searchLogic.getNodes();
+  });
   await home.expectCardFocused(3);
 
   // Japan's entry has one preferred server: the switch goes to the entry, then to that server.
@@ -194,7 +197,8 @@ test.describe("dialogs", () => {
     const dialog = page.getByTestId("tv-limit-dialog");
     await expect(dialog).toContainText("2 devices).To continue using, please deactivate one device.");
     await expect(dialog.getByRole("button", { name: "Got it" })).toBeFocused();
-    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+    // An animation cancelled on the way (a redraw) has nothing left to wait for.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
     await takeScreenshot("limit-dialog");
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
@@ -207,9 +211,10 @@ test.describe("dialogs", () => {
     await home.waitShown();
     // A picture the app's own server has, at a web address as notices come.
     const picture = new URL("assets/imgs/invite_banner.png", page.url()).href;
-    await page.evaluate((src) => {
+    await page.evaluate(async (src) => {
       const va = window.__va!;
-      va.tv.openGlobalNoticeDialog(va.tv.VAPopNoticeModel.fromJson({ noticeId: 7, noticeTitle: "Title", noticeContent: src, url: "https://example.com", popRate: 1, button: "Go" }));
+      await va.late;
+      va.tvLate!.openGlobalNoticeDialog(va.tv.VAPopNoticeModel.fromJson({ noticeId: 7, noticeTitle: "Title", noticeContent: src, url: "https://example.com", popRate: 1, button: "Go" }));
     }, picture);
     const dialog = page.getByTestId("tv-notice-dialog");
     await expect(dialog.locator("img")).toHaveAttribute("src", picture);

@@ -66,7 +66,10 @@ test("the create-account dialog takes the keys while open and gives the focus ba
   await main.waitShown();
   await page.keyboard.press("ArrowRight");
   await main.expectTabFocused(1);
-  await page.evaluate(() => void window.__va!.tv.showTvCreateAccount());
+  await page.evaluate(async () => {
+    await window.__va!.late;
+    void window.__va!.tvLate!.showTvCreateAccount();
+  });
   const dialog = page.getByTestId("tv-create-account");
   await expect(dialog.getByRole("button", { name: "Confirm" })).toBeFocused();
   await page.keyboard.press("ArrowLeft");

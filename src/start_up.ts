@@ -10,6 +10,7 @@ import { VACommonUtils } from "./utils/va_common_utils";
 import { VALanguageUtils } from "./utils/va_language_utils";
 import { VAPlatform } from "./utils/va_platform";
 import { installServiceHooks } from "./service_hooks";
+import { afterFirstPage } from "./framework/lifecycle/first_page_gate";
 
 /**
  * Before consent every start records its time (enciphered) for the
@@ -57,15 +58,25 @@ export function linuxCheck(): void {}
 
 /**
  * Loads the catalogue for the start language. A table that cannot be
- * fetched leaves the app in English rather than not starting at all.
+ * fetched leaves the app in English rather than not starting at all. In
+ * another language the English table, which answers for the few keys a
+ * table lacks, follows once the first page takes input.
  */
 async function loadStartCatalogue(locale: Locale): Promise<void> {
   try {
     await S.load(locale);
+    if (S.localeName !== "en") void afterFirstPage().then(() => S.fetchTable("en")).catch((e: unknown) => console.warn("the English texts are not here yet:", e));
+    return;
   } catch (e) {
     console.error(`the texts of ${locale.toLanguageTag()} could not be loaded; starting in English`, e);
-    S.loadNow(locale);
   }
+  try {
+    await S.fetchTable("en");
+  } catch (e) {
+    // Each text is asked for again when it is drawn.
+    console.error("the English texts could not be loaded either", e);
+  }
+  S.loadNow(locale);
 }
 
 type OrientationLock = "portrait" | "landscape";
@@ -88,8 +99,10 @@ async function lockOrientation(to: OrientationLock): Promise<void> {
  */
 export async function startUp(): Promise<{ startLocale: string }> {
   installServiceHooks();
-  // Fetched while the steps below run; the tunnel service waits for it (and says so when it fails).
-  void loadTimeZoneCountries().catch(() => undefined);
+  // No first page needs the zones' countries: fetched once it takes input (the tunnel waits for it, and says so when it fails).
+  void afterFirstPage()
+    .then(loadTimeZoneCountries)
+    .catch(() => undefined);
   // In a development build every channel goes to the emulator's native side,
   // and its config replaces the baked host lists, which the client read at load.
   const emulator = await loadEmulatorConfig();

@@ -1,13 +1,10 @@
 import { backDispatcher, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { buildSetting } from "../configs/build_settings";
-import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
-import { HomePageLogic } from "../pages/home/home_page_logic";
 import { Routes } from "../pages/routes";
 import { overlay } from "../framework/overlay/overlay";
 import { VAToast } from "../utils/va_toast";
 import { VALoading } from "../utils/va_loading";
-import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { S } from "../generated/l10n";
 import { catalogueProbePage } from "../generated/catalogue_probe_page";
 import { VALanguageUtils } from "../utils/va_language_utils";
@@ -24,22 +21,25 @@ import { VAReqService } from "../net_req/va_req_service";
 import { VAAllReq } from "../net_req/va_all_req";
 import { eventBus } from "../framework/events/event_bus";
 import { NetworkMonitor } from "../monitor/network_monitor";
-import { UpgradeService } from "../account/upgrade_service";
-import type { showTvCreateAccount } from "../TV/dialog/tv_create_account";
-import type { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
-import type { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 import { VPNManager } from "../vasingbox/vpn_manager";
 import { NodeModel } from "../net_req/models/node_model";
 import { VAPopNoticeModel } from "../net_req/models/va_pop_notice_model";
+import { afterFirstPage } from "../framework/lifecycle/first_page_gate";
+import type { LateHookParts } from "./dev_test_hook_late";
 
-/** What browser tests reach on `window.__va`; development builds only. */
-export interface DevTestHook {
+/**
+ * What browser tests reach on `window.__va`; development builds only. The
+ * parts of `LateHookParts` come from code no first page needs: they are
+ * filled once the first page takes input (`late` settles then), so that the
+ * hook fetches nothing a release build would not fetch before it.
+ */
+export interface DevTestHook extends Partial<LateHookParts> {
+  late: Promise<void>;
   navigators: typeof navigators;
   Routes: typeof Routes;
   registry: typeof registry;
   backDispatcher: typeof backDispatcher;
-  controllers: { MainTabViewLogic: typeof MainTabViewLogic; HomePageLogic: typeof HomePageLogic };
-  overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading; SignoutAlertWidget: typeof SignoutAlertWidget };
+  overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading };
   catalogue: { S: typeof S; VALanguageUtils: typeof VALanguageUtils; probePage: typeof catalogueProbePage };
   imageCache: typeof cachedImageProbe;
   /** Device facts as start-up settled them. */
@@ -49,17 +49,10 @@ export interface DevTestHook {
   service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
   /** The connection monitor and the bus that switches it. */
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
-  /** The QR overlay (the Mine page's scan icon opens it; its scanner is fetched on first use) and the upgrade check. */
-  accountArea: { VAScanQRCodeUtils: { shared: { show(): Promise<void> } }; UpgradeService: typeof UpgradeService };
-  /** TV dialogs whose openers land later, opened as those openers will; filled on a TV, once its pages are fetched. */
-  tv: {
-    showTvCreateAccount: typeof showTvCreateAccount;
-    openGlobalNoticeDialog: typeof openGlobalNoticeDialog;
-    TVHomeLogic: typeof TVHomeLogic;
-    VPNManager: typeof VPNManager;
-    NodeModel: typeof NodeModel;
-    VAPopNoticeModel: typeof VAPopNoticeModel;
-  };
+  /** The QR overlay (the Mine page's scan icon opens it; its scanner is fetched on first use). */
+  accountArea: { VAScanQRCodeUtils: { shared: { show(): Promise<void> } } };
+  /** Tunnel models the TV tests build; the TV dialogs and home controller are among the late parts. */
+  tv: { VPNManager: typeof VPNManager; NodeModel: typeof NodeModel; VAPopNoticeModel: typeof VAPopNoticeModel };
 }
 
 declare global {
@@ -71,33 +64,36 @@ declare global {
 /**
  * Exposes navigation to browser tests, only in a build for the local
  * emulator. What the start does not load itself (the configuration builder,
- * the QR scanner, the TV front end) is fetched when first used, or on a TV,
- * so the emulator build loads at start what a release build loads.
+ * the QR scanner, the main pages' and the TV's code) is fetched when first
+ * used or once the first page takes input, so the emulator build loads at
+ * start what a release build loads.
  */
 export function installDevTestHook(win: Window = window): void {
   if (buildSetting("VA_EMULATOR") !== "1") return;
   const generate: typeof generateSingboxConfig = async (...args) => (await import("../vasingbox/generate_singbox_config")).generateSingboxConfig(...args);
   const scanner = { shared: { show: async () => (await import("../pages/scan_qrcode/va_scan_qrcode_utils")).VAScanQRCodeUtils.shared.show() } };
-  const tv = { VPNManager, NodeModel, VAPopNoticeModel } as DevTestHook["tv"];
-  if (VAPlatform.isTV) {
-    void Promise.all([import("../TV/dialog/tv_create_account"), import("../TV/tv_home/tv_home_dialogs"), import("../TV/tv_home/tv_home_logic")]).then(
-      ([account, dialogs, home]) => Object.assign(tv, { showTvCreateAccount: account.showTvCreateAccount, openGlobalNoticeDialog: dialogs.openGlobalNoticeDialog, TVHomeLogic: home.TVHomeLogic }),
+  const late = afterFirstPage()
+    .then(() => import("./dev_test_hook_late"))
+    .then((m) => m.lateHookParts())
+    .then(
+      (parts) => void Object.assign(hook, parts),
+      (e: unknown) => console.error("test hook: late parts not loaded:", e),
     );
-  }
-  win.__va = {
+  const hook: DevTestHook = {
+    late,
     navigators,
     Routes,
     registry,
     backDispatcher,
-    controllers: { MainTabViewLogic, HomePageLogic },
-    overlays: { overlay, VAToast, VALoading, SignoutAlertWidget },
+    overlays: { overlay, VAToast, VALoading },
     catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
     imageCache: cachedImageProbe,
     platform: { VAPlatform, VACommonUtils },
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig: generate },
     service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
     monitor: { NetworkMonitor, eventBus },
-    accountArea: { VAScanQRCodeUtils: scanner, UpgradeService },
-    tv,
+    accountArea: { VAScanQRCodeUtils: scanner },
+    tv: { VPNManager, NodeModel, VAPopNoticeModel },
   };
+  win.__va = hook;
 }

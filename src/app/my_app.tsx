@@ -11,10 +11,14 @@ import { NetworkMonitor } from "../monitor/network_monitor";
 import { Routes } from "../pages/routes";
 import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
-import { lazyFacilityViews, loadStoreLogicAfterFirstPage, registerOptionalFacilities } from "./optional_facilities_setup";
+import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
 import { releaseBuilds } from "../vasingbox/config_build_worker";
+import { openFirstPageGate } from "../framework/lifecycle/first_page_gate";
 import { VASingBox } from "../vasingbox/va_sing_box";
+import { firstPageRoute, likelyFirstPage, type FirstPage } from "../pages/splash/first_page";
+import { PrefKeys } from "../configs/pref_keys";
+import { SpUtil } from "../utils/sp_util";
 import css from "./my_app.module.css";
 
 /** The supported locales, in order. */
@@ -89,7 +93,23 @@ export function MyApp({ startLocale }: MyAppProps) {
  * the home ask of the layers above them, the connection monitor, the back
  * key and the first route. Each step is idempotent.
  */
-const tvFirstPages = ["/TVMainPage", "/tvLoginPage"];
+/** Fetches the code of the page the splash will most likely open, while the splash works. */
+function prefetchLikelyFirstPage(): void {
+  let page: FirstPage;
+  try {
+    page = likelyFirstPage({
+      isTV: VAPlatform.isTV,
+      storedUser: SpUtil.getString(PrefKeys.klocalUserInfoSaveKey.key) !== "",
+      agree: SpUtil.getBool(PrefKeys.agree.key, { defValue: false }),
+    });
+  } catch (e) {
+    // Unreadable: the splash reads the same facts again and the page is fetched when it opens.
+    console.debug("first page not guessed:", e);
+    return;
+  }
+  const name = firstPageRoute(page);
+  void prefetchRoutes(Routes.routers.filter((r) => r.name === name));
+}
 
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
@@ -97,8 +117,7 @@ MyApp.initState = function initState(): void {
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;
   installRouteTable();
-  // On a TV the first page after the splash is the TV main page or, signed out, the QR sign-in: both fetched now, not after the first page.
-  if (VAPlatform.isTV) void prefetchRoutes(Routes.routers.filter((r) => tvFirstPages.includes(r.name)));
+  prefetchLikelyFirstPage();
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);
   registerOptionalFacilities();
   installSignInSheet();
@@ -113,6 +132,16 @@ MyApp.initState = function initState(): void {
 
 MyApp.getInitialRoute = (): string => "/splash";
 
+/** The membership store's controller and the main pages' tab views, fetched ahead with the other pages. */
+const mainViewFacilities = {
+  prefetch: () =>
+    import("./main_view_facilities").then((m) => {
+      m.loadStoreLogicAfterFirstPage();
+      return prefetchRoutes(m.lazyFacilityViews);
+    }),
+  isLoaded: false,
+};
+
 /** Fetches the on-demand pages in the background once the first page after the splash takes input. */
 MyApp.prefetchPages = (): void =>
   prefetchAfterFirstPage(
@@ -121,9 +150,9 @@ MyApp.prefetchPages = (): void =>
       // With the first page taking input, configuration builds (and their script engine) may start too,
       // and what a first connect would wait for is fetched ahead.
       releaseBuilds();
-      loadStoreLogicAfterFirstPage();
+      openFirstPageGate();
       VASingBox.shared.fetchRuleSetsAhead();
-      return [...Routes.routers, ...signInSheetRoutes, ...lazyFacilityViews];
+      return [mainViewFacilities, ...Routes.routers, ...signInSheetRoutes];
     },
     MyApp.getInitialRoute(),
   );

@@ -62,12 +62,13 @@ describe("route table", () => {
 });
 
 describe("pages loaded on demand", () => {
-  const initial = ["/splash", "/privacy", "/mainTabbarView", "/home", "/ipBan"];
+  // Only the splash; the pages it opens come as chunks, the likely one fetched while it runs.
+  const initial = ["/splash"];
 
-  it("keep the pages a start opens first in the initial script", () => {
+  it("keep the splash in the initial script, the first pages out of it", () => {
     const lazy = Routes.routers.filter(isLazyRoute).map((r) => r.name);
     for (const name of initial) expect(lazy).not.toContain(name);
-    expect(lazy).toEqual(expect.arrayContaining(["/nodesList", "/disconnection", "/overTheWallNavigation"]));
+    expect(lazy).toEqual(expect.arrayContaining(["/privacy", "/ipBan", "/mainTabbarView", "/home", "/winMainTabbarView", "/TVMainPage", "/tvLoginPage", "/nodesList"]));
   });
 
   it("leave in the initial script only those pages (and a placeholder, should one return)", () => {

@@ -1,20 +1,31 @@
 import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
-import { homeRoute } from "../pages/home/home_page";
-import { mainTabViewRoute } from "../pages/main_tab_view/main_tab_view_page";
 import { Routes } from "../pages/routes";
-import { ipBanRoute } from "../pages/splash/ip_ban_page";
-import { vaPrivacyPolicyRoute } from "../pages/splash/va_privacy_policy_page";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 import { loadTvTabs } from "./optional_facilities_setup";
+
+/** A main page's code together with the pieces its views ask for (one chunk the phone's and the desktop's main pages share). */
+function mainPage<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([page, import("./main_view_facilities").then((m) => m.registerMainViewFacilities())]).then(([m]) => m);
+}
+
+/** The TV main page's code with the one piece its home asks for (the upgrade check). */
+function tvMainPage<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([page, import("./upgrade_facility").then((m) => m.registerUpgradeFacility())]).then(([m]) => m);
+}
+
+/** A TV page's touch-pad rows, learnt with its code (the TV front end is a chunk of its own). */
+function tvRows(which: "learnLoginRow" | "learnAccountLoginRow" | "learnMainRows"): Promise<void> {
+  return import("./tv_front_end_setup").then((m) => m[which]());
+}
 
 /*
  * The one named route table of the app, in its fixed order. Each entry's
  * build step is where its page registers its controllers.
  *
- * The pages a start can open first (splash, consent, main view with the
- * home, IP ban) are part of the initial script and imported above; on a TV
- * the two first pages (the TV main page, the QR sign-in) are chunks fetched
- * while the splash runs. Every
+ * The splash is part of the initial script and imported above. The pages a
+ * start can open first (consent, IP ban, the main pages, the TV sign-in)
+ * are chunks: the one a start will most likely open is fetched while the
+ * splash runs. Every
  * other page is a chunk of its own, one line each, fetched in the background
  * once the first page is interactive:
  *
@@ -26,11 +37,11 @@ import { loadTvTabs } from "./optional_facilities_setup";
 function buildRouters(): RouteDef[] {
   return [
     vaSplashRoute,
-    vaPrivacyPolicyRoute,
-    mainTabViewRoute,
-    lazyRoute("/TVMainPage", () => Promise.all([import("../TV/tvmain/tv_main_page"), loadTvTabs()]).then(([m]) => m.tvMainRoute)),
-    lazyRoute("/tvLoginPage", () => import("../TV/login/login_page").then((m) => m.tvLoginRoute)),
-    lazyRoute("/tvAccountLoginPage", () => import("../TV/account_login/account_login_page").then((m) => m.tvAccountLoginRoute)),
+    lazyRoute("/privacy", () => import("../pages/splash/va_privacy_policy_page").then((m) => m.vaPrivacyPolicyRoute)),
+    lazyRoute("/mainTabbarView", () => mainPage(import("../pages/main_tab_view/main_tab_view_page")).then((m) => m.mainTabViewRoute)),
+    lazyRoute("/TVMainPage", () => tvMainPage(Promise.all([import("../TV/tvmain/tv_main_page"), loadTvTabs(), tvRows("learnMainRows")])).then(([m]) => m.tvMainRoute)),
+    lazyRoute("/tvLoginPage", () => Promise.all([import("../TV/login/login_page"), tvRows("learnLoginRow")]).then(([m]) => m.tvLoginRoute)),
+    lazyRoute("/tvAccountLoginPage", () => Promise.all([import("../TV/account_login/account_login_page"), tvRows("learnAccountLoginRow")]).then(([m]) => m.tvAccountLoginRoute)),
     lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
     lazyRoute("/share", () => import("../pages/share/share_page").then((m) => m.shareRoute)),
     lazyRoute("/nodesList", () => import("../pages/node_list/node_list_page").then((m) => m.nodeListRoute)),
@@ -44,7 +55,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/setPwdAndEmail", () => import("../pages/set_pwd_and_email/set_pwd_and_email_page").then((m) => m.setPwdAndEmailRoute)),
     lazyRoute("/debugPage", () => import("../pages/app_setting/app_setting_page").then((m) => m.appSettingRoute)),
     lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
-    homeRoute,
+    lazyRoute("/home", () => mainPage(import("../pages/home/home_page")).then((m) => m.homeRoute)),
     lazyRoute("/mine", () => import("../pages/mine/mine_page").then((m) => m.minePageRoute)),
     lazyRoute("/memberShipRule", () => import("../pages/reward/rule/member_ship_rule_page").then((m) => m.memberShipRuleRoute)),
     lazyRoute("/vpnSetting", () => import("../pages/vpn_setting/vpn_setting_page").then((m) => m.vpnSettingRoute)),
@@ -53,7 +64,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/overTheWallNavigation", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_page").then((m) => m.overTheWallNavigationRoute)),
     lazyRoute("/overTheWallNavigationDisconnect", () => import("../pages/over_the_wall_navigation/over_the_wall_navigation_disconnect_page").then((m) => m.overTheWallNavigationDisconnectRoute)),
     lazyRoute("/tunnelLog", () => import("../pages/tunnel_log/tunnel_log_page").then((m) => m.tunnelLogRoute)),
-    ipBanRoute,
+    lazyRoute("/ipBan", () => import("../pages/splash/ip_ban_page").then((m) => m.ipBanRoute)),
     lazyRoute("/addDomainName", () => import("../pages/domain_list/domain_list_page").then((m) => m.addDomainNameRoute)),
     lazyRoute("/vpnsettinghelp", () => import("../pages/vpn_setting_help/vpn_setting_help_page").then((m) => m.vpnSettingHelpRoute)),
     lazyRoute("/advancedsetting", () => import("../pages/advanced_setting/advanced_setting_page").then((m) => m.advancedSettingRoute)),
@@ -61,7 +72,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
     lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
     lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
-    lazyRoute("/winMainTabbarView", () => import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page").then((m) => m.winMainTabbarViewRoute)),
+    lazyRoute("/winMainTabbarView", () => mainPage(import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page")).then((m) => m.winMainTabbarViewRoute)),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
     lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     lazyRoute("/rewardRule", () => import("../pages/reward/rule/rule_page").then((m) => m.rewardRuleRoute)),

@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { overrideBuildSettings } from "../configs/build_settings";
 import { Locale, S } from "./l10n";
 import { canonicalizedLocale, currentMessageLocale, messageRegistry, shortLocale, verifiedLocale } from "./intl/message_intl";
@@ -172,6 +172,25 @@ describe("English fallback", () => {
     await S.load(locale);
     expect(_findExact(locale)!.messages.has(key)).toBe(false);
     expect(S.current[key]).toBe(english);
+  });
+
+  it("before the English table is here, a lacked text is empty, then drawn again in English", async () => {
+    // A fresh catalogue, as a start in Chinese has it: no English fetched yet.
+    vi.resetModules();
+    const fresh = await import("./l10n");
+    const all = await import("./messages_all");
+    await fresh.S.load("zh_CN");
+    expect(all.isTableLoaded("en")).toBe(false);
+    // One table is enough for every text to have its getter, the lacked ones too.
+    const { messageKeys } = await import("./message_keys");
+    expect(messageKeys.filter((k) => Object.getOwnPropertyDescriptor(fresh.S.prototype, k) === undefined)).toEqual([]);
+    // A text the table holds needs no English.
+    expect(fresh.S.current.home_connect).toBe(all._findExact("zh_CN")!.fixedText("home_connect"));
+    expect(all.isTableLoaded("en")).toBe(false);
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(fresh.S.current.vpn_setting_help_common_faq2));
+    await vi.waitFor(() => expect(seen).toEqual(["", english.vpn_setting_help_common_faq2]));
+    stop();
   });
 
   it("keeps an empty text empty; only a missing entry falls back", async () => {

@@ -3,25 +3,31 @@
 // English where the current table lacks the key. Read it as S.current.key.
 import type { FixedKey, MessageKey } from "./message_keys";
 import { Locale } from "./locale";
-import { fixedTexts as englishFixedTexts, messages as english } from "./intl/messages_en";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
-import { initializeMessages, initializeMessagesNow } from "./messages_all";
+import { initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tablesFetched } from "./messages_all";
 
 export { Locale } from "./locale";
 export { currentMessageLocale } from "./intl/message_intl";
 export type { MessageKey } from "./message_keys";
 
-// The English table answers for every key, registered or not.
+/**
+ * The English text, which answers for every key another table lacks. Until
+ * the English table is here the text is empty and the table is fetched; the
+ * views that showed it are drawn again once it arrives.
+ */
 function englishDefault(key: MessageKey, args: readonly unknown[]): string {
-  return english.messages.messages.get(key)!(...args);
+  const english = messageLibraryFor("en");
+  if (english) return english.messages.messages.get(key)!(...args);
+  tablesFetched();
+  initializeMessages("en").catch((e: unknown) => console.error("the English texts could not be loaded:", e));
+  return "";
 }
 
 // Every read looks the text up afresh (and reads the observable current
 // locale), so views that show it redraw on a language switch.
 function message(key: MessageKey, args: readonly unknown[] = []): string {
-  const fallback = englishDefault(key, args);
   const entry = currentTable()?.messages.get(key);
-  return entry ? entry(...args) : fallback;
+  return entry ? entry(...args) : englishDefault(key, args);
 }
 
 /** Locale name as the tables know it: "en", "zh_CN", "zh_Hant_HK". */
@@ -192,13 +198,18 @@ export class S {
   }
 }
 
-// The fixed texts' getters: the English table names every fixed key, so they
-// are made from it instead of being written out one by one.
-for (const key of Object.keys(englishFixedTexts) as FixedKey[]) {
-  Object.defineProperty(S.prototype, key, {
-    get(): string {
-      return message(key);
-    },
-    configurable: true,
-  });
-}
+// The fixed texts' getters, made from the keys of each table as it arrives
+// (those it holds and those it lacks) instead of being written out one by
+// one: every table names every fixed key, and one is fetched before any
+// text is read. The methods above stay as they are.
+onTableKeys((keys) => {
+  for (const key of keys as FixedKey[]) {
+    if (Object.hasOwn(S.prototype, key)) continue;
+    Object.defineProperty(S.prototype, key, {
+      get(): string {
+        return message(key);
+      },
+      configurable: true,
+    });
+  }
+});

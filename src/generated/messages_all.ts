@@ -1,17 +1,18 @@
 // The message index: which tables exist and how a locale name registers one.
-// English is part of the initial script (it answers for every key); every
-// other table is a chunk of its own, fetched the first time its language is
-// loaded and kept for the run.
-import { messages as messages_en } from "./intl/messages_en";
+// Every table, English too, is a chunk of its own, fetched the first time its
+// language is loaded and kept for the run. English answers for the keys
+// another table lacks; a start in another language fetches it once the first
+// page takes input.
+import { observable, runInAction } from "mobx";
 import type { MessageLibrary, MessageLookup } from "./intl/message_lookup";
 import { canonicalizedLocale, messageRegistry, verifiedLocale } from "./intl/message_intl";
 
-type TableModule = { messages: MessageLibrary };
+type TableModule = { messages: MessageLibrary; fixedTexts: Readonly<Record<string, string>>; lackedKeys: readonly string[] };
 
 // One line per table; a literal import() per name is what makes each its own chunk.
 const tableLoaders: Readonly<Record<string, () => Promise<TableModule>>> = {
   de: () => import("./intl/messages_de"),
-  en: () => Promise.resolve({ messages: messages_en }),
+  en: () => import("./intl/messages_en"),
   es: () => import("./intl/messages_es"),
   fr: () => import("./intl/messages_fr"),
   ja: () => import("./intl/messages_ja"),
@@ -24,8 +25,25 @@ const tableLoaders: Readonly<Record<string, () => Promise<TableModule>>> = {
 export const tableNames: readonly string[] = Object.keys(tableLoaders);
 
 // The tables fetched so far, and the fetches under way (one per table).
-const libraries = new Map<string, MessageLibrary>([["en", messages_en]]);
+const libraries = new Map<string, MessageLibrary>();
 const pending = new Map<string, Promise<void>>();
+// Counts the tables fetched, so that a text shown before its table was here is drawn again once it is.
+const fetchedCount = observable.box(0);
+
+/** How many tables are here; read by texts that had to wait for one. */
+export function tablesFetched(): number {
+  return fetchedCount.get();
+}
+
+// Told the fixed keys of each table that arrives: the ones it holds and the ones it lacks.
+const keyListeners: Array<(keys: readonly string[]) => void> = [];
+
+/** `listener` is called with the fixed keys of every table fetched, those here already first. */
+export function onTableKeys(listener: (keys: readonly string[]) => void): void {
+  keyListeners.push(listener);
+  for (const keys of keysOfFetched) listener(keys);
+}
+const keysOfFetched: string[][] = [];
 
 function fetchTable(name: string): Promise<void> {
   if (libraries.has(name)) return Promise.resolve();
@@ -35,6 +53,10 @@ function fetchTable(name: string): Promise<void> {
       (mod) => {
         libraries.set(name, mod.messages);
         pending.delete(name);
+        const keys = [...Object.keys(mod.fixedTexts), ...mod.lackedKeys];
+        keysOfFetched.push(keys);
+        for (const l of keyListeners) l(keys);
+        runInAction(() => fetchedCount.set(libraries.size));
       },
       (e: unknown) => {
         // Forgotten, so that the next load tries the download again.
@@ -47,7 +69,7 @@ function fetchTable(name: string): Promise<void> {
   return p;
 }
 
-/** The nine table names, each with the loader that fetches its table (English is always there). */
+/** The nine table names, each with the loader that fetches its table. */
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(
   tableNames.map((name) => [name, () => fetchTable(name)]),
 );
@@ -100,7 +122,7 @@ export async function initializeMessages(name: string): Promise<boolean> {
   return initializeMessagesNow(name);
 }
 
-/** Whether the table answering `name` is fetched already (English always is). */
+/** Whether the table answering `name` is fetched already. */
 export function isTableLoaded(name: string): boolean {
   const matched = tableNameFor(name);
   return matched === undefined || libraries.has(matched);
@@ -109,6 +131,11 @@ export function isTableLoaded(name: string): boolean {
 /** The library of a fetched table, for the catalogue check and tests. */
 export function messageLibraryFor(name: string): MessageLibrary | undefined {
   return libraries.get(name);
+}
+
+/** Fetches the English table (registered, not made current). */
+export function fetchEnglishTable(): Promise<void> {
+  return fetchTable("en");
 }
 
 /** Fetches every table; for the catalogue check and tests that read them all. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { checkCNTimeZone } from "../vasingbox/va_sing_box";
 import { findCountry } from "../vasingbox/country_table";
 import { fixedTimeZone, loadTimeZoneCountries, setTimeZoneSource, timeZone, timeZoneCountryCode } from "./time_zone";
@@ -47,6 +47,14 @@ describe("checkCNTimeZone with IANA names", () => {
     ["Asia/Shanghai", 32400, false],
   ])("%s at %i s → %s", (zone, offset, expected) => {
     expect(checkCNTimeZone(zone, offset)).toBe(expected);
+  });
+
+  it("answers before the zone table is fetched (a start fetches it after the first page)", async () => {
+    vi.resetModules();
+    const fresh = await import("../vasingbox/va_sing_box");
+    const zones = await import("./time_zone");
+    expect(zones.timeZoneCountryCode("Asia/Shanghai")).toBe("");
+    expect([fresh.checkCNTimeZone("Asia/Shanghai", 28800), fresh.checkCNTimeZone("PRC", 28800), fresh.checkCNTimeZone("Asia/Tokyo", 28800)]).toEqual([true, true, false]);
   });
 });
 

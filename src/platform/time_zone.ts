@@ -3,13 +3,19 @@
 // shell may report a platform name such as "CST", which has no country here.
 
 import { onceLoader } from "./once_loader";
+import { kMainlandChinaZones } from "./mainland_zones";
 
 const zoneTable = onceLoader(() => import("./time_zone_countries"));
 
+/** Whether `zone` (an IANA name) is one of mainland China's; needs no table. */
+export function isMainlandChinaZone(zone: string): boolean {
+  return kMainlandChinaZones.includes(zone);
+}
+
 /**
  * Fetches the table of zones and their countries, a chunk of its own that
- * start-up fetches alongside its other steps; once here it stays. A failed
- * fetch is tried again on the next call.
+ * start-up fetches once the first page takes input; once here it stays. A
+ * failed fetch is tried again on the next call.
  */
 export async function loadTimeZoneCountries(): Promise<void> {
   await zoneTable.fetch();

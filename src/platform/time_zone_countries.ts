@@ -4,6 +4,8 @@
 // database's zone.tab and its backward links (public domain); zones that no
 // single country owns (UTC, Etc/GMT+n) have no country.
 
+import { kMainlandChinaZones } from "./mainland_zones";
+
 // Zone names per ISO 3166-1 alpha-2 code, separated by blanks.
 const zonesByCountry: Record<string, string> = {
   AD: "Europe/Andorra",
@@ -52,7 +54,7 @@ const zonesByCountry: Record<string, string> = {
   CK: "Pacific/Rarotonga",
   CL: "America/Coyhaique America/Punta_Arenas America/Santiago Chile/Continental Chile/EasterIsland Pacific/Easter",
   CM: "Africa/Douala",
-  CN: "Asia/Chongqing Asia/Chungking Asia/Harbin Asia/Kashgar Asia/Shanghai Asia/Urumqi PRC",
+  CN: kMainlandChinaZones.join(" "),
   CO: "America/Bogota",
   CR: "America/Costa_Rica",
   CU: "America/Havana Cuba",

@@ -3,7 +3,7 @@
 // selection and fallback. Nothing here reports to the user: a core that does
 // not answer leaves its selections as they were.
 import { VAPlatform } from "../utils/va_platform";
-import { timeZone } from "../platform/time_zone";
+import { loadTimeZoneCountries, timeZone } from "../platform/time_zone";
 import { ConnectMode } from "./connect_mode";
 import { findCountry } from "./country_table";
 import { serverTag } from "./server_tag";
@@ -94,6 +94,8 @@ export async function vaSwitchModeAndNode(box: VASingBox): Promise<boolean> {
     const manager = box.vpnManager;
     await box.selectProxy("proxy", manager.curNode.country ? "proxy-select" : "proxy-auto");
     await quietly(async () => {
+      // The zone's country picks the server; its table comes after the first page.
+      await loadTimeZoneCountries().catch((e: unknown) => console.warn("time-zone table not loaded:", e));
       const tag = getRealIP(box);
       if (tag) await box.selectProxy("proxy-select", tag);
     });

@@ -9,7 +9,7 @@ import { ConnectMode } from "./connect_mode";
 import { VPNManager } from "./vpn_manager";
 import type { VASingBoxPlatform } from "./va_sing_box_platform";
 import { VASingBoxAndroid } from "./va_sing_box_android";
-import { loadTimeZoneCountries, timeZone, timeZoneCountryCode } from "../platform/time_zone";
+import { isMainlandChinaZone, timeZone } from "../platform/time_zone";
 import { coreFiles, type CoreFiles } from "../platform/core_files";
 import { CancelToken } from "../net_req/va_req_service";
 import { storedServerList, type ServerListSource } from "./server_list_source";
@@ -40,7 +40,7 @@ export const kReselectIntervalMs = 15000;
  * zone, and "Asia/Urumqi" (China, +6 h) is not the zone the service means.
  */
 export function checkCNTimeZone(zoneName: string = localTimeZoneName(), offsetSeconds: number = localOffsetSeconds()): boolean {
-  const named = zoneName === "CST" || zoneName === "中国标准时间" || timeZoneCountryCode(zoneName) === "CN";
+  const named = zoneName === "CST" || zoneName === "中国标准时间" || isMainlandChinaZone(zoneName);
   return named && offsetSeconds === 28800;
 }
 
@@ -124,8 +124,6 @@ export class VASingBox {
   }
 
   async initService(): Promise<void> {
-    // Start-up has usually fetched the zone table already; without it no zone is taken for mainland China's.
-    await loadTimeZoneCountries().catch((e: unknown) => console.warn("time-zone table not loaded:", e));
     this.isCNTimeZone = checkCNTimeZone();
     this.loadLocalDnsSetting();
     const b = (key: string, def: boolean) => SpUtil.getBool(key, { defValue: def });

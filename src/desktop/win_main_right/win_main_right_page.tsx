@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ComponentType } from "react";
-import { navigators, NavigatorView, type Navigator } from "../../framework/navigation";
+import { lazyView, navigators, NavigatorView, type Navigator } from "../../framework/navigation";
+import { afterFirstPage } from "../../framework/lifecycle/first_page_gate";
 import { registry } from "../../framework/registry/registry";
 import { HomePage } from "../../pages/home/home_page";
 import { HomePageLogic } from "../../pages/home/home_page_logic";
 import { VAMinePageLogic } from "../../pages/mine/mine_page_logic";
-import { NodeListPage } from "../../pages/node_list/node_list_page";
-import { buildNoticesListPage } from "../../pages/notices_list/notices_list_page";
 import { NoticesListPageLogic } from "../../pages/notices_list/notices_list_page_logic";
 import { Routes } from "../../pages/routes";
 import { DesktopMineRoutes, DesktopRewardRoutes, kMineNavigatorKey, kRewardNavigatorKey } from "./desktop_routes";
@@ -46,7 +45,12 @@ export function buildWinMainRight(): ComponentType {
   const logic = registry.put(WinMainRightLogic, { permanent: true });
   registry.put(HomePageLogic, { permanent: true });
   const notices = registry.put(NoticesListPageLogic, { permanent: true });
-  const pages: ComponentType[] = [HomePage, NodeListPage, _WinMineNarPage, buildNoticesListPage(notices), sharedPage("/getMembership"), _WinRewardNarPage];
+  // The window opens on the home: the server list's and the notices' views
+  // (the notices carry the HTML sanitiser) follow once the window takes input.
+  const nodeList = lazyView("NodeListPage", () => import("../../pages/node_list/node_list_page").then((m) => m.NodeListPage));
+  const noticesList = lazyView("NoticesListPage", () => import("../../pages/notices_list/notices_list_page").then((m) => m.buildNoticesListPage(notices)));
+  void afterFirstPage().then(() => Promise.all([nodeList.prefetch(), noticesList.prefetch()]).catch((e: unknown) => console.debug("window panes not fetched ahead:", String(e))));
+  const pages: ComponentType[] = [HomePage, nodeList, _WinMineNarPage, noticesList, sharedPage("/getMembership"), _WinRewardNarPage];
   // Its start step reads the account and subscribes to its changes, once.
   registry.put(VAMinePageLogic, { permanent: true });
   return observer(function WinMainRightPage() {

@@ -1,10 +1,12 @@
 // Sort and search keys of the server list. The reading dictionary is loaded
 // on demand: `loadSortKeys` before grouping, so that rows appear only in
 // their final order; until it is here the keys are the texts themselves and
-// nothing is kept.
+// nothing is kept. It is the heaviest chunk of the app, so a start fetches it
+// only once the first page takes input, even when a list is grouped sooner.
+import { loadAfterFirstPage } from "../../framework/lifecycle/first_page_gate";
 import { onceLoader } from "../../platform/once_loader";
 
-const dictionary = onceLoader(() => import("./node_sort_dictionary"));
+const dictionary = onceLoader(loadAfterFirstPage(() => import("./node_sort_dictionary")));
 
 /** Fetches the reading dictionary once; a failed fetch is tried again on the next call. */
 export async function loadSortKeys(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chooseFirstPage, type FirstPage, type FirstPageFacts } from "./first_page";
+import { chooseFirstPage, likelyFirstPage, type FirstPage, type FirstPageFacts } from "./first_page";
 
 describe("chooseFirstPage", () => {
   const cases: Array<[string, FirstPageFacts, FirstPage]> = [
@@ -15,5 +15,18 @@ describe("chooseFirstPage", () => {
   ];
   it.each(cases)("%s", (_name, facts, page) => {
     expect(chooseFirstPage(facts)).toBe(page);
+  });
+});
+
+describe("likelyFirstPage", () => {
+  // What is stored before the user record is read: a record stands for a token; a refusal is only known later.
+  const cases: Array<[string, Parameters<typeof likelyFirstPage>[0], FirstPage]> = [
+    ["TV with a stored user", { isTV: true, storedUser: true, agree: false }, "tvMain"],
+    ["TV without one", { isTV: true, storedUser: false, agree: true }, "tvLogin"],
+    ["phone, terms accepted", { isTV: false, storedUser: false, agree: true }, "main"],
+    ["phone, terms not accepted, even with a stored user", { isTV: false, storedUser: true, agree: false }, "privacy"],
+  ];
+  it.each(cases)("%s", (_name, facts, page) => {
+    expect(likelyFirstPage(facts)).toBe(page);
   });
 });

@@ -21,6 +21,20 @@ export function chooseFirstPage(f: FirstPageFacts): FirstPage {
   return f.regionAllowed ? "privacy" : "ipBan";
 }
 
+/**
+ * The page a start will most likely open, from what is stored before the
+ * user record is read (a stored record stands for its token), so that only
+ * that page's code is fetched while the splash works.
+ */
+export function likelyFirstPage(f: { isTV: boolean; storedUser: boolean; agree: boolean }): FirstPage {
+  return chooseFirstPage({ isTV: f.isTV, token: f.storedUser ? "stored" : undefined, agree: f.agree, regionAllowed: true });
+}
+
+/** The route `page` opens on this front end. */
+export function firstPageRoute(page: FirstPage): string {
+  return page === "main" ? Routes.mainPageName : firstPageRoutes[page];
+}
+
 /** The route each first page opens. */
 export const firstPageRoutes: Readonly<Record<FirstPage, string>> = {
   tvMain: "/TVMainPage",
@@ -53,6 +67,5 @@ export function openFirstPage(page: FirstPage): boolean {
       break;
   }
   opened.catch((e: unknown) => console.error(`first page ${page} failed to build:`, e));
-  const expected = page === "main" ? Routes.mainPageName : firstPageRoutes[page];
-  return navigators.root.currentRouteName === expected;
+  return navigators.root.currentRouteName === firstPageRoute(page);
 }
