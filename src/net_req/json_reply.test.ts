@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bodyOfRead, listTextOf, readReplyOffThread } from "./json_reply";
+import { bodyOfRead, listTextOf, parseJsonOffThread, readReplyOffThread } from "./json_reply";
 import { readJsonReply } from "./json_reply_read";
 
 const malformed = (message: string, text: string): never => {
@@ -53,6 +53,18 @@ describe("reading a large JSON reply", () => {
       parserMessage = (e as Error).message;
     }
     await expect(bodyOf(text)).rejects.toMatchObject({ message: parserMessage, text });
+  });
+
+  it("parses a kept list as JSON.parse does, and fails as it does", async () => {
+    const text = JSON.stringify(servers);
+    expect(await parseJsonOffThread(text)).toEqual(servers);
+    let parserError: unknown;
+    try {
+      JSON.parse(text.slice(0, -1));
+    } catch (e) {
+      parserError = e;
+    }
+    await expect(parseJsonOffThread(text.slice(0, -1))).rejects.toEqual(parserError);
   });
 
   it("reads bytes, text or a buffer alike, UTF-8 included, also without a worker", async () => {

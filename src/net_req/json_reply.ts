@@ -38,6 +38,9 @@ function theWorker(): Worker | null {
   return worker;
 }
 
+/** Smaller replies parse here in less than the round trip to the worker. */
+const kOffThreadFrom = 64 * 1024;
+
 /** Starts the worker ahead of the reply it will read. */
 export function warmReplyReader(): void {
   theWorker();
@@ -45,7 +48,8 @@ export function warmReplyReader(): void {
 
 /** `bytes` read in the worker, or here when there is none. The bytes are copied, not moved: a failed worker leaves them to this thread. */
 export async function readReplyOffThread(bytes: ArrayBuffer | Uint8Array | string): Promise<JsonReplyRead> {
-  const w = theWorker();
+  const size = typeof bytes === "string" ? bytes.length : bytes.byteLength;
+  const w = size >= kOffThreadFrom ? theWorker() : null;
   if (w) {
     const id = nextId++;
     const read = await new Promise<JsonReplyRead | undefined>((resolve) => {
@@ -87,8 +91,16 @@ export async function bodyOfRead(read: JsonReplyRead, malformed: (message: strin
         for (const entry of slice) list.push(entry);
       }
       listTexts.set(list, listText);
+      if (!head) return list;
       head.data = list;
       return head;
     }
   }
+}
+
+/** `JSON.parse(text)` (null for a blank text), parsed off the page's thread and taken a slice per task; a malformed text throws the parser's SyntaxError. */
+export async function parseJsonOffThread(text: string): Promise<unknown> {
+  return bodyOfRead(await readReplyOffThread(text), (message) => {
+    throw new SyntaxError(message);
+  });
 }

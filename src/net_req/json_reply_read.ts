@@ -14,11 +14,12 @@ export type JsonReplyRead =
   /** JSON whose `data` is not a list: the body as it parsed. */
   | { kind: "body"; body: unknown }
   /**
-   * A body whose `data` is a list: the body with `data` null, the list as
-   * `JSON.stringify` writes it, and the start and end of each slice's
-   * entries in that text (pairs, one after another).
+   * A list, or a body whose `data` is a list: the body with `data` null
+   * (null when the list is the body), the list as `JSON.stringify` writes it,
+   * and the start and end of each slice's entries in that text (pairs, one
+   * after another).
    */
-  | { kind: "list"; head: Record<string, unknown>; listText: string; bounds: number[] };
+  | { kind: "list"; head: Record<string, unknown> | null; listText: string; bounds: number[] };
 
 const textOf = (bytes: ArrayBuffer | Uint8Array | string): string => (typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes));
 
@@ -32,12 +33,17 @@ export function readJsonReply(bytes: ArrayBuffer | Uint8Array | string, sliceEnt
   } catch (e) {
     return { kind: "malformed", message: e instanceof Error ? e.message : String(e), text };
   }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return { kind: "body", body };
+  if (Array.isArray(body)) return listRead(null, body, sliceEntries);
+  if (typeof body !== "object" || body === null) return { kind: "body", body };
   const head = body as Record<string, unknown>;
   const list = head.data;
   if (!Array.isArray(list)) return { kind: "body", body };
   // Left in place, so the body keeps its keys' order when the list comes back.
   head.data = null;
+  return listRead(head, list, sliceEntries);
+}
+
+function listRead(head: Record<string, unknown> | null, list: readonly unknown[], sliceEntries: number): JsonReplyRead {
   const parts: string[] = [];
   const bounds: number[] = [];
   let at = 1;

@@ -113,6 +113,13 @@ describe("vaGetNodes", () => {
     service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 });
     await expect(VAAllReq.vaGetNodes()).rejects.toThrow();
   });
+
+  it("fails plainly when the request fails and the kept list does not read, and keeps it", async () => {
+    await SpUtil.setData("keyNodeList", '[{"ip":"old-1"},');
+    service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 });
+    await expect(VAAllReq.vaGetNodes()).rejects.toThrow("the kept server list cannot be read");
+    expect(await cached()).toBe('[{"ip":"old-1"},');
+  });
 });
 
 describe("endpoints that must not fail", () => {

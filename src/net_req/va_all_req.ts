@@ -7,7 +7,7 @@ import { VALoading } from "../utils/va_loading";
 import { asList, asMap, isJsonMap, optBool, VAFormatError } from "./models/json_read";
 import { NodeModel } from "./models/node_model";
 import { serverListCache } from "./server_list_cache";
-import { listTextOf, warmReplyReader } from "./json_reply";
+import { listTextOf, parseJsonOffThread, warmReplyReader } from "./json_reply";
 import { mapInSlices, stringifyInSlices } from "../utils/page_chunks";
 import { NoticeListModel } from "./models/notice_list_model";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "./models/over_the_wall_navigation_entity";
@@ -71,7 +71,7 @@ async function nodesFromCache(): Promise<NodeModel[]> {
   if (text.trim() === "") throw new VAFormatError("no servers: the service sent none and none are kept");
   let cached: unknown;
   try {
-    cached = JSON.parse(text);
+    cached = await parseJsonOffThread(text);
   } catch {
     throw new VAFormatError("the kept server list cannot be read");
   }

@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { serverListCache } from "../../net_req/server_list_cache";
+import { parseJsonOffThread } from "../../net_req/json_reply";
 import { forEachSlice, kSliceSize } from "../../utils/page_chunks";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { connectivity } from "../../platform/connectivity";
@@ -132,7 +133,8 @@ export class NodeListLogic extends Controller {
     try {
       const text = await serverListCache.text();
       if (text) {
-        const raw: unknown = JSON.parse(text);
+        // Tens of megabytes at 100,000 servers: parsed off the page's thread.
+        const raw = await parseJsonOffThread(text);
         if (Array.isArray(raw)) {
           const nodes: NodeModel[] = [];
           await forEachSlice(raw, (slice) => nodes.push(...validEntries(slice, (e) => NodeModel.fromJson(e), "cached server list")));
