@@ -5,7 +5,6 @@ import { asMap, isJsonMap } from "../net_req/models/json_read";
 import { VABaseResponse } from "../net_req/models/va_base_response";
 import { VAUserInfo } from "../net_req/models/va_user_info";
 import { VAReqUtils } from "../net_req/va_req_utils";
-import { yieldToPage } from "../utils/page_chunks";
 import { SpUtil } from "../utils/sp_util";
 import { VACommonUtils } from "../utils/va_common_utils";
 import { VALogEvent } from "../utils/va_log_event";
@@ -203,10 +202,7 @@ export class VAUser {
         const sealed = this.sealedConfig?.text === text ? this.sealedConfig.sealed : await VAUser.configBuilder.seal(text);
         const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
         const entry: StoredConfig = { id, sealed, ...(this.singboxConfigDigest ? { digest: this.singboxConfigDigest } : {}) };
-        const stored = storedConfigText(entry);
-        // Its check and its Blob are a pass over tens of megabytes each at 100,000 servers: one a task.
-        await yieldToPage();
-        await largeTextStore.put(kStoredConfigKey, stored);
+        await largeTextStore.put(kStoredConfigKey, storedConfigText(entry));
         this.storedConfig = { text, id };
       } catch (e) {
         // The record then names no configuration; the next start builds one.
