@@ -51,6 +51,7 @@ describe("vaGetNodes", () => {
     { name: "a failure code", arrange: () => service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 }) },
     { name: "a server without a port", arrange: () => service.state.switches.reply.push({ path: NODES, status: 200, body: { code: 200, data: [{ ip: "x" }] }, times: 1 }) },
     { name: "data that is not a list", arrange: () => service.state.switches.reply.push({ path: NODES, status: 200, body: { code: 200, data: { ip: "x" } }, times: 1 }) },
+    { name: "a reply that is not JSON", arrange: () => service.state.switches.reply.push({ path: NODES, status: 200, raw: '{"code":200,"data":[{"ip":"x"},', times: 1 }) },
     { name: "offline", arrange: () => env.online.set(false), offline: true },
   ])("falls back to the cached list on $name and keeps the cache", async ({ arrange, offline }) => {
     const fresh = await VAAllReq.vaGetNodes();
@@ -111,6 +112,13 @@ describe("vaGetNodes", () => {
   it("fails when the request fails and nothing is cached", async () => {
     service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 });
     await expect(VAAllReq.vaGetNodes()).rejects.toThrow();
+  });
+
+  it("fails plainly when the request fails and the kept list does not read, and keeps it", async () => {
+    await SpUtil.setData("keyNodeList", '[{"ip":"old-1"},');
+    service.state.switches.fail.push({ path: NODES, code: 500, msg: "down", times: 1 });
+    await expect(VAAllReq.vaGetNodes()).rejects.toThrow("the kept server list cannot be read");
+    expect(await cached()).toBe('[{"ip":"old-1"},');
   });
 });
 

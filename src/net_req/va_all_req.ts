@@ -7,6 +7,7 @@ import { VALoading } from "../utils/va_loading";
 import { asList, asMap, isJsonMap, optBool, VAFormatError } from "./models/json_read";
 import { NodeModel } from "./models/node_model";
 import { serverListCache } from "./server_list_cache";
+import { listTextOf, parseJsonOffThread, warmReplyReader } from "./json_reply";
 import { mapInSlices, stringifyInSlices } from "../utils/page_chunks";
 import { NoticeListModel } from "./models/notice_list_model";
 import { OverTheWallNavigationBannerEntity, OverTheWallNavigationEntity } from "./models/over_the_wall_navigation_entity";
@@ -37,8 +38,8 @@ const debugLine = (...args: unknown[]) => debugLog("api", ...args);
 
 const req = () => VAReqUtils.shared;
 
-async function getBody(path: string, vaParams?: Record<string, unknown>): Promise<unknown> {
-  const body = await req().get(path, { vaParams });
+async function getBody(path: string, vaParams?: Record<string, unknown>, vaOptions?: VAOptions): Promise<unknown> {
+  const body = await req().get(path, { vaParams, ...(vaOptions ? { vaOptions } : {}) });
   if (body === null || body === undefined) throw new VANoReplyError(path);
   return body;
 }
@@ -70,7 +71,7 @@ async function nodesFromCache(): Promise<NodeModel[]> {
   if (text.trim() === "") throw new VAFormatError("no servers: the service sent none and none are kept");
   let cached: unknown;
   try {
-    cached = JSON.parse(text);
+    cached = await parseJsonOffThread(text);
   } catch {
     throw new VAFormatError("the kept server list cannot be read");
   }
@@ -179,10 +180,12 @@ export class VAAllReq {
 
   private static async fetchNodes(): Promise<NodeModel[]> {
     try {
-      const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs")), "server list");
+      warmReplyReader();
+      // Tens of megabytes at 100,000 servers: parsed off the page's thread.
+      const data = asList(bodyData(await getBody("/app/customer/vagetNodesgs", undefined, { jsonOffThread: true })), "server list");
       // In slices: at 100,000 servers each pass over the list would hold the page for a second.
       const nodes = await mapInSlices(data, (e) => NodeModel.fromJson(e));
-      const text = await stringifyInSlices(data);
+      const text = listTextOf(data) ?? (await stringifyInSlices(data));
       // The configuration gets the list that just came, whether or not the cache took it.
       void serverListCache.put(text).then(() => rebuildConfig(text));
       return nodes;

@@ -83,18 +83,6 @@ describe("reply envelope", () => {
     expect(sent(PATH)).toBe(1);
   });
 
-  it.each([
-    { name: "a list body", raw: "[1,2]" },
-    { name: "a text body", raw: '"hello"' },
-    { name: "msg of the wrong kind", raw: '{"code":500,"msg":7}' },
-    { name: "httpCode of the wrong kind", raw: '{"code":0,"httpCode":"200"}' },
-  ])("$name fails with a format error and tells nobody", async ({ raw }) => {
-    await start();
-    await flip("reply", { path: PATH, raw, times: 1 });
-    await expect(req().get(PATH)).rejects.toBeInstanceOf(VAFormatError);
-    expect(toast).not.toHaveBeenCalled();
-  });
-
   it("hands a QR confirm-login failure to its caller", async () => {
     await start();
     await signIn();
@@ -103,37 +91,56 @@ describe("reply envelope", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: "a cut JSON body", raw: '{"code":', notice: /^\(.+\) \{"code":$/, delivered: undefined },
-    { name: "an HTML page", raw: "<html>Bad Gateway</html>", notice: /^\(.+\) <html>Bad Gateway<\/html>$/, delivered: undefined },
-    { name: "a very long page, cut in the notice", raw: `<p>${"x".repeat(400)}</p>`, notice: /^\(.+\) <p>x{117}…$/, delivered: undefined },
-    { name: "an empty body: no body, so no envelope, and no notice", raw: "", notice: undefined, delivered: undefined },
-  ])("a 200 with $name", async ({ raw, notice, delivered }) => {
-    await start();
-    await flip("reply", { path: PATH, status: 200, raw, times: 1 });
-    const out = await req().get(PATH).then(
-      (v) => ({ v }),
-      (e: unknown) => ({ e }),
-    );
-    if (notice) {
-      expect("e" in out && (out.e as AxiosError).cause).toBeInstanceOf(VAFormatError);
-      expect(toast.mock.calls).toHaveLength(1);
-      expect(toast.mock.calls[0]![0]).toMatch(notice);
-    } else {
-      expect("e" in out && out.e).toBeInstanceOf(VAFormatError);
-      expect(delivered).toBeUndefined();
+  // The same outcomes whether the body is read here or, as the server list's is, off the page's thread.
+  describe.each([
+    { way: "read here", opts: {} },
+    { way: "read off the page's thread", opts: { vaOptions: { jsonOffThread: true } } },
+  ])("a body $way", ({ opts }) => {
+    it.each([
+      { name: "a list body", raw: "[1,2]" },
+      { name: "a text body", raw: '"hello"' },
+      { name: "msg of the wrong kind", raw: '{"code":500,"msg":7}' },
+      { name: "httpCode of the wrong kind", raw: '{"code":0,"httpCode":"200"}' },
+    ])("$name fails with a format error and tells nobody", async ({ raw }) => {
+      await start();
+      await flip("reply", { path: PATH, raw, times: 1 });
+      await expect(req().get(PATH, opts)).rejects.toBeInstanceOf(VAFormatError);
       expect(toast).not.toHaveBeenCalled();
-    }
-    expect(sent(PATH)).toBe(1);
-  });
+    });
 
-  it("toasts an HTTP status outside 200..299 and does not re-send", async () => {
-    await start();
-    await flip("reply", { path: PATH, status: 502, body: { code: 502 }, times: 1 });
-    const err = await req().get(PATH).catch((e: unknown) => e);
-    expect((err as AxiosError).response?.status).toBe(502);
-    expect(toast.mock.calls).toEqual([["(502)"]]);
-    expect(sent(PATH)).toBe(1);
+    it.each([
+      { name: "a cut JSON body", raw: '{"code":', notice: /^\(.+\) \{"code":$/, delivered: undefined },
+      { name: "an HTML page", raw: "<html>Bad Gateway</html>", notice: /^\(.+\) <html>Bad Gateway<\/html>$/, delivered: undefined },
+      { name: "a very long page, cut in the notice", raw: `<p>${"x".repeat(400)}</p>`, notice: /^\(.+\) <p>x{117}…$/, delivered: undefined },
+      { name: "an empty body: no body, so no envelope, and no notice", raw: "", notice: undefined, delivered: undefined },
+    ])("a 200 with $name", async ({ raw, notice, delivered }) => {
+      await start();
+      await flip("reply", { path: PATH, status: 200, raw, times: 1 });
+      const out = await req().get(PATH, opts).then(
+        (v) => ({ v }),
+        (e: unknown) => ({ e }),
+      );
+      if (notice) {
+        expect("e" in out && (out.e as AxiosError).cause).toBeInstanceOf(VAFormatError);
+        expect(toast.mock.calls).toHaveLength(1);
+        expect(toast.mock.calls[0]![0]).toMatch(notice);
+      } else {
+        expect("e" in out && out.e).toBeInstanceOf(VAFormatError);
+        expect(delivered).toBeUndefined();
+        expect(toast).not.toHaveBeenCalled();
+      }
+      expect(sent(PATH)).toBe(1);
+    });
+
+    it("toasts an HTTP status outside 200..299 and does not re-send", async () => {
+      await start();
+      await flip("reply", { path: PATH, status: 502, body: { code: 502 }, times: 1 });
+      const err = await req().get(PATH, opts).catch((e: unknown) => e);
+      expect((err as AxiosError).response?.status).toBe(502);
+      expect((err as AxiosError).response?.data).toEqual({ code: 502 });
+      expect(toast.mock.calls).toEqual([["(502)"]]);
+      expect(sent(PATH)).toBe(1);
+    });
   });
 });
 

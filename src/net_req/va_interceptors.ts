@@ -10,7 +10,8 @@ import { VAUnSuccessException } from "./models/va_un_success_exception";
 import { VAReqAPISpeed } from "./va_req_service";
 import { VAReqUtils, type VARequestConfig } from "./va_req_utils";
 import { reqSession } from "./va_req_session";
-import { classifyTransportError, failureNotice, isRetryableKind, type TransportErrorKind } from "./va_transport";
+import { classifyTransportError, decodeJsonBody, failureNotice, isRetryableKind, malformedBodyError, type TransportErrorKind } from "./va_transport";
+import { bodyOfRead, readReplyOffThread } from "./json_reply";
 import { debugLog } from "./va_debug_log";
 
 /** The tunnel on/off report is never sent twice. */
@@ -213,15 +214,38 @@ function finalAddress(res: AxiosResponse): string {
   return req?.responseURL || req?.res?.responseUrl || req?.path || `${res.config.baseURL ?? ""}${res.config.url ?? ""}`;
 }
 
+const isBytes = (v: unknown): v is ArrayBuffer | Uint8Array => v instanceof ArrayBuffer || v instanceof Uint8Array;
+
+/** A reply asked for as bytes (`jsonOffThread`) becomes its JSON body, read off the page's thread, before any other hook sees it. */
+async function offThreadBody(res: AxiosResponse): Promise<AxiosResponse> {
+  const config = res.config as VARequestConfig;
+  if (!config.vaJsonOffThread || (!isBytes(res.data) && typeof res.data !== "string")) return res;
+  const read = await readReplyOffThread(res.data);
+  res.data = await bodyOfRead(read, (message, text) => {
+    throw malformedBodyError(res.config, message, text);
+  });
+  return res;
+}
+
+/** A failed reply's bytes are decoded as any other reply's body is (failures are short: read here). */
+function offThreadFailure(err: unknown): never {
+  const res = err instanceof AxiosError ? err.response : undefined;
+  if (res && (res.config as VARequestConfig).vaJsonOffThread && isBytes(res.data)) {
+    res.data = decodeJsonBody.call(res.config, new TextDecoder().decode(res.data));
+  }
+  throw err;
+}
+
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   debugLine(config.method?.toUpperCase(), config.url);
   return config;
 }
 
-/** Request hook, envelope and retry hook, then a debug logger that writes no headers or bodies. */
+/** Request hook, the off-thread body, envelope and retry hook, then a debug logger that writes no headers or bodies. */
 export function installInterceptors(dio: AxiosInstance): void {
   const response = new VAResponseInterceptor();
   dio.interceptors.request.use((c) => logRequest(VARequestInterceptor.onRequest(c)));
+  dio.interceptors.response.use(offThreadBody, offThreadFailure);
   dio.interceptors.response.use(
     (r) => response.onResponse(r),
     (e: unknown) => response.onError(e),

@@ -25,10 +25,12 @@ export interface VAOptions {
   sendTimeoutMs?: number;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** A large JSON reply (the server list): taken as bytes and parsed off the page's thread. */
+  jsonOffThread?: boolean;
 }
 
 /** A request as it travels; `vaResent` marks the one re-send a request may get. */
-export type VARequestConfig = InternalAxiosRequestConfig & { vaResent?: boolean };
+export type VARequestConfig = InternalAxiosRequestConfig & { vaResent?: boolean; vaJsonOffThread?: boolean };
 
 const debugLine = (...args: unknown[]) => debugLog("api", ...args);
 
@@ -50,6 +52,7 @@ function requestOptions(o: VAOptions | undefined): AxiosRequestConfig {
   }
   if (o.headers) out.headers = { ...o.headers };
   if (o.signal) out.signal = o.signal;
+  if (o.jsonOffThread) Object.assign(out, { responseType: "arraybuffer", vaJsonOffThread: true });
   return out;
 }
 

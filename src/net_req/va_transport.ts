@@ -110,11 +110,15 @@ export function decodeJsonBody(this: InternalAxiosRequestConfig | undefined, dat
   try {
     return JSON.parse(data) as unknown;
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    const err = new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, this);
-    err.cause = new VAFormatError(message, data);
-    throw err;
+    throw malformedBodyError(this, e instanceof Error ? e.message : String(e), data);
   }
+}
+
+/** The failure of a reply body that does not decode: the parser's message, the text as the source. */
+export function malformedBodyError(config: InternalAxiosRequestConfig | undefined, message: string, text: string): AxiosError {
+  const err = new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config);
+  err.cause = new VAFormatError(message, text);
+  return err;
 }
 
 const kNoticeSourceChars = 120;

@@ -25,11 +25,12 @@ const kBlobSliceChars = 1 << 20;
 export async function blobInSlices(text: string, sliceChars = kBlobSliceChars): Promise<Blob> {
   let blob = new Blob([], { type: "text/plain" });
   for (let from = 0; from < text.length; ) {
+    // The first slice too waits for a task of its own: reading a text joined of pieces first makes it whole, a pass over all of it.
+    await new Promise((r) => setTimeout(r, 0));
     let to = Math.min(text.length, from + sliceChars);
     // A slice never ends between the halves of a surrogate pair.
     const last = text.charCodeAt(to - 1);
     if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;
-    if (from > 0) await new Promise((r) => setTimeout(r, 0));
     blob = new Blob([blob, text.slice(from, to)], { type: "text/plain" });
     from = to;
   }

@@ -1,6 +1,7 @@
 // The page's handle on the build worker: one worker for the run, requests
 // matched to replies by id. Where no worker can run (Node, the unit tests,
 // a worker that failed to load) the same work runs in this thread.
+import { yieldToPage } from "../utils/page_chunks";
 import { withControlApiAccess } from "./control_api_access";
 import type { AssetSources, BuildJob, BuildOutcome } from "./singbox_config_builder";
 
@@ -57,11 +58,12 @@ function theWorker(): Worker | null {
   try {
     const w = new Worker(new URL("./config_build.worker.ts", import.meta.url), { type: "module", name: "config-build" });
     w.onmessage = (e: MessageEvent<BuildReply>) => {
-      const p = pending.get(e.data.id);
+      // Reading the reply (a configuration of tens of megabytes) is this task; what the caller does with it is the next one's.
+      const reply = e.data;
+      const p = pending.get(reply.id);
       if (!p) return;
-      pending.delete(e.data.id);
-      if (e.data.ok) p.resolve(e.data.value);
-      else p.reject(new Error(e.data.message));
+      pending.delete(reply.id);
+      void yieldToPage().then(() => (reply.ok ? p.resolve(reply.value) : p.reject(new Error(reply.message))));
     };
     w.onerror = (e) => {
       // A worker that cannot load or crashed: this run builds in the page's thread instead.

@@ -5,6 +5,7 @@
 import { runInAction } from "mobx";
 import { NodeModel } from "../../net_req/models/node_model";
 import type { NodeListState } from "./node_list_state";
+import { forEachSlice, kSliceSize, yieldToPage } from "../../utils/page_chunks";
 import { firstWordPinyin, fullPinyin, shortPinyin, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 
 export const kCustomFromType = "4";
@@ -43,26 +44,59 @@ export function decorateNodes(list: readonly NodeModel[], { webBase, assetExists
   });
 }
 
+/** Regular servers: every area they name, in list order, and by country (two-letter codes only), each country's sorted. */
+export interface RegularGroups {
+  areas: Set<string>;
+  byCountry: Map<string, NodeModel[]>;
+}
+
+function collectRegular(list: readonly NodeModel[], into: RegularGroups): void {
+  for (const n of list) {
+    if (isCustom(n)) continue;
+    into.areas.add(n.area);
+    if (n.country.length !== 2) continue;
+    const servers = into.byCountry.get(n.country);
+    if (servers) servers.push(n);
+    else into.byCountry.set(n.country, [n]);
+  }
+}
+
 /**
  * Regular servers into `state.countryGroups` and `state.areaGroups`, sorted;
  * the expansion maps keep their entries, gain false for new ones, and open
  * the chosen server's groups (unless it is one of the user's own).
  */
 export function groupRegular(list: readonly NodeModel[], state: NodeListState, cur: NodeModel): void {
-  const areas = new Set<string>();
-  const byCountry = new Map<string, NodeModel[]>();
-  for (const n of list) {
-    if (isCustom(n)) continue;
-    areas.add(n.area);
-    if (n.country.length !== 2) continue;
-    const servers = byCountry.get(n.country);
-    if (servers) servers.push(n);
-    else byCountry.set(n.country, [n]);
+  const found: RegularGroups = { areas: new Set(), byCountry: new Map() };
+  collectRegular(list, found);
+  for (const [country, servers] of found.byCountry) found.byCountry.set(country, sortByKey(servers, byCityInitials));
+  applyRegularGroups(found, state, cur);
+}
+
+/**
+ * What `groupRegular` makes of a long list, made in slices of about
+ * `sliceSize` servers, one a task; `applyRegularGroups` then sets them at once.
+ */
+export async function regularGroupsInSlices(list: readonly NodeModel[], sliceSize = kSliceSize): Promise<RegularGroups> {
+  const found: RegularGroups = { areas: new Set(), byCountry: new Map() };
+  await forEachSlice(list, (slice) => collectRegular(slice, found), sliceSize);
+  let sinceYield = 0;
+  for (const [country, servers] of found.byCountry) {
+    if (sinceYield >= sliceSize) {
+      await yieldToPage();
+      sinceYield = 0;
+    }
+    found.byCountry.set(country, sortByKey(servers, byCityInitials));
+    sinceYield += servers.length;
   }
+  return found;
+}
+
+/** The country groups (of servers sorted already), in their order, and the area groups. */
+export function applyRegularGroups({ areas, byCountry }: RegularGroups, state: NodeListState, cur: NodeModel): void {
   runInAction(() => {
     const countryGroups: NodeModel[] = [];
-    for (const [country, servers] of byCountry) {
-      const sorted = sortByKey(servers, byCityInitials);
+    for (const [country, sorted] of byCountry) {
       const head = sorted[0]!;
       head.cityNodes = sorted;
       countryGroups.push(head);

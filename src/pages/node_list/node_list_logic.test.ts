@@ -15,7 +15,9 @@ import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { DelayImg, delayImgFor, functionTypeImgsOf, NodeListLogic } from "./node_list_logic";
 import { server, startList, stopList, type ListEnv } from "./node_list_test_env";
-import { filterNodes } from "./node_grouping";
+import { applyRegularGroups, filterNodes, groupRegular, regularGroupsInSlices } from "./node_grouping";
+import { NodeListState } from "./node_list_state";
+import { kSliceSize } from "../../utils/page_chunks";
 import { firstWordPinyin, shortPinyin } from "./node_sort_keys";
 
 let service: RunningService;
@@ -131,6 +133,45 @@ describe("grouping", () => {
     const list = mixedFixture();
     const found = filterNodes(list, text).map((n) => n.ip);
     expect(found).toEqual(ips === "all" ? list.map((n) => n.ip) : ips);
+  });
+
+  describe("in slices", () => {
+    /** `copies` of the mixed list, each copy's cities and addresses its own (custom servers among them). */
+    const longFixture = (copies: number) =>
+      Array.from({ length: copies }, (_, i) =>
+        mixedFixture().map((n) => server({ area: n.area, country: n.country, countryName: n.countryName, city: `${n.city}${i % 7}`, ip: `${n.ip}-${i}`, fromType: n.fromType })),
+      ).flat();
+    /** What a grouping shows: areas, their countries and cities in order, and which are open. */
+    const shown = (state: NodeListState) => ({
+      areas: state.areaGroups.map((a) => [a.area, a.countryNodes.map((c) => [c.country, c.cityNodes.map((n) => n.ip)])]),
+      countries: state.countryGroups.map((g) => g.ip),
+      areaOpen: [...state.areaExpanded.entries()],
+      countryOpen: [...state.countryExpanded.entries()],
+    });
+    const oneShot = (list: readonly NodeModel[], cur: NodeModel) => {
+      const state = new NodeListState();
+      groupRegular(list, state, cur);
+      return shown(state);
+    };
+
+    it.each([1, 2, 5, 1000])("slices of %i servers give the one-pass groups", async (size) => {
+      const list = longFixture(3);
+      const cur = list.find((n) => n.ip === "kr-seoul-1")!;
+      const state = new NodeListState();
+      applyRegularGroups(await regularGroupsInSlices(list, size), state, cur);
+      expect(shown(state)).toEqual(oneShot(longFixture(3), cur));
+    });
+
+    it("a list longer than a slice is grouped in slices, ending as the one-pass grouping does", async () => {
+      const logic = env!.logic;
+      const list = longFixture(100);
+      manager().curNode = list.find((n) => n.ip === "jp-osaka-42")!;
+      logic.setAllNodes(list);
+      await logic.nodeSortByCountry(logic.allNodes);
+      expect(list.length).toBeGreaterThan(kSliceSize);
+      expect(shown(logic.state)).toEqual(oneShot(longFixture(100), manager().curNode));
+      expect(names(logic.customNode!.countryNodes, (g) => g.country)).toEqual(["US", "JP"]);
+    });
   });
 
   it("shows no groups for an empty list", () => {

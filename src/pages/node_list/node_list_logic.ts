@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAAllReq } from "../../net_req/va_all_req";
 import { serverListCache } from "../../net_req/server_list_cache";
+import { parseJsonOffThread } from "../../net_req/json_reply";
 import { forEachSlice, kSliceSize } from "../../utils/page_chunks";
 import { VAReqUtils } from "../../net_req/va_req_utils";
 import { connectivity } from "../../platform/connectivity";
@@ -26,7 +27,7 @@ import { VAPassport } from "../../account/va_passport";
 import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
-import { byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom } from "./node_grouping";
+import { applyRegularGroups, byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom, regularGroupsInSlices } from "./node_grouping";
 import { keepSortKeysFor, loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
 import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
 import { validEntries } from "../../utils/valid_entries";
@@ -132,7 +133,8 @@ export class NodeListLogic extends Controller {
     try {
       const text = await serverListCache.text();
       if (text) {
-        const raw: unknown = JSON.parse(text);
+        // Tens of megabytes at 100,000 servers: parsed off the page's thread.
+        const raw = await parseJsonOffThread(text);
         if (Array.isArray(raw)) {
           const nodes: NodeModel[] = [];
           await forEachSlice(raw, (slice) => nodes.push(...validEntries(slice, (e) => NodeModel.fromJson(e), "cached server list")));
@@ -181,7 +183,7 @@ export class NodeListLogic extends Controller {
           keepSortKeysFor(list.length);
           return forEachSlice(list, (slice) => slice.forEach(byCityInitials));
         })
-        .then(() => this.groupNow(list, { ...opts, decorated: true }));
+        .then(() => this.groupInSlices(list, opts));
     }
     // Groups appear only in their final order: without the reading
     // dictionary the grouping waits for it (the home never waits on this).
@@ -203,10 +205,19 @@ export class NodeListLogic extends Controller {
     decorateNodes(list, { webBase: VAReqUtils.webList[0] ?? "", assetExists: (p) => this.isAssetFileExists(p) });
   }
 
-  private groupNow(list: readonly NodeModel[], { fromCache = false, decorated = false }: { fromCache?: boolean; decorated?: boolean }): void {
-    if (!decorated) this.decorate(list);
+  private groupNow(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean }): void {
+    this.decorate(list);
     this.customNodeSortByCountry(this.allNodes.filter(isCustom));
     groupRegular(list, this.state, this.vpnManager.curNode);
+    if (!fromCache) this.replaceVanishedCurNode(list);
+    this.update();
+  }
+
+  /** `groupNow` of a long list decorated already: the regular groups are made in slices, and every group changes in one task. */
+  private async groupInSlices(list: readonly NodeModel[], { fromCache = false }: { fromCache?: boolean }): Promise<void> {
+    const regular = await regularGroupsInSlices(list);
+    this.customNodeSortByCountry(this.allNodes.filter(isCustom));
+    applyRegularGroups(regular, this.state, this.vpnManager.curNode);
     if (!fromCache) this.replaceVanishedCurNode(list);
     this.update();
   }
