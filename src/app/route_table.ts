@@ -1,7 +1,6 @@
 import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
 import { Routes } from "../pages/routes";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
-import { loadTvTabs } from "./optional_facilities_setup";
 
 /** A main page's code together with the pieces its views ask for (one chunk the phone's and the desktop's main pages share). */
 function mainPage<T>(page: Promise<T>): Promise<T> {
@@ -39,7 +38,7 @@ function buildRouters(): RouteDef[] {
     vaSplashRoute,
     lazyRoute("/privacy", () => import("../pages/splash/va_privacy_policy_page").then((m) => m.vaPrivacyPolicyRoute)),
     lazyRoute("/mainTabbarView", () => mainPage(import("../pages/main_tab_view/main_tab_view_page")).then((m) => m.mainTabViewRoute)),
-    lazyRoute("/TVMainPage", () => tvMainPage(Promise.all([import("../TV/tvmain/tv_main_page"), loadTvTabs(), tvRows("learnMainRows")])).then(([m]) => m.tvMainRoute)),
+    lazyRoute("/TVMainPage", () => tvMainPage(Promise.all([import("../TV/tvmain/tv_main_page"), import("./tv_tabs").then((m) => m.loadTvTabs()), tvRows("learnMainRows")])).then(([m]) => m.tvMainRoute)),
     lazyRoute("/tvLoginPage", () => Promise.all([import("../TV/login/login_page"), tvRows("learnLoginRow")]).then(([m]) => m.tvLoginRoute)),
     lazyRoute("/tvAccountLoginPage", () => Promise.all([import("../TV/account_login/account_login_page"), tvRows("learnAccountLoginRow")]).then(([m]) => m.tvAccountLoginRoute)),
     lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
