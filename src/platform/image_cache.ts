@@ -6,7 +6,6 @@ import {
   type ImageBytesStore,
   type ImageCacheIndex,
 } from "./image_cache_index";
-import { SqliteImageCacheIndex } from "./image_cache_sqlite";
 
 export class ImageLoadError extends Error {
   /**
@@ -69,7 +68,8 @@ export class ImageCache {
       const lasting = hasIndexedDb();
       const persistence = lasting ? new IdbDbImagePersistence() : new MemoryDbImagePersistence();
       const cache = new ImageCache({
-        openIndex: () => SqliteImageCacheIndex.open(persistence),
+        // The index's code (and its engine) is fetched with the first image that needs it.
+        openIndex: () => import("./image_cache_sqlite").then((m) => m.SqliteImageCacheIndex.open(persistence)),
         bytes: lasting ? new IdbImageBytesStore() : new MemoryImageBytesStore(),
       });
       if (typeof addEventListener === "function") addEventListener("pagehide", () => void cache.flush());
