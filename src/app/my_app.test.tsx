@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher, isLazyRoute, navigators } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { screen } from "../framework/screen/screen";
@@ -30,9 +30,9 @@ afterEach(async () => {
 
 describe("MyApp", () => {
   it.each([
-    { device: "phone", tv: false, size: [375, 815] },
-    { device: "TV", tv: true, size: [960, 540] },
-  ])("on $device: design size $size, opens /splash under the overlay layer", async ({ tv, size }) => {
+    { device: "phone", tv: false, size: [375, 815], likely: "/privacy", notYet: "/mainTabbarView" },
+    { device: "TV", tv: true, size: [960, 540], likely: "/tvLoginPage", notYet: "/TVMainPage" },
+  ])("on $device: design size $size, opens /splash under the overlay layer", async ({ tv, size, likely, notYet }) => {
     VAPlatform.isTV = tv;
     MyApp.initState();
     MyApp.initState(); // a second run adds nothing
@@ -44,10 +44,11 @@ describe("MyApp", () => {
     expect(app.lang).toBe("zh-Hant-HK");
     // the overlay host comes after (so above) the navigator
     expect(app.lastElementChild?.hasAttribute("data-overlay-host")).toBe(true);
-    if (tv) {
-      await tvChunksIn();
-      expect(Routes.routers.filter((r) => isLazyRoute(r) && r.isLoaded).map((r) => r.name)).toEqual(["/TVMainPage", "/tvLoginPage"]);
-    }
+    // Signed out and without consent: only the page the splash will open is fetched while it runs.
+    const loaded = (name: string) => Routes.routers.some((r) => r.name === name && isLazyRoute(r) && r.isLoaded);
+    await vi.waitFor(() => expect(loaded(likely)).toBe(true));
+    expect(loaded(notYet)).toBe(false);
+    if (tv) await tvChunksIn();
   });
 
   it("fills the account services' TV sign-in hook with the route table's page", async () => {
