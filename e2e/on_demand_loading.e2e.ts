@@ -53,7 +53,7 @@ function englishOnly(texts: Readonly<Record<string, string>>): Set<string> {
 test.use({ device: "phone" });
 test.beforeEach(({ emulator }) => resetPeers(emulator));
 
-test("a stored French choice: the first page drawn already speaks French, and only the French table is fetched before it", async ({ page, emulator, takeScreenshot }) => {
+test("a stored French choice: the first page drawn already speaks French, and only the French table is fetched", async ({ page, emulator, takeScreenshot }) => {
   const fetched = tableRequests(page);
   await seedPrefs(page, { klocalLanguageStoreKey: { k: "string", v: "fr" } });
   await recordFrames(page);
@@ -69,9 +69,9 @@ test("a stored French choice: the first page drawn already speaks French, and on
   const leftovers = englishOnly(french);
   const shownEnglish = frames.flatMap((f) => f.split("\n").map((l) => l.trim())).filter((l) => leftovers.has(l));
   expect(shownEnglish).toEqual([]);
-  // English, which answers for the keys a table lacks, follows once the first page takes input.
-  expect(fetched[0]).toBe("fr");
-  await expect.poll(() => [...new Set(fetched)]).toEqual(["fr", "en"]);
+  // Nor later: the texts the French table lacks come with the start's script.
+  await page.evaluate(() => window.__va!.late);
+  expect([...new Set(fetched)]).toEqual(["fr"]);
 });
 
 test("switching to a language whose table was never fetched redraws the open page once it is in", async ({ page, emulator }) => {

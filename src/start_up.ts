@@ -58,14 +58,11 @@ export function linuxCheck(): void {}
 
 /**
  * Loads the catalogue for the start language. A table that cannot be
- * fetched leaves the app in English rather than not starting at all. In
- * another language the English table, which answers for the few keys a
- * table lacks, follows once the first page takes input.
+ * fetched leaves the app in English rather than not starting at all.
  */
 async function loadStartCatalogue(locale: Locale): Promise<void> {
   try {
     await S.load(locale);
-    if (S.localeName !== "en") void afterFirstPage().then(() => S.fetchTable("en")).catch((e: unknown) => console.warn("the English texts are not here yet:", e));
     return;
   } catch (e) {
     console.error(`the texts of ${locale.toLanguageTag()} could not be loaded; starting in English`, e);

@@ -5,7 +5,9 @@ import { Locale, S } from "./l10n";
 import { canonicalizedLocale, currentMessageLocale, messageRegistry, shortLocale, verifiedLocale } from "./intl/message_intl";
 import { fixedTexts as english, paramMessages as englishParams } from "./intl/messages_en";
 import { MessageLookup } from "./intl/message_lookup";
-import { _findExact, initializeMessagesNow, messageLibraryFor } from "./messages_all";
+import { _findExact, initializeMessagesNow, loadAllTables, messageLibraryFor, tableNames } from "./messages_all";
+
+const englishEntries = () => _findExact("en")!.messages.entries();
 
 afterEach(async () => {
   await S.load("en");
@@ -174,23 +176,44 @@ describe("English fallback", () => {
     expect(S.current[key]).toBe(english);
   });
 
-  it("before the English table is here, a lacked text is empty, then drawn again in English", async () => {
-    // A fresh catalogue, as a start in Chinese has it: no English fetched yet.
+  it("a start in another language shows the texts its table lacks in English without fetching the English table", async () => {
+    // A fresh catalogue, as a start in Chinese has it: no English fetched.
     vi.resetModules();
     const fresh = await import("./l10n");
     const all = await import("./messages_all");
     await fresh.S.load("zh_CN");
-    expect(all.isTableLoaded("en")).toBe(false);
     // One table is enough for every text to have its getter, the lacked ones too.
     const { messageKeys } = await import("./message_keys");
     expect(messageKeys.filter((k) => Object.getOwnPropertyDescriptor(fresh.S.prototype, k) === undefined)).toEqual([]);
-    // A text the table holds needs no English.
     expect(fresh.S.current.home_connect).toBe(all._findExact("zh_CN")!.fixedText("home_connect"));
+    expect(fresh.S.current.vpn_setting_help_common_faq2).toBe(english.vpn_setting_help_common_faq2);
     expect(all.isTableLoaded("en")).toBe(false);
+  });
+
+  it("a text no table here holds is empty until the English table, fetched for it, arrives; then it is drawn again", async () => {
+    vi.resetModules();
+    const fresh = await import("./l10n");
+    const all = await import("./messages_all");
+    const intl = await import("./intl/message_intl");
+    const lookup = await import("./intl/message_lookup");
+    await fresh.S.load("zh_CN");
+    // A table without the key, and the key not among those known to be lacked.
+    intl.messageRegistry.set("xx", new lookup.MessageLookup("xx", lookup.MessageLookup._notInlinedMessages({}, englishParams)));
+    await fresh.S.load("xx");
     const seen: string[] = [];
-    const stop = autorun(() => void seen.push(fresh.S.current.vpn_setting_help_common_faq2));
-    await vi.waitFor(() => expect(seen).toEqual(["", english.vpn_setting_help_common_faq2]));
+    const stop = autorun(() => void seen.push(fresh.S.current.home_connect));
+    await vi.waitFor(() => expect(seen).toEqual(["", english.home_connect]));
+    expect(all.isTableLoaded("en")).toBe(true);
     stop();
+  });
+
+  it("has at hand exactly the English texts of the keys the tables lack", async () => {
+    await loadAllTables();
+    const { lackedKeysEnglish } = await import("./intl/lacked_english");
+    const lacked = new Set<string>();
+    for (const name of tableNames) for (const [key] of englishEntries()) if (name !== "en" && !_findExact(name)!.messages.has(key)) lacked.add(key);
+    expect(Object.keys(lackedKeysEnglish).sort()).toEqual([...lacked].sort());
+    for (const [key, text] of Object.entries(lackedKeysEnglish)) expect(text).toBe(_findExact("en")!.messages.get(key)!());
   });
 
   it("keeps an empty text empty; only a missing entry falls back", async () => {

@@ -5,19 +5,23 @@ import type { FixedKey, MessageKey } from "./message_keys";
 import { Locale } from "./locale";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
 import { initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tablesFetched } from "./messages_all";
+import { lackedKeysEnglish } from "./intl/lacked_english";
 
 export { Locale } from "./locale";
 export { currentMessageLocale } from "./intl/message_intl";
 export type { MessageKey } from "./message_keys";
 
 /**
- * The English text, which answers for every key another table lacks. Until
- * the English table is here the text is empty and the table is fetched; the
- * views that showed it are drawn again once it arrives.
+ * The English text, which answers for every key another table lacks: the
+ * keys the tables are known to lack have theirs at hand; for any other, until
+ * the English table is here, the text is empty and the table is fetched, and
+ * the views that showed it are drawn again once it arrives.
  */
 function englishDefault(key: MessageKey, args: readonly unknown[]): string {
   const english = messageLibraryFor("en");
   if (english) return english.messages.messages.get(key)!(...args);
+  const known = lackedKeysEnglish[key as FixedKey];
+  if (known !== undefined) return known;
   tablesFetched();
   initializeMessages("en").catch((e: unknown) => console.error("the English texts could not be loaded:", e));
   return "";

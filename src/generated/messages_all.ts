@@ -1,8 +1,8 @@
 // The message index: which tables exist and how a locale name registers one.
 // Every table, English too, is a chunk of its own, fetched the first time its
 // language is loaded and kept for the run. English answers for the keys
-// another table lacks; a start in another language fetches it once the first
-// page takes input.
+// another table lacks: their texts are at hand (intl/lacked_english.ts), so a
+// start in another language fetches its own table only.
 import { observable, runInAction } from "mobx";
 import type { MessageLibrary, MessageLookup } from "./intl/message_lookup";
 import { canonicalizedLocale, messageRegistry, verifiedLocale } from "./intl/message_intl";

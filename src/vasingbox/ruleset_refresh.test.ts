@@ -168,6 +168,24 @@ describe("a start's rule-set check", () => {
     expect(alert.mock.calls[0]![0]).toMatch(/^initialize rule-set: open .*\/ruleset\/geosite-google\.srs: no such file or directory$/);
   });
 
+  it("waits for the files being fetched ahead, so that none is replaced once the core may start", async () => {
+    await fetch(`${service.apiUrls[0]}__test/delay`, { method: "POST", body: JSON.stringify({ path: "/rule-set/", ms: 80 }) });
+    const box = boxIn(dir);
+    const events: string[] = [];
+    const replace = files.replace.bind(files);
+    vi.spyOn(files, "replace").mockImplementation(async (from, to) => {
+      await replace(from, to);
+      events.push(`replace ${to}`);
+    });
+    box.fetchRuleSetsAhead();
+    expect(await box.ruleSetsReady(config)).toBe(true);
+    events.push("ready");
+    // Nothing is left under way: a refresh now shares nothing and finds every file fresh.
+    await box.updateRulesetFilesIfNeeded();
+    expect(events.at(-1)).toBe("ready");
+    expect(new Set(events.filter((e) => e !== "ready")).size).toBe(events.length - 1);
+  });
+
   it("is not asked where the core has no working directory of the app's (desktop)", async () => {
     await service.setHostDown(1, true);
     expect(await boxIn("").ruleSetsReady(config)).toBe(true);

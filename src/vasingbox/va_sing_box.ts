@@ -16,7 +16,7 @@ import { storedServerList, type ServerListSource } from "./server_list_source";
 import type { OutboundDelayItem } from "./outbound_delay_item";
 import * as delays from "./va_delay_tests";
 import * as groups from "./va_group_control";
-import { fetchMissingRuleSets, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
+import { fetchMissingRuleSets, kRuleSetStartWaitMs, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { startReport } from "./start_report";
 import { controlApiClient, freshControlSecret, pageOrigin } from "./control_api_access";
@@ -346,6 +346,14 @@ export class VASingBox {
     if (!dir) return true;
     let reason: string;
     try {
+      // Files being fetched ahead land first (within the start's wait): two
+      // downloads of one file would race, and one could be replaced under the starting core.
+      const running = this.ruleSetRefresh;
+      if (running) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([running, new Promise((r) => (timer = setTimeout(r, kRuleSetStartWaitMs)))]);
+        clearTimeout(timer);
+      }
       const missing = await fetchMissingRuleSets(this.files, config);
       if (missing.length === 0) return true;
       reason = `initialize rule-set: open ${dir}/ruleset/${missing[0]}: no such file or directory`;
@@ -355,9 +363,12 @@ export class VASingBox {
     SignoutAlertWidget.show(reason, S.current.common_ok, S.current.common_tip, { showLeftBtn: false });
     return false;
   }
+  /** One refresh of the rule-set files at a time: a caller while one runs shares it. */
   updateRulesetFilesIfNeeded(): Promise<void> {
-    return updateRulesetFilesIfNeeded(this.files);
+    this.ruleSetRefresh ??= updateRulesetFilesIfNeeded(this.files).finally(() => (this.ruleSetRefresh = undefined));
+    return this.ruleSetRefresh;
   }
+  private ruleSetRefresh: Promise<void> | undefined;
   /**
    * Once the first page takes input: the rule-set files a first connect would
    * otherwise wait for, fetched ahead (where the core runs in the plugin's
