@@ -87,12 +87,6 @@ export function MyApp({ startLocale }: MyAppProps) {
   );
 }
 
-/**
- * What the root view sets up before its first drawing (never inside a React
- * render): design size, the route table and what the account services and
- * the home ask of the layers above them, the connection monitor, the back
- * key and the first route. Each step is idempotent.
- */
 /** Fetches the code of the page the splash will most likely open, while the splash works. */
 function prefetchLikelyFirstPage(): void {
   let page: FirstPage;
@@ -111,6 +105,12 @@ function prefetchLikelyFirstPage(): void {
   void prefetchRoutes(Routes.routers.filter((r) => r.name === name));
 }
 
+/**
+ * What the root view sets up before its first drawing (never inside a React
+ * render): design size, the route table and what the account services and
+ * the home ask of the layers above them, the connection monitor, the back
+ * key and the first route. Each step is idempotent.
+ */
 MyApp.initState = function initState(): void {
   screen.init(VAPlatform.isTV ? tvDesignSize : VAPlatform.isDesktop ? desktopDesignSize : phoneDesignSize, undefined, VAPlatform.isTV ? "fill" : VAPlatform.isDesktop ? "desktop" : "phone");
   if (typeof document !== "undefined") document.title = "";

@@ -37,13 +37,13 @@ export function tablesFetched(): number {
 
 // Told the fixed keys of each table that arrives: the ones it holds and the ones it lacks.
 const keyListeners: Array<(keys: readonly string[]) => void> = [];
+const keysOfFetched: string[][] = [];
 
 /** `listener` is called with the fixed keys of every table fetched, those here already first. */
 export function onTableKeys(listener: (keys: readonly string[]) => void): void {
   keyListeners.push(listener);
   for (const keys of keysOfFetched) listener(keys);
 }
-const keysOfFetched: string[][] = [];
 
 function fetchTable(name: string): Promise<void> {
   if (libraries.has(name)) return Promise.resolve();
