@@ -159,7 +159,15 @@ test.describe("dialogs", () => {
     await home.waitShown();
     const dialog = page.getByTestId("tv-expired-dialog");
     // When the account record lands after the TV home is up, the start-up reminder opens the dialog by itself first.
-    if (await dialog.waitFor({ state: "visible", timeout: 3000 }).then(() => true, () => false)) {
+    const remindedAtStart = await page.evaluate(async () => {
+      const va = window.__va!;
+      await va.late;
+      for (let i = 0; i < 600 && va.service.VAUser.shared.userInfo === undefined; i++) await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => requestAnimationFrame(r));
+      return va.registry.find(va.controllers!.HomePageLogic).state.expiredReminded;
+    });
+    if (remindedAtStart) {
+      await expect(dialog).toBeVisible();
       await page.keyboard.press("Enter");
       await expect(dialog).toHaveCount(0);
     }
