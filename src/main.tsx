@@ -3,13 +3,10 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my_app";
 import { buildSetting } from "./configs/build_settings";
 import { startUp } from "./start_up";
-import { holdBuildsUntilReleased } from "./vasingbox/config_build_worker";
 import { holdUntilFirstPage } from "./framework/lifecycle/first_page_gate";
 
 async function main(): Promise<void> {
-  // Configuration builds and their script engine wait for the first page to take input.
-  holdBuildsUntilReleased();
-  // So does everything else no first screen needs.
+  // What no first screen needs (configuration builds and their script engine among it) waits for the first page to take input.
   holdUntilFirstPage();
   // The test hook reaches most of the app: a chunk of its own, fetched only
   // by builds for the emulator, while the start-up steps run. The first page

@@ -2,7 +2,7 @@ import { accountReqSession } from "./account/account_req_session";
 import { passportHooks } from "./account/va_passport_hooks";
 import { VAUser } from "./account/va_user";
 import { reqSession } from "./net_req/va_req_session";
-import { buildsAllowed, buildsHeld } from "./vasingbox/config_build_worker";
+import { afterFirstPage, firstPageGateHeld } from "./framework/lifecycle/first_page_gate";
 import { tunnelHooks } from "./vasingbox/tunnel_hooks";
 
 const configBuilder = () => import("./vasingbox/generate_singbox_config");
@@ -19,16 +19,19 @@ const vpnService = async () => (await import("./vpn_serve/vpn_service")).VPNServ
 export function installServiceHooks(): void {
   reqSession.current = accountReqSession;
   VAUser.configBuilder = {
-    // Builds and the builder's chunk wait until the first page takes input.
+    // Builds, the builder's chunk and its script engine (half a megabyte of
+    // wasm) wait until the first page takes input: a new installation's first
+    // configuration then waits, showing its progress state. While they wait,
+    // whoever the first page waits for must not wait for a build (`held`).
     generateSingboxConfig: async (user, opts) => {
-      await buildsAllowed();
+      await afterFirstPage();
       return (await configBuilder()).generateSingboxConfig(user, opts);
     },
     prepare: async () => {
-      await buildsAllowed();
+      await afterFirstPage();
       await (await configBuilder()).prepareConverter();
     },
-    held: () => buildsHeld(),
+    held: () => firstPageGateHeld(),
     seal: async (text) => (await buildWorker()).sealText(text),
     unseal: async (sealed) => (await buildWorker()).unsealText(sealed),
   };

@@ -13,7 +13,6 @@ import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
-import { releaseBuilds } from "../vasingbox/config_build_worker";
 import { openFirstPageGate } from "../framework/lifecycle/first_page_gate";
 import { VASingBox } from "../vasingbox/va_sing_box";
 import { firstPageRoute, likelyFirstPage, type FirstPage } from "../pages/splash/first_page";
@@ -147,9 +146,8 @@ MyApp.prefetchPages = (): void =>
   prefetchAfterFirstPage(
     navigators.root,
     () => {
-      // With the first page taking input, configuration builds (and their script engine) may start too,
-      // and what a first connect would wait for is fetched ahead.
-      releaseBuilds();
+      // With the first page taking input, what waited for it may run (configuration builds and their
+      // script engine among it), and what a first connect would wait for is fetched ahead.
       openFirstPageGate();
       VASingBox.shared.fetchRuleSetsAhead();
       return [mainViewFacilities, ...Routes.routers, ...signInSheetRoutes];

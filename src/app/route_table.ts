@@ -2,15 +2,15 @@ import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigatio
 import { Routes } from "../pages/routes";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
 
-/** A main page's code together with the pieces its views ask for (one chunk the phone's and the desktop's main pages share). */
-function mainPage<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([page, import("./main_view_facilities").then((m) => m.registerMainViewFacilities())]).then(([m]) => m);
+/** A page's code together with the pieces its views ask for, registered before it builds. */
+function withPieces<T>(page: Promise<T>, pieces: Promise<void>): Promise<T> {
+  return Promise.all([page, pieces]).then(([m]) => m);
 }
 
-/** The TV main page's code with the one piece its home asks for (the upgrade check). */
-function tvMainPage<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([page, import("./upgrade_facility").then((m) => m.registerUpgradeFacility())]).then(([m]) => m);
-}
+/** What the phone's and the desktop's main pages ask for (one chunk they share). */
+const mainViewPieces = () => import("./main_view_facilities").then((m) => m.registerMainViewFacilities());
+/** The one piece the TV main page's home asks for: the upgrade check. */
+const tvMainPieces = () => import("./upgrade_facility").then((m) => m.registerUpgradeFacility());
 
 /** A TV page's touch-pad rows, learnt with its code (the TV front end is a chunk of its own). */
 function tvRows(which: "learnLoginRow" | "learnAccountLoginRow" | "learnMainRows"): Promise<void> {
@@ -37,10 +37,10 @@ function buildRouters(): RouteDef[] {
   return [
     vaSplashRoute,
     lazyRoute("/privacy", () => import("../pages/splash/va_privacy_policy_page").then((m) => m.vaPrivacyPolicyRoute)),
-    lazyRoute("/mainTabbarView", () => mainPage(import("../pages/main_tab_view/main_tab_view_page")).then((m) => m.mainTabViewRoute)),
-    lazyRoute("/TVMainPage", () => tvMainPage(Promise.all([import("../TV/tvmain/tv_main_page"), import("./tv_tabs").then((m) => m.loadTvTabs()), tvRows("learnMainRows")])).then(([m]) => m.tvMainRoute)),
-    lazyRoute("/tvLoginPage", () => Promise.all([import("../TV/login/login_page"), tvRows("learnLoginRow")]).then(([m]) => m.tvLoginRoute)),
-    lazyRoute("/tvAccountLoginPage", () => Promise.all([import("../TV/account_login/account_login_page"), tvRows("learnAccountLoginRow")]).then(([m]) => m.tvAccountLoginRoute)),
+    lazyRoute("/mainTabbarView", () => withPieces(import("../pages/main_tab_view/main_tab_view_page"), mainViewPieces()).then((m) => m.mainTabViewRoute)),
+    lazyRoute("/TVMainPage", () => withPieces(import("../TV/tvmain/tv_main_page"), Promise.all([tvMainPieces(), import("./tv_tabs").then((m) => m.loadTvTabs()), tvRows("learnMainRows")]).then(() => undefined)).then((m) => m.tvMainRoute)),
+    lazyRoute("/tvLoginPage", () => withPieces(import("../TV/login/login_page"), tvRows("learnLoginRow")).then((m) => m.tvLoginRoute)),
+    lazyRoute("/tvAccountLoginPage", () => withPieces(import("../TV/account_login/account_login_page"), tvRows("learnAccountLoginRow")).then((m) => m.tvAccountLoginRoute)),
     lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
     lazyRoute("/share", () => import("../pages/share/share_page").then((m) => m.shareRoute)),
     lazyRoute("/nodesList", () => import("../pages/node_list/node_list_page").then((m) => m.nodeListRoute)),
@@ -54,7 +54,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/setPwdAndEmail", () => import("../pages/set_pwd_and_email/set_pwd_and_email_page").then((m) => m.setPwdAndEmailRoute)),
     lazyRoute("/debugPage", () => import("../pages/app_setting/app_setting_page").then((m) => m.appSettingRoute)),
     lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
-    lazyRoute("/home", () => mainPage(import("../pages/home/home_page")).then((m) => m.homeRoute)),
+    lazyRoute("/home", () => withPieces(import("../pages/home/home_page"), mainViewPieces()).then((m) => m.homeRoute)),
     lazyRoute("/mine", () => import("../pages/mine/mine_page").then((m) => m.minePageRoute)),
     lazyRoute("/memberShipRule", () => import("../pages/reward/rule/member_ship_rule_page").then((m) => m.memberShipRuleRoute)),
     lazyRoute("/vpnSetting", () => import("../pages/vpn_setting/vpn_setting_page").then((m) => m.vpnSettingRoute)),
@@ -71,7 +71,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
     lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
     lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
-    lazyRoute("/winMainTabbarView", () => mainPage(import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page")).then((m) => m.winMainTabbarViewRoute)),
+    lazyRoute("/winMainTabbarView", () => withPieces(import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page"), mainViewPieces()).then((m) => m.winMainTabbarViewRoute)),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
     lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     lazyRoute("/rewardRule", () => import("../pages/reward/rule/rule_page").then((m) => m.rewardRuleRoute)),

@@ -1,6 +1,7 @@
 // The page's handle on the build worker: one worker for the run, requests
 // matched to replies by id. Where no worker can run (Node, the unit tests,
 // a worker that failed to load) the same work runs in this thread.
+import { afterFirstPage } from "../framework/lifecycle/first_page_gate";
 import { yieldToPage } from "../utils/page_chunks";
 import { withControlApiAccess } from "./control_api_access";
 import type { AssetSources, BuildJob, BuildOutcome } from "./singbox_config_builder";
@@ -14,36 +15,6 @@ export type BuildReply = { id: number; ok: true; value: unknown } | { id: number
 
 let worker: Worker | null | undefined;
 
-// Builds (and the script engine they fetch, half a megabyte of wasm) wait for
-// the first page to take input when the start asks for that: a new
-// installation's first configuration then waits, showing its progress state.
-let gate: Promise<void> = Promise.resolve();
-let openGate: (() => void) | undefined;
-
-/** Start-up: builds wait until `releaseBuilds`. */
-export function holdBuildsUntilReleased(): void {
-  if (openGate) return;
-  held = true;
-  gate = new Promise<void>((resolve) => (openGate = resolve));
-}
-
-/** The first page takes input: builds may start. */
-export function releaseBuilds(): void {
-  openGate?.();
-  held = false;
-}
-
-let held = false;
-
-/** Settles once builds may start. */
-export function buildsAllowed(): Promise<void> {
-  return gate;
-}
-
-/** True while builds wait for the first page: whoever the first page waits for must not wait for a build. */
-export function buildsHeld(): boolean {
-  return held;
-}
 let nextId = 1;
 const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
@@ -108,10 +79,11 @@ async function inWorkerOrHere<T>(request: BuildRequest, here: () => Promise<T>):
 
 /**
  * Builds `job`: in the worker, or in this thread with `local` sources (a
- * test's own assets or shuffle, which cannot cross to a worker).
+ * test's own assets or shuffle, which cannot cross to a worker). Like the
+ * script engine, it waits for the first page to take input.
  */
 export async function runBuild(job: BuildJob, local?: { sources?: AssetSources; random?: () => number }): Promise<BuildOutcome> {
-  await gate;
+  await afterFirstPage();
   const here = async () => (await builderHere()).buildConfiguration(job, local?.sources, local?.random);
   return local ? here() : inWorkerOrHere({ op: "build", job }, here);
 }
@@ -137,7 +109,7 @@ export function withControlApiAccessOffThread(text: string, secret: string, orig
 
 /** Starts the worker and its script engine ahead of the first build. */
 export async function warmUpBuilder(): Promise<void> {
-  await gate;
+  await afterFirstPage();
   await inWorkerOrHere({ op: "warm" }, async () => {
     await (await import("./script_engine")).javascriptRuntime();
   });
