@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { appBuildSettings, loadBuildSettings } from "./scripts/build_settings";
 import { sbinAssetsPlugin } from "./scripts/encipher_assets";
 import { vaAssetsPlugin } from "./scripts/va_assets_plugin";
+import { laterTextsPlugin } from "./scripts/later_texts_plugin";
 
 const settings = loadBuildSettings();
 
@@ -50,8 +51,34 @@ function axiosWithoutFetchAdapterPlugin(): Plugin {
   };
 }
 
+/**
+ * What a start runs before its first input: the initial script and the pages
+ * a start can open first, with the pieces their routes load alongside (see
+ * src/app/route_table.ts). The texts these can show come with each language's
+ * table; the others are fetched once the first page takes input.
+ */
+const startModules = [
+  "src/main.tsx",
+  "src/pages/splash/va_privacy_policy_page.tsx",
+  "src/pages/splash/ip_ban_page.tsx",
+  "src/pages/main_tab_view/main_tab_view_page.tsx",
+  "src/pages/home/home_page.tsx",
+  "src/desktop/win_main_tabbar_view/win_main_tabbar_view_page.tsx",
+  "src/app/main_view_facilities.ts",
+  "src/app/upgrade_facility.ts",
+  "src/app/tv_front_end_setup.ts",
+  "src/TV/login/login_page.tsx",
+  "src/TV/login/login_remote_row.ts",
+  "src/TV/tvmain/tv_main_page.tsx",
+  "src/TV/tvmain/tv_main_remote_row.ts",
+  "src/app/tv_tabs.ts",
+  "src/TV/tv_home/tv_home_page.tsx",
+  "src/TV/tv_home/tv_home_logic.ts",
+  "src/TV/t_v_search/tv_sel_node/tv_sel_node_remote_row.ts",
+];
+
 export default defineConfig({
-  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin(), hashedFaviconPlugin(), axiosWithoutFetchAdapterPlugin()],
+  plugins: [react(), vaAssetsPlugin(), sbinAssetsPlugin(), hashedFaviconPlugin(), axiosWithoutFetchAdapterPlugin(), laterTextsPlugin({ startModules })],
   // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   define: {

@@ -4,7 +4,7 @@
 import type { FixedKey, MessageKey } from "./message_keys";
 import { Locale } from "./locale";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
-import { initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tablesFetched } from "./messages_all";
+import { awaitingLaterText, initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tablesFetched } from "./messages_all";
 import { lackedKeysEnglish } from "./intl/lacked_english";
 
 export { Locale } from "./locale";
@@ -19,7 +19,9 @@ export type { MessageKey } from "./message_keys";
  */
 function englishDefault(key: MessageKey, args: readonly unknown[]): string {
   const english = messageLibraryFor("en");
-  if (english) return english.messages.messages.get(key)!(...args);
+  const entry = english?.messages.messages.get(key);
+  if (entry) return entry(...args);
+  if (english) return awaitingLaterText("en", key) ? "" : key;
   const known = lackedKeysEnglish[key as FixedKey];
   if (known !== undefined) return known;
   tablesFetched();
@@ -30,8 +32,12 @@ function englishDefault(key: MessageKey, args: readonly unknown[]): string {
 // Every read looks the text up afresh (and reads the observable current
 // locale), so views that show it redraw on a language switch.
 function message(key: MessageKey, args: readonly unknown[] = []): string {
-  const entry = currentTable()?.messages.get(key);
-  return entry ? entry(...args) : englishDefault(key, args);
+  const table = currentTable();
+  const entry = table?.messages.get(key);
+  if (entry) return entry(...args);
+  // A text of the table's later part, read before that part arrived: empty until it does.
+  if (table && awaitingLaterText(table.localeName, key)) return "";
+  return englishDefault(key, args);
 }
 
 /** Locale name as the tables know it: "en", "zh_CN", "zh_Hant_HK". */

@@ -59,11 +59,22 @@ export type FixedTexts = Partial<Record<FixedKey, string>>;
 /** One language's table: its locale name and the map from key to entry, in key order. */
 export class MessageLookup {
   readonly localeName: string;
-  readonly messages: ReadonlyMap<string, MessageFn>;
+  private entries: ReadonlyMap<string, MessageFn>;
 
   constructor(localeName: string, messages: ReadonlyMap<string, MessageFn>) {
     this.localeName = localeName;
-    this.messages = messages;
+    this.entries = messages;
+  }
+
+  get messages(): ReadonlyMap<string, MessageFn> {
+    return this.entries;
+  }
+
+  /** Takes in fixed texts that came after the table (its later part), in key order with the rest. */
+  addFixedTexts(fixed: FixedTexts): void {
+    const merged = new Map(this.entries);
+    for (const [key, value] of Object.entries(fixed)) if (value !== undefined) merged.set(key, simpleMessage(value));
+    this.entries = new Map([...merged].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   }
 
   /** The stored text of a fixed-text entry, or undefined (absent, or parametrised). */
