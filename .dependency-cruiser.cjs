@@ -48,7 +48,7 @@ const knownUpward = [];
 const explainedCircles = [
   ["account", ["va_user", "va_passport"], "a first start signs the device in through the passport"],
   ["net_req", ["va_interceptors", "va_req_service", "va_req_utils"], "the interceptors re-send through the client"],
-  ["vasingbox", ["va_sing_box", "va_group_control", "va_delay_tests", "start_report"], "the engine's tasks, each handed the engine (they import its type only)"],
+  ["vasingbox", ["va_sing_box", "engine_tasks", "va_group_control", "va_delay_tests", "start_report"], "the engine's tasks, fetched on first use and each handed the engine (they import its type only)"],
   ["vasingbox", ["va_sing_box", "vpn_manager"], "the engine starts by the chosen server and mode; choosing a server tells the engine whether it is the smart one"],
   ["pages", ["home/home_page_logic", "node_list/node_list_logic"], "the home holds the list controller; the list acts through the home"],
   ["pages", ["advanced_setting/advanced_setting_logic", "detour_setting/detour_setting_logic"], "the advanced page shows the detour choice; the detour page refreshes that row"],

@@ -6,6 +6,7 @@
 import axios, { type AxiosInstance } from "axios";
 import { buildSetting } from "../configs/build_settings";
 import type { CoreFiles } from "../platform/core_files";
+import { kRuleSetStartWaitMs } from "./ruleset_wait";
 
 export type RuleSetCollection = "geosite" | "geoip";
 
@@ -92,7 +93,7 @@ async function missingOf(files: CoreFiles, names: readonly string[]): Promise<st
   return missing;
 }
 
-export const kRuleSetStartWaitMs = 10_000;
+export { kRuleSetStartWaitMs };
 
 /**
  * Before a start: downloads the rule-set files the configuration needs and

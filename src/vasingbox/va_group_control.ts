@@ -3,10 +3,8 @@
 // selection and fallback. Nothing here reports to the user: a core that does
 // not answer leaves its selections as they were.
 import { VAPlatform } from "../utils/va_platform";
-import { loadTimeZoneCountries, timeZone } from "../platform/time_zone";
+import { loadTimeZoneCountries } from "../platform/time_zone";
 import { ConnectMode } from "./connect_mode";
-import { findCountry } from "./country_table";
-import { serverTag } from "./server_tag";
 import { isCNNetworkOk, lsIsNetworkOk, vaFetchDelay } from "./va_delay_tests";
 import { probeAddresses } from "./probe_addresses";
 import type { VASingBox } from "./va_sing_box";
@@ -55,36 +53,6 @@ async function quietly(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/**
- * The tag to select in "proxy-select": the chosen server's, or for the smart
- * server the first server of the time zone's country, else of Japan for an
- * Asian country and of the United States for any other. "" in a mainland-China
- * zone, where the groups pick by fallback instead.
- *
- * Countries are compared without regard to case: the service lists them in
- * upper case ("JP") while the tags use lower case.
- */
-export function getRealIP(box: VASingBox): string {
-  try {
-    const node = box.vpnManager.curNode;
-    if (node.ip) return serverTag(node);
-    if (box.isCNTimeZone) return "";
-    const code = timeZone.countryCode();
-    if (!code) return "";
-    const nodes = box.serverList.allNodes;
-    const firstOf = (country: string) => nodes.find((n) => String(n.country ?? "").toLowerCase() === country);
-    const local = firstOf(code.toLowerCase());
-    if (local?.ip) return serverTag({ country: code, ip: local.ip });
-    const entry = findCountry(code);
-    if (!entry) return "";
-    const fallback = entry.continent === "Asia" ? "jp" : "us";
-    const pick = firstOf(fallback);
-    return pick?.ip ? serverTag({ country: fallback, ip: pick.ip }) : "";
-  } catch {
-    return "";
-  }
-}
-
 /** Brings the core's groups in line with the chosen server and mode; false when a needed step failed. */
 export async function vaSwitchModeAndNode(box: VASingBox): Promise<boolean> {
   if (box.closeAllConnectsWhenSwitching) {
@@ -96,7 +64,7 @@ export async function vaSwitchModeAndNode(box: VASingBox): Promise<boolean> {
     await quietly(async () => {
       // The zone's country picks the server; its table comes after the first page.
       await loadTimeZoneCountries().catch((e: unknown) => console.warn("time-zone table not loaded:", e));
-      const tag = getRealIP(box);
+      const tag = box.getRealIP();
       if (tag) await box.selectProxy("proxy-select", tag);
     });
     await box.selectProxy("cn3", manager.curMode === ConnectMode.global ? "proxy" : "direct");

@@ -14,13 +14,16 @@ import { coreFiles, type CoreFiles } from "../platform/core_files";
 import { CancelToken } from "../net_req/va_req_service";
 import { storedServerList, type ServerListSource } from "./server_list_source";
 import type { OutboundDelayItem } from "./outbound_delay_item";
-import * as delays from "./va_delay_tests";
-import * as groups from "./va_group_control";
-import { fetchMissingRuleSets, kRuleSetStartWaitMs, updateRulesetFilesIfNeeded } from "./ruleset_refresh";
+import type { FetchDelayOptions } from "./va_delay_tests";
+import type { Proxies } from "./va_group_control";
+import { kRuleSetStartWaitMs } from "./ruleset_wait";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
-import { startReport } from "./start_report";
 import { controlApiClient, freshControlSecret, pageOrigin } from "./control_api_access";
-import { withControlApiAccessOffThread } from "./config_build_worker";
+import { findCountry } from "./country_table";
+import { serverTag } from "./server_tag";
+
+/** What the engine does beyond holding its settings: a chunk of its own (engine_tasks.ts). */
+const tasks = () => import("./engine_tasks");
 
 export { CancelToken } from "../net_req/va_req_service";
 
@@ -251,7 +254,7 @@ export class VASingBox {
 
   async vaStartService(config: string): Promise<boolean> {
     this.controlSecret = freshControlSecret();
-    config = await withControlApiAccessOffThread(config, this.controlSecret, pageOrigin());
+    config = await (await tasks()).withControlApiAccessOffThread(config, this.controlSecret, pageOrigin());
     const smart = isSmartNode(this.vpnManager.curNode);
     const ok = (await this.ruleSetsReady(config)) && (await this._platform.startService(config, smart));
     setTimeout(() => void this.postStartSelection(ok), kPostStartDelayMs);
@@ -303,38 +306,65 @@ export class VASingBox {
     });
   }
 
-  vaSwitchModeAndNode(): Promise<boolean> {
-    return groups.vaSwitchModeAndNode(this);
+  async vaSwitchModeAndNode(): Promise<boolean> {
+    return (await tasks()).vaSwitchModeAndNode(this);
   }
+  /**
+   * The tag to select in "proxy-select": the chosen server's, or for the smart
+   * server the first server of the time zone's country, else of Japan for an
+   * Asian country and of the United States for any other. "" in a mainland-China
+   * zone, where the groups pick by fallback instead.
+   *
+   * Countries are compared without regard to case: the service lists them in
+   * upper case ("JP") while the tags use lower case.
+   */
   getRealIP(): string {
-    return groups.getRealIP(this);
+    try {
+      const node = this.vpnManager.curNode;
+      if (node.ip) return serverTag(node);
+      if (this.isCNTimeZone) return "";
+      const code = timeZone.countryCode();
+      if (!code) return "";
+      const nodes = this.serverList.allNodes;
+      const firstOf = (country: string) => nodes.find((n) => String(n.country ?? "").toLowerCase() === country);
+      const local = firstOf(code.toLowerCase());
+      if (local?.ip) return serverTag({ country: code, ip: local.ip });
+      const entry = findCountry(code);
+      if (!entry) return "";
+      const fallback = entry.continent === "Asia" ? "jp" : "us";
+      const pick = firstOf(fallback);
+      return pick?.ip ? serverTag({ country: fallback, ip: pick.ip }) : "";
+    } catch {
+      return "";
+    }
   }
-  _switchProxyIfNeed(): Promise<void> {
-    return groups.switchProxyIfNeed(this);
+  async _switchProxyIfNeed(): Promise<void> {
+    return (await tasks()).switchProxyIfNeed(this);
   }
-  _vaStartAllTask(): Promise<void> {
-    return groups.vaStartAllTask(this);
+  async _vaStartAllTask(): Promise<void> {
+    return (await tasks()).vaStartAllTask(this);
   }
-  _vaAutoSelectGroup(proxies: groups.Proxies, tag: string): Promise<void> {
-    return groups.vaAutoSelectGroup(this, proxies, tag);
+  async _vaAutoSelectGroup(proxies: Proxies, tag: string): Promise<void> {
+    return (await tasks()).vaAutoSelectGroup(this, proxies, tag);
   }
-  _vaFallbackGroup(proxies: groups.Proxies, tag: string): Promise<void> {
-    return groups.vaFallbackGroup(this, proxies, tag);
+  async _vaFallbackGroup(proxies: Proxies, tag: string): Promise<void> {
+    return (await tasks()).vaFallbackGroup(this, proxies, tag);
   }
-  vaFetchDelay(tag: string, opts?: delays.FetchDelayOptions): Promise<number | undefined> {
-    return delays.vaFetchDelay(this, tag, opts);
+  async vaFetchDelay(tag: string, opts?: FetchDelayOptions): Promise<number | undefined> {
+    return (await tasks()).vaFetchDelay(this, tag, opts);
   }
-  vaTestDelay(tag: string, { timeout }: { timeout?: number } = {}): Promise<Record<string, number>> {
-    return delays.vaTestDelay(this, tag, timeout);
+  async vaTestDelay(tag: string, { timeout }: { timeout?: number } = {}): Promise<Record<string, number>> {
+    return (await tasks()).vaTestDelay(this, tag, timeout);
   }
-  vaTestAllProxies(tags: readonly string[], { timeout }: { timeout?: number } = {}): Promise<OutboundDelayItem[]> {
-    return delays.vaTestAllProxies(this, tags, timeout);
+  async vaTestAllProxies(tags: readonly string[], { timeout }: { timeout?: number } = {}): Promise<OutboundDelayItem[]> {
+    return (await tasks()).vaTestAllProxies(this, tags, timeout);
   }
-  lsIsNetworkOk(url: string, { timeout }: { timeout?: number } = {}): Promise<boolean> {
-    return delays.lsIsNetworkOk(this, url, timeout);
+  async lsIsNetworkOk(url: string, { timeout }: { timeout?: number } = {}): Promise<boolean> {
+    return (await tasks()).lsIsNetworkOk(this, url, timeout);
   }
   async isCNNetworkOk(): Promise<boolean> {
-    return delays.isCNNetworkOk(this, await this.accountCheckUrls());
+    const [t, urls] = await Promise.all([tasks(), this.accountCheckUrls()]);
+    return t.isCNNetworkOk(this, urls);
   }
   /**
    * The core refuses a configuration whose rule-set files are missing: fetch
@@ -354,7 +384,7 @@ export class VASingBox {
         await Promise.race([running, new Promise((r) => (timer = setTimeout(r, kRuleSetStartWaitMs)))]);
         clearTimeout(timer);
       }
-      const missing = await fetchMissingRuleSets(this.files, config);
+      const missing = await (await tasks()).fetchMissingRuleSets(this.files, config);
       if (missing.length === 0) return true;
       reason = `initialize rule-set: open ${dir}/ruleset/${missing[0]}: no such file or directory`;
     } catch (e) {
@@ -365,21 +395,25 @@ export class VASingBox {
   }
   /** One refresh of the rule-set files at a time: a caller while one runs shares it. */
   updateRulesetFilesIfNeeded(): Promise<void> {
-    this.ruleSetRefresh ??= updateRulesetFilesIfNeeded(this.files).finally(() => (this.ruleSetRefresh = undefined));
+    this.ruleSetRefresh ??= tasks()
+      .then((t) => t.updateRulesetFilesIfNeeded(this.files))
+      .finally(() => (this.ruleSetRefresh = undefined));
     return this.ruleSetRefresh;
   }
   private ruleSetRefresh: Promise<void> | undefined;
   /**
-   * Once the first page takes input: the rule-set files a first connect would
-   * otherwise wait for, fetched ahead (where the core runs in the plugin's
-   * working directory).
+   * Once the first page takes input: what a first connect would otherwise
+   * wait for, fetched ahead: the engine's tasks' code, and the rule-set files
+   * (where the core runs in the plugin's working directory).
    */
   fetchRuleSetsAhead(): void {
+    // The engine's tasks too: a first connect would wait for their code.
+    void this.guarded(tasks);
     if (!this.workingDir) return;
     void this.guarded(() => this.updateRulesetFilesIfNeeded());
   }
-  startReport(): Promise<void> {
-    return startReport(this);
+  async startReport(): Promise<void> {
+    return (await tasks()).startReport(this);
   }
 
   private async guarded(step: () => Promise<unknown>): Promise<void> {

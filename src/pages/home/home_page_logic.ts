@@ -21,7 +21,6 @@ import { VALogEvent } from "../../utils/va_log_event";
 import { VAPlatform } from "../../utils/va_platform";
 import { VaRecall } from "../../account/va_recall";
 import { probeAddresses } from "../../vasingbox/probe_addresses";
-import { lsIsNetworkOk } from "../../vasingbox/va_delay_tests";
 import { kSystemProxyKey, VASingBox } from "../../vasingbox/va_sing_box";
 import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
@@ -76,7 +75,7 @@ export class HomePageLogic extends Controller {
   reviewService: InAppReview = inAppReview;
   speedTestStarted = 0;
   /** Whether an address answers through the core's direct outbound. */
-  networkProbe: (url: string) => Promise<boolean> = (url) => lsIsNetworkOk(VASingBox.shared, url);
+  networkProbe: (url: string) => Promise<boolean> = (url) => VASingBox.shared.lsIsNetworkOk(url);
   /** The tunnel plugin, asked whether its service runs. */
   pluginChannel = new MethodChannel("SingBoxPlugin");
 
