@@ -39,7 +39,7 @@ describe("the request client's session is the current user record and passport",
     ["goTvLoginPage, through the passport's hook", () => reqSession.current.goTvLoginPage(), passportHooks, "goTvLoginPage", []],
   ] as const)("%s", async (_label, call, owner, method, args) => {
     // Spied after start-up filled the slot: the session looks the target up when called.
-    const target = vi.spyOn(owner as Record<string, () => Promise<unknown>>, method).mockResolvedValue(undefined);
+    const target = vi.spyOn(owner as unknown as Record<string, () => Promise<unknown>>, method).mockResolvedValue(undefined);
     await call();
     expect(target).toHaveBeenCalledWith(...args);
   });

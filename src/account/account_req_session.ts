@@ -1,5 +1,5 @@
 import type { VAReqSession } from "../net_req/va_req_session";
-import { VAPassport } from "./va_passport";
+import { passport } from "./passport_on_demand";
 import { passportHooks } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 
@@ -24,9 +24,9 @@ export const accountReqSession: VAReqSession = {
     return VAUser.shared.userInfo?.userName ?? "";
   },
   saveUserInfo: () => VAUser.shared.saveUserInfo(),
-  login: () => VAPassport.shared.login(),
-  signOut: () => VAPassport.shared.signOut({ callApi: false }),
-  refreshTokenOutcome: (userId) => VAPassport.shared.refreshTokenOutcome(userId),
+  login: async () => (await passport()).login(),
+  signOut: async () => (await passport()).signOut({ callApi: false }),
+  refreshTokenOutcome: async (userId) => (await passport()).refreshTokenOutcome(userId),
   closeVPN: () => passportHooks.closeVPN(),
   goTvLoginPage: () => passportHooks.goTvLoginPage(),
   rebuildConfig: (nodeListText) =>

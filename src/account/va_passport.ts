@@ -15,33 +15,18 @@ import { VALanguageUtils } from "../utils/va_language_utils";
 import { VALoading } from "../utils/va_loading";
 import { VAPlatform } from "../utils/va_platform";
 import { VAToast } from "../utils/va_toast";
-import { passportHooks } from "./va_passport_hooks";
+import { kSheetTag, passportHooks, type SignInSheetOpener } from "./va_passport_hooks";
 import { VAUser } from "./va_user";
 import { createElement } from "react";
 import { LoadingBox } from "../framework/overlay/overlay_boxes";
 import { debugLog } from "../net_req/va_debug_log";
 
-export const kSheetTag = "kvapassport_smartdialog_tag";
+export { kSheetTag, type SignInSheetOpener } from "./va_passport_hooks";
 export const kLoadingUserConfigTag = "valoadingUserConfig";
 const SHEET_CLOSE_SETTLE_MS = 500;
 const SIGN_OUT_DELAY_MS = 2000;
 const TUNNEL_CLOSE_WAIT_MS = 3000;
 
-/**
- * The sign-in sheet: an overlay (tag "kvapassport_smartdialog_tag") with its
- * own navigator holding the login and sign-up pages. The sign-in pages
- * provide it; the flows here only open, ask and close it.
- */
-export interface SignInSheetOpener {
-  /** Opens the sheet on its sign-up page when `register`, else its login page; `onClosed` runs once, however it closed. */
-  open(o: { register: boolean; onClosed: () => void }): void;
-  /** The sheet's navigator has a current page. */
-  readonly isMounted: boolean;
-  /** Closes the sheet; resolves once it is closed. */
-  close(): Promise<void>;
-  /** Removes the sheet pages' controllers (`LoginPageLogic`, `SignupPageLogic`). */
-  disposeControllers(): void;
-}
 
 interface Pending {
   done: boolean;
@@ -127,8 +112,13 @@ export class VAPassport {
     return VAPassport._shared;
   }
 
-  /** Filled by the sign-in pages. */
-  static signInSheet: SignInSheetOpener | null = null;
+  /** Filled by the sign-in pages (held in the hooks, which load before this module). */
+  static get signInSheet(): SignInSheetOpener | null {
+    return passportHooks.signInSheet;
+  }
+  static set signInSheet(sheet: SignInSheetOpener | null) {
+    passportHooks.signInSheet = sheet;
+  }
 
   isSheetShowing = false;
   pendingLogin: Pending | undefined;

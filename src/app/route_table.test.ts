@@ -11,8 +11,12 @@ import { WinMainTabbarViewLogic } from "../desktop/win_main_tabbar_view/win_main
 
 const root = navigators.root;
 
+/** Lets the sign-in step (its code fetched on first use) and the navigation it starts run. */
 async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+  }
 }
 
 function stackOf(...names: string[]): void {

@@ -1,7 +1,7 @@
 import { navigators, type Navigator, type RouteDef } from "../framework/navigation";
 import { registry } from "../framework/registry/registry";
 import { MainTabViewLogic } from "./main_tab_view/main_tab_view_logic";
-import { VAPassport } from "../account/va_passport";
+import { passport } from "../account/passport_on_demand";
 import { VAPlatform } from "../utils/va_platform";
 
 /*
@@ -111,7 +111,7 @@ export class Routes {
   static async authToNamed<T>(name: string): Promise<T | undefined> {
     let signedIn = false;
     try {
-      signedIn = await VAPassport.shared.login();
+      signedIn = await (await passport()).login();
     } catch (e) {
       console.warn("sign-in before navigation failed", e);
     }

@@ -8,7 +8,7 @@ import { eventBus } from "../framework/events/event_bus";
 import { VAEventNames } from "../framework/events/event_names";
 import { S } from "../generated/l10n";
 import { VAUser } from "../account/va_user";
-import { VAPassport } from "../account/va_passport";
+import { passport } from "../account/passport_on_demand";
 import { VASingBox, kSystemProxyKey } from "../vasingbox/va_sing_box";
 import { ScanConfirmLoginModel } from "../net_req/models/scan_confirm_login_model";
 
@@ -153,7 +153,7 @@ export class VPNService {
       this.pendingUniversalLink = link;
       return;
     }
-    if (!(await VAPassport.shared.login())) return;
+    if (!(await (await passport()).login())) return;
     let request: ScanConfirmLoginModel | undefined;
     try {
       request = ScanConfirmLoginModel.fromLink(link);

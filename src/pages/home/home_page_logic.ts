@@ -26,7 +26,7 @@ import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
-import { VAPassport } from "../../account/va_passport";
+import { passport } from "../../account/passport_on_demand";
 import { membershipExpired, VAUser } from "../../account/va_user";
 import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
 import { CurDialog, HomePageState } from "./home_page_state";
@@ -233,7 +233,9 @@ export class HomePageLogic extends Controller {
     }
     const user = VAUser.shared;
     if (!user.isLoggedIn) {
-      void VAPassport.shared.login().catch((e: unknown) => log("sign-in failed", e));
+      void passport()
+        .then((p) => p.login())
+        .catch((e: unknown) => log("sign-in failed", e));
       st.switchState = false;
       this.update();
       return true;

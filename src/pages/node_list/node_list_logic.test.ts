@@ -379,7 +379,9 @@ describe("choosing a server", () => {
     expect(env!.logic.assertUserState()).toBe(pass);
     await vi.waitFor(() => expect(env!.home.membershipExpiredRemind).toHaveBeenCalledTimes(reminded));
     expect(env!.home.membershipExpiredRemind.mock.calls[0]?.[0]).toEqual(reminded ? { isFirstPage: false } : undefined);
-    expect(signIn).toHaveBeenCalledTimes(login);
+    // The sign-in's code is fetched on first use.
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(signIn).toHaveBeenCalledTimes(login));
   });
 });
 

@@ -23,7 +23,7 @@ import { ConnectMode } from "../../vasingbox/connect_mode";
 import { VPNManager } from "../../vasingbox/vpn_manager";
 import { VPNService } from "../../vpn_serve/vpn_service";
 import { HomePageLogic } from "../home/home_page_logic";
-import { VAPassport } from "../../account/va_passport";
+import { passport } from "../../account/passport_on_demand";
 import { membershipExpired, VAUser } from "../../account/va_user";
 import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
@@ -432,7 +432,9 @@ export class NodeListLogic extends Controller {
         .catch((e: unknown) => console.debug("expiry reminder failed:", String(e)));
       return false;
     }
-    void VAPassport.shared.login().catch((e: unknown) => console.debug("sign-in failed:", String(e)));
+    void passport()
+      .then((p) => p.login())
+      .catch((e: unknown) => console.debug("sign-in failed:", String(e)));
     return false;
   }
 

@@ -101,7 +101,7 @@ describe("NodeListPage", () => {
     await showPage(servers(20));
     fireEvent.click(screen.getByRole("button", { name: "Area 0" }));
     expect(screen.queryByRole("button", { name: "Country US" })).toBeNull();
-    expect(login).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
 
     fireEvent.click(screen.getByRole("button", { name: S.current.node_favorites }));
     expect(screen.getByText(S.current.no_favorites)).toBeTruthy();

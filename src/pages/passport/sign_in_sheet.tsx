@@ -3,7 +3,7 @@ import { defineRoute, lazyRoute } from "../../framework/navigation";
 import { overlay, type HostedNavigatorHandle } from "../../framework/overlay/overlay";
 import { registry } from "../../framework/registry/registry";
 import { isSheetMounted, SheetRoutes, signInSheetNavigator } from "./sign_in_sheet_navigator";
-import { kSheetTag, VAPassport, type SignInSheetOpener } from "../../account/va_passport";
+import { kSheetTag, passportHooks, type SignInSheetOpener } from "../../account/va_passport_hooks";
 import css from "./sign_in_sheet.module.css";
 
 function themed(build: () => ComponentType): () => ComponentType {
@@ -78,5 +78,5 @@ export class SignInSheet implements SignInSheetOpener {
 
 /** Makes the sheet the one `VAPassport.login` opens. */
 export function installSignInSheet(): void {
-  VAPassport.signInSheet ??= new SignInSheet();
+  passportHooks.signInSheet ??= new SignInSheet();
 }
