@@ -45,7 +45,10 @@ test("a password change: a wrong current password shows the service's message; t
   const account = freshAccount(emulator);
   await seedReturningUser(page, emulator, { userName: account.userName });
   await openPhoneHome(page, emulator);
-  await page.evaluate((name) => window.__va!.service.VAPassport.rememberCredentials(name, "demo-password-1"), account.userName);
+  await page.evaluate(async (name) => {
+    await window.__va!.late;
+    await window.__va!.passport!.VAPassport.rememberCredentials(name, "demo-password-1");
+  }, account.userName);
 
   const settings = await new AccountSettingPage(page).open();
   await expect(settings.passwordRow).toHaveText("Change Password");

@@ -47,7 +47,10 @@ test("an account switch whose account-info request fails connects with the new a
 
   // The switch-account entry opens the sheet over a signed-in user; the record request fails once.
   await serviceSwitch(emulator, "fail", { path: INFO, code: 500, msg: "Service busy", times: 1 });
-  await page.evaluate(() => void window.__va!.service.VAPassport.shared.login({ switchAccount: true }));
+  await page.evaluate(async () => {
+    await window.__va!.late;
+    void window.__va!.passport!.VAPassport.shared.login({ switchAccount: true });
+  });
   await sheet.waitShown();
   await sheet.signIn("switch@example.com", PASSWORD);
   await sheet.waitClosed();

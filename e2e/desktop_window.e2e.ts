@@ -130,7 +130,10 @@ test("signed out: the Notifications tab asks for a sign-in and keeps the Home ta
   const state = emulator.service.state;
   const guest = state.guestFor({ deviceId: "desktop-e2e-guest", deviceInfo: "Linux", deviceType: "11" });
   const token = state.signIn(guest, { deviceId: "desktop-e2e-guest", deviceInfo: "Linux", deviceType: "11" });
-  await page.evaluate((t) => window.__va!.service.VAPassport.shared.valoginSuccess(t, { showDialog: false }), token);
+  await page.evaluate(async (t) => {
+    await window.__va!.late;
+    await window.__va!.passport!.VAPassport.shared.valoginSuccess(t, { showDialog: false });
+  }, token);
   await expect(win.dot(2)).toBeVisible();
   // A new guest is welcomed to the free trial first; a tap on the card closes it.
   const welcome = page.getByTestId("free-trial-dialog");

@@ -101,7 +101,10 @@ test.describe("desktop", () => {
     const state = emulator.service.state;
     const device = { deviceId: "desktop-looks-guest", deviceInfo: "Linux", deviceType: "11" };
     const token = state.signIn(state.guestFor(device), device);
-    await page.evaluate((t) => window.__va!.service.VAPassport.shared.valoginSuccess(t, { showDialog: false }), token);
+    await page.evaluate(async (t) => {
+      await window.__va!.late;
+      await window.__va!.passport!.VAPassport.shared.valoginSuccess(t, { showDialog: false });
+    }, token);
     const welcome = page.getByTestId("free-trial-dialog");
     await expect(welcome).toBeVisible();
     await welcome.click();

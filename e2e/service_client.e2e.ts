@@ -14,7 +14,9 @@ test.describe("phone", () => {
 
   test("discovers the hosts, signs the device in and loads the servers", async ({ app, emulator }) => {
     const result = await app.page.evaluate(async () => {
-      const { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser } = window.__va!.service;
+      await window.__va!.late;
+      const { VAReqUtils, VAReqService, VAAllReq, VAUser } = window.__va!.service;
+      const { VAPassport } = window.__va!.passport!;
       await VAReqUtils.shared.vaInitDio();
       await VAReqService.vaGetAvailableApiAndWeb();
       const signedIn = await VAPassport.shared.firstDeviceLogin();
@@ -36,7 +38,9 @@ test.describe("phone", () => {
 
   test("a 401 is refreshed silently and the request re-sent", async ({ app, emulator }) => {
     await app.page.evaluate(async () => {
-      const { VAReqUtils, VAPassport } = window.__va!.service;
+      await window.__va!.late;
+      const { VAReqUtils } = window.__va!.service;
+      const { VAPassport } = window.__va!.passport!;
       await VAReqUtils.shared.vaInitDio();
       await VAPassport.shared.firstDeviceLogin();
     });

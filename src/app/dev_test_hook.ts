@@ -15,7 +15,6 @@ import { VASingBox } from "../vasingbox/va_sing_box";
 import type { generateSingboxConfig } from "../vasingbox/generate_singbox_config";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { VAUser } from "../account/va_user";
-import { VAPassport } from "../account/va_passport";
 import { VAReqUtils } from "../net_req/va_req_utils";
 import { VAReqService } from "../net_req/va_req_service";
 import { VAAllReq } from "../net_req/va_all_req";
@@ -45,8 +44,8 @@ export interface DevTestHook extends Partial<LateHookParts> {
   /** Device facts as start-up settled them. */
   platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
   tunnel: { VASingBox: typeof VASingBox; VPNService: typeof VPNService; VAUser: typeof VAUser; generateSingboxConfig: typeof generateSingboxConfig };
-  /** The service client and sign-in. */
-  service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAPassport: typeof VAPassport; VAUser: typeof VAUser };
+  /** The service client (the sign-in flows are among the late parts). */
+  service: { VAReqUtils: typeof VAReqUtils; VAReqService: typeof VAReqService; VAAllReq: typeof VAAllReq; VAUser: typeof VAUser };
   /** The connection monitor and the bus that switches it. */
   monitor: { NetworkMonitor: typeof NetworkMonitor; eventBus: typeof eventBus };
   /** The QR overlay (the Mine page's scan icon opens it; its scanner is fetched on first use). */
@@ -90,7 +89,7 @@ export function installDevTestHook(win: Window = window): void {
     imageCache: cachedImageProbe,
     platform: { VAPlatform, VACommonUtils },
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig: generate },
-    service: { VAReqUtils, VAReqService, VAAllReq, VAPassport, VAUser },
+    service: { VAReqUtils, VAReqService, VAAllReq, VAUser },
     monitor: { NetworkMonitor, eventBus },
     accountArea: { VAScanQRCodeUtils: scanner },
     tv: { VPNManager, NodeModel, VAPopNoticeModel },

@@ -2,6 +2,7 @@ import { MainTabViewLogic } from "../pages/main_tab_view/main_tab_view_logic";
 import { HomePageLogic } from "../pages/home/home_page_logic";
 import { SignoutAlertWidget } from "../dialogs/signout_alert_widget";
 import { UpgradeService } from "../account/upgrade_service";
+import { VAPassport } from "../account/va_passport";
 import type { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 import type { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
 import type { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
@@ -12,6 +13,8 @@ export interface LateHookParts {
   controllers: { MainTabViewLogic: typeof MainTabViewLogic; HomePageLogic: typeof HomePageLogic };
   dialogs: { SignoutAlertWidget: typeof SignoutAlertWidget };
   upgrade: { UpgradeService: typeof UpgradeService };
+  /** The sign-in flows (a signed-in start never fetches them before its first input). */
+  passport: { VAPassport: typeof VAPassport };
   /** TV dialogs whose openers land later, opened as those openers will; on a TV only. */
   tvLate?: { showTvCreateAccount: typeof showTvCreateAccount; openGlobalNoticeDialog: typeof openGlobalNoticeDialog; TVHomeLogic: typeof TVHomeLogic };
 }
@@ -21,6 +24,7 @@ export async function lateHookParts(): Promise<LateHookParts> {
     controllers: { MainTabViewLogic, HomePageLogic },
     dialogs: { SignoutAlertWidget },
     upgrade: { UpgradeService },
+    passport: { VAPassport },
   };
   if (VAPlatform.isTV) {
     const [account, dialogs, home] = await Promise.all([import("../TV/dialog/tv_create_account"), import("../TV/tv_home/tv_home_dialogs"), import("../TV/tv_home/tv_home_logic")]);
