@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { backDispatcher, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage, prefetchRoutes } from "../framework/navigation";
+import { backDispatcher, lazyCodeHooks, lazyRouteViews, navigators, NavigatorView, prefetchAfterFirstPage, prefetchRoutes } from "../framework/navigation";
 import { PageLoadError, PageLoading } from "../widgets/page_load_error";
 import { OverlayHost } from "../framework/overlay/overlay_host";
 import { registry } from "../framework/registry/registry";
@@ -13,7 +13,8 @@ import { installRouteTable } from "./route_table";
 import { passportHooks } from "../account/va_passport_hooks";
 import { registerOptionalFacilities } from "./optional_facilities_setup";
 import { installSignInSheet, signInSheetRoutes } from "../pages/passport/sign_in_sheet";
-import { openFirstPageGate } from "../framework/lifecycle/first_page_gate";
+import { firstPageGateHeld, openFirstPageGate } from "../framework/lifecycle/first_page_gate";
+import { S } from "../generated/l10n";
 import { VASingBox } from "../vasingbox/va_sing_box";
 import { firstPageRoute, likelyFirstPage, type FirstPage } from "../pages/splash/first_page";
 import { PrefKeys } from "../configs/pref_keys";
@@ -115,6 +116,8 @@ MyApp.initState = function initState(): void {
   if (typeof document !== "undefined") document.title = "";
   lazyRouteViews.Loading = PageLoading;
   lazyRouteViews.Failed = PageLoadError;
+  // Code fetched after the first page draws only with all of its texts; the first page has its own with the table.
+  lazyCodeHooks.ready = () => (firstPageGateHeld() ? Promise.resolve() : S.whenComplete());
   installRouteTable();
   prefetchLikelyFirstPage();
   passportHooks.goTvLoginPage = () => Routes.goTvLoginPage().then(() => undefined);

@@ -4,7 +4,7 @@
 import type { FixedKey, MessageKey } from "./message_keys";
 import { Locale } from "./locale";
 import { canonicalizedLocale, currentMessageLocale, currentTable, setCurrentMessageLocale } from "./intl/message_intl";
-import { awaitingLaterText, initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tablesFetched } from "./messages_all";
+import { awaitingLaterText, initializeMessages, initializeMessagesNow, messageLibraryFor, onTableKeys, tableNameFor, tablesFetched, wholeTable } from "./messages_all";
 import { lackedKeysEnglish } from "./intl/lacked_english";
 
 export { Locale } from "./locale";
@@ -128,6 +128,16 @@ export class S {
   /** The table-style name of a locale or tag: "zh-Hant-HK" → "zh_Hant_HK". */
   static nameOf(locale: string | Locale): string {
     return canonicalizedLocale(localeNameOf(toLocale(locale)));
+  }
+
+  /**
+   * Settles once every text of the current language is here: code that
+   * arrives after the start awaits it before it draws, so that no text of
+   * its shows empty while the rest of the table is on its way.
+   */
+  static whenComplete(): Promise<void> {
+    const name = tableNameFor(currentMessageLocale());
+    return name === undefined ? Promise.resolve() : wholeTable(name);
   }
 
   /** The current message locale name, e.g. "zh_CN". */

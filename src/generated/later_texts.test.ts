@@ -68,6 +68,18 @@ describe("a table in two parts", () => {
     expect(S.current[laterKey]).toBe(russian[laterKey]);
   });
 
+  it("code that arrives after the start can wait for the whole table, which is fetched for it at once", async () => {
+    const laterTexts = vi.fn(later);
+    const { gate, all, S } = await freshCatalogue(laterTexts);
+    gate.holdUntilFirstPage();
+    await S.load("ru");
+    await S.whenComplete();
+    expect(laterTexts).toHaveBeenCalledTimes(1);
+    expect(all.isTableLoaded("ru")).toBe(true);
+    expect(S.current[laterKey]).toBe(russian[laterKey]);
+    gate.openFirstPageGate();
+  });
+
   it("comes whole when nothing waits for a first page (a language switch)", async () => {
     const { all, S } = await freshCatalogue(later);
     await S.load("ru");

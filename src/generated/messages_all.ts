@@ -69,6 +69,11 @@ function fetchLaterPart(name: string): Promise<void> {
   return part.fetch;
 }
 
+/** Settles once table `name` is here whole (fetching its later part now if it is not); at once for a table not split or not fetched. */
+export function wholeTable(name: string): Promise<void> {
+  return fetchLaterPart(name);
+}
+
 /**
  * Whether `key` belongs to the part of table `name` that is not here yet.
  * When it does, that part is fetched now (the text is wanted) and the caller

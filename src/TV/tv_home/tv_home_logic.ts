@@ -21,7 +21,14 @@ import { kBestNodeListKey, TVSearchLogic } from "../t_v_search/tv_search_logic";
 import { TVMainLogic } from "../tvmain/tv_main_logic";
 import { rowScrollTarget, type RowDirection } from "./row_scroll";
 import { RowScrollController } from "./row_scroll_controller";
-import { openGlobalNoticeDialog, openLimitDialog, openMembershipExpiredDialog } from "./tv_home_dialogs";
+
+/** The home's dialogs: a chunk of their own, fetched when one first opens (with the texts they show). */
+function withDialogs(open: (m: typeof import("./tv_home_dialogs")) => void): void {
+  Promise.all([import("./tv_home_dialogs"), S.whenComplete()]).then(
+    ([m]) => open(m),
+    (e: unknown) => console.error("the home's dialog could not be loaded:", e),
+  );
+}
 
 /** After a tunnel event while up, the current server is tested this much later. */
 export const kReselectDelayMs = 8000;
@@ -446,14 +453,14 @@ export class TVHomeLogic extends Controller {
   // ---------------------------------------------------------------- dialogs
 
   showLimitDialog(allowed: number): void {
-    openLimitDialog(allowed);
+    withDialogs((m) => m.openLimitDialog(allowed));
   }
 
   showMembershipExpiredDialog(): void {
-    openMembershipExpiredDialog();
+    withDialogs((m) => m.openMembershipExpiredDialog());
   }
 
   showGlobalNoticeDialog(notice: unknown): void {
-    openGlobalNoticeDialog(notice as VAPopNoticeModel);
+    withDialogs((m) => m.openGlobalNoticeDialog(notice as VAPopNoticeModel));
   }
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Controller, registry } from "../registry/registry";
-import { lazyRoute, lazyRouteViews, prefetchAfterFirstPage, prefetchRoutes } from "./lazy_route";
+import { lazyCodeHooks, lazyRoute, lazyRouteViews, lazyView, prefetchAfterFirstPage, prefetchRoutes } from "./lazy_route";
 import { Navigator, TRANSITION_MS } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { defineRoute, type RouteDef } from "./route_def";
@@ -109,6 +109,29 @@ describe("lazyRoute", () => {
     const late = lazyRoute("/other", () => Promise.resolve(realPage));
     await expect(late.prefetch()).rejects.toThrow("/other");
     expect(late.isLoaded).toBe(false);
+  });
+
+  it("a page, or a view, fetched on demand draws only once what the hooks wait for is here too", async () => {
+    let ready!: () => void;
+    const here = new Promise<void>((r) => (ready = r));
+    const restore = lazyCodeHooks.ready;
+    lazyCodeHooks.ready = () => here;
+    try {
+      const late = lazyRoute("/late", () => Promise.resolve(realPage));
+      const View = lazyView("LateView", () => Promise.resolve(() => <p>the late view</p>));
+      mount(late);
+      act(() => void nav.push("/late"));
+      render(<View />);
+      await flush();
+      expect(screen.getAllByTestId("page-loading")).toHaveLength(2);
+      expect(late.isLoaded).toBe(false);
+      ready();
+      await flush();
+      expect(screen.getByText("the late page")).toBeTruthy();
+      expect(screen.getByText("the late view")).toBeTruthy();
+    } finally {
+      lazyCodeHooks.ready = restore;
+    }
   });
 
   it("prefetch carries on past a page that fails to fetch", async () => {

@@ -19,6 +19,18 @@ export const lazyRouteViews: { Loading: ComponentType; Failed: ComponentType<{ o
   ),
 };
 
+/**
+ * What code fetched on demand waits for besides itself before it draws; the
+ * root view fills it (the texts of the current language that the start did
+ * not need).
+ */
+export const lazyCodeHooks: { ready: () => Promise<void> } = { ready: () => Promise.resolve() };
+
+/** `load`, settled once what `lazyCodeHooks` waits for is here too. */
+function withReady<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), lazyCodeHooks.ready()]).then(([v]) => v);
+}
+
 /** A route whose page is a chunk of its own, fetched on first use or ahead of it. */
 export interface LazyRouteDef extends RouteDef {
   /** Fetches the page's code (once; a failed fetch is tried again on the next call). */
@@ -43,7 +55,7 @@ type PageView = { Component?: ComponentType; failed?: boolean };
  * a fetch that fails shows the shared error with a retry.
  */
 export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: RouteOptions = {}): LazyRouteDef {
-  const loader = onceLoader(load, (def) => {
+  const loader = onceLoader(withReady(load), (def) => {
     if (def.name !== name) throw new Error(`route table entry ${name} loaded the route ${def.name}`);
   });
   const prefetch = (): Promise<RouteDef> => loader.fetch();
@@ -107,7 +119,7 @@ export interface Prefetchable {
  * controllers, so nothing is lost by drawing it late.
  */
 export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & Prefetchable {
-  const loader = onceLoader(load);
+  const loader = onceLoader(withReady(load));
   const status = observable.box<"idle" | "loading" | "failed">("idle");
   const prefetch = (): Promise<ComponentType<P>> => {
     if (loader.value) return Promise.resolve(loader.value);
