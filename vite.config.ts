@@ -65,6 +65,7 @@ const startModules = [
   "src/pages/home/home_page.tsx",
   "src/desktop/win_main_tabbar_view/win_main_tabbar_view_page.tsx",
   "src/app/main_view_facilities.ts",
+  "src/account/va_passport.ts",
   "src/app/upgrade_facility.ts",
   "src/app/tv_front_end_setup.ts",
   "src/TV/login/login_page.tsx",
