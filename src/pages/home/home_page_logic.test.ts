@@ -51,9 +51,15 @@ const reports = () => service.state.onOff.map((r) => r.operation);
 const systemProxy = () => SpUtil.getBool("system_proxy");
 
 /** The home dialogs open now, as their views. */
-const homeDialogs = () =>
+const shownDialogs = () =>
   overlayStore.entries.filter((e) => e.tag?.startsWith("home_dialog")).map((e) => e.content as ReactElement<Record<string, unknown>>);
-const alerts = () => homeDialogs().filter((d) => d.type === SignoutAlertWidget).map((d) => d.props.title);
+/** The home dialogs on screen, once those being raised are up (their code is fetched when the first is raised). */
+const homeDialogs = async () => {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+  return shownDialogs();
+};
+const alerts = async () => (await homeDialogs()).filter((d) => d.type === SignoutAlertWidget).map((d) => d.props.title);
 
 beforeAll(async () => {
   service = await startService({ apiHostCount: 1 });
@@ -171,7 +177,7 @@ describe("connect: the checks before the tunnel", () => {
   it("an expired membership is reminded and the membership tab is shown", async () => {
     signIn({ isoDeadline: new Date(now0 - 1000).toISOString() });
     await tapOn();
-    expect(alerts()).toEqual([s().membership_expired_remind_title]);
+    expect((await alerts())).toEqual([s().membership_expired_remind_title]);
     expect(registry.find(MainTabViewLogic).state.curIndex).toBe(2);
   });
 
@@ -469,42 +475,42 @@ describe("the dialog slot", () => {
   it("a new trial account (200 s old) gets the welcome once per installation", async () => {
     newTrialAccount(200);
     await logic.userStatusChanged();
-    expect(homeDialogs().map((d) => d.type)).toEqual([FreeTrialDialog]);
-    expect(homeDialogs()[0]!.props).toMatchObject({ trialDays: 3, unitText: VACommonUtils.vaGetTrialUnitString(1) });
+    expect((await homeDialogs()).map((d) => d.type)).toEqual([FreeTrialDialog]);
+    expect((await homeDialogs())[0]!.props).toMatchObject({ trialDays: 3, unitText: VACommonUtils.vaGetTrialUnitString(1) });
     expect(st().curDialog).toBe(CurDialog.freeTrial);
-    (homeDialogs()[0]!.props.onTap as () => void)();
+    ((await homeDialogs())[0]!.props.onTap as () => void)();
     await flush();
     expect(st().curDialog).toBe(CurDialog.none);
 
     registry.delete(HomePageLogic);
     logic = registry.put(HomePageLogic, { permanent: true });
     await logic.userStatusChanged();
-    expect(homeDialogs()).toEqual([]);
+    expect((await homeDialogs())).toEqual([]);
   });
 
   it("an account created 400 s ago never sees the welcome", async () => {
     newTrialAccount(400);
     await logic.userStatusChanged();
-    expect(homeDialogs()).toEqual([]);
+    expect((await homeDialogs())).toEqual([]);
     expect(SpUtil.getBool("showedFreeTrialDialog", { defValue: true })).toBe(true);
   });
 
   it("while the welcome holds the slot the traffic-limit dialog waits for a later run; a tap outside frees the slot", async () => {
     newTrialAccount(200, { showTrialLimit: true, quotaMax: "536870912" });
     await logic._updateUserInfo();
-    expect(homeDialogs().map((d) => d.type)).toEqual([FreeTrialDialog]);
+    expect((await homeDialogs()).map((d) => d.type)).toEqual([FreeTrialDialog]);
     overlayStore.dismissByTag("home_dialog_freeTrial", "mask");
     await flush();
     expect(st().curDialog).toBe(CurDialog.none);
 
     await logic._updateUserInfo();
-    expect(homeDialogs().map((d) => d.type)).toEqual([TrafficLimitDialog]);
-    expect(homeDialogs()[0]!.props.quotaMax).toBe("536870912");
+    expect((await homeDialogs()).map((d) => d.type)).toEqual([TrafficLimitDialog]);
+    expect((await homeDialogs())[0]!.props.quotaMax).toBe("536870912");
     overlayStore.dismissByTag("home_dialog_trafficLimit", "mask");
     await flush();
     expect(st().curDialog).toBe(CurDialog.none);
     await logic._updateUserInfo();
-    expect(homeDialogs()).toEqual([]); // once per run
+    expect((await homeDialogs())).toEqual([]); // once per run
   });
 
   it("the expiring reminder: under 3 days, then not again before 24 hours", async () => {
@@ -512,7 +518,7 @@ describe("the dialog slot", () => {
     signIn({ deadline: formatDateTime(deadline), isoDeadline: deadline.toISOString(), userType: "1" });
     const check = async () => {
       await logic.membershipExpiringRemind();
-      const shown = alerts();
+      const shown = (await alerts());
       overlayStore.reset();
       await flush();
       return shown;
@@ -535,7 +541,7 @@ describe("the dialog slot", () => {
     service.state.popNotice = { noticeId: 5, noticeTitle: "t", noticeContent: "http://127.0.0.1:1/notice.png", url: "", popRate: 24, button: "" };
     await SpUtil.putStringList("keyGlobalNoticePop", stored);
     await logic.globalNoticePop();
-    expect(homeDialogs().map((d) => d.type)).toEqual(shown ? [VADialogGlobalNotice] : []);
+    expect((await homeDialogs()).map((d) => d.type)).toEqual(shown ? [VADialogGlobalNotice] : []);
     if (shown) expect(SpUtil.getStringList("keyGlobalNoticePop")).toEqual(["5", String(now0 / 1000)]);
   });
 
@@ -575,10 +581,10 @@ describe("the dialog slot", () => {
     VaRecall.shared.offer = VaTrialRecall.fromJson({ id: 7, duration: 3, unit: 1, trial: true });
     service.state.trialRecallUpdates = [];
     const closed = logic.showOldUserDialog();
-    await vi.waitFor(() => expect(homeDialogs().map((d) => d.type)).toEqual([OldUserDialog]));
+    await vi.waitFor(() => expect(shownDialogs().map((d) => d.type)).toEqual([OldUserDialog]));
     expect(st().curDialog).toBe(CurDialog.trialRecall);
-    expect(homeDialogs()[0]!.props).toMatchObject({ duration: 3 });
-    (homeDialogs()[0]!.props.onConfirm as () => void)();
+    expect((await homeDialogs())[0]!.props).toMatchObject({ duration: 3 });
+    ((await homeDialogs())[0]!.props.onConfirm as () => void)();
     await closed;
     expect([st().curDialog, st().trialRecallBusy, VaRecall.shared.offer]).toEqual([CurDialog.none, false, undefined]);
     await vi.waitFor(() => expect(service.state.trialRecallUpdates).toEqual([{ id: "7", trialStatus: "1" }, { id: "7", trialStatus: "2" }]));
@@ -591,7 +597,7 @@ describe("the dialog slot", () => {
     await logic.showOldUserDialog();
     st().assign({ curDialog: CurDialog.none });
     await logic.showOldUserDialog();
-    expect(homeDialogs()).toEqual([]);
+    expect((await homeDialogs())).toEqual([]);
     expect(st().trialRecallBusy).toBe(true);
   });
 
@@ -607,7 +613,7 @@ describe("the dialog slot", () => {
     installRouteTable().clear();
     service.state.popNotice = { noticeId: 9, noticeTitle: "t", noticeContent: "http://127.0.0.1:1/n.png", url, popRate: 1, button: "" };
     await logic.globalNoticePop();
-    (homeDialogs()[0]!.props.onTap as () => void)();
+    ((await homeDialogs())[0]!.props.onTap as () => void)();
     await flush();
     await flush();
     expect(launcher.launched).toEqual(launched);
@@ -637,8 +643,8 @@ describe("the dialog slot", () => {
       service.state.urgentNotice = "Maintenance at 02:00";
       await expect(logic._updateUserInfo()).resolves.toBeUndefined();
       const want = { expiring: [s().membership_expire_remind_title], expired: [s().membership_expired_remind_title], none: [] }[shown];
-      expect(alerts()).toEqual(want);
-      if (date) expect(homeDialogs()[0]!.props.msg).toContain(date);
+      expect((await alerts())).toEqual(want);
+      if (date) expect((await homeDialogs())[0]!.props.msg).toContain(date);
       if (shown === "expiring") {
         // The damaged record is replaced, so the next day's check reads it.
         expect(JSON.parse(SpUtil.getString("lastAlertTime_800001"))).toEqual({ ...kept, lastAlertTime: formatDateTime(new Date(now0)) });
@@ -669,8 +675,8 @@ describe("the dialog slot", () => {
     void nav.push("/upgrade");
     await flush();
     logic.membershipExpiredRemind({ isFirstPage });
-    expect(alerts()).toEqual([s().membership_expired_remind_title]);
-    (homeDialogs()[0]!.props.rightBtnTapped as () => void)();
+    expect((await alerts())).toEqual([s().membership_expired_remind_title]);
+    ((await homeDialogs())[0]!.props.rightBtnTapped as () => void)();
     await vi.advanceTimersByTimeAsync(1000);
     expect(nav.stack).toEqual(stack);
     expect([registry.find(MainTabViewLogic).state.curIndex, st().curDialog, st().expiredReminded]).toEqual([2, CurDialog.none, true]);

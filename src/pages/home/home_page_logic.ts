@@ -28,7 +28,7 @@ import { MainTabViewLogic } from "../main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../node_list/node_list_logic";
 import { passport } from "../../account/passport_on_demand";
 import { membershipExpired, VAUser } from "../../account/va_user";
-import { FreeTrialDialog, OldUserDialog, TrafficLimitDialog, VADialogGlobalNotice } from "./home_dialogs";
+import type * as HomeDialogs from "./home_dialogs";
 import { CurDialog, HomePageState } from "./home_page_state";
 import {
   deadlineView,
@@ -168,17 +168,27 @@ export class HomePageLogic extends Controller {
 
   /**
    * Raises a home dialog in slot `d`; the slot is freed however the dialog
-   * closes. Completes when it has closed.
+   * closes. Completes when it has closed. The dialogs' code (and the texts
+   * they show) is fetched when the first one is raised; the slot is held
+   * meanwhile.
    */
-  private raise(d: CurDialog, build: (close: () => void) => ReactNode, maskDismissible: boolean): Promise<void> {
+  private async raise(d: CurDialog, build: (dialogs: typeof HomeDialogs, close: () => void) => ReactNode, maskDismissible: boolean): Promise<void> {
     this.setSlot(d);
+    let dialogs: typeof HomeDialogs;
+    try {
+      [dialogs] = await Promise.all([import("./home_dialogs"), S.whenComplete()]);
+    } catch (e) {
+      log("home dialog could not be loaded", e);
+      this.freeSlot(d);
+      return;
+    }
     const handle = overlay.openDialog<void>({
       tag: `${homeDialogTag}_${d}`,
       maskDismissible,
-      build: (close) => build(() => close()),
+      build: (close) => build(dialogs, () => close()),
       onDismiss: () => this.freeSlot(d),
     });
-    return handle.outcome.then(() => undefined);
+    await handle.outcome;
   }
 
   // ------------------------------------------------------- connect / disconnect
@@ -633,8 +643,8 @@ export class HomePageLogic extends Controller {
     const unitText = VACommonUtils.vaGetTrialUnitString(unit);
     void this.raise(
       CurDialog.freeTrial,
-      (close) =>
-        createElement(FreeTrialDialog, {
+      (dialogs, close) =>
+        createElement(dialogs.FreeTrialDialog, {
           trialDays: days,
           unitText,
           onTap: () => {
@@ -664,8 +674,8 @@ export class HomePageLogic extends Controller {
       const unitText = VACommonUtils.vaGetTrialUnitString(offer?.unit ?? 0);
       await this.raise(
         CurDialog.trialRecall,
-        (close) =>
-          createElement(OldUserDialog, {
+        (dialogs, close) =>
+          createElement(dialogs.OldUserDialog, {
             duration: offer?.duration ?? 0,
             unitText,
             onClose: close,
@@ -701,8 +711,8 @@ export class HomePageLogic extends Controller {
     this.state.assign({ trafficLimitReminded: true });
     void this.raise(
       CurDialog.trafficLimit,
-      (close) =>
-        createElement(TrafficLimitDialog, {
+      (dialogs, close) =>
+        createElement(dialogs.TrafficLimitDialog, {
           quotaMax: info.quotaMax ?? "",
           onPay: () => {
             close();
@@ -736,7 +746,7 @@ export class HomePageLogic extends Controller {
     if (this.slot !== CurDialog.none) return;
     void this.raise(
       CurDialog.membershipExpires,
-      (close) =>
+      (_dialogs, close) =>
         this.alert(S.current.membership_expire_remind_title, msg, {
           left: () => {
             this.freeSlot(CurDialog.membershipExpires);
@@ -767,7 +777,7 @@ export class HomePageLogic extends Controller {
     }
     void this.raise(
       CurDialog.membershipExpires,
-      (close) =>
+      (_dialogs, close) =>
         this.alert(S.current.membership_expired_remind_title, S.current.membership_expired_remind_content, {
           left: () => {
             close();
@@ -822,8 +832,8 @@ export class HomePageLogic extends Controller {
     } else {
       void this.raise(
         CurDialog.globalNotice,
-        (close) =>
-          createElement(VADialogGlobalNotice, {
+        (dialogs, close) =>
+          createElement(dialogs.VADialogGlobalNotice, {
             content: notice.noticeContent,
             onTap: () => {
               close();

@@ -29,7 +29,6 @@ import { ListScrollController } from "./list_scroll_controller";
 import { NodeListState } from "./node_list_state";
 import { applyRegularGroups, byCityInitials, decorateNodes, functionTypeImgsOf, groupCustom, groupRegular, isCustom, regularGroupsInSlices } from "./node_grouping";
 import { keepSortKeysFor, loadSortKeys, sortByKey, sortKeysLoaded } from "./node_sort_keys";
-import { VADialogSwitchGlobal } from "./va_dialog_switch_global";
 import { validEntries } from "../../utils/valid_entries";
 
 export { functionTypeImgsOf } from "./node_grouping";
@@ -326,6 +325,8 @@ export class NodeListLogic extends Controller {
       await this.applyMode(this.state.modeIndex === 1 ? ConnectMode.global : ConnectMode.smart);
       return;
     }
+    // The question's code and texts are fetched when it is first asked.
+    const [{ VADialogSwitchGlobal }] = await Promise.all([import("./va_dialog_switch_global"), S.whenComplete()]);
     await VADialogSwitchGlobal.show({
       onConfirm: async () => {
         runInAction(() => (this.state.modeIndex = 1));
