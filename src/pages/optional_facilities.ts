@@ -83,6 +83,22 @@ let vipPageLogicWanted = false;
 
 const latePieces = (): LatePieces | undefined => (facilities.has(OptionalFacility.latePieces) ? facilities.get(OptionalFacility.latePieces) : undefined);
 
+/**
+ * A tab's page from slot `key`: the page itself when its code is here, else
+ * a stand-in that becomes the page once it arrives and, shown before that,
+ * fetches it at once. Undefined when it is not coming at all.
+ */
+function latePage<T>(key: FacilityKey<T>, name: string, toPage: (value: T) => ComponentType): ComponentType | undefined {
+  const pieces = latePieces();
+  if (!pieces || facilities.has(key)) {
+    const value = facilities.get(key);
+    return value === undefined ? undefined : toPage(value);
+  }
+  const late = lateView(name, () => pieces.fetchNow());
+  facilities.whenProvided(key, (value) => late.arrived(toPage(value)));
+  return late.View;
+}
+
 /** A page that comes later than the view showing it: what shows until then, and how it is handed over. */
 export interface LateView {
   readonly View: ComponentType;
@@ -193,19 +209,14 @@ export const optionalFacilities = {
 
   /**
    * The Mine page for the route being built (its controller registered in
-   * that route): the page itself when its code is here, else a stand-in that
-   * becomes the page once it arrives and, shown before that, fetches it at
-   * once. Undefined when no Mine page is coming at all.
+   * that route): see `latePage`.
    */
   minePage(): ComponentType | undefined {
-    const pieces = latePieces();
-    if (!pieces || facilities.has(OptionalFacility.minePage)) return facilities.get(OptionalFacility.minePage)?.();
-    const late = lateView("the Mine page", () => pieces.fetchNow());
-    facilities.whenProvided(OptionalFacility.minePage, (build) => late.arrived(build()));
-    return late.View;
+    return latePage(OptionalFacility.minePage, "the Mine page", (build) => build());
   },
 
+  /** The membership store's tab: see `latePage`. */
   vipPage(): ComponentType | undefined {
-    return facilities.get(OptionalFacility.vipPage);
+    return latePage(OptionalFacility.vipPage, "the membership store", (page) => page);
   },
 };

@@ -208,6 +208,7 @@ describe("the late pieces (Mine page, notices, prize draw, upgrade check) arrivi
         registry.put(LateMine);
         return () => <div data-testid="late-mine-page" />;
       });
+      facilities.provide(OptionalFacility.vipPage, () => <div data-testid="late-vip-page" />);
       if (withUpgrade) facilities.provide(OptionalFacility.upgradeService, () => upgrade.service);
       settle();
     };
@@ -272,16 +273,27 @@ describe("the late pieces (Mine page, notices, prize draw, upgrade check) arrivi
     expect(late.upgrade.listeners).toHaveLength(1);
   });
 
-  it("Mine tapped before its code arrived: the loading state, one fetch at once, then the page with its controller in the route", async () => {
+  it.each([
+    ["Mine", "tab-1", "late-mine-page"],
+    ["the membership store", "tab-vip", "late-vip-page"],
+  ])("%s tapped before its code arrived: the loading state, one fetch at once, then the page", async (_name, tab, pageId) => {
     const late = holdLatePieces();
     openInRoute();
-    fireEvent.click(screen.getByTestId("tab-1"));
+    fireEvent.click(screen.getByTestId(tab));
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
-    expect(screen.queryByTestId("late-mine-page")).toBeNull();
+    expect(screen.queryByTestId(pageId)).toBeNull();
     await act(async () => {});
     expect(late.fetchNow).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(pageId)).toBeTruthy();
+  });
+
+  it("the Mine page built on arrival has its controller in the route", async () => {
+    const late = holdLatePieces();
+    openInRoute();
+    await late.arrive();
+    fireEvent.click(screen.getByTestId("tab-1"));
     expect(screen.getByTestId("late-mine-page")).toBeTruthy();
-    expect(late.built).toEqual(["mine"]);
+    expect([late.built, late.fetchNow.mock.calls.length]).toEqual([["mine"], 0]);
     act(() => scope.dispose());
     expect(registry.isRegistered(LateMine)).toBe(false);
   });
