@@ -45,8 +45,9 @@ function latePane(name: string, build: () => ComponentType): ComponentType {
   let built = false;
   const make = (): void => {
     if (built || scope?.isDisposed) return;
-    built = true;
     pane.arrived(scope ? runInScope(scope, build) : build());
+    // A build that threw is tried again by the pane's retry.
+    built = true;
   };
   const pane = lateView(name, make);
   void afterFirstPage().then(make).catch((e: unknown) => console.warn(`${name} not built`, e));
