@@ -102,6 +102,31 @@ describe("the Mine dot", () => {
   });
 });
 
+describe("the notices and the upgrade check arriving after the window", () => {
+  it("the notices are taken up and fetched on arrival, and the Mine dot follows the upgrade check from then on", async () => {
+    facilities.reset();
+    signIn({ info: withEmail("a@b.c") });
+    await SpUtil.putBool("keyCommunityRead", false);
+    const logic = registry.put(WinMainTabbarViewLogic);
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(false));
+    expect(logic.notices).toBeUndefined();
+
+    facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
+    expect(logic.notices).toBe(registry.find(NoticesListPageLogic));
+    expect(NoticesListPageLogic.prototype.getNotices).toHaveBeenCalled();
+
+    UpgradeService.shared.hasNewVersion = true;
+    facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
+    // The answer already in counts at once.
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(true));
+    const upgrade = UpgradeService.shared as unknown as { listeners: Map<unknown, (b: boolean) => void> };
+    expect(upgrade.listeners.size).toBe(1);
+    UpgradeService.shared.hasNewVersion = false;
+    for (const l of upgrade.listeners.values()) l(false);
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(false));
+  });
+});
+
 describe("the hover bubble's top edge", () => {
   it.each([
     ["nothing hovered", kNoHover, 800, -5952],
