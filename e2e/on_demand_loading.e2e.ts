@@ -149,7 +149,7 @@ test("a page whose code cannot be fetched shows the shared error; the retry open
   await expect(list.getByTestId("page-load-error")).toHaveCount(0);
 });
 
-test("the main view's late pieces held back: a Mine tap shows the loading state, then the Mine page once they come", async ({ page, emulator }) => {
+test("the main view's late pieces held back: a Mine tap shows the loading state, then the Mine page once they come", async ({ page, emulator, takeScreenshot }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
@@ -167,6 +167,7 @@ test("the main view's late pieces held back: a Mine tap shows the loading state,
   await expect(tabs.getByTestId("tab-page-1").getByTestId("page-loading")).toBeVisible();
   await expect(tabs.getByTestId("placeholder-page")).toHaveCount(0);
   expect(asked).toBeGreaterThan(0);
+  await takeScreenshot("mine-loading");
   release();
   const mine = new MinePage(page);
   await mine.waitShown();
