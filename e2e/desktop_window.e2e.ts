@@ -145,3 +145,16 @@ test("signed out: the Notifications tab asks for a sign-in and keeps the Home ta
   await expect(win.view.getByTestId("desktop-mine-bind")).toHaveText("Please Register! ");
   await takeScreenshot("guest-mine");
 });
+
+test("what the window takes up after its first screen: the notices dot and the draw pane", async ({ page, emulator }) => {
+  await seedReturningUser(page, emulator, { userName: "800001" });
+  expect(await startApp(page, emulator, "desktop")).toBe("/winMainTabbarView");
+  const win = new DesktopWindow(page);
+  await win.waitShown();
+  // The demo account has unread notices; their controller comes once the window takes input.
+  await expect(win.dot(3)).toBeVisible();
+  await win.tab(4).click();
+  await expect(win.shownPage).toHaveAttribute("data-testid", "win-page-4");
+  await expect(win.shownPage.getByTestId("get-membership-page")).toBeVisible();
+  await expect(win.shownPage.getByTestId("draw-claim")).toBeVisible();
+});

@@ -1,12 +1,14 @@
 // What loads when: a stored language's message table is in before the first
 // page is drawn (no English flash), a language whose table was never fetched
 // switches on an open page, and a page whose code cannot be fetched shows
-// the shared error with a retry instead of a blank screen.
+// the shared error with a retry instead of a blank screen; a tab whose code
+// is held back shows the shared loading state until it comes.
 import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { resetPeers } from "./harness/reset_peers";
 import { routeView, startApp, waitSettled } from "./pages/app_start";
 import { HomePage, openPhoneHome } from "./pages/home_page";
+import { MinePage } from "./pages/mine_page";
 import { PrivacyPage } from "./pages/privacy_page";
 import { seedPrefs, seedReturningUser } from "./pages/returning_user";
 import { fixedTexts as english } from "../src/generated/intl/messages_en";
@@ -145,4 +147,30 @@ test("a page whose code cannot be fetched shows the shared error; the retry open
   await list.getByRole("button", { name: english.refresh }).click();
   await expect(list.getByTestId("node-list-page")).toBeVisible();
   await expect(list.getByTestId("page-load-error")).toHaveCount(0);
+});
+
+test("the main view's late pieces held back: a Mine tap shows the loading state, then the Mine page once they come", async ({ page, emulator, takeScreenshot }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/assets\/main_view_facilities-[^/]*\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await seedReturningUser(page, emulator, { userName: "800001" });
+  const home = await openPhoneHome(page, emulator);
+  await home.waitShown();
+
+  const tabs = routeView(page, "/mainTabbarView");
+  await tabs.getByTestId("tab-1").click();
+  await expect(tabs.getByTestId("tab-page-1").getByTestId("page-loading")).toBeVisible();
+  await expect(tabs.getByTestId("placeholder-page")).toHaveCount(0);
+  expect(asked).toBeGreaterThan(0);
+  await takeScreenshot("mine-loading");
+  release();
+  const mine = new MinePage(page);
+  await mine.waitShown();
+  await expect(mine.userId).toContainText("800001");
+  await expect(tabs.getByTestId("tab-page-1").getByTestId("page-loading")).toHaveCount(0);
 });

@@ -9,10 +9,11 @@ import { OptionalFacility, optionalFacilities } from "../pages/optional_faciliti
 import { onceLoader } from "../platform/once_loader";
 import { registerUpgradeFacility } from "./upgrade_facility";
 
-// What only the main pages (the phone's tab view, the desktop window, the TV
-// main page) ask of the later subsystems: a chunk that comes with their code,
-// so that a start whose first page is the consent or the sign-in page does
-// not fetch it, and registered before any of them is built.
+// What only the main pages (the phone's tab view, the desktop window) ask of
+// the later subsystems, none of it on their first screen: a chunk fetched
+// once the first page takes input (or when a tap needs it first), so that
+// neither a start on the consent or sign-in page nor the main pages' own
+// first screen waits for it. The pages take each piece up when it arrives.
 
 // The membership store is not on the first screen: its controller and its
 // tab's view are chunks of their own. The controller's code is fetched once
@@ -33,7 +34,7 @@ export function loadStoreLogicAfterFirstPage(): void {
 const vipPage = lazyView("VipPage", () => Promise.all([loadStoreLogic(), import("../pages/vip/vip_page")]).then(([, m]) => m.VipPage));
 
 // The Mine tab is not on the first screen either: its controller registers
-// with the tab view's route (the tab bar's dot reads it), its view is a chunk.
+// in the tab view's route when this arrives, its view is a chunk.
 const minePageView = lazyView<{ logic: VAMinePageLogic }>("VAMinePage", () => import("../pages/mine/mine_page").then((m) => m.VAMinePageView));
 
 function buildMineTab() {
@@ -46,12 +47,12 @@ function buildMineTab() {
 /** The views above that load on demand, for the background fetch after the first page. */
 export const lazyFacilityViews = [vipPage, minePageView] as const;
 
-/** Registers the main pages' pieces; their routes call this before they build (again is harmless). */
+/** Registers the main pages' late pieces (again is harmless). */
 export function registerMainViewFacilities(): void {
   facilities.provide(OptionalFacility.vipPage, vipPage);
   facilities.provide(OptionalFacility.minePage, buildMineTab);
   registerUpgradeFacility();
   facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
-  // The draw's countdown runs from the main view's start, so its controller comes with it.
+  // The draw's countdown starts as soon as this arrives.
   facilities.provide(OptionalFacility.membershipDraw, { type: VAGetMembershipLogic, create: createMembershipDraw });
 }

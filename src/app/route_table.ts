@@ -1,16 +1,52 @@
+import { afterFirstPage } from "../framework/lifecycle/first_page_gate";
 import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
+import { facilities } from "../framework/registry/facilities";
+import { OptionalFacility, type LatePieces } from "../pages/optional_facilities";
 import { Routes } from "../pages/routes";
 import { vaSplashRoute } from "../pages/splash/va_splash_page";
+import { onceLoader } from "../platform/once_loader";
 
 /** A page's code together with the pieces its views ask for, registered before it builds. */
 function withPieces<T>(page: Promise<T>, pieces: Promise<void>): Promise<T> {
   return Promise.all([page, pieces]).then(([m]) => m);
 }
 
-/** What the phone's and the desktop's main pages ask for (one chunk they share). */
-const mainViewPieces = () => import("./main_view_facilities").then((m) => m.registerMainViewFacilities());
-/** The one piece the TV main page's home asks for: the upgrade check. */
-const tvMainPieces = () => import("./upgrade_facility").then((m) => m.registerUpgradeFacility());
+/*
+ * What the phone's and the desktop's main pages ask for besides their first
+ * screen (the Mine page, the upgrade check, the notices, the prize draw): one
+ * chunk they share, fetched once the first page takes input, or at once when
+ * a tap needs it. The pages take each piece up when it arrives.
+ */
+const mainViewPieces = onceLoader(() => import("./main_view_facilities").then((m) => {
+  m.registerMainViewFacilities();
+  return true;
+}));
+let mainViewPiecesSettled: Promise<void> | undefined;
+const latePieces: LatePieces = {
+  fetchNow: () => mainViewPieces.fetch().then(() => undefined),
+  settled: () =>
+    (mainViewPiecesSettled ??= afterFirstPage()
+      .then(latePieces.fetchNow)
+      .catch((e: unknown) => console.warn("the main view's late pieces could not be loaded; a tap that needs them retries", e))),
+};
+
+/** A main page's code; its late pieces follow once the first page takes input. */
+function withLatePieces<T>(page: Promise<T>): Promise<T> {
+  facilities.provide(OptionalFacility.latePieces, latePieces);
+  void latePieces.settled();
+  return page;
+}
+
+/** The TV main page's code; nothing on it waits for the upgrade check, which comes once the page takes input. */
+function withUpgradeLater<T>(page: Promise<T>): Promise<T> {
+  void afterFirstPage()
+    .then(() => import("./upgrade_facility"))
+    .then(
+      (m) => m.registerUpgradeFacility(),
+      (e: unknown) => console.warn("the upgrade check could not be loaded", e),
+    );
+  return page;
+}
 
 /** A TV page's touch-pad rows, learnt with its code (the TV front end is a chunk of its own). */
 function tvRows(which: "learnLoginRow" | "learnAccountLoginRow" | "learnMainRows"): Promise<void> {
@@ -37,8 +73,8 @@ function buildRouters(): RouteDef[] {
   return [
     vaSplashRoute,
     lazyRoute("/privacy", () => import("../pages/splash/va_privacy_policy_page").then((m) => m.vaPrivacyPolicyRoute)),
-    lazyRoute("/mainTabbarView", () => withPieces(import("../pages/main_tab_view/main_tab_view_page"), mainViewPieces()).then((m) => m.mainTabViewRoute)),
-    lazyRoute("/TVMainPage", () => withPieces(import("../TV/tvmain/tv_main_page"), Promise.all([tvMainPieces(), import("./tv_tabs").then((m) => m.loadTvTabs()), tvRows("learnMainRows")]).then(() => undefined)).then((m) => m.tvMainRoute)),
+    lazyRoute("/mainTabbarView", () => withLatePieces(import("../pages/main_tab_view/main_tab_view_page")).then((m) => m.mainTabViewRoute)),
+    lazyRoute("/TVMainPage", () => withUpgradeLater(withPieces(import("../TV/tvmain/tv_main_page"), Promise.all([import("./tv_tabs").then((m) => m.loadTvTabs()), tvRows("learnMainRows")]).then(() => undefined))).then((m) => m.tvMainRoute)),
     lazyRoute("/tvLoginPage", () => withPieces(import("../TV/login/login_page"), tvRows("learnLoginRow")).then((m) => m.tvLoginRoute)),
     lazyRoute("/tvAccountLoginPage", () => withPieces(import("../TV/account_login/account_login_page"), tvRows("learnAccountLoginRow")).then((m) => m.tvAccountLoginRoute)),
     lazyRoute("/noticesList", () => import("../pages/notices_list/notices_list_page").then((m) => m.noticesListRoute)),
@@ -54,7 +90,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/setPwdAndEmail", () => import("../pages/set_pwd_and_email/set_pwd_and_email_page").then((m) => m.setPwdAndEmailRoute)),
     lazyRoute("/debugPage", () => import("../pages/app_setting/app_setting_page").then((m) => m.appSettingRoute)),
     lazyRoute("/disconnection", () => import("../monitor/host_name_page").then((m) => m.hostNameRoute)),
-    lazyRoute("/home", () => withPieces(import("../pages/home/home_page"), mainViewPieces()).then((m) => m.homeRoute)),
+    lazyRoute("/home", () => withLatePieces(import("../pages/home/home_page")).then((m) => m.homeRoute)),
     lazyRoute("/mine", () => import("../pages/mine/mine_page").then((m) => m.minePageRoute)),
     lazyRoute("/memberShipRule", () => import("../pages/reward/rule/member_ship_rule_page").then((m) => m.memberShipRuleRoute)),
     lazyRoute("/vpnSetting", () => import("../pages/vpn_setting/vpn_setting_page").then((m) => m.vpnSettingRoute)),
@@ -71,7 +107,7 @@ function buildRouters(): RouteDef[] {
     lazyRoute("/remotednssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.remoteDnsSettingRoute)),
     lazyRoute("/localdnssetting", () => import("../pages/set_dns/set_dns_page").then((m) => m.localDnsSettingRoute)),
     lazyRoute("/androidInstalledPackage", () => import("../pages/android_installed_package/android_installed_package_page").then((m) => m.androidInstalledPackageRoute)),
-    lazyRoute("/winMainTabbarView", () => withPieces(import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page"), mainViewPieces()).then((m) => m.winMainTabbarViewRoute)),
+    lazyRoute("/winMainTabbarView", () => withLatePieces(import("../desktop/win_main_tabbar_view/win_main_tabbar_view_page")).then((m) => m.winMainTabbarViewRoute)),
     lazyRoute("/community", () => import("../pages/community/community_page").then((m) => m.communityRoute)),
     lazyRoute("/rewardList", () => import("../pages/reward/reward_list/reward_list_page").then((m) => m.rewardListRoute)),
     lazyRoute("/rewardRule", () => import("../pages/reward/rule/rule_page").then((m) => m.rewardRuleRoute)),

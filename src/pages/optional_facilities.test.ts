@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { facilities, FacilityKey } from "../framework/registry/facilities";
-import { Controller, registry } from "../framework/registry/registry";
+import { Controller, ControllerScope, registry, runInScope } from "../framework/registry/registry";
 import { OptionalFacility, optionalFacilities, type MembershipDrawLike, type TVHomeLogicLike } from "./optional_facilities";
 
 let info: ReturnType<typeof vi.spyOn>;
@@ -31,12 +31,51 @@ describe("facility slots", () => {
   });
 });
 
+describe("a slot filled after its callers asked", () => {
+  const key = new FacilityKey<string>("late");
+  class Taker extends Controller {}
+
+  it("a filled slot is handed over at once; an empty one on arrival, once, in the order asked; a cancelled ask is skipped", () => {
+    const seen: string[] = [];
+    facilities.provide(key, "here");
+    facilities.whenProvided(key, (v) => seen.push(`now:${v}`));
+    facilities.reset();
+    facilities.whenProvided(key, (v) => seen.push(`first:${v}`));
+    const cancel = facilities.whenProvided(key, (v) => seen.push(`cancelled:${v}`));
+    facilities.whenProvided(key, (v) => seen.push(`second:${v}`));
+    cancel();
+    facilities.provide(key, "late");
+    facilities.provide(key, "again");
+    expect(seen).toEqual(["now:here", "first:late", "second:late"]);
+  });
+
+  it("on arrival the caller's route owns what it registers; a route gone meanwhile gets nothing; one failing caller spoils no other", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const route = new ControllerScope("/route");
+    const gone = new ControllerScope("/gone");
+    const tags: string[] = [];
+    runInScope(route, () => facilities.whenProvided(key, (v) => void registry.put(Taker, { tag: v })));
+    runInScope(gone, () => facilities.whenProvided(key, () => tags.push("gone")));
+    facilities.whenProvided(key, () => {
+      throw new Error("broken caller");
+    });
+    facilities.whenProvided(key, (v) => tags.push(v));
+    gone.dispose();
+    facilities.provide(key, "t");
+    expect(tags).toEqual(["t"]);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(Taker, "t")).toBe(true);
+    route.dispose();
+    expect(registry.isRegistered(Taker, "t")).toBe(false);
+  });
+});
+
 describe("what the home and tab views call", () => {
   it("with nothing registered, every call is a quiet no-op", () => {
     expect(() => optionalFacilities.putVipPageLogic()).not.toThrow();
     expect(optionalFacilities.tvHomeLogic()).toBeUndefined();
     expect(optionalFacilities.upgradeService()).toBeUndefined();
-    expect(optionalFacilities.putNoticesListPageLogic()).toBeUndefined();
+    expect(() => optionalFacilities.putNoticesListPageLogic()).not.toThrow();
     expect(() => optionalFacilities.startMembershipDraw()).not.toThrow();
     expect(optionalFacilities.minePage()).toBeUndefined();
     expect(optionalFacilities.vipPage()).toBeUndefined();
@@ -60,6 +99,22 @@ describe("what the home and tab views call", () => {
     expect(registry.isRegistered(Chooser)).toBe(true);
   });
 
+  it.each([
+    ["none are coming", undefined, false],
+    ["they came with it", true, true],
+    ["they settled without it", false, false],
+  ])("the upgrade service once the late pieces settled: %s", async (_name, comesWithIt, found) => {
+    const service = { hasNewVersion: false };
+    if (comesWithIt !== undefined) {
+      const settled = () => {
+        if (comesWithIt) facilities.provide(OptionalFacility.upgradeService, () => service);
+        return Promise.resolve();
+      };
+      facilities.provide(OptionalFacility.latePieces, { fetchNow: () => Promise.resolve(), settled });
+    }
+    expect(await optionalFacilities.upgradeServiceSettled()).toBe(found ? service : undefined);
+  });
+
   it("the upgrade service is read at call time", () => {
     const made: { service?: { hasNewVersion: boolean } } = {};
     facilities.provide(OptionalFacility.upgradeService, () => made.service);
@@ -78,8 +133,10 @@ describe("what the home and tab views call", () => {
         throw new Error("draw down");
       });
     }
-    facilities.provide(OptionalFacility.membershipDraw, { type: Draw, create: () => new Draw("fresh") });
+    // Asked for before its code came: started on arrival.
     optionalFacilities.startMembershipDraw();
+    expect(registry.isRegistered(Draw)).toBe(false);
+    facilities.provide(OptionalFacility.membershipDraw, { type: Draw, create: () => new Draw("fresh") });
     const draw = registry.find(Draw);
     expect(draw.state).toBe("fresh");
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("prize draw start failed", expect.any(Error)));

@@ -1,6 +1,9 @@
-import type { ComponentType } from "react";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createElement, useEffect, type ComponentType } from "react";
+import { lazyRouteViews } from "../framework/navigation";
 import { facilities, FacilityKey } from "../framework/registry/facilities";
-import { registry, type Controller, type ControllerCtor } from "../framework/registry/registry";
+import { registry, type Controller, type ControllerCtor, type PutOptions } from "../framework/registry/registry";
 import type { RemoteRowResult } from "../tv_framework/remote_key_routes";
 import type { TvTabPage } from "../tv_framework/tv_tab_page";
 import type { ArrowKey } from "../tv_framework/tv_keys";
@@ -9,8 +12,10 @@ import type { ArrowKey } from "../tv_framework/tv_keys";
  * What the home and the tab views call of subsystems that land after them
  * (membership store, Mine page, TV front end, upgrade check, notices, prize
  * draw). Each subsystem fills its slot at start-up in
- * src/app/optional_facilities_setup.ts; until it does, the slot is empty and
- * the callers here do without it.
+ * src/app/optional_facilities_setup.ts, or with the main pages' late pieces
+ * (src/app/main_view_facilities.ts), which come once the first page takes
+ * input. Until a slot is filled its callers do without it, or take it up
+ * when it arrives.
  */
 
 /** The TV home controller as the home controller calls it. */
@@ -37,13 +42,24 @@ export interface UpgradeServiceLike {
 export interface NoticesListLike extends Controller {
   noticeListModel?: { unread?: boolean };
   unread?: boolean;
+  getNotices?(): Promise<unknown>;
 }
 
 export interface MembershipDrawLike extends Controller {
   initial?(): unknown;
 }
 
+/** The main pages' late pieces (Mine page, upgrade check, notices, prize draw): they come once the first page takes input. */
+export interface LatePieces {
+  /** Fetches and registers them at once (a tap that needs them); rejects when they could not be fetched. */
+  fetchNow(): Promise<void>;
+  /** Settles once the fetch after the first page registered them or failed. */
+  settled(): Promise<void>;
+}
+
 export const OptionalFacility = {
+  /** Filled with the main pages' code: how their late pieces come. */
+  latePieces: new FacilityKey<LatePieces>("latePieces"),
   /** The membership store's controller type (one instance serves every page). */
   vipPageLogic: new FacilityKey<ControllerCtor<Controller>>("vipPageLogic"),
   vipPage: new FacilityKey<ComponentType>("vipPage"),
@@ -64,6 +80,59 @@ export const OptionalFacility = {
 
 // Asked for before the store's code arrived.
 let vipPageLogicWanted = false;
+
+const latePieces = (): LatePieces | undefined => (facilities.has(OptionalFacility.latePieces) ? facilities.get(OptionalFacility.latePieces) : undefined);
+
+/**
+ * A tab's page from slot `key`: the page itself when its code is here, else
+ * a stand-in that becomes the page once it arrives and, shown before that,
+ * fetches it at once. Undefined when it is not coming at all.
+ */
+function latePage<T>(key: FacilityKey<T>, name: string, toPage: (value: T) => ComponentType): ComponentType | undefined {
+  const pieces = latePieces();
+  if (!pieces || facilities.has(key)) {
+    const value = facilities.get(key);
+    return value === undefined ? undefined : toPage(value);
+  }
+  const late = lateView(name, () => pieces.fetchNow());
+  facilities.whenProvided(key, (value) => late.arrived(toPage(value)));
+  return late.View;
+}
+
+/** A page that comes later than the view showing it: what shows until then, and how it is handed over. */
+export interface LateView {
+  readonly View: ComponentType;
+  arrived(page: ComponentType): void;
+}
+
+/**
+ * Shows the shared loading state until `arrived` hands over the page. Shown
+ * before that, it calls `onShown` (fetch now rather than wait); when that
+ * fails, the shared error with a retry.
+ */
+export function lateView(name: string, onShown: () => Promise<void> | void): LateView {
+  const view = observable.box<{ page?: ComponentType; failed?: boolean }>({}, { deep: false });
+  let asked: Promise<void> | undefined;
+  const ask = (): void => {
+    if (view.get().page || asked) return;
+    runInAction(() => view.set({}));
+    asked = Promise.resolve()
+      .then(onShown)
+      .catch((e: unknown) => {
+        console.warn(`${name} could not be loaded`, e);
+        if (!view.get().page) runInAction(() => view.set({ failed: true }));
+      })
+      .finally(() => (asked = undefined));
+  };
+  const View = observer(function LateView() {
+    const { page: Page, failed } = view.get();
+    useEffect(ask, []);
+    if (Page) return createElement(Page);
+    if (failed) return createElement(lazyRouteViews.Failed, { onRetry: ask });
+    return createElement(lazyRouteViews.Loading);
+  });
+  return { View, arrived: (page) => runInAction(() => view.set({ page })) };
+}
 
 export const optionalFacilities = {
   /** Makes sure the membership store's controller is registered; it serves the whole run. */
@@ -103,27 +172,51 @@ export const optionalFacilities = {
     return facilities.get(OptionalFacility.upgradeService)?.();
   },
 
-  putNoticesListPageLogic(): NoticesListLike | undefined {
-    const t = facilities.get(OptionalFacility.noticesListPageLogic);
-    return t ? registry.put(t) : undefined;
+  /** `use` with the upgrade service, now or once its code is here; the result cancels a call not run yet. */
+  onUpgradeService(use: (service: UpgradeServiceLike) => void): () => void {
+    return facilities.whenProvided(OptionalFacility.upgradeService, (get) => {
+      const service = get();
+      if (service) use(service);
+    });
   },
 
-  /** The prize-draw controller lives with the main view: registered with a fresh state, then started. */
+  /**
+   * The upgrade service once the late pieces settled: at once when it is
+   * here or none are coming, undefined when it is not here by then.
+   */
+  async upgradeServiceSettled(): Promise<UpgradeServiceLike | undefined> {
+    if (!facilities.has(OptionalFacility.upgradeService)) await latePieces()?.settled();
+    return facilities.has(OptionalFacility.upgradeService) ? optionalFacilities.upgradeService() : undefined;
+  },
+
+  /**
+   * Registers the notices controller (in the route being built, unless
+   * permanent) now or once its code is here, and hands it to `use`.
+   */
+  putNoticesListPageLogic(use: (notices: NoticesListLike) => void = () => {}, opts: PutOptions<NoticesListLike> = {}): () => void {
+    return facilities.whenProvided(OptionalFacility.noticesListPageLogic, (t) => use(registry.put(t, opts)));
+  },
+
+  /** The prize-draw controller lives with the main view: registered with a fresh state and started, now or once its code is here. */
   startMembershipDraw(): void {
-    const draw = facilities.get(OptionalFacility.membershipDraw);
-    if (!draw) return;
-    const c = registry.put(draw.type, { factory: draw.create });
-    void Promise.resolve()
-      .then(() => c.initial?.())
-      .catch((e: unknown) => console.warn("prize draw start failed", e));
+    facilities.whenProvided(OptionalFacility.membershipDraw, (draw) => {
+      const c = registry.put(draw.type, { factory: draw.create });
+      void Promise.resolve()
+        .then(() => c.initial?.())
+        .catch((e: unknown) => console.warn("prize draw start failed", e));
+    });
   },
 
-  /** The Mine page, built for the route being built (its controller registered first); undefined until the page lands. */
+  /**
+   * The Mine page for the route being built (its controller registered in
+   * that route): see `latePage`.
+   */
   minePage(): ComponentType | undefined {
-    return facilities.get(OptionalFacility.minePage)?.();
+    return latePage(OptionalFacility.minePage, "the Mine page", (build) => build());
   },
 
+  /** The membership store's tab: see `latePage`. */
   vipPage(): ComponentType | undefined {
-    return facilities.get(OptionalFacility.vipPage);
+    return latePage(OptionalFacility.vipPage, "the membership store", (page) => page);
   },
 };

@@ -1,6 +1,8 @@
-import { defineRoute, type RouteDef } from "../../framework/navigation";
+import { defineRoute, lazyRoute, type LazyRouteDef, type RouteDef } from "../../framework/navigation";
 import { Routes } from "../../pages/routes";
-import { desktopMineRoute } from "../mine/desktop_mine_page";
+
+/** The desktop Mine page: a chunk of its own (the window opens on the home), fetched when its tab first shows or ahead of that. */
+export const desktopMineEntry: LazyRouteDef = lazyRoute("/", () => import("../mine/desktop_mine_page").then((m) => m.desktopMineRoute));
 
 /** The Mine navigator's names after its first page, in table order. */
 export const kDesktopMineNames = [
@@ -59,7 +61,7 @@ let reward: readonly RouteDef[] | null = null;
 /** The Mine tab's navigator table: the desktop Mine page, then the account, settings and rewards pages. */
 export class DesktopMineRoutes {
   static get routers(): readonly RouteDef[] {
-    return (mine ??= table(desktopMineRoute, kDesktopMineNames));
+    return (mine ??= table(desktopMineEntry, kDesktopMineNames));
   }
 }
 

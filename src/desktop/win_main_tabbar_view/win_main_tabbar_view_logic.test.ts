@@ -3,6 +3,7 @@ import { UpgradeService } from "../../account/upgrade_service";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { navigators } from "../../framework/navigation";
+import { facilities } from "../../framework/registry/facilities";
 import { registry } from "../../framework/registry/registry";
 import { VAUserInfo } from "../../net_req/models/va_user_info";
 import { VAReqUtils } from "../../net_req/va_req_utils";
@@ -10,6 +11,7 @@ import { RecordingUrlLauncher, urlLauncher, type UrlLauncher } from "../../platf
 import { CountingNodeList } from "../../pages/home/home_test_env";
 import { NodeListLogic } from "../../pages/node_list/node_list_logic";
 import { NoticesListPageLogic } from "../../pages/notices_list/notices_list_page_logic";
+import { OptionalFacility } from "../../pages/optional_facilities";
 import { SpUtil } from "../../utils/sp_util";
 import { VALanguageUtils } from "../../utils/va_language_utils";
 import { VaConfigs } from "../../utils/va_configs";
@@ -28,6 +30,9 @@ beforeEach(async () => {
   registry.reset();
   VaConfigs.reset();
   UpgradeService.resetForTest(new UpgradeService());
+  // The window's late pieces, here from the start.
+  facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
+  facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
   vi.spyOn(NoticesListPageLogic.prototype, "getNotices").mockResolvedValue();
   fetches = vi.spyOn(VAUser.prototype, "fetchUserInfo").mockResolvedValue();
   nodeList = registry.put(NodeListLogic, { factory: () => new CountingNodeList(), permanent: true }) as CountingNodeList;
@@ -40,6 +45,7 @@ beforeEach(async () => {
 afterEach(() => {
   urlLauncher.use(previousLauncher);
   UpgradeService.resetForTest();
+  facilities.reset();
   registry.reset();
   navigators.reset();
   vi.restoreAllMocks();
@@ -93,6 +99,31 @@ describe("the Mine dot", () => {
     expect(upgrade.listeners.size).toBe(1);
     for (const l of upgrade.listeners.values()) l(true);
     await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(true));
+  });
+});
+
+describe("the notices and the upgrade check arriving after the window", () => {
+  it("the notices are taken up and fetched on arrival, and the Mine dot follows the upgrade check from then on", async () => {
+    facilities.reset();
+    signIn({ info: withEmail("a@b.c") });
+    await SpUtil.putBool("keyCommunityRead", false);
+    const logic = registry.put(WinMainTabbarViewLogic);
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(false));
+    expect(logic.notices).toBeUndefined();
+
+    facilities.provide(OptionalFacility.noticesListPageLogic, NoticesListPageLogic);
+    expect(logic.notices).toBe(registry.find(NoticesListPageLogic));
+    expect(NoticesListPageLogic.prototype.getNotices).toHaveBeenCalled();
+
+    UpgradeService.shared.hasNewVersion = true;
+    facilities.provide(OptionalFacility.upgradeService, () => UpgradeService.shared);
+    // The answer already in counts at once.
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(true));
+    const upgrade = UpgradeService.shared as unknown as { listeners: Map<unknown, (b: boolean) => void> };
+    expect(upgrade.listeners.size).toBe(1);
+    UpgradeService.shared.hasNewVersion = false;
+    for (const l of upgrade.listeners.values()) l(false);
+    await vi.waitFor(() => expect(logic.state.hasMineBridge).toBe(false));
   });
 });
 

@@ -1,5 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
-import { downloadPageUrl, UpgradeService } from "../../account/upgrade_service";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { VAPassport } from "../../account/va_passport";
 import { VAUser } from "../../account/va_user";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
@@ -9,7 +8,7 @@ import { S } from "../../generated/l10n";
 import { urlLauncher } from "../../platform/url_launcher";
 import { mineBridgeLater, mineBridgeNow } from "../../pages/main_tab_view/main_tab_view_logic";
 import { NodeListLogic } from "../../pages/node_list/node_list_logic";
-import { NoticesListPageLogic } from "../../pages/notices_list/notices_list_page_logic";
+import { optionalFacilities, type NoticesListLike } from "../../pages/optional_facilities";
 import type { PageController } from "../win_main_right/page_controller";
 import { WinMainRightLogic } from "../win_main_right/win_main_right_logic";
 import { WinMainTabbarViewState } from "./win_main_tabbar_view_state";
@@ -35,8 +34,9 @@ export function bubbleTop(hoverIndex: number, windowHeight: number, titleCount =
   return windowHeight - kBottomGap - kBoxSize;
 }
 
-/** The download page's address in the current language. */
-export function downloadLink(): string {
+/** The download page's address in the current language (its code comes with the upgrade check's). */
+export async function downloadLink(): Promise<string> {
+  const { downloadPageUrl } = await import("../../account/upgrade_service");
   return downloadPageUrl();
 }
 
@@ -47,7 +47,7 @@ export function downloadLink(): string {
  */
 export class WinMainTabbarViewLogic extends Controller {
   readonly state = new WinMainTabbarViewState();
-  readonly notices: NoticesListPageLogic;
+  private readonly noticesArrived = observable.box<NoticesListLike | undefined>(undefined, { deep: false });
   readonly pageController: PageController;
   /** Read once: a later language change keeps these. */
   readonly tabTitles: readonly string[];
@@ -56,11 +56,11 @@ export class WinMainTabbarViewLogic extends Controller {
   /** Counts selection changes, so a sign-in that ends late knows the user moved on. */
   private selections = 0;
   private bridgeRuns = 0;
+  private readonly arrivals: Array<() => void> = [];
 
   constructor() {
     super();
-    // Both serve the window for the run, whichever route was being built when it was first made.
-    this.notices = registry.put(NoticesListPageLogic, { permanent: true });
+    // Serves the window for the run, whichever route was being built when it was first made.
     this.pageController = registry.put(WinMainRightLogic, { permanent: true }).pageController;
     const s = S.current;
     this.tabTitles = [s.tab_title_0, s.modeAndLocations, s.tab_title_2, s.notices_title, s.mineGetFreeMembership, s.mineShare, s.mobile_download];
@@ -68,10 +68,26 @@ export class WinMainTabbarViewLogic extends Controller {
   }
 
   override onInit(): void {
-    void this.notices.getNotices();
+    // The notices and the upgrade check come after the window: each is taken up on arrival.
+    this.arrivals.push(
+      optionalFacilities.putNoticesListPageLogic(
+        (notices) => {
+          this.setNotices(notices);
+          void notices.getNotices?.();
+        },
+        { permanent: true },
+      ),
+    );
     super.onInit();
     void this.setHasMineBridge();
-    UpgradeService.shared.addChangedListener(this.onUpgradeChecked);
+    let late = false;
+    this.arrivals.push(
+      optionalFacilities.onUpgradeService((upgrade) => {
+        upgrade.addChangedListener?.(this.onUpgradeChecked);
+        if (late) void this.setHasMineBridge();
+      }),
+    );
+    late = true;
     this.subscriptions.push(
       eventBus.on((e) => {
         switch (e) {
@@ -93,20 +109,30 @@ export class WinMainTabbarViewLogic extends Controller {
 
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    for (const cancel of this.arrivals.splice(0)) cancel();
+  }
+
+  /** The notices list's controller, once its code is here (it comes after the window takes input). */
+  get notices(): NoticesListLike | undefined {
+    return this.noticesArrived.get();
+  }
+
+  private setNotices(notices: NoticesListLike): void {
+    runInAction(() => this.noticesArrived.set(notices));
   }
 
   private readonly onUpgradeChecked = (): void => void this.setHasMineBridge();
 
   private async refreshAfterUserInfo(): Promise<void> {
     void this.setHasMineBridge();
-    await this.notices.getNotices();
+    await this.notices?.getNotices?.();
     this.update();
   }
 
   async setHasMineBridge(): Promise<void> {
     // Runs overlap (an upgrade answer during a stored-flag read): the latest one decides.
     const run = ++this.bridgeRuns;
-    const value = mineBridgeNow() ?? (await mineBridgeLater(UpgradeService.shared.hasNewVersion));
+    const value = mineBridgeNow() ?? (await mineBridgeLater());
     if (run !== this.bridgeRuns) return;
     this.state.setHasMineBridge(value);
     this.update();
@@ -164,8 +190,8 @@ export class WinMainTabbarViewLogic extends Controller {
   }
 
   private async openDownloadPage(): Promise<void> {
-    const link = downloadLink();
     try {
+      const link = await downloadLink();
       if (link && (await urlLauncher.canLaunch(link))) await urlLauncher.launch(link);
     } catch (e) {
       console.info("download page not opened", e);

@@ -37,7 +37,7 @@ export const WinTabItem = observer(function WinTabItem({ index, build }: { index
     <GetBuilder controller={logic}>
       {() => {
         // Tab 3 keeps a dot once it had one in this build; tab 2 follows the Mine rule.
-        if (index === kNoticesTabIndex && logic.notices.noticeListModel.unread) noticesDot.current.on = true;
+        if (index === kNoticesTabIndex && logic.notices?.noticeListModel?.unread) noticesDot.current.on = true;
         const dot = index === kNoticesTabIndex ? noticesDot.current.on : index === kMineTabIndex && st.hasMineBridge;
         const selected = st.selectedIndex === index;
         return (

@@ -40,7 +40,7 @@ import {
   parseDateTime,
   withAlertTime,
 } from "./home_reminder_rules";
-import { optionalFacilities } from "../optional_facilities";
+import { optionalFacilities, type UpgradeServiceLike } from "../optional_facilities";
 
 /** Reports and the at-most-once-per-5-minutes server-list refresh follow a connect or disconnect by this much. */
 export const kReportDelayMs = 5000;
@@ -62,6 +62,15 @@ const kAlertKeyPrefix = "lastAlertTime_";
 const homeDialogTag = "home_dialog";
 
 const log = (...args: unknown[]) => console.debug("[home]", ...args);
+
+/** The start's quiet upgrade check; a failed one is only logged. */
+async function checkUpgradeAtStart(upgrade: UpgradeServiceLike): Promise<void> {
+  try {
+    await upgrade.checkUpgrade?.(false, false);
+  } catch (e) {
+    log("upgrade check failed", e);
+  }
+}
 
 /**
  * The home controller: where the wish to connect or disconnect becomes a call
@@ -485,11 +494,10 @@ export class HomePageLogic extends Controller {
   private async ready(): Promise<void> {
     void this._updateUserInfo().catch((e: unknown) => log("user update failed", e));
     if (!VAPlatform.isTV) {
-      try {
-        await optionalFacilities.upgradeService()?.checkUpgrade?.(false, false);
-      } catch (e) {
-        log("upgrade check failed", e);
-      }
+      // The check's code comes once the first page takes input; what follows still waits for its answer.
+      const upgrade = await optionalFacilities.upgradeServiceSettled();
+      if (upgrade) await checkUpgradeAtStart(upgrade);
+      else optionalFacilities.onUpgradeService((u) => void checkUpgradeAtStart(u));
       optionalFacilities.putVipPageLogic();
     }
     if ((await this.isServiceRunning()) === true) {

@@ -19,6 +19,7 @@ export const kVipTab = 2;
 export class MainTabViewLogic extends Controller {
   readonly state = new MainTabViewState();
   private subscription: Subscription | undefined;
+  private upgradeArrival: () => void = () => {};
 
   constructor() {
     super();
@@ -27,11 +28,17 @@ export class MainTabViewLogic extends Controller {
 
   override onInit(): void {
     void this.setHasMineBridge();
-    try {
-      optionalFacilities.upgradeService()?.addChangedListener?.(() => void this.setHasMineBridge());
-    } catch (e) {
-      console.warn("upgrade listener not added", e);
-    }
+    // The upgrade check may come after the tab view: the dot follows it from then on.
+    let late = false;
+    this.upgradeArrival = optionalFacilities.onUpgradeService((upgrade) => {
+      try {
+        upgrade.addChangedListener?.(() => void this.setHasMineBridge());
+      } catch (e) {
+        console.warn("upgrade listener not added", e);
+      }
+      if (late) void this.setHasMineBridge();
+    });
+    late = true;
     this.subscription = eventBus.on((event) => {
       switch (event) {
         case VAEventNames.kVAUserInfoChangedNotification:
@@ -50,6 +57,7 @@ export class MainTabViewLogic extends Controller {
 
   override onClose(): void {
     this.subscription?.cancel();
+    this.upgradeArrival();
   }
 
   /** Shows page `index`; the home and Mine tabs reload the account. */

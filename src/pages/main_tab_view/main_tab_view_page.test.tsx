@@ -6,7 +6,9 @@ import { VAEventNames } from "../../framework/events/event_names";
 import { appLifecycle } from "../../framework/lifecycle/app_lifecycle";
 import { overlayStore } from "../../framework/overlay/overlay";
 import { OverlayHost } from "../../framework/overlay/overlay_host";
-import { registry } from "../../framework/registry/registry";
+import { facilities } from "../../framework/registry/facilities";
+import { Controller, ControllerScope, registry, runInScope } from "../../framework/registry/registry";
+import { observable, runInAction } from "mobx";
 import { S } from "../../generated/l10n";
 import { NodeModel } from "../../net_req/models/node_model";
 import { VAUserInfo } from "../../net_req/models/va_user_info";
@@ -19,6 +21,7 @@ import { HomePageLogic } from "../home/home_page_logic";
 import { CountingNodeList, ScriptedVPNService } from "../home/home_test_env";
 import { NodeListLogic } from "../node_list/node_list_logic";
 import { VAUser } from "../../account/va_user";
+import { OptionalFacility, optionalFacilities, type NoticesListLike } from "../optional_facilities";
 import { MainTabViewLogic } from "./main_tab_view_logic";
 import { mainTabViewRoute } from "./main_tab_view_page";
 
@@ -46,6 +49,7 @@ afterEach(async () => {
   act(() => overlayStore.reset());
   cleanup();
   registry.reset();
+  facilities.reset();
   vi.restoreAllMocks();
 });
 
@@ -163,5 +167,154 @@ describe("home page", () => {
     });
     expect(screen.getByTestId("home-server-name").textContent).toBe(S.current.smart_node);
     expect(registry.find(VPNManager).curNode.ip).toBe(chosen.ip); // the card reads, never writes
+  });
+});
+
+describe("the late pieces (Mine page, notices, prize draw, upgrade check) arriving after the route built", () => {
+  class LateNotices extends Controller implements NoticesListLike {
+    readonly noticeListModel = observable({ unread: false });
+  }
+  class LateDraw extends Controller {
+    initial = vi.fn(() => Promise.resolve());
+  }
+  class LateMine extends Controller {}
+
+  /** An upgrade service that records its listeners and checks. */
+  function upgradeService() {
+    const listeners: Array<(hasUpdate: boolean) => void> = [];
+    const service = {
+      hasNewVersion: false as boolean,
+      addChangedListener: (l: (hasUpdate: boolean) => void) => void listeners.push(l),
+      checkUpgrade: vi.fn(() => Promise.resolve(undefined)),
+      answer(hasUpdate: boolean) {
+        service.hasNewVersion = hasUpdate;
+        for (const l of listeners) l(hasUpdate);
+      },
+    };
+    return { service, listeners };
+  }
+
+  /** Late pieces held back until `arrive` (or a fetch asked for at once); `withUpgrade: false` settles without the check. */
+  function holdLatePieces({ withUpgrade = true, failFirstFetch = false } = {}) {
+    const upgrade = upgradeService();
+    const built: string[] = [];
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const arrive = () => {
+      facilities.provide(OptionalFacility.noticesListPageLogic, LateNotices);
+      facilities.provide(OptionalFacility.membershipDraw, { type: LateDraw, create: () => new LateDraw() });
+      facilities.provide(OptionalFacility.minePage, () => {
+        built.push("mine");
+        registry.put(LateMine);
+        return () => <div data-testid="late-mine-page" />;
+      });
+      facilities.provide(OptionalFacility.vipPage, () => <div data-testid="late-vip-page" />);
+      if (withUpgrade) facilities.provide(OptionalFacility.upgradeService, () => upgrade.service);
+      settle();
+    };
+    let fetches = 0;
+    const fetchNow = vi.fn(() => {
+      fetches++;
+      if (failFirstFetch && fetches === 1) return Promise.reject(new Error("offline"));
+      arrive();
+      return Promise.resolve();
+    });
+    facilities.provide(OptionalFacility.latePieces, { fetchNow, settled: () => settled });
+    return { upgrade, built, fetchNow, arrive: () => act(arrive), settle: () => act(settle) };
+  }
+
+  let scope: ControllerScope;
+  function openInRoute() {
+    scope = new ControllerScope("/mainTabbarView");
+    const View = runInScope(scope, () => mainTabViewRoute.build(undefined));
+    render(<View />);
+  }
+  const mineDot = () => within(screen.getByTestId("tab-1")).queryByTestId("mine-red-dot");
+
+  beforeEach(() => {
+    vi.spyOn(VaConfigs, "getNewCommunity").mockResolvedValue(false);
+  });
+
+  it("the notices dot, the draw's start, the upgrade listener and the start's one upgrade check are taken up on arrival", async () => {
+    const late = holdLatePieces();
+    openInRoute();
+    await act(async () => {});
+    expect([registry.isRegistered(LateNotices), registry.isRegistered(LateDraw), late.upgrade.service.checkUpgrade.mock.calls.length]).toEqual([false, false, 0]);
+
+    await late.arrive();
+    await act(async () => {});
+    expect(registry.find(LateDraw).initial).toHaveBeenCalledTimes(1);
+    expect(late.upgrade.listeners).toHaveLength(1);
+    expect(late.upgrade.service.checkUpgrade.mock.calls).toEqual([[false, false]]);
+    expect(mineDot()).toBeNull();
+
+    await act(async () => late.upgrade.service.answer(true));
+    expect(mineDot()).not.toBeNull();
+    await act(async () => late.upgrade.service.answer(false));
+    expect(mineDot()).toBeNull();
+    act(() => runInAction(() => (registry.find(LateNotices).noticeListModel.unread = true)));
+    expect(mineDot()).not.toBeNull();
+
+    // They belong to the route, as if they had been here when it was built.
+    act(() => scope.dispose());
+    expect([registry.isRegistered(LateNotices), registry.isRegistered(LateDraw)]).toEqual([false, false]);
+  });
+
+  it("settled without the upgrade check (its fetch failed), the check runs once when it comes after all", async () => {
+    const late = holdLatePieces({ withUpgrade: false });
+    openInRoute();
+    const vipAsked = vi.spyOn(optionalFacilities, "putVipPageLogic");
+    await late.settle();
+    // The home's start went on without it.
+    await vi.waitFor(() => expect(vipAsked).toHaveBeenCalled());
+    expect(late.upgrade.service.checkUpgrade).not.toHaveBeenCalled();
+    await act(async () => facilities.provide(OptionalFacility.upgradeService, () => late.upgrade.service));
+    expect(late.upgrade.service.checkUpgrade).toHaveBeenCalledTimes(1);
+    expect(late.upgrade.listeners).toHaveLength(1);
+  });
+
+  it.each([
+    ["Mine", "tab-1", "late-mine-page"],
+    ["the membership store", "tab-vip", "late-vip-page"],
+  ])("%s tapped before its code arrived: the loading state, one fetch at once, then the page", async (_name, tab, pageId) => {
+    const late = holdLatePieces();
+    openInRoute();
+    fireEvent.click(screen.getByTestId(tab));
+    expect(screen.queryByTestId("placeholder-page")).toBeNull();
+    expect(screen.queryByTestId(pageId)).toBeNull();
+    await act(async () => {});
+    expect(late.fetchNow).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(pageId)).toBeTruthy();
+  });
+
+  it("the Mine page built on arrival has its controller in the route", async () => {
+    const late = holdLatePieces();
+    openInRoute();
+    await late.arrive();
+    fireEvent.click(screen.getByTestId("tab-1"));
+    expect(screen.getByTestId("late-mine-page")).toBeTruthy();
+    expect([late.built, late.fetchNow.mock.calls.length]).toEqual([["mine"], 0]);
+    act(() => scope.dispose());
+    expect(registry.isRegistered(LateMine)).toBe(false);
+  });
+
+  it("Mine's fetch failing shows the error with a retry, which brings the page", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const late = holdLatePieces({ failFirstFetch: true });
+    openInRoute();
+    fireEvent.click(screen.getByTestId("tab-1"));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await act(async () => {});
+    expect(late.fetchNow).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("late-mine-page")).toBeTruthy();
+  });
+
+  it("a route left before the pieces came registers none of them", async () => {
+    const late = holdLatePieces();
+    openInRoute();
+    act(() => scope.dispose());
+    await late.arrive();
+    expect([registry.isRegistered(LateNotices), registry.isRegistered(LateDraw), registry.isRegistered(LateMine)]).toEqual([false, false, false]);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction, type IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ComponentType } from "react";
 import { PlaceholderPage } from "../placeholder_page";
@@ -24,7 +25,7 @@ const tabIcons = [
 const MinePlaceholder = () => <PlaceholderPage routeName="/mine" pageName="VAMinePage" />;
 const VipPlaceholder = () => <PlaceholderPage routeName="/vip" pageName="VipPage" />;
 
-/** The pages behind the tabs: home, Mine, membership store (the last two stand in until they land). */
+/** The pages behind the tabs: home, Mine, membership store (the last two stand in until their code is here). */
 function tabPages(): ComponentType[] {
   return [HomePage, optionalFacilities.minePage() ?? MinePlaceholder, optionalFacilities.vipPage() ?? VipPlaceholder];
 }
@@ -33,8 +34,8 @@ function noticesUnread(notices: NoticesListLike | undefined): boolean {
   return notices?.noticeListModel?.unread ?? notices?.unread ?? false;
 }
 
-/** The phone's main page: home, Mine and the membership store under a bottom bar. */
-export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLike | undefined): ComponentType {
+/** The phone's main page: home, Mine and the membership store under a bottom bar; `notices` once its controller is here. */
+export function mainTabViewPage(logic: MainTabViewLogic, notices: IObservableValue<NoticesListLike | undefined>): ComponentType {
   const pages = tabPages();
   return observer(function MainTabViewPage() {
     const st = logic.state;
@@ -65,7 +66,7 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
             <nav aria-label="tabs" className={css.tabBar}>
               {[kHomeTab, kMineTab].map((i) => {
                 const active = st.curIndex === i;
-                const dot = i === kMineTab && (st.hasMineBridge || noticesUnread(notices));
+                const dot = i === kMineTab && (st.hasMineBridge || noticesUnread(notices.get()));
                 return (
                   <button
                     key={i}
@@ -103,12 +104,14 @@ export function mainTabViewPage(logic: MainTabViewLogic, notices: NoticesListLik
 }
 
 /**
- * "/mainTabbarView": registers the notices list, the tab view and the home
- * controllers (they stay for the run), starts the prize draw and the
- * membership store's controller; argument 1 opens on the membership store.
+ * "/mainTabbarView": registers the tab view and the home controllers (they
+ * stay for the run), the notices list's, the prize draw's and the membership
+ * store's (each once its code is here; the draw starts then); argument 1
+ * opens on the membership store.
  */
 export const mainTabViewRoute = defineRoute("/mainTabbarView", (args) => {
-  const notices = optionalFacilities.putNoticesListPageLogic();
+  const notices = observable.box<NoticesListLike | undefined>(undefined, { deep: false });
+  optionalFacilities.putNoticesListPageLogic((n) => runInAction(() => notices.set(n)));
   const logic = registry.put(MainTabViewLogic, { permanent: true });
   registry.put(HomePageLogic, { permanent: true });
   optionalFacilities.startMembershipDraw();
