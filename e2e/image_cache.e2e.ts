@@ -39,7 +39,10 @@ async function startImageHost(): Promise<ImageHost> {
 }
 
 async function showImage(page: Page, url: string) {
-  await page.evaluate((u) => window.__va!.imageCache.show(u), url);
+  await page.evaluate(async (u) => {
+    await window.__va!.late;
+    window.__va!.imageCache!.show(u);
+  }, url);
 }
 
 /** The probe's picture, drawn and decoded. */
@@ -59,15 +62,15 @@ test.describe("image cache in the browser", () => {
       await showImage(page, url);
       await expect(await expectDrawn(page, url)).toHaveAttribute("data-image-source", "cache");
       expect(host.hits("/country/DE.png")).toBe(1);
-      const entry = await page.evaluate((u) => window.__va!.imageCache.entry(u), url);
+      const entry = await page.evaluate((u) => window.__va!.imageCache!.entry(u), url);
       expect(entry).toMatchObject({ url, key: url, contentType: "image/png", length: flag.length });
-      await page.evaluate(() => window.__va!.imageCache.flush());
+      await page.evaluate(() => window.__va!.imageCache!.flush());
     } finally {
       await host.stop();
     }
 
     // Same run of the page, host gone.
-    await page.evaluate(() => window.__va!.imageCache.hide());
+    await page.evaluate(() => window.__va!.imageCache!.hide());
     await showImage(page, url);
     await expectDrawn(page, url);
 
@@ -85,7 +88,7 @@ test.describe("image cache in the browser", () => {
       await showImage(page, host.url("/missing/flag.png"));
       await expect(page.getByTestId("cached-image-placeholder")).toBeVisible();
       await expect(page.locator('[data-testid="cached-image-probe"] [data-image-state="failed"]')).toBeVisible();
-      await page.evaluate(() => window.__va!.imageCache.hide());
+      await page.evaluate(() => window.__va!.imageCache!.hide());
       await expect(page.getByTestId("cached-image-probe")).toHaveCount(0);
     } finally {
       await host.stop();

@@ -10,7 +10,6 @@ import { catalogueProbePage } from "../generated/catalogue_probe_page";
 import { VALanguageUtils } from "../utils/va_language_utils";
 import { VAPlatform } from "../utils/va_platform";
 import { VACommonUtils } from "../utils/va_common_utils";
-import { cachedImageProbe } from "../widgets/cached_image_probe";
 import { VASingBox } from "../vasingbox/va_sing_box";
 import type { generateSingboxConfig } from "../vasingbox/generate_singbox_config";
 import { VPNService } from "../vpn_serve/vpn_service";
@@ -40,7 +39,6 @@ export interface DevTestHook extends Partial<LateHookParts> {
   backDispatcher: typeof backDispatcher;
   overlays: { overlay: typeof overlay; VAToast: typeof VAToast; VALoading: typeof VALoading };
   catalogue: { S: typeof S; VALanguageUtils: typeof VALanguageUtils; probePage: typeof catalogueProbePage };
-  imageCache: typeof cachedImageProbe;
   /** Device facts as start-up settled them. */
   platform: { VAPlatform: typeof VAPlatform; VACommonUtils: typeof VACommonUtils };
   tunnel: { VASingBox: typeof VASingBox; VPNService: typeof VPNService; VAUser: typeof VAUser; generateSingboxConfig: typeof generateSingboxConfig };
@@ -86,7 +84,6 @@ export function installDevTestHook(win: Window = window): void {
     backDispatcher,
     overlays: { overlay, VAToast, VALoading },
     catalogue: { S, VALanguageUtils, probePage: catalogueProbePage },
-    imageCache: cachedImageProbe,
     platform: { VAPlatform, VACommonUtils },
     tunnel: { VASingBox, VPNService, VAUser, generateSingboxConfig: generate },
     service: { VAReqUtils, VAReqService, VAAllReq, VAUser },

@@ -7,6 +7,7 @@ import type { showTvCreateAccount } from "../TV/dialog/tv_create_account";
 import type { openGlobalNoticeDialog } from "../TV/tv_home/tv_home_dialogs";
 import type { TVHomeLogic } from "../TV/tv_home/tv_home_logic";
 import { VAPlatform } from "../utils/va_platform";
+import { cachedImageProbe } from "../widgets/cached_image_probe";
 
 /** The test hook's parts that no first page needs; fetched once the first page takes input. */
 export interface LateHookParts {
@@ -15,6 +16,8 @@ export interface LateHookParts {
   upgrade: { UpgradeService: typeof UpgradeService };
   /** The sign-in flows (a signed-in start never fetches them before its first input). */
   passport: { VAPassport: typeof VAPassport };
+  /** Shows a service image through the cache (the network image view is a chunk of its own). */
+  imageCache: typeof cachedImageProbe;
   /** TV dialogs whose openers land later, opened as those openers will; on a TV only. */
   tvLate?: { showTvCreateAccount: typeof showTvCreateAccount; openGlobalNoticeDialog: typeof openGlobalNoticeDialog; TVHomeLogic: typeof TVHomeLogic };
 }
@@ -25,6 +28,7 @@ export async function lateHookParts(): Promise<LateHookParts> {
     dialogs: { SignoutAlertWidget },
     upgrade: { UpgradeService },
     passport: { VAPassport },
+    imageCache: cachedImageProbe,
   };
   if (VAPlatform.isTV) {
     const [account, dialogs, home] = await Promise.all([import("../TV/dialog/tv_create_account"), import("../TV/tv_home/tv_home_dialogs"), import("../TV/tv_home/tv_home_logic")]);

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl } from "../configs/va_images";
-import { CachedNetworkImage, type ImageFit } from "./cached_network_image";
+import type { ImageFit } from "./cached_network_image";
 import { cssVars } from "../framework/screen/screen";
 import { cx } from "../framework/screen/cx";
 import css from "./image_box.module.css";
@@ -20,24 +20,70 @@ export interface VAImageProps {
 
 /** A picture from the asset bundle, or from the network through the image cache when the source is an address. */
 export function VAImage(props: VAImageProps) {
-  const { src, ...rest } = props;
-  if (/^https?:\/\//i.test(src)) return <CachedNetworkImage imageUrl={src} {...rest} />;
+  if (/^https?:\/\//i.test(props.src)) return <NetworkImage {...props} />;
   return <AssetImage {...props} />;
+}
+
+// Most pictures come from the bundle: the network's view and its image cache
+// are a chunk of their own, fetched when the first address is shown.
+type NetworkImageModule = typeof import("./cached_network_image");
+let networkImageModule: NetworkImageModule | undefined;
+let networkImageLoad: Promise<NetworkImageModule> | undefined;
+
+function loadNetworkImage(): Promise<NetworkImageModule> {
+  networkImageLoad ??= import("./cached_network_image").then(
+    (m) => (networkImageModule = m),
+    (e: unknown) => {
+      // Forgotten, so that the next picture tries the download again.
+      networkImageLoad = undefined;
+      throw e;
+    },
+  );
+  return networkImageLoad;
+}
+
+function NetworkImage(props: VAImageProps) {
+  const { src, ...rest } = props;
+  const [loaded, setLoaded] = useState<NetworkImageModule | "failed" | undefined>(networkImageModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadNetworkImage().then(
+      (m) => live && setLoaded(m),
+      (e: unknown) => {
+        console.warn("the image view could not be loaded:", e);
+        if (live) setLoaded("failed");
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (loaded && loaded !== "failed") return <loaded.CachedNetworkImage imageUrl={src} {...rest} />;
+  return <StandIn {...props}>{loaded === "failed" ? (props.errorWidget ?? props.placeholder) : props.placeholder}</StandIn>;
+}
+
+const boxOf = (props: VAImageProps) => cssVars({ "--image-width": props.width, "--image-height": props.height, "--image-fit": props.fit });
+
+/** What stands in the picture's box while it loads or when it cannot be shown. */
+function StandIn(props: VAImageProps & { children: ReactNode }) {
+  return (
+    <div className={cx(css.standIn, props.className)} style={boxOf(props)}>
+      {props.children}
+    </div>
+  );
 }
 
 function AssetImage(props: VAImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const box = cssVars({ "--image-width": props.width, "--image-height": props.height, "--image-fit": props.fit });
-  if (failedSrc === props.src) {
-    return <div className={cx(css.standIn, props.className)} style={box}>{props.errorWidget ?? props.placeholder}</div>;
-  }
+  if (failedSrc === props.src) return <StandIn {...props}>{props.errorWidget ?? props.placeholder}</StandIn>;
   return (
     <img
       src={assetUrl(props.src)}
       alt={props.alt ?? ""}
       className={cx(css.image, props.className)}
       draggable={false}
-      style={box}
+      style={boxOf(props)}
       onError={() => setFailedSrc(props.src)}
     />
   );
