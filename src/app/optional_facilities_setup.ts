@@ -1,5 +1,4 @@
 import { VPNService } from "../vpn_serve/vpn_service";
-import { desktopShell } from "../platform/desktop_shell";
 import { VAPlatform } from "../utils/va_platform";
 
 /*
@@ -17,5 +16,11 @@ export function registerOptionalFacilities(): void {
     const { VAScanQRCodeUtils } = await import("../pages/scan_qrcode/va_scan_qrcode_utils");
     return VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   };
-  if (VAPlatform.isDesktop) VPNService.shared.exitProcess = (code) => void desktopShell.impl.exit(code).catch((e: unknown) => console.error("exit failed", e));
+  // The desktop shell's channel is fetched with the desktop window, or here when the process ends first.
+  if (VAPlatform.isDesktop) {
+    VPNService.shared.exitProcess = (code) =>
+      void import("../platform/desktop_shell")
+        .then(({ desktopShell }) => desktopShell.impl.exit(code))
+        .catch((e: unknown) => console.error("exit failed", e));
+  }
 }

@@ -194,6 +194,8 @@ describe("a tap on a tab", () => {
     login.mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
     const logic = registry.put(WinMainTabbarViewLogic);
     const late = logic.onTap(3);
+    // The sign-in's code is fetched on first use: the question is asked a moment later.
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     await logic.onTap(1);
     finish(true);
     await late;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { VAPassport } from "../../account/va_passport";
+import { passport } from "../../account/passport_on_demand";
 import { VAUser } from "../../account/va_user";
 import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
@@ -160,7 +160,7 @@ export class WinMainTabbarViewLogic extends Controller {
       const selectionsBefore = this.selections;
       let signedIn = false;
       try {
-        signedIn = await VAPassport.shared.login();
+        signedIn = await (await passport()).login();
       } catch (e) {
         console.warn("sign-in before the tab failed", e);
       }
