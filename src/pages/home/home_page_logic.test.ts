@@ -7,6 +7,8 @@ import { eventBus, type Subscription } from "../../framework/events/event_bus";
 import { VAEventNames } from "../../framework/events/event_names";
 import { overlayStore } from "../../framework/overlay/overlay";
 import { registry } from "../../framework/registry/registry";
+import { facilities } from "../../framework/registry/facilities";
+import { OptionalFacility } from "../optional_facilities";
 import { S } from "../../generated/l10n";
 import { VAUserInfo } from "../../net_req/models/va_user_info";
 import { setUpClient, type ClientEnv } from "../../net_req/testing/client_env";
@@ -409,6 +411,25 @@ describe("events", () => {
       expect(firstJP.ip).not.toBe(second.ip);
       expect([chosen.ip, chosen.city]).toEqual([firstJP.ip, firstJP.city]);
     } finally {
+      await S.load("en");
+    }
+  });
+
+  it("a language chosen while the start still waits for the upgrade check's code relabels the home", async () => {
+    registry.delete(HomePageLogic);
+    let settle!: () => void;
+    const settled = new Promise<void>((r) => (settle = r));
+    facilities.provide(OptionalFacility.latePieces, { fetchNow: () => settled, settled: () => settled });
+    const waiting = registry.put(HomePageLogic, { permanent: true });
+    await flush();
+    waiting.state.setStateText("label of the old language");
+    await S.load("de");
+    try {
+      await fire(VAEventNames.klocalLanguageStoreKey);
+      await vi.waitFor(() => expect(waiting.state.stateText).toBe(S.current.home_connect));
+    } finally {
+      settle();
+      facilities.reset();
       await S.load("en");
     }
   });

@@ -492,6 +492,12 @@ export class HomePageLogic extends Controller {
   }
 
   private async ready(): Promise<void> {
+    // First: a language chosen while the checks below wait (the upgrade check's code comes after the first page) relabels too.
+    this.subscriptions.push(
+      eventBus.on((event) => {
+        if (event === VAEventNames.klocalLanguageStoreKey) void this.onLanguageChanged().catch((e: unknown) => log("relabel failed", e));
+      }),
+    );
     void this._updateUserInfo().catch((e: unknown) => log("user update failed", e));
     if (!VAPlatform.isTV) {
       // The check's code comes once the first page takes input; what follows still waits for its answer.
@@ -506,11 +512,6 @@ export class HomePageLogic extends Controller {
       this.animTV(true);
       this.update();
     }
-    this.subscriptions.push(
-      eventBus.on((event) => {
-        if (event === VAEventNames.klocalLanguageStoreKey) void this.onLanguageChanged().catch((e: unknown) => log("relabel failed", e));
-      }),
-    );
     if (VASingBox.shared.desktopConnectVPNWhenAppStart) await this.switchOn();
   }
 
