@@ -22,9 +22,9 @@ const resolvedPrefix = "\0va-later-texts:";
 const staticImport = /(?:^|[\n;])\s*(?:import|export)\s+(?!type\s)(?:[^'"()]*?\sfrom\s*)?["']([^"']+)["']/g;
 const word = /[A-Za-z_][A-Za-z0-9_]*/g;
 
-function resolveModule(from: string, spec: string): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveModule(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
   }
