@@ -143,7 +143,8 @@ export class UpgradeService {
     runInAction(() => (this.isDialogShowing = true));
     let UpdateDialog: typeof import("../dialogs/update_dialog").UpdateDialog;
     try {
-      ({ UpdateDialog } = await import("../dialogs/update_dialog"));
+      // With the texts it shows: the check runs as the start's first page settles.
+      [{ UpdateDialog }] = await Promise.all([import("../dialogs/update_dialog"), S.whenComplete()]);
     } catch (e) {
       runInAction(() => (this.isDialogShowing = false));
       console.warn("the update dialog could not be loaded", e);

@@ -1,3 +1,4 @@
+import { S } from "../generated/l10n";
 import { VPNService } from "../vpn_serve/vpn_service";
 import { VAPlatform } from "../utils/va_platform";
 
@@ -13,7 +14,8 @@ import { VAPlatform } from "../utils/va_platform";
 export function registerOptionalFacilities(): void {
   // The scanner and its confirmation page are fetched when a sign-in request comes.
   VPNService.shared.openConfirmLogin = async (model) => {
-    const { VAScanQRCodeUtils } = await import("../pages/scan_qrcode/va_scan_qrcode_utils");
+    // A link can come as the app starts: the confirmation page waits for its texts too.
+    const [{ VAScanQRCodeUtils }] = await Promise.all([import("../pages/scan_qrcode/va_scan_qrcode_utils"), S.whenComplete()]);
     return VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   };
   // The desktop shell's channel is fetched with the desktop window, or here when the process ends first.

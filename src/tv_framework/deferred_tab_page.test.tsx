@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyRouteViews } from "../framework/navigation";
+import { lazyCodeHooks, lazyRouteViews } from "../framework/navigation";
 import { ControllerScope, currentScope, runInScope } from "../framework/registry/registry";
 import { deferredTabPage } from "./deferred_tab_page";
 import type { TvTabPage } from "./tv_tab_page";
@@ -50,6 +50,49 @@ describe("a tab page whose code comes later", () => {
     expect(screen.getByTestId("real-page")).toBeTruthy();
     expect(t.scopes).toEqual([scope]);
     expect(tab.remoteKey!("arrowDown")).toBe("done");
+  });
+
+  it("draws the page only once what code fetched late waits for (its texts) is here too", async () => {
+    let ready!: () => void;
+    const here = new Promise<void>((r) => (ready = r));
+    const restore = lazyCodeHooks.ready;
+    lazyCodeHooks.ready = () => here;
+    try {
+      const t = arriving();
+      const tab = deferredTabPage("options", t.load);
+      render(<tab.view />);
+      t.arrive();
+      await flush();
+      expect(screen.getByTestId("loading")).toBeTruthy();
+      ready();
+      await flush();
+      expect(screen.getByTestId("real-page")).toBeTruthy();
+    } finally {
+      lazyCodeHooks.ready = restore;
+    }
+  });
+
+  it("asks what late code waits for only once its code is here (code that waited for the first page)", async () => {
+    let held = true;
+    let ready!: () => void;
+    const here = new Promise<void>((r) => (ready = r));
+    const restore = lazyCodeHooks.ready;
+    lazyCodeHooks.ready = () => (held ? Promise.resolve() : here);
+    try {
+      const t = arriving();
+      const tab = deferredTabPage("options", t.load);
+      render(<tab.view />);
+      // The first page takes input, then the tab's code arrives: its texts are waited for.
+      held = false;
+      t.arrive();
+      await flush();
+      expect(screen.getByTestId("loading")).toBeTruthy();
+      ready();
+      await flush();
+      expect(screen.getByTestId("real-page")).toBeTruthy();
+    } finally {
+      lazyCodeHooks.ready = restore;
+    }
   });
 
   it("enters the page once it is on screen when Down came before its code", async () => {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { lazyRouteViews } from "../framework/navigation";
+import { lazyRouteViews, withLazyCodeReady } from "../framework/navigation";
 import { currentScope, runInScope } from "../framework/registry/registry";
 import type { ArrowKey } from "./tv_keys";
 import type { RemoteRowResult } from "./remote_key_routes";
@@ -19,11 +19,13 @@ type Arrived = { page?: TvTabPage; failed?: boolean };
  */
 export function deferredTabPage(name: string, load: () => Promise<() => TvTabPage>): TvTabPage {
   const scope = currentScope();
+  // Drawn only with its texts, as every page fetched after the first.
+  const loadReady = withLazyCodeReady(load);
   const arrived = observable.box<Arrived>({}, { deep: false });
   let enterOnArrival = false;
   const attempt = (): void => {
     runInAction(() => arrived.set({}));
-    load().then(
+    loadReady().then(
       (make) => {
         // The main page closed before the code came: nothing to make.
         if (scope?.isDisposed) return;

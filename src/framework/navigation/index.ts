@@ -16,4 +16,4 @@ export { defineRoute, type RouteDef, type RouteOptions, type RouteTransition } f
 export { Navigator, navigators, RouteEntry, TRANSITION_MS, visibleEntries, type NavigatorOptions, type RoutePhase } from "./navigator";
 export { backDispatcher, type BackLayer } from "./back_dispatcher";
 export { NavigatorView, useRoute, type NavigatorViewProps, type RouteContextValue } from "./navigator_view";
-export { isLazyRoute, lazyCodeHooks, lazyRoute, lazyRouteViews, lazyView, prefetchAfterFirstPage, prefetchRoutes, type LazyRouteDef, type Prefetchable } from "./lazy_route";
+export { isLazyRoute, lazyCodeHooks, lazyRoute, lazyRouteViews, withLazyCodeReady, lazyView, prefetchAfterFirstPage, prefetchRoutes, type LazyRouteDef, type Prefetchable } from "./lazy_route";

@@ -26,9 +26,17 @@ export const lazyRouteViews: { Loading: ComponentType; Failed: ComponentType<{ o
  */
 export const lazyCodeHooks: { ready: () => Promise<void> } = { ready: () => Promise.resolve() };
 
-/** `load`, settled once what `lazyCodeHooks` waits for is here too. */
-function withReady<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), lazyCodeHooks.ready()]).then(([v]) => v);
+/**
+ * `load`, settled once what `lazyCodeHooks` waits for is here too. Asked
+ * once the code is here: code that itself waited for the first page waits
+ * for what comes after it as well.
+ */
+export function withLazyCodeReady<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    const value = await load();
+    await lazyCodeHooks.ready();
+    return value;
+  };
 }
 
 /** A route whose page is a chunk of its own, fetched on first use or ahead of it. */
@@ -55,7 +63,7 @@ type PageView = { Component?: ComponentType; failed?: boolean };
  * a fetch that fails shows the shared error with a retry.
  */
 export function lazyRoute(name: string, load: () => Promise<RouteDef>, opts: RouteOptions = {}): LazyRouteDef {
-  const loader = onceLoader(withReady(load), (def) => {
+  const loader = onceLoader(withLazyCodeReady(load), (def) => {
     if (def.name !== name) throw new Error(`route table entry ${name} loaded the route ${def.name}`);
   });
   const prefetch = (): Promise<RouteDef> => loader.fetch();
@@ -119,7 +127,7 @@ export interface Prefetchable {
  * controllers, so nothing is lost by drawing it late.
  */
 export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & Prefetchable {
-  const loader = onceLoader(withReady(load));
+  const loader = onceLoader(withLazyCodeReady(load));
   const status = observable.box<"idle" | "loading" | "failed">("idle");
   const prefetch = (): Promise<ComponentType<P>> => {
     if (loader.value) return Promise.resolve(loader.value);

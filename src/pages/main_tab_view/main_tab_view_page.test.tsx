@@ -245,7 +245,8 @@ describe("the late pieces (Mine page, notices, prize draw, upgrade check) arrivi
     await act(async () => {});
     expect(registry.find(LateDraw).initial).toHaveBeenCalledTimes(1);
     expect(late.upgrade.listeners).toHaveLength(1);
-    expect(late.upgrade.service.checkUpgrade.mock.calls).toEqual([[false, false]]);
+    // The home's start takes the check up a few steps after the pieces settle.
+    await vi.waitFor(() => expect(late.upgrade.service.checkUpgrade.mock.calls).toEqual([[false, false]]));
     expect(mineDot()).toBeNull();
 
     await act(async () => late.upgrade.service.answer(true));
