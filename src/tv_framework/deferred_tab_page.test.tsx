@@ -52,28 +52,12 @@ describe("a tab page whose code comes later", () => {
     expect(tab.remoteKey!("arrowDown")).toBe("done");
   });
 
-  it("draws the page only once what code fetched late waits for (its texts) is here too", async () => {
-    let ready!: () => void;
-    const here = new Promise<void>((r) => (ready = r));
-    const restore = lazyCodeHooks.ready;
-    lazyCodeHooks.ready = () => here;
-    try {
-      const t = arriving();
-      const tab = deferredTabPage("options", t.load);
-      render(<tab.view />);
-      t.arrive();
-      await flush();
-      expect(screen.getByTestId("loading")).toBeTruthy();
-      ready();
-      await flush();
-      expect(screen.getByTestId("real-page")).toBeTruthy();
-    } finally {
-      lazyCodeHooks.ready = restore;
-    }
-  });
-
-  it("asks what late code waits for only once its code is here (code that waited for the first page)", async () => {
-    let held = true;
+  it.each([
+    ["the first page took input already", false],
+    // Code that itself waited for the first page: asked only once the code is here.
+    ["the first page takes input while the code is on its way", true],
+  ])("draws the page only once what late code waits for (its texts) is here too: %s", async (_label, heldAtFirst) => {
+    let held = heldAtFirst;
     let ready!: () => void;
     const here = new Promise<void>((r) => (ready = r));
     const restore = lazyCodeHooks.ready;
@@ -82,7 +66,6 @@ describe("a tab page whose code comes later", () => {
       const t = arriving();
       const tab = deferredTabPage("options", t.load);
       render(<tab.view />);
-      // The first page takes input, then the tab's code arrives: its texts are waited for.
       held = false;
       t.arrive();
       await flush();
