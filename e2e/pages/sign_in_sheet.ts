@@ -37,18 +37,22 @@ export class SignInSheet {
 
   /**
    * A signed-out start: the first requests that need an account are refused
-   * with 401, which asks for a sign-in of its own. Closes that sheet when it
-   * comes within `withinMs`, so a journey starts from the page beneath.
+   * with 401, each of which asks for a sign-in of its own (one refused after
+   * the sheet was closed asks again). Closes every sheet that comes within
+   * `withinMs` of the one before, so a journey starts from the page beneath.
    */
   async closeIfItOpens(withinMs = 3000): Promise<void> {
-    const opened = await this.view.waitFor({ state: "visible", timeout: withinMs }).then(
-      () => true,
-      () => false,
-    );
-    if (!opened) return;
-    await this.waitShown();
-    await this.page.keyboard.press("Escape");
-    await this.waitClosed();
+    for (;;) {
+      const opened = await this.view.waitFor({ state: "visible", timeout: withinMs }).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) return;
+      await this.waitShown();
+      await this.page.keyboard.press("Escape");
+      await this.waitClosed();
+      withinMs = Math.min(withinMs, 1500);
+    }
   }
 
   // ---- login page ----

@@ -46,7 +46,8 @@ describe("MyApp", () => {
     expect(app.lastElementChild?.hasAttribute("data-overlay-host")).toBe(true);
     // Signed out and without consent: only the page the splash will open is fetched while it runs.
     const loaded = (name: string) => Routes.routers.some((r) => r.name === name && isLazyRoute(r) && r.isLoaded);
-    await vi.waitFor(() => expect(loaded(likely)).toBe(true));
+    // A page's code is a module graph of its own here, transformed on first import: slow on a busy machine.
+    await vi.waitFor(() => expect(loaded(likely)).toBe(true), { timeout: 10_000 });
     expect(loaded(notYet)).toBe(false);
     if (tv) await tvChunksIn();
   });

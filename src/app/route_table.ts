@@ -1,5 +1,5 @@
 import { afterFirstPage } from "../framework/lifecycle/first_page_gate";
-import { lazyRoute, withLazyCodeReady, type Navigator, type RouteDef } from "../framework/navigation";
+import { lazyRoute, type Navigator, type RouteDef } from "../framework/navigation";
 import { facilities } from "../framework/registry/facilities";
 import { OptionalFacility, type LatePieces } from "../pages/optional_facilities";
 import { Routes } from "../pages/routes";
@@ -17,10 +17,8 @@ function withPieces<T>(page: Promise<T>, pieces: Promise<void>): Promise<T> {
  * chunk they share, fetched once the first page takes input, or at once when
  * a tap needs it. The pages take each piece up when it arrives.
  */
-// Registered only with their texts: the draw's label and the controllers' states are made from them.
-const mainViewFacilities = withLazyCodeReady(() => import("./main_view_facilities"));
 const mainViewPieces = onceLoader(() =>
-  mainViewFacilities().then((m) => {
+  import("./main_view_facilities").then((m) => {
     m.registerMainViewFacilities();
     return true;
   }),

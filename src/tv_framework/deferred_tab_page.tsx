@@ -19,8 +19,8 @@ type Arrived = { page?: TvTabPage; failed?: boolean };
  */
 export function deferredTabPage(name: string, load: () => Promise<() => TvTabPage>): TvTabPage {
   const scope = currentScope();
-  // Drawn only with its texts, as every page fetched after the first.
-  const loadReady = withLazyCodeReady(load);
+  // Drawn only with its texts, as every page fetched after the first; its code waits for the first page itself.
+  const loadReady = withLazyCodeReady(load, { afterLoad: true });
   const arrived = observable.box<Arrived>({}, { deep: false });
   let enterOnArrival = false;
   const attempt = (): void => {

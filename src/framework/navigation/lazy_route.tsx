@@ -27,16 +27,13 @@ export const lazyRouteViews: { Loading: ComponentType; Failed: ComponentType<{ o
 export const lazyCodeHooks: { ready: () => Promise<void> } = { ready: () => Promise.resolve() };
 
 /**
- * `load`, settled once what `lazyCodeHooks` waits for is here too. Asked
- * once the code is here: code that itself waited for the first page waits
- * for what comes after it as well.
+ * `load`, settled once what `lazyCodeHooks` waits for is here too (both
+ * fetched at once). `afterLoad`: asked only once the code is here, for code
+ * that itself waits for the first page.
  */
-export function withLazyCodeReady<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => {
-    const value = await load();
-    await lazyCodeHooks.ready();
-    return value;
-  };
+export function withLazyCodeReady<T>(load: () => Promise<T>, { afterLoad = false }: { afterLoad?: boolean } = {}): () => Promise<T> {
+  if (afterLoad) return () => load().then(async (value) => (await lazyCodeHooks.ready(), value));
+  return () => Promise.all([load(), lazyCodeHooks.ready()]).then(([v]) => v);
 }
 
 /** A route whose page is a chunk of its own, fetched on first use or ahead of it. */
