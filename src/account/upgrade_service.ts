@@ -144,7 +144,7 @@ export class UpgradeService {
     let UpdateDialog: typeof import("../dialogs/update_dialog").UpdateDialog;
     try {
       // With the texts it shows: the check runs as the start's first page settles.
-      [{ UpdateDialog }] = await Promise.all([import("../dialogs/update_dialog"), S.whenComplete()]);
+      ({ UpdateDialog } = await S.withTexts(import("../dialogs/update_dialog")));
     } catch (e) {
       runInAction(() => (this.isDialogShowing = false));
       console.warn("the update dialog could not be loaded", e);

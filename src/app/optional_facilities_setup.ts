@@ -15,7 +15,7 @@ export function registerOptionalFacilities(): void {
   // The scanner and its confirmation page are fetched when a sign-in request comes.
   VPNService.shared.openConfirmLogin = async (model) => {
     // A link can come as the app starts: the confirmation page waits for its texts too.
-    const [{ VAScanQRCodeUtils }] = await Promise.all([import("../pages/scan_qrcode/va_scan_qrcode_utils"), S.whenComplete()]);
+    const { VAScanQRCodeUtils } = await S.withTexts(import("../pages/scan_qrcode/va_scan_qrcode_utils"));
     return VAScanQRCodeUtils.shared.show({ conifrmPage: true, model });
   };
   // The desktop shell's channel is fetched with the desktop window, or here when the process ends first.

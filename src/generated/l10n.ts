@@ -140,6 +140,11 @@ export class S {
     return name === undefined ? Promise.resolve() : wholeTable(name);
   }
 
+  /** `code` (a chunk fetched after the start), settled once the current language's texts are whole too. */
+  static withTexts<T>(code: Promise<T>): Promise<T> {
+    return Promise.all([code, S.whenComplete()]).then(([m]) => m);
+  }
+
   /** The current message locale name, e.g. "zh_CN". */
   static get localeName(): string {
     return currentMessageLocale();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl } from "../configs/va_images";
+import { onceLoader } from "../platform/once_loader";
 import type { ImageFit } from "./cached_network_image";
 import { cssVars } from "../framework/screen/screen";
 import { cx } from "../framework/screen/cx";
@@ -27,28 +28,15 @@ export function VAImage(props: VAImageProps) {
 // Most pictures come from the bundle: the network's view and its image cache
 // are a chunk of their own, fetched when the first address is shown.
 type NetworkImageModule = typeof import("./cached_network_image");
-let networkImageModule: NetworkImageModule | undefined;
-let networkImageLoad: Promise<NetworkImageModule> | undefined;
-
-function loadNetworkImage(): Promise<NetworkImageModule> {
-  networkImageLoad ??= import("./cached_network_image").then(
-    (m) => (networkImageModule = m),
-    (e: unknown) => {
-      // Forgotten, so that the next picture tries the download again.
-      networkImageLoad = undefined;
-      throw e;
-    },
-  );
-  return networkImageLoad;
-}
+const networkImage = onceLoader<NetworkImageModule>(() => import("./cached_network_image"));
 
 function NetworkImage(props: VAImageProps) {
   const { src, ...rest } = props;
-  const [loaded, setLoaded] = useState<NetworkImageModule | "failed" | undefined>(networkImageModule);
+  const [loaded, setLoaded] = useState<NetworkImageModule | "failed" | undefined>(networkImage.value);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadNetworkImage().then(
+    networkImage.fetch().then(
       (m) => live && setLoaded(m),
       (e: unknown) => {
         console.warn("the image view could not be loaded:", e);

@@ -24,8 +24,8 @@ import { RowScrollController } from "./row_scroll_controller";
 
 /** The home's dialogs: a chunk of their own, fetched when one first opens (with the texts they show). */
 function withDialogs(open: (m: typeof import("./tv_home_dialogs")) => void): void {
-  Promise.all([import("./tv_home_dialogs"), S.whenComplete()]).then(
-    ([m]) => open(m),
+  S.withTexts(import("./tv_home_dialogs")).then(
+    open,
     (e: unknown) => console.error("the home's dialog could not be loaded:", e),
   );
 }

@@ -185,7 +185,7 @@ export class HomePageLogic extends Controller {
     this.setSlot(d);
     let dialogs: typeof HomeDialogs;
     try {
-      [dialogs] = await Promise.all([import("./home_dialogs"), S.whenComplete()]);
+      dialogs = await S.withTexts(import("./home_dialogs"));
     } catch (e) {
       log("home dialog could not be loaded", e);
       this.freeSlot(d);

@@ -326,7 +326,7 @@ export class NodeListLogic extends Controller {
       return;
     }
     // The question's code and texts are fetched when it is first asked.
-    const [{ VADialogSwitchGlobal }] = await Promise.all([import("./va_dialog_switch_global"), S.whenComplete()]);
+    const { VADialogSwitchGlobal } = await S.withTexts(import("./va_dialog_switch_global"));
     await VADialogSwitchGlobal.show({
       onConfirm: async () => {
         runInAction(() => (this.state.modeIndex = 1));
